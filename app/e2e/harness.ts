@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/src/app';
+import { readSettings } from '../../server/src/settings';
+
+export const DEMO_PASSWORD = 'demo-pass-1';
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const found = candidates.find((p) => fs.existsSync(p));
+  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+export interface Road {
+  url: string;
+  app: FastifyInstance;
+  /** SMS codes the server sent, newest last. */
+  sms: Array<{ phone: string; code: string }>;
+  /** A new phone-sized page (375×812, touch, zh-CN, Asia/Shanghai) with its own storage. */
+  page(): Promise<Page>;
+}
+
+/**
+ * Starts the reference server on a fresh demo database serving the built client, and one headless
+ * Chromium, for the tests of one file. A failing test leaves a screenshot under test-results/.
+ */
+export function useRoad(): Road {
+  let browser: Browser;
+  let app: FastifyInstance;
+  let dataDir: string;
+  const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
+  const road = { sms: [] as Road['sms'] } as Road;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-e2e-'));
+    app = await buildApp({
+      settings: {
+        ...readSettings({}),
+        dataDir,
+        port: 0,
+        demo: true,
+        demoPassword: DEMO_PASSWORD,
+        clientDir: path.resolve('dist'),
+        logRequests: false,
+      },
+      sms: { send: (phone, code) => void road.sms.push({ phone, code }) },
+    });
+    road.url = await app.listen({ host: '127.0.0.1', port: 0 });
+    road.app = app;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  road.page = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      baseURL: road.url,
+      serviceWorkers: 'block',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    pages.push(page);
+    page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+    onTestFailed(async ({ task }) => {
+      fs.mkdirSync('test-results', { recursive: true });
+      const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
+      await page.screenshot({ path: `test-results/${name}.png` }).catch(() => {});
+    });
+    return page;
+  };
+
+  return road;
+}

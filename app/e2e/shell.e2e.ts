@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { useRoad } from './harness';
+
+const road = useRoad();
+
+describe('the main shell', () => {
+  it('opens on 发现 with five items, switches tabs, and sends a logged-out composer to login', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    for (const label of ['首页', '发现', '发布', '悬赏', '我的']) await expect(bar.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
+    const current = () => bar.locator('[aria-current="page"]').getAttribute('data-tab');
+    expect(await current()).toBe('find');
+    expect(await bar.locator('[data-tab="find"] img').getAttribute('src')).toBe('static/tarbar/findcurrent.svg');
+
+    for (const [label, key] of [['首页', 'home'], ['悬赏', 'reward'], ['我的', 'mine'], ['发现', 'find']] as const) {
+      await bar.getByText(label, { exact: true }).click();
+      expect(await current()).toBe(key);
+    }
+
+    const publish = bar.getByRole('button', { name: '发布' });
+    await publish.click();
+    expect(await publish.getAttribute('aria-expanded')).toBe('true');
+    await publish.click();
+    expect(await publish.getAttribute('aria-expanded')).toBe('false');
+
+    await publish.click();
+    await page.getByRole('button', { name: '发帖子' }).click();
+    await page.waitForURL(/#\/pages\/login\/login$/);
+    await page.goBack();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    expect(await page.locator('section[data-route="pages/index/index"]').isVisible()).toBe(true);
+    // the menu closed itself a second after the entry was tapped
+    await page.waitForFunction(() => document.querySelector('[aria-expanded]')?.getAttribute('aria-expanded') === 'false');
+  });
+
+  it('opens a route named in the address directly, and its back step meets a fresh shell', async () => {
+    const page = await road.page();
+    await page.goto('/#/pages/mine/about');
+    await expect(page.locator('section[data-route="pages/mine/about"]').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    expect(await page.getByRole('navigation', { name: '主导航' }).isVisible()).toBe(true);
+  });
+});

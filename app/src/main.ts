@@ -1,0 +1,41 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { createApi } from './core/api';
+import { DEPS } from './core/bind';
+import { makeConfig } from './core/config';
+import { formattime } from './core/formattime';
+import { PageStack } from './core/pagestack';
+import type { AppDeps } from './core/screen';
+import { createBrowserPlatform } from './platform/browser';
+import { mirrorInHistory } from './platform/browser/history';
+import { useOrgStore } from './store/module/org';
+import { useRewardStore } from './store/module/reward';
+import { useWordStore } from './store/module/word';
+import './styles/base.css';
+
+const stack = new PageStack();
+const platform = createBrowserPlatform(stack);
+const config = makeConfig(import.meta.env, location.origin);
+const app = createApp(App, { stack });
+
+// 1. the relative-time filter, for every screen's template
+app.config.globalProperties.$formattime = formattime;
+
+// 2. the shared store with its root and the modules word, org and reward
+const pinia = createPinia();
+app.use(pinia);
+useWordStore(pinia);
+useOrgStore(pinia);
+useRewardStore(pinia);
+
+// 3–4. screens reach the configuration, the API client and the platform through the app's dependencies
+const deps: AppDeps = { platform, api: createApi(platform, config), config, pinia };
+app.provide(DEPS, deps);
+
+// 5. the application object: on launch, an update check that nothing waits for
+platform.updates.check().catch((err) => console.debug('update check failed', err));
+
+// 6. the entry route (or the screen a shared link names), mirrored in the address
+mirrorInHistory(stack);
+app.mount('#app');

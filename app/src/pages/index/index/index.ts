@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import type { FeedPost } from '@contract/records';
+import { pageRows } from '@/core/envelope';
+import type { ScreenContext } from '@/core/screen';
+import { loginGate } from '@/core/session';
+import { splitFeedPictures } from '@/pages/home/feed';
+
+export type TabKey = 'home' | 'find' | 'reward' | 'mine';
+
+export const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
+  { key: 'home', label: '首页' },
+  { key: 'find', label: '发现' },
+  { key: 'reward', label: '悬赏' },
+  { key: 'mine', label: '我的' },
+];
+
+export interface MenuEntry {
+  label: string;
+  icon: string;
+  /** The composer it opens behind the login gate; none for "待开发". */
+  route?: string;
+}
+
+export const MENU: ReadonlyArray<MenuEntry> = [
+  { label: '发生活', icon: 'static/release/life.svg', route: 'pages/release/index' },
+  { label: '发帖子', icon: 'static/release/thread.svg', route: 'pages/tiezi/post' },
+  { label: '发悬赏', icon: 'static/release/reward.svg', route: 'pages/reward/relase' },
+  { label: '待开发', icon: 'static/release/more.svg' },
+];
+
+export const MENU_CLOSE_DELAY = 1000;
+
+/** The main shell: the current tab, the publish menu, and the home feed's rows and page counter. */
+export function createShell(ctx: ScreenContext) {
+  const { platform, api, timers } = ctx;
+  const state = reactive({
+    PageCur: 'find' as TabKey,
+    lm: false,
+    homedata: [] as FeedPost[],
+    homepage: 1,
+    topp: 0,
+  });
+  let nextPageOut = false;
+
+  return {
+    state,
+    /** A tab item: close the menu and make the tab current. */
+    NavChange(key: TabKey) {
+      state.lm = false;
+      state.PageCur = key;
+    },
+    /** The round "发布" item opens or closes the menu. */
+    togglePublish() {
+      state.lm = !state.lm;
+    },
+    /** A menu entry: behind the login gate, open its composer; the menu closes a second later either way. */
+    openMenuEntry(entry: MenuEntry) {
+      if (!entry.route) return;
+      if (loginGate(platform.storage, platform.nav)) platform.nav.navigateTo(entry.route);
+      timers.after(MENU_CLOSE_DELAY, () => {
+        state.lm = false;
+      });
+    },
+    onPageScroll(top: number) {
+      state.topp = top;
+    },
+    /** On the 首页 tab, the next feed page is appended; one request at a time. */
+    async onReachBottom() {
+      if (state.PageCur !== 'home' || nextPageOut) return;
+      nextPageOut = true;
+      const reply = await api.direct('/api/v1.Lumo/ftshow', { method: 'GET', data: { page: state.homepage + 1 } });
+      nextPageOut = false;
+      if (!reply) return;
+      const rows = splitFeedPictures(pageRows<FeedPost>(reply.data));
+      state.homepage = state.homepage + 1;
+      state.homedata = [...state.homedata, ...rows];
+    },
+    /** From the home feed: its page counter. */
+    getChild1(page: number) {
+      state.homepage = page;
+    },
+    /** From the home feed: its rows. */
+    getChild2(rows: FeedPost[]) {
+      state.homedata = rows;
+    },
+  };
+}
+
+export type Shell = ReturnType<typeof createShell>;

@@ -1,0 +1,72 @@
+import type { PageStack } from '@/core/pagestack';
+
+const hashUrl = () => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+const href = (url: string) => `#/${url}`;
+
+/**
+ * Mirrors the page stack in the address, so the browser's back button goes back and a shared link
+ * opens its screen. History operations are applied one after another: a back step waits for its
+ * popstate before a following push may touch the history.
+ */
+export function mirrorInHistory(stack: PageStack): void {
+  const queue: Array<() => Promise<void> | void> = [];
+  let draining = false;
+  let awaitingPop: (() => void) | null = null;
+
+  const drain = async () => {
+    if (draining) return;
+    draining = true;
+    while (queue.length) await queue.shift()!();
+    draining = false;
+  };
+  const run = (op: () => Promise<void> | void) => {
+    queue.push(op);
+    void drain();
+  };
+  const back = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        awaitingPop = null;
+        clearTimeout(fallback);
+        resolve();
+      };
+      // a browser that has nothing to go back to sends no popstate
+      const fallback = setTimeout(done, 400);
+      awaitingPop = done;
+      history.back();
+    });
+
+  stack.start(hashUrl());
+  history.replaceState({ depth: 1 }, '', href(stack.top!.url));
+
+  stack.onChange = (change) => {
+    switch (change.kind) {
+      case 'push':
+        run(() => history.pushState({ depth: change.depth }, '', href(change.entry.url)));
+        break;
+      case 'replace':
+        run(() => history.replaceState({ depth: change.depth }, '', href(change.entry.url)));
+        break;
+      case 'pop':
+        run(back);
+        break;
+      case 'exit':
+        run(() => history.back());
+        break;
+    }
+  };
+
+  window.addEventListener('popstate', (event) => {
+    if (awaitingPop) {
+      awaitingPop();
+      return;
+    }
+    const depth = (event.state as { depth?: number } | null)?.depth;
+    if (typeof depth === 'number') {
+      stack.syncTo(depth, hashUrl());
+    } else {
+      // an address typed by hand opens its screen on top
+      stack.navigateTo(hashUrl());
+    }
+  });
+}

@@ -1,0 +1,43 @@
+import type { Navigation, Platform } from '../platform';
+import { browserHttp } from './http';
+import { browserPictures } from './pictures';
+import { browserShare } from './share';
+import { browserStorage } from './storage';
+import { browserUi } from './ui';
+import { checkForUpdate } from './updates';
+
+function randomCode(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function createBrowserPlatform(nav: Navigation): Platform {
+  return {
+    nav,
+    ui: browserUi,
+    storage: browserStorage,
+    http: browserHttp,
+    pictures: browserPictures,
+    clipboard: { write: (text) => navigator.clipboard.writeText(text) },
+    phone: {
+      call(number) {
+        location.href = `tel:${encodeURIComponent(number)}`;
+      },
+    },
+    share: browserShare,
+    updates: {
+      check: () => checkForUpdate((content) => browserUi.confirm({ title: '更新提示', content })),
+    },
+    // stands in for the phone platform's account login: a random one-time code the reference server accepts once
+    account: { login: async () => ({ code: randomCode() }) },
+    screen: {
+      width: () => window.innerWidth,
+      height: () => window.innerHeight,
+      onResize(listener) {
+        window.addEventListener('resize', listener);
+        return () => window.removeEventListener('resize', listener);
+      },
+    },
+    clock: { now: () => Date.now() },
+  };
+}

@@ -1,0 +1,15 @@
+/**
+ * The app-update check: asks the service worker for a newer version and, when one is waiting,
+ * offers a reload. Nothing waits for it and a failure changes nothing.
+ */
+export async function checkForUpdate(confirm: (text: string) => Promise<boolean>): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const reg = await navigator.serviceWorker.register('./sw.js');
+  await reg.update();
+  const waiting = reg.waiting;
+  if (!waiting || !navigator.serviceWorker.controller) return;
+  if (await confirm('新版本已准备好，是否重新加载？')) {
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    waiting.postMessage('skipWaiting');
+  }
+}

@@ -1,0 +1,124 @@
+/**
+ * Everything the screens need from the phone, behind one interface: a browser implementation
+ * for the app and a recording fake for view-model tests.
+ */
+
+export type Query = Record<string, string>;
+
+export interface Navigation {
+  /** Push a screen, e.g. `pages/qlbbs/ltdetail?id=42`. */
+  navigateTo(url: string): void;
+  /** Replace the top screen. */
+  redirectTo(url: string): void;
+  /** Pop the top screen (a lone deep-linked screen is replaced by a fresh main shell). */
+  navigateBack(): void;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** `success` (the default) shows the tick; `none` is text only. */
+  icon?: 'success' | 'none';
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface ConfirmOptions {
+  title: string;
+  content: string;
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export interface Storage {
+  /** A missing key reads as empty text. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  /** Deferred write: a reader before it completes sees the previous value. */
+  setLater(key: string, value: unknown): Promise<void>;
+  clear(): void;
+}
+
+export type Fields = Record<string, unknown>;
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  data?: Fields;
+  header?: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpReply {
+  /** The body parsed from JSON, or the raw text when it is not JSON. */
+  data: unknown;
+  status: number;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local picture path handed out by the chooser. */
+  filePath: string;
+  /** The multipart part name. */
+  name: string;
+  timeout: number;
+  onProgress?(percent: number): void;
+}
+
+export interface Http {
+  /** Rejects only when no reply arrives (network failure, time-out). */
+  request(req: HttpRequest): Promise<HttpReply>;
+  upload(req: UploadRequest): Promise<HttpReply>;
+}
+
+export type PictureSource = 'album' | 'camera';
+
+export interface Pictures {
+  /** Local paths of the picked, compressed pictures; empty when the user cancels. */
+  choose(options: { count: number; sources: PictureSource[] }): Promise<string[]>;
+  preview(options: { urls: string[]; current: number }): void;
+}
+
+export interface SharePayload {
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
+  /** The companion app's identifier and the in-app route the share opens. */
+  appId: string;
+  path: string;
+}
+
+export interface ShareHandle {
+  close(): void;
+}
+
+export interface Share {
+  open(payload: SharePayload, done: () => void): ShareHandle;
+}
+
+export interface Platform {
+  nav: Navigation;
+  ui: Ui;
+  storage: Storage;
+  http: Http;
+  pictures: Pictures;
+  clipboard: { write(text: string): Promise<void> };
+  phone: { call(number: string): void };
+  share: Share;
+  /** The app-update service: one check, nothing waits for it. */
+  updates: { check(): Promise<void> };
+  /** The phone platform's account login: yields a one-time login code. */
+  account: { login(): Promise<{ code: string }> };
+  screen: {
+    width(): number;
+    height(): number;
+    onResize(listener: () => void): () => void;
+  };
+  clock: { now(): number };
+}

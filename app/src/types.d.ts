@@ -1,0 +1,7 @@
+import type { formattime } from './core/formattime';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $formattime: typeof formattime;
+  }
+}

@@ -1,0 +1,38 @@
+/** Records as the server sends them; fields the client reads. Every field may be missing in a faulty reply. */
+
+export interface BoardRecord {
+  id: number;
+  name: string;
+}
+
+export interface FeedPost {
+  id: number;
+  userhead: string;
+  sex: number;
+  username: string;
+  create_time: number;
+  content: string;
+  type: 0 | 1 | 2;
+  imgUrls: string | string[];
+  len?: number;
+  cnam?: string;
+  ccontent?: string;
+  commentnum: number;
+  look: number;
+  flag: boolean;
+  ding: number;
+}
+
+export interface ThreadSummary {
+  id: number;
+  name: string;
+  cate_id: number;
+  userhead: string;
+  username: string;
+  update_time: number;
+  title: string;
+  description: string;
+  img: string[];
+  view: number;
+  reply: number;
+}

@@ -1,0 +1,105 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fs from 'node:fs';
+import path from 'node:path';
+import { openDb, type Db } from './db';
+import { seedDemo } from './db/seed';
+import { fail } from './http/envelope';
+import { InputError } from './http/fields';
+import { absolute } from './http/urls';
+import { apiRoutes } from './routes';
+import { redactUrl } from './security/redact';
+import { consoleSms, silentSms, type SmsSender } from './security/sms';
+import { userIdFromToken } from './security/tokens';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    sms: SmsSender;
+    /** The logged-in user behind a session token, or null. */
+    userId(token: unknown): number | null;
+    /** A stored relative picture path as an absolute address for this request. */
+    abs(req: FastifyRequest, path: string): string;
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  sms?: SmsSender;
+  /** Write log lines here instead of stdout (tests read them to check redaction). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+/** Builds the reference API server on the database in `settings.dataDir`; `main.ts` only listens. */
+export async function buildApp({ settings, sms, logStream }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          stream: logStream,
+          // request lines never carry tokens, passwords or codes, not even in a query string
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const { db, isNew } = openDb(path.join(settings.dataDir, 'qinglan.db'));
+  if (isNew && settings.demo) await seedDemo(db, settings);
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('sms', sms ?? (settings.demo ? consoleSms : silentSms));
+  app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
+  app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
+  app.addHook('onClose', async () => db.close());
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof InputError) return reply.status(400).send(fail(err.message, 400));
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send(fail('请求内容过大', 413));
+    if (status === 429) return reply.status(429).send(fail('操作过于频繁，请稍后再试', 429));
+    if (status >= 400 && status < 500) return reply.status(status).send(fail('请求格式错误', status));
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.status(500).send(fail('服务器错误，请稍后再试', 500));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
+  await app.register(apiRoutes);
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  if (fs.existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      preCompressed: true,
+      decorateReply: false,
+      setHeaders(res, file) {
+        // hashed bundle files never change; the page, manifest and service worker must be revalidated
+        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+  return app;
+}

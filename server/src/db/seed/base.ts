@@ -1,0 +1,62 @@
+import type { Db } from '../index';
+import { hashPassword } from '../../security/passwords';
+import { seededRandom } from './random';
+
+export const DEMO_USERS = [
+  { phone: '13800000001', username: '青岚小助手', sex: 2, signature: '欢迎来到青岚论坛' },
+  { phone: '13800000002', username: '岚东老张', sex: 1, signature: '老青岚人，爱拍照' },
+  { phone: '13800000003', username: '湖畔的猫', sex: 2, signature: '喜欢湖边散步' },
+  { phone: '13800000004', username: '骑行的阿杰', sex: 1, signature: '周末骑行约起来' },
+  { phone: '13800000005', username: '南城小吃家', sex: 2, signature: '带你吃遍南城' },
+  { phone: '13800000006', username: '北山摄影师', sex: 1, signature: '' },
+] as const;
+
+export const DEMO_BOARDS = ['青岚杂谈', '美食天地', '二手交易', '租房信息', '亲子教育', '运动户外', '摄影分享', '求职招聘'];
+
+const TITLES = [
+  '周末去北山看日出，分享几张照片', '岚东新开的早餐店怎么样？', '出一辆九成新的自行车', '求推荐靠谱的装修师傅',
+  '孩子幼儿园怎么选，大家有经验吗', '湖畔夜跑群招人啦', '南城老街的糖水铺子还在吗', '地铁三号线什么时候通车',
+  '小区停车难，大家怎么解决的', '分享一条城市骑行路线', '青岚图书馆周末人多吗', '求租岚西两室一厅',
+];
+
+const PARAGRAPHS = [
+  '最近天气不错，约了几个朋友一起出门走走，沿着湖边一路走到了老码头，风景比想象中还要好。',
+  '大家有什么好的建议欢迎在下面留言，我会一一回复。也欢迎私信交流，互相帮助才是论坛的意义。',
+  '具体情况是这样的：上个月搬到这边，发现周围配套还不太完善，想问问老住户们平时都去哪里买菜、看病、带孩子玩。',
+  '顺便说一句，周边的公交线路这两年改了不少，出门前最好先查一下，不然容易白等。',
+];
+
+/** Users, boards, threads and feed posts: what the shell and the 发现 tab show on a first start. */
+export async function seedBase(db: Db, password: string): Promise<void> {
+  const rnd = seededRandom(20261223);
+  const now = Math.floor(Date.now() / 1000);
+  const hash = await hashPassword(password);
+
+  const addUser = db.prepare(
+    'INSERT INTO users (phone, username, userhead, sex, signature, password_hash, likes, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  DEMO_USERS.forEach((u, i) => addUser.run(u.phone, u.username, `/seed/avatar/${i + 1}.svg`, u.sex, u.signature, hash, rnd.int(0, 300), rnd.int(0, 500), now - 86400 * 200));
+
+  const addBoard = db.prepare('INSERT INTO boards (name, sort) VALUES (?, ?)');
+  DEMO_BOARDS.forEach((name, i) => addBoard.run(name, i));
+
+  const addThread = db.prepare(
+    `INSERT INTO threads (board_id, user_id, title, description, content, img, view, reply, praise, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+  );
+  for (let i = 0; i < 48; i++) {
+    const title = `${TITLES[i % TITLES.length]}${i >= TITLES.length ? `（${Math.floor(i / TITLES.length) + 1}）` : ''}`;
+    const paras = Array.from({ length: rnd.int(1, 4) }, () => rnd.pick(PARAGRAPHS));
+    const pictures = Array.from({ length: i % 3 === 0 ? rnd.int(1, 6) : 0 }, (_, k) => `/seed/photo/${i * 10 + k}.svg`);
+    const content = paras.map((p) => `<p>${p}</p>`).join('') + pictures.map((p) => `<p><img src="${p}"></p>`).join('');
+    const time = now - i * 5400 - rnd.int(0, 3000);
+    addThread.run((i % DEMO_BOARDS.length) + 1, (i % DEMO_USERS.length) + 1, title, paras.join(''), content, JSON.stringify(pictures), rnd.int(10, 2000), rnd.int(0, 80), time, time);
+  }
+
+  const addPost = db.prepare('INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  for (let i = 0; i < 36; i++) {
+    const type = i % 3;
+    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => `/seed/photo/${500 + i * 10 + k}.svg`) : [`/seed/photo/${500 + i * 10}.svg`];
+    addPost.run((i % DEMO_USERS.length) + 1, rnd.pick(PARAGRAPHS), type, pictures.join('|'), type === 0 ? 100 : rnd.int(40, 90), rnd.int(5, 900), rnd.int(0, 120), now - i * 3600 - rnd.int(0, 1800));
+  }
+}

@@ -1,0 +1,35 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+
+/** A new random token (32 bytes, base64url); only its hash is stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+/** Starts a session for `userId` and returns its token. */
+export function createSession(db: Db, userId: number, ttlSeconds: number): string {
+  const token = newToken();
+  const t = now();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, t, t + ttlSeconds);
+  return token;
+}
+
+/** The user id behind a token, or null for an empty, unknown or expired token. */
+export function userIdFromToken(db: Db, token: unknown): number | null {
+  if (typeof token !== 'string' || token === '' || token.length > 200) return null;
+  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now()) as
+    | { user_id: number }
+    | undefined;
+  return row?.user_id ?? null;
+}
+
+/** Ends every session of a user (after a password change). */
+export function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}

@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+/** Server settings, read from the environment. */
+export interface Settings {
+  host: string;
+  /** 0 picks any free port. */
+  port: number;
+  /** Holds the database file and the uploads folder. */
+  dataDir: string;
+  /** Seed demo data into a new database, and print SMS codes to the console. */
+  demo: boolean;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** The built client to serve, when present. */
+  clientDir: string;
+  /** Public base address of the server, used in picture addresses; defaults to the address it listens on. */
+  publicUrl?: string;
+  /** Session lifetime in seconds. */
+  sessionTtl: number;
+  /** Log requests (with secrets redacted). */
+  logRequests: boolean;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? 8080);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    dataDir: path.resolve(env.QL_DATA_DIR || './data'),
+    demo: env.QL_DEMO === '1' || env.QL_DEMO === 'true',
+    demoPassword: env.QL_DEMO_PASSWORD || 'qinglan123',
+    clientDir: path.resolve(env.QL_CLIENT_DIR || './dist'),
+    publicUrl: env.QL_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
+    logRequests: env.QL_LOG !== '0',
+  };
+}

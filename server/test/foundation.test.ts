@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+describe('board catalogue', () => {
+  it('lists the boards in their order with id and name', async () => {
+    const body = await s.get('/api/v1.Forum/getcolum');
+    expect(body.code).toBe(200);
+    expect(body.data.length).toBeGreaterThanOrEqual(6);
+    expect(body.data[0]).toEqual({ id: 1, name: '青岚杂谈' });
+  });
+});
+
+describe('home feed pages', () => {
+  it('answers a page record whose type 0 posts join absolute picture addresses with "|"', async () => {
+    const body = await s.get('/api/v1.Lumo/ftshow', { page: 1 });
+    expect(body.code).toBe(200);
+    expect(body.data.total).toBe(36);
+    expect(body.data.data).toHaveLength(10);
+    const several = body.data.data.find((p: any) => p.type === 0);
+    for (const url of several.imgUrls.split('|')) expect(url).toMatch(new RegExp(`^${s.url}/seed/photo/\\d+\\.svg$`));
+    expect(body.data.data[0]).toMatchObject({ cnam: '', commentnum: 0, flag: false });
+  });
+
+  it('gives an empty page past the end', async () => {
+    const body = await s.get('/api/v1.Lumo/ftshow', { page: 9 });
+    expect(body.data.data).toEqual([]);
+  });
+
+  it.each([['abc'], ['0'], ['-1'], ['1.5']])('refuses page %s with a non-success envelope', async (page) => {
+    const body = await s.get('/api/v1.Lumo/ftshow', { page });
+    expect(body.code).not.toBe(200);
+    expect(body.msg).toBe('参数错误');
+  });
+});
+
+describe('bad input', () => {
+  it('answers malformed JSON and unknown endpoints with an envelope, never a stack trace', async () => {
+    const res = await fetch(`${s.url}/api/v1.Lumo/ftshow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{bad' });
+    const body = await res.json();
+    expect(body).toMatchObject({ code: 400, data: null });
+    expect(JSON.stringify(body)).not.toMatch(/at .*\.ts/);
+    expect(await s.get('/api/v1.Nope/none')).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+
+  it('refuses a body over the size bound', async () => {
+    const res = await fetch(`${s.url}/api/v1.Forum/getcolum`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }),
+    });
+    expect((await res.json()).code).toBe(413);
+  });
+});
+
+describe('demo pictures', () => {
+  it('are served as SVG with nosniff', async () => {
+    const res = await fetch(`${s.url}/seed/photo/3.svg`);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { readSettings, type Settings } from '../src/settings';
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  /** Codes the server sent by SMS, newest last. */
+  sms: Array<{ phone: string; code: string }>;
+  /** Every log line written so far. */
+  logs(): string;
+  get(pathname: string, query?: Record<string, unknown>): Promise<any>;
+  post(pathname: string, body?: unknown): Promise<any>;
+  close(): Promise<void>;
+}
+
+/** A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. */
+export async function startServer(options: { demo?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-test-'));
+  const settings: Settings = {
+    ...readSettings({}),
+    dataDir,
+    port: 0,
+    demo: options.demo ?? true,
+    demoPassword: 'demo-pass-1',
+    clientDir: path.join(dataDir, 'no-client'),
+    logRequests: true,
+    ...options.settings,
+  };
+  const sms: TestServer['sms'] = [];
+  const logStream = new PassThrough();
+  let logText = '';
+  logStream.on('data', (chunk) => (logText += chunk.toString()));
+  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }) }, logStream });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const json = async (res: Response) => {
+    const text = await res.text();
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  };
+  return {
+    app,
+    url,
+    sms,
+    logs: () => logText,
+    async get(pathname, query = {}) {
+      const qs = new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]));
+      const q = qs.toString();
+      return json(await fetch(`${url}${pathname}${q ? `?${q}` : ''}`));
+    },
+    async post(pathname, body = {}) {
+      return json(await fetch(`${url}${pathname}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
