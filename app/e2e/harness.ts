@@ -6,6 +6,7 @@ import { afterAll, beforeAll, onTestFailed } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
+import { createSession } from '../../server/src/security/tokens';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -23,6 +24,8 @@ export interface Road {
   sms: Array<{ phone: string; code: string }>;
   /** A new phone-sized page (375×812, touch, zh-CN, Asia/Shanghai) with its own storage. */
   page(): Promise<Page>;
+  /** Logs a demo user in on `page` before its scripts run: a real session token in `openid`, `isLogin` true. */
+  loginAs(page: Page, phone?: string): Promise<string>;
 }
 
 /**
@@ -86,6 +89,19 @@ export function useRoad(): Road {
       await page.screenshot({ path: `test-results/${name}.png` }).catch(() => {});
     });
     return page;
+  };
+
+  road.loginAs = async (page, phone = '13800000002') => {
+    const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    if (!user) throw new Error(`no demo user ${phone}`);
+    const token = createSession(app.db, user.id, 3600);
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('openid')) {
+        localStorage.setItem('openid', JSON.stringify(t));
+        localStorage.setItem('isLogin', 'true');
+      }
+    }, token);
+    return token;
   };
 
   return road;

@@ -8,6 +8,7 @@ describe('the main shell', () => {
     const page = await road.page();
     await page.goto('/');
     const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.waitFor();
     for (const label of ['首页', '发现', '发布', '悬赏', '我的']) await expect(bar.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
     const current = () => bar.locator('[aria-current="page"]').getAttribute('data-tab');
     expect(await current()).toBe('find');
@@ -29,7 +30,7 @@ describe('the main shell', () => {
     await page.waitForURL(/#\/pages\/login\/login$/);
     await page.goBack();
     await page.waitForURL(/#\/pages\/index\/index$/);
-    expect(await page.locator('section[data-route="pages/index/index"]').isVisible()).toBe(true);
+    await page.locator('section[data-route="pages/index/index"]').waitFor();
     // the menu closed itself a second after the entry was tapped
     await page.waitForFunction(() => document.querySelector('[aria-expanded]')?.getAttribute('aria-expanded') === 'false');
   });
@@ -37,9 +38,9 @@ describe('the main shell', () => {
   it('opens a route named in the address directly, and its back step meets a fresh shell', async () => {
     const page = await road.page();
     await page.goto('/#/pages/mine/about');
-    await expect(page.locator('section[data-route="pages/mine/about"]').isVisible()).resolves.toBe(true);
+    await page.locator('section[data-route="pages/mine/about"]').getByText('关于我们').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/#\/pages\/index\/index$/);
-    expect(await page.getByRole('navigation', { name: '主导航' }).isVisible()).toBe(true);
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
   });
 });

@@ -12,7 +12,7 @@ export interface RouteInfo {
   reachBottom: number;
   /** The page itself does not scroll: its lists scroll inside it. */
   fixed: boolean;
-  load: () => Promise<{ default: Component }>;
+  load: () => Promise<Component | { default: Component }>;
 }
 
 export const ENTRY_ROUTE = 'pages/index/index';
@@ -23,7 +23,7 @@ const system = (title: string): Header => ({ kind: 'system', title });
 
 type Row = [path: string, header: Header, extra: Partial<Pick<RouteInfo, 'reachBottom' | 'fixed'>>, load: RouteInfo['load']];
 
-const eager = (component: Component) => async () => ({ default: component });
+const eager = (component: Component) => async () => component;
 
 const rows: Row[] = [
   ['pages/index/index', screen, { reachBottom: 500 }, eager(Shell)],

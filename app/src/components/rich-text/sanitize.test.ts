@@ -1,0 +1,21 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script tag', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['an event handler', '<img src="a.png" onerror="alert(1)">', '<img src="a.png" loading="lazy" decoding="async">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a form', '<form action="/x"><input name="a"></form><p>ok</p>', '<p>ok</p>'],
+    ['inline styles', '<p style="position:fixed">x</p>', '<p>x</p>'],
+  ])('removes %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('opens links outside the app and loads pictures lazily at the width', () => {
+    expect(sanitizeHtml('<a href="https://example.org/a">a</a><img src="p.png" width="900" height="600">')).toBe(
+      '<a href="https://example.org/a" target="_blank" rel="noopener noreferrer nofollow">a</a><img src="p.png" loading="lazy" decoding="async">',
+    );
+  });
+});
