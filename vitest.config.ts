@@ -14,6 +14,8 @@ export default defineConfig({
         test: {
           name: 'app',
           globals: true,
+          // dates in tests read as a phone in 青岚 would show them
+          env: { TZ: 'Asia/Shanghai' },
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },

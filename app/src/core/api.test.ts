@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { fakeDeps } from '@/platform/fake/deps';
+import { flush } from '@/platform/fake';
+import { codeIs, envelope, pageRows } from './envelope';
+import { loginGate, token } from './session';
+
+describe('the API client on the wire', () => {
+  it('myRequest sends to apiServer + url with the method as given and the fields as they are', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/v1.Lumo/loginaction', { code: 200, msg: 'ok', data: 'tok' });
+    const reply = await deps.api.myRequest({ url: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' } });
+    expect(reply).toEqual({ data: { code: 200, msg: 'ok', data: 'tok' } });
+    expect(fake.http.log).toEqual([
+      { url: 'http://api.test/api/v1.Lumo/loginaction', path: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' }, header: undefined, timeout: 60000 },
+    ]);
+  });
+
+  it('myRequest fails when no reply arrives', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.failOnce('/api/v1.Lumo/gyyy');
+    await expect(deps.api.myRequest({ url: '/api/v1.Lumo/gyyy', method: 'GET' })).rejects.toThrow();
+  });
+
+  it('the request function puts "/api" before the path, sends POST with no fields by default, and takes methods in any case', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/word/GetWord', { code: 200 }).reply('/api/v1.Find/newsList', { code: 200 });
+    await deps.api.request('/word/GetWord?id=3960');
+    await deps.api.request('/v1.Find/newsList', 'get', { page: 1, count: 20 });
+    expect(fake.http.log.map(({ url, method, data }) => ({ url, method, data }))).toEqual([
+      { url: 'http://api.test/api/word/GetWord?id=3960', method: 'POST', data: {} },
+      { url: 'http://api.test/api/v1.Find/newsList', method: 'GET', data: { page: 1, count: 20 } },
+    ]);
+  });
+
+  it('a direct request is a GET unless it names a method, and resolves null when no reply comes', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } });
+    fake.http.failOnce('/api/v1.Lumo/signin');
+    expect(await deps.api.direct('/api/v1.Lumo/ftshow', { data: { page: 2 } })).toEqual({ data: { code: 200, data: { data: [], total: 0 } } });
+    expect(await deps.api.direct('/api/v1.Lumo/signin', { method: 'POST', data: { openid: '' } })).toBeNull();
+    expect(fake.http.log.map(({ path, method, data }) => ({ path, method, data }))).toEqual([
+      { path: '/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 } },
+      { path: '/api/v1.Lumo/signin', method: 'POST', data: { openid: '' } },
+    ]);
+  });
+
+  it('an upload sends the picture as the part "img" and parses the text reply', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/v1.Brev/relaseImg', { status: 'ok', data: 'http://api.test/uploads/a.png' });
+    const progress: number[] = [];
+    const reply = await deps.api.upload('/api/v1.Brev/relaseImg', 'blob:1', (p) => progress.push(p));
+    expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
+    expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
+    expect(progress).toEqual([100]);
+  });
+});
+
+describe('envelopes', () => {
+  it.each([
+    [{ code: 200 }, 200, true],
+    [{ code: '200' }, 200, true],
+    [{ code: ' 200 ' }, 200, true],
+    [{ code: 1 }, 200, false],
+    [{ code: '' }, 0, false],
+    [{ code: null }, 0, false],
+    ['<html>', 200, false],
+    [null, 200, false],
+  ])('codeIs(%j, %d) is %s', (body, code, expected) => {
+    expect(codeIs(body, code)).toBe(expected);
+  });
+
+  it('reads replies that are not JSON objects, or lack fields, as empty', () => {
+    expect(envelope('oops')).toEqual({ code: undefined, msg: '', data: undefined });
+    expect(pageRows({ code: 200, data: null })).toEqual([]);
+    expect(pageRows({ code: 200, data: { data: [{ id: 1 }], total: 1 } })).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('the session and the login gate', () => {
+  it('reads a missing token as empty text and sends the user to login, sending nothing', () => {
+    const { fake } = fakeDeps();
+    expect(token(fake.storage)).toBe('');
+    expect(loginGate(fake.storage, fake.nav)).toBe(false);
+    expect(fake.stack).toEqual(['pages/index/index', 'pages/login/login']);
+    expect(fake.http.log).toEqual([]);
+  });
+
+  it('lets a stored token through without navigating', () => {
+    const { fake } = fakeDeps();
+    fake.storage.set('openid', 'tok');
+    expect(loginGate(fake.storage, fake.nav)).toBe(true);
+    expect(fake.navLog).toEqual([]);
+  });
+
+  it('a deferred write is seen only after it completes', async () => {
+    const { fake } = fakeDeps();
+    fake.storage.set('minedata', { username: 'old' });
+    const done = fake.storage.setLater('minedata', { username: 'new' });
+    expect(fake.storage.get('minedata')).toEqual({ username: 'old' });
+    await done;
+    await flush();
+    expect(fake.storage.get('minedata')).toEqual({ username: 'new' });
+  });
+});
