@@ -17,6 +17,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: false,
+    manifest: true,
   },
   server: {
     // the dev server forwards the API and the server-generated pictures to the reference server

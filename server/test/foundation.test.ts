@@ -63,3 +63,14 @@ describe('demo pictures', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
+
+describe('cached feed pages', () => {
+  it('show a change to a post or its author at once', async () => {
+    const before = await s.get('/api/v1.Lumo/ftshow', { page: 1 });
+    const first = before.data.data[0];
+    s.app.db.prepare('UPDATE feed_posts SET ding = ding + 5 WHERE id = ?').run(first.id);
+    s.app.db.prepare("UPDATE users SET username = '改名了' WHERE username = ?").run(first.username);
+    const after = await s.get('/api/v1.Lumo/ftshow', { page: 1 });
+    expect(after.data.data[0]).toMatchObject({ id: first.id, ding: first.ding + 5, username: '改名了' });
+  });
+});

@@ -34,3 +34,14 @@ export function openDb(file: string): { db: Db; isNew: boolean } {
   migrate(db);
   return { db, isNew };
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement for `text`, compiled once per database and reused: hot endpoints skip SQL compilation. */
+export function sql(db: Db, text: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let stmt = byText.get(text);
+  if (!stmt) byText.set(text, (stmt = db.prepare(text)));
+  return stmt;
+}

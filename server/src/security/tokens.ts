@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 
 /** A new random token (32 bytes, base64url); only its hash is stored. */
 export function newToken(): string {
@@ -23,7 +23,7 @@ export function createSession(db: Db, userId: number, ttlSeconds: number): strin
 /** The user id behind a token, or null for an empty, unknown or expired token. */
 export function userIdFromToken(db: Db, token: unknown): number | null {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now()) as
+  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now()) as
     | { user_id: number }
     | undefined;
   return row?.user_id ?? null;

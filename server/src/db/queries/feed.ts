@@ -1,4 +1,4 @@
-import type { Db } from '../index';
+import { sql, type Db } from '../index';
 
 export interface FeedRow {
   id: number;
@@ -15,13 +15,17 @@ export interface FeedRow {
 }
 
 export function feedPage(db: Db, page: number, count: number): { rows: FeedRow[]; total: number } {
-  const rows = db
-    .prepare(
-      `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex
+  const rows = sql(
+    db,
+    `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex
        FROM feed_posts p JOIN users u ON u.id = p.user_id
        ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(count, (page - 1) * count) as FeedRow[];
-  const total = db.prepare('SELECT COUNT(*) FROM feed_posts').pluck().get() as number;
-  return { rows, total };
+  ).all(count, (page - 1) * count) as FeedRow[];
+  const total = sql(db, 'SELECT COUNT(*) AS n FROM feed_posts').get() as { n: number };
+  return { rows, total: total.n };
+}
+
+/** Moves whenever a feed page would read differently (kept by triggers). */
+export function feedVersion(db: Db): number {
+  return (sql(db, "SELECT n FROM change_counters WHERE name = 'feed'").get() as { n: number }).n;
 }

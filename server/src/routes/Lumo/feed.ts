@@ -1,33 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { feedPage } from '../../db/queries/feed';
+import { feedPage, feedVersion } from '../../db/queries/feed';
 import { ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { PageCache } from '../../http/page-cache';
+import { baseUrl } from '../../http/urls';
 
 export const FEED_PAGE_SIZE = 10;
 
+// schemas are built once: building a zod schema per request costs more than the query
+const feedFields = z.object({ page: f.page() });
+
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1.Lumo/ftshow', async (req) => {
-    const { page } = parseFields(req, z.object({ page: f.page() }));
-    const { rows, total } = feedPage(app.db, page, FEED_PAGE_SIZE);
-    const data = rows.map((r) => ({
-      id: r.id,
-      userhead: app.abs(req, r.userhead),
-      sex: r.sex,
-      username: r.username,
-      create_time: r.created_at,
-      content: r.content,
-      type: r.type,
-      // several pictures travel joined by "|"; the client splits them
-      imgUrls: r.img_urls.split('|').filter(Boolean).map((p) => app.abs(req, p)).join('|'),
-      len: r.len,
-      cnam: '',
-      ccontent: '',
-      commentnum: 0,
-      look: r.look,
-      flag: false,
-      ding: r.ding,
-    }));
-    return ok({ data, total });
+  // the feed is the most read list; its pages are cached until a post or its author changes
+  const cache = new PageCache();
+
+  app.get('/api/v1.Lumo/ftshow', async (req, reply) => {
+    const { page } = parseFields(req, feedFields);
+    const base = baseUrl(req, app.settings.publicUrl);
+    const abs = (p: string) => (/^https?:\/\//i.test(p) ? p : base + p);
+    const body = cache.get(`${base} ${page}`, feedVersion(app.db), () => {
+      const { rows, total } = feedPage(app.db, page, FEED_PAGE_SIZE);
+      const data = rows.map((r) => ({
+        id: r.id,
+        userhead: abs(r.userhead),
+        sex: r.sex,
+        username: r.username,
+        create_time: r.created_at,
+        content: r.content,
+        type: r.type,
+        // several pictures travel joined by "|"; the client splits them
+        imgUrls: r.img_urls.split('|').filter(Boolean).map(abs).join('|'),
+        len: r.len,
+        cnam: '',
+        ccontent: '',
+        commentnum: 0,
+        look: r.look,
+        flag: false,
+        ding: r.ding,
+      }));
+      return ok({ data, total });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -1,0 +1,74 @@
+// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, and server throughput
+// beside a bare node:http server, printed as a table and written to bench/results/.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+import { execSync } from 'node:child_process';
+import { lighthouseScores } from './lighthouse';
+import { load } from './load';
+import { measureSizes } from './sizes';
+
+function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ child, url: m[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+const BARE = `
+const http = require('node:http');
+const body = JSON.stringify({ code: 200, msg: '成功', data: { data: [], total: 0 } });
+const s = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'application/json' }); res.end(body); });
+s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().port));
+`;
+
+// `npm run bench -- --no-lighthouse` measures sizes and throughput only
+const withLighthouse = !process.argv.includes('--no-lighthouse');
+
+async function main() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const sizes = measureSizes();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_CLIENT_DIR: 'dist', QL_LOG: '0',
+  });
+  const bare = await startServer(['-e', BARE], {});
+  try {
+    const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
+    const throughput = {
+      bare: await load(`${bare.url}/`),
+      ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
+      getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
+    };
+    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput };
+
+    console.log('\n| measure | value |\n|---|---|');
+    console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
+    console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
+    for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
+    for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
+    for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
+    console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
+
+    fs.mkdirSync('bench/results', { recursive: true });
+    const file = `bench/results/${result.date.slice(0, 10)}.json`;
+    fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    app.child.kill();
+    bare.child.kill();
+    await Promise.all([once(app.child, 'exit'), once(bare.child, 'exit')]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+  src?: string;
+}
+
+const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join('dist', file)), { level: 9 }).length;
+const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
+/** gzip sizes of the entry (JS, CSS) and of each route's own chunk (JS + CSS), in KiB. */
+export function measureSizes(): { entry: { js: number; css: number }; routes: Record<string, number> } {
+  const manifest = JSON.parse(fs.readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.values(manifest).find((c) => c.isEntry)!;
+  const routes: Record<string, number> = {};
+  for (const [src, chunk] of Object.entries(manifest)) {
+    const m = /^src\/(pages\/.+)\/index\.vue$/.exec(src);
+    if (!m || chunk === entry) continue;
+    routes[m[1]!] = kib(gz(chunk.file) + (chunk.css ?? []).reduce((n, f) => n + gz(f), 0));
+  }
+  return {
+    entry: { js: kib(gz(entry.file)), css: kib((entry.css ?? []).reduce((n, f) => n + gz(f), 0)) },
+    routes,
+  };
+}
