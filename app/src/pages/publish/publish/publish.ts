@@ -1,12 +1,7 @@
 import type { ScreenContext } from '@/core/screen';
+import type { MenuEntry } from '@/pages/index/index/index';
 
-export interface PublishEntry {
-  label: string;
-  icon: string;
-  route?: string;
-}
-
-export const PUBLISH_ENTRIES: ReadonlyArray<PublishEntry> = [
+export const PUBLISH_ENTRIES: ReadonlyArray<MenuEntry> = [
   { label: '发日常', icon: 'static/release/life.svg', route: 'pages/release/index' },
   { label: '发悬赏', icon: 'static/release/reward.svg', route: 'pages/reward/relase' },
   { label: '发视频', icon: 'static/release/video.svg' },
@@ -17,7 +12,7 @@ export const PUBLISH_ENTRIES: ReadonlyArray<PublishEntry> = [
 /** The stand-alone publish menu: two entries open their composers (no login gate), three do nothing. */
 export function createPublish(ctx: ScreenContext) {
   return {
-    choose(entry: PublishEntry) {
+    choose(entry: MenuEntry) {
       if (entry.route) ctx.platform.nav.navigateTo(entry.route);
     },
   };
