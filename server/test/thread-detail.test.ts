@@ -47,12 +47,12 @@ describe('thread detail', () => {
 });
 
 describe('comment pages', () => {
-  it('pages thirty comments by five, oldest first, quoting the answered comment as text', async () => {
+  it('pages thirty comments by five, newest first, quoting the answered comment as text', async () => {
     const first = await comments(1);
     expect(first.data.total).toBe(30);
     expect(first.data.data).toHaveLength(5);
     const all = (await comments(1, 1, 50)).data.data;
-    expect(all.map((c: any) => c.id)).toEqual([...all.map((c: any) => c.id)].sort((a: number, b: number) => a - b));
+    expect(all.map((c: any) => c.id)).toEqual([...all.map((c: any) => c.id)].sort((a: number, b: number) => b - a));
     const answer = all.find((c: any) => c.top_username !== '');
     expect(answer.top_content).not.toMatch(/<|>/);
     expect(all.find((c: any) => c.top_username === '')).toMatchObject({ top_content: '' });
@@ -75,7 +75,7 @@ describe('sending a comment', () => {
 
     const after = (await comments(2, 1, 50)).data;
     expect(after.total).toBe(before.total + 2);
-    const stored = after.data.at(-1);
+    const stored = after.data[0];
     expect(stored.content).toBe(
       `<span style="display:inline-block">看</span><img style="width:22px;height:22px" src="${s.url}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" />` +
         '<p><img max-width="100%" src="http://pics.example/a.png" /></p>',

@@ -10,7 +10,7 @@ export interface CommentRow {
   top_content: string | null;
 }
 
-/** One page of a thread's comments, oldest first, each with the comment it answers. */
+/** One page of a thread's comments, newest first, each with the comment it answers. */
 export function commentPage(db: Db, threadId: number, page: number, count: number): { rows: CommentRow[]; total: number } {
   const rows = db
     .prepare(
@@ -19,7 +19,7 @@ export function commentPage(db: Db, threadId: number, page: number, count: numbe
        JOIN users u ON u.id = c.user_id
        LEFT JOIN comments p ON p.id = c.parent_id
        LEFT JOIN users pu ON pu.id = p.user_id
-       WHERE c.thread_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
+       WHERE c.thread_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
     )
     .all(threadId, count, (page - 1) * count) as CommentRow[];
   const total = db.prepare('SELECT COUNT(*) FROM comments WHERE thread_id = ?').pluck().get(threadId) as number;

@@ -10,7 +10,7 @@ export function emojiPicture(file: string): string {
   const face = FACES[h[0]! % FACES.length];
   const mouth = MOUTHS[h[1]! % MOUTHS.length];
   const blush = h[2]! % 2 === 0 ? '<circle cx="6.5" cy="13" r="1.4" fill="#ff7b7b" opacity=".6"/><circle cx="17.5" cy="13" r="1.4" fill="#ff7b7b" opacity=".6"/>' : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="44" height="44"><circle cx="12" cy="12" r="11" fill="${face}"/><circle cx="8.5" cy="9.5" r="1.5" fill="#333"/><circle cx="15.5" cy="9.5" r="1.5" fill="#333"/>${blush}<path d="${mouth}" stroke="#333" stroke-width="1.5" fill="none" stroke-linecap="round"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><circle cx="12" cy="12" r="11" fill="${face}"/><circle cx="8.5" cy="9.5" r="1.5" fill="#333"/><circle cx="15.5" cy="9.5" r="1.5" fill="#333"/>${blush}<path d="${mouth}" stroke="#333" stroke-width="1.5" fill="none" stroke-linecap="round"/></svg>`;
 }
 
 export default async function emojiRoutes(app: FastifyInstance): Promise<void> {
