@@ -21,7 +21,7 @@ const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1');
 
 async function upload(bytes: Buffer, name = 'a.png', field = 'img') {
   const form = new FormData();
-  form.append(field, new Blob([bytes]), name);
+  form.append(field, new Blob([new Uint8Array(bytes)]), name);
   const res = await fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: form });
   return res.json();
 }
