@@ -144,6 +144,21 @@ describe('sending', () => {
     expect(fake.http.sent(SEND)[1]!.data?.content).toBe(`${span('再来')}<p><img max-width="100%" src="http://api.test/uploads/3.png"></p>`);
   });
 
+  it('sends the text of the last tap when "回复" is tapped again during the uploads', async () => {
+    const { fake, c } = setup();
+    fake.http.reply(SEND, { code: 200, msg: 'ok', data: null });
+    const upload = fake.http.hold(UPLOAD);
+    await withPictures(c, fake, ['blob:a']);
+    c.input('第一版');
+    c.submit();
+    c.input('第二版');
+    c.submit();
+    upload.resolve({ status: 'ok', data: 'http://x/a.png' });
+    await vi.runAllTimersAsync();
+    expect(fake.http.uploads).toHaveLength(1);
+    expect(fake.http.sent(SEND).map((r) => r.data?.content)).toEqual([`${span('第二版')}<p><img max-width="100%" src="http://x/a.png"></p>`]);
+  });
+
   it('escapes a picture address for its attribute', async () => {
     const { fake, c } = setup();
     fake.http.reply(UPLOAD, { status: 'ok', data: 'http://x/a.png" onerror="alert(1)' }).reply(SEND, { code: 200, msg: 'ok', data: null });

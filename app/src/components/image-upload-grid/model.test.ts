@@ -64,6 +64,16 @@ describe('adding pictures', () => {
     expect(grid.state.list.map((p) => p.url)).toEqual(['blob:p2']);
     expect(events.changes.at(-1)).toBe(1);
   });
+
+  it('opens the viewer on every picture, at the tapped one, and keeps the list when the chooser is cancelled', async () => {
+    const { fake, grid, events } = setup({ items: picked(3) });
+    grid.preview(1);
+    expect(fake.previews).toEqual([{ urls: ['blob:p1', 'blob:p2', 'blob:p3'], current: 1 }]);
+    await grid.add();
+    expect(grid.state.list).toHaveLength(3);
+    expect(events.changes).toEqual([3]);
+    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+  });
 });
 
 describe('the upload run', () => {

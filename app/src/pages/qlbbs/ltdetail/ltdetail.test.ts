@@ -119,6 +119,23 @@ describe('comment pages', () => {
     expect(floors(vm)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
+  it('reloads from page 1 after an accepted comment and drops a page of the old list that lands later', async () => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    const late = fake.http.hold(LIST);
+    vm.onReachBottom();
+    fake.http.reply('/api/v1.Forum/sendComment', { code: 200, msg: '评论成功', data: null });
+    vm.composer.input('顶');
+    vm.composer.submit();
+    await flush();
+    expect(fake.http.sent('/api/v1.Forum/sendComment')[0]!.data).toMatchObject({ fid: '42', tid: 0 });
+    late.resolve({ code: 200, msg: '', data: { data: [comment(6), comment(7)], total: 7 } });
+    await flush();
+    expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 2, 1]);
+    expect(floors(vm)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.state.ppage).toBe(2);
+  });
+
   it('writes quoted "&nbsp;" as spaces', () => {
     expect(quoteText('好&nbsp;&nbsp;啊')).toBe('好  啊');
     expect(quoteText(undefined)).toBe('');
