@@ -132,15 +132,16 @@ describe('picture upload', () => {
   );
 
   it.each([
-    ['a file that is not a picture', () => upload(Buffer.from('<svg onload="alert(1)"></svg>'), 'a.png')],
-    ['a part of another name', () => upload(PNG, 'a.png', 'file')],
-    ['a file over 10 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]))],
-    ['a request without a file', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: new FormData() }).then((r) => r.json())],
-  ])('refuses %s with a message', async (_name, send) => {
+    ['a file that is not a picture', () => upload(Buffer.from('<svg onload="alert(1)"></svg>'), 'a.png'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['a part of another name', () => upload(PNG, 'a.png', 'file'), '请选择要上传的图片'],
+    ['a file over 10 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), '图片不能超过 10MB'],
+    ['a request without a file', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: new FormData() }).then((r) => r.json()), '请选择要上传的图片'],
+  ])('refuses %s with a message and stores nothing', async (_name, send, message) => {
+    const dir = path.join(s.app.settings.dataDir, 'uploads');
+    const before = fs.readdirSync(dir).length;
     const body = await send();
-    expect(body.status).not.toBe('ok');
-    expect(typeof body.data).toBe('string');
-    expect(body.data.length).toBeGreaterThan(0);
+    expect(body).toEqual({ status: 'error', data: message });
+    expect(fs.readdirSync(dir)).toHaveLength(before);
   });
 });
 
