@@ -153,5 +153,3 @@ export function createLtdetail(ctx: ScreenContext) {
     },
   };
 }
-
-export type Ltdetail = ReturnType<typeof createLtdetail>;
