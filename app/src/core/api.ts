@@ -29,7 +29,8 @@ function methodOf(method: string | undefined, fallback: 'GET' | 'POST'): 'GET' |
   return m === 'GET' || m === 'POST' ? m : fallback;
 }
 
-function parseUploadBody(raw: unknown): unknown {
+/** An upload reply arrives as text; JSON is read, anything else is kept as it came. */
+export function parseUploadBody(raw: unknown): unknown {
   if (typeof raw !== 'string') return raw;
   try {
     return JSON.parse(raw);

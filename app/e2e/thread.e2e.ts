@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { useRoad } from './harness';
+
+const road = useRoad();
+
+// 1×1 pictures, small enough to pass through the browser unchanged
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG2 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const DETAIL = 'section[data-route="pages/qlbbs/ltdetail"]';
+
+describe('a thread', () => {
+  it('pages its comments, and answers one with text, an emoji and two pictures', async () => {
+    const page = await road.page();
+    await road.loginAs(page);
+    const wire: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) wire.push(`> ${new URL(r.url()).pathname}`);
+    });
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('relaseImg')) wire.push('< relaseImg');
+    });
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+
+    await page.goto('/#/pages/qlbbs/ltdetail?id=1&title=青岚杂谈');
+    const screen = page.locator(DETAIL);
+    await screen.locator('.ql-topbar__title', { hasText: '青岚杂谈' }).waitFor();
+    const comments = screen.locator('[data-comment]');
+    await comments.nth(4).waitFor();
+    expect(await comments.count()).toBe(5);
+    expect(await comments.first().locator('.comment__floor').textContent()).toMatch(/^1楼 \|/);
+
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await comments.nth(9).waitFor();
+    expect(await comments.count()).toBe(10);
+
+    const target = comments.nth(1);
+    const author = (await target.locator('.comment__name').textContent())!;
+    const targetId = Number(await target.getAttribute('data-comment'));
+    await target.getByRole('button', { name: '回复' }).click();
+    const box = screen.locator('textarea');
+    expect(await box.getAttribute('placeholder')).toBe(`@${author}`);
+
+    await box.fill('周末见');
+    await screen.getByRole('button', { name: '表情' }).click();
+    await screen.getByRole('option', { name: '[doge]' }).click();
+    await page.waitForFunction((sel) => (document.querySelector(`${sel} textarea`) as HTMLTextAreaElement).value === '周末见[doge]', DETAIL);
+
+    await screen.getByRole('button', { name: '图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await screen.locator('[data-add-picture]').click();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
+    ]);
+    await screen.getByRole('button', { name: '查看图片' }).nth(1).waitFor();
+
+    wire.length = 0;
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1.Forum/sendComment'));
+    await screen.locator('.composer__send').click();
+    const body = JSON.parse((await sent).postData()!);
+    expect(wire.slice(0, 5)).toEqual(['> /api/v1.Brev/relaseImg', '< relaseImg', '> /api/v1.Brev/relaseImg', '< relaseImg', '> /api/v1.Forum/sendComment']);
+    expect(body).toMatchObject({ tid: targetId, fid: '1' });
+    expect(body.content).toMatch(
+      new RegExp(
+        '^<span style="display:inline-block">周末见</span><img style="width:22px;height:22px" src="[^"]+/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org\\.png">' +
+          '<p><img max-width="100%" src="[^"]+/uploads/[0-9a-f]{32}\\.png"></p><p><img max-width="100%" src="[^"]+/uploads/[0-9a-f]{32}\\.png"></p>$',
+      ),
+    );
+
+    // the list comes again from page 1, the new comment on top with its emoji, its pictures and its quote
+    await page.waitForRequest((r) => r.url().endsWith('/getCommentList') && JSON.parse(r.postData()!).page === 1);
+    const mine = comments.first();
+    await mine.locator('.comment__quote', { hasText: author }).waitFor();
+    expect(await mine.locator('.rich-text').textContent()).toContain('周末见');
+    expect(await mine.locator('.rich-text img').count()).toBe(3);
+    await page.waitForFunction(
+      (sel) => Array.from(document.querySelectorAll(`${sel} [data-comment] .rich-text img`)).slice(0, 3).every((i) => (i as HTMLImageElement).naturalWidth > 0),
+      DETAIL,
+    );
+    expect(await box.inputValue()).toBe('');
+    expect(await box.getAttribute('placeholder')).toBe('说点什么吧');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens from a shared link, and its back step opens the main shell', async () => {
+    const page = await road.page();
+    await page.goto('/#/pages/qlbbs/ltdetail?bbak=1&id=2');
+    const screen = page.locator(DETAIL);
+    await screen.locator('.ql-topbar__title', { hasText: '青岚城市论坛' }).waitFor();
+    await screen.locator('.thread__title').filter({ hasText: /\S/ }).waitFor();
+    await screen.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  });
+
+  it('leaves an empty card with counters 0 for a thread that does not load', async () => {
+    const page = await road.page();
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const answered = Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/getForumDetail')),
+      page.waitForResponse((r) => r.url().endsWith('/getCommentList')),
+    ]);
+    await page.goto('/#/pages/qlbbs/ltdetail?id=99999');
+    await answered;
+    const screen = page.locator(DETAIL);
+    await screen.locator('[data-count="reply"]').waitFor();
+    expect(await screen.locator('[data-count="reply"]').textContent()).toBe('0');
+    expect(await screen.locator('[data-count="praise"]').textContent()).toBe('0');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,184 @@
+import { reactive } from 'vue';
+import { codeIs, envelope } from '@/core/envelope';
+import type { ScreenContext } from '@/core/screen';
+import { loginGate, token } from '@/core/session';
+import { postcontent } from '@/components/emoji/postcontent';
+import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
+
+/** What the screen hosting the composer gives it. */
+export interface ComposerHost {
+  /** The thread the comment goes to. */
+  fid(): string | number;
+  /** Runs once a comment has been accepted. */
+  afterSend(): void;
+}
+
+export const PLACEHOLDER = '说点什么吧';
+export const PANEL_HEIGHT = 668;
+export const MAX_PICTURES = 16;
+export const EMOJI_DELAY = 50;
+export const LINE_STEP = 36;
+export const HEIGHT_LIMIT = 500;
+export const SEND_PATH = '/api/v1.Forum/sendComment';
+export const UPLOAD_PATH = '/api/v1.Brev/relaseImg';
+
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** One paragraph per uploaded picture, appended to the comment's HTML. */
+export const pictureParagraph = (url: string) => `<p><img max-width="100%" src="${escapeAttr(url)}"></p>`;
+
+/**
+ * The comment composer: text with emoji codes, up to 16 pictures, and the send that uploads the pictures
+ * first and then sends `sendComment` with the encoded text followed by the picture paragraphs.
+ */
+export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
+  const { platform, api, config, timers } = ctx;
+  const state = reactive({
+    textareaVal: '',
+    cursor: 0,
+    textareaheight: 2 * LINE_STEP,
+    placecontent: PLACEHOLDER,
+    tid: 0,
+    commentcontent: '',
+    selectedimgs: [] as PictureItem[],
+    uploading: false,
+    canadd: true,
+    isShow: false,
+    nowcurrent: 0 as 0 | 1,
+    keyboardHeight: 0,
+  });
+  let sending = false;
+  let measured = 0;
+  let stopResize = () => {};
+
+  /** Back to idle after a failed run or a refused send: the text and the pictures stay for another try. */
+  function idle(): void {
+    state.uploading = false;
+    state.canadd = true;
+  }
+
+  function reset(): void {
+    state.textareaVal = '';
+    state.commentcontent = '';
+    state.cursor = 0;
+    state.selectedimgs.splice(0);
+    state.tid = 0;
+    state.placecontent = PLACEHOLDER;
+    idle();
+  }
+
+  async function sendComment(content: string): Promise<void> {
+    platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
+    sending = true;
+    const reply = await api.direct(SEND_PATH, {
+      method: 'POST',
+      data: { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() },
+    });
+    sending = false;
+    if (reply && codeIs(reply.data, 200)) {
+      platform.ui.toast({ title: envelope(reply.data).msg, icon: 'none', duration: 2000 });
+      reset();
+      host.afterSend();
+    } else if (state.uploading) {
+      idle();
+    }
+  }
+
+  const grid = createUploadGrid(ctx, {
+    maxFileNumber: MAX_PICTURES,
+    uploadServerUrl: config.apiServer + UPLOAD_PATH,
+    items: state.selectedimgs,
+    flags: state,
+    on: {
+      change(list) {
+        state.selectedimgs = list;
+      },
+      uploaded(urls) {
+        void sendComment(state.commentcontent + urls.map(pictureParagraph).join(''));
+      },
+      uploaderror: idle,
+    },
+  });
+
+  return {
+    state,
+    grid,
+    input(value: string) {
+      state.textareaVal = value;
+    },
+    /** The text box now has `lines` lines: it grows up to 12 of them. */
+    linechange(lines: number) {
+      const height = LINE_STEP * lines + LINE_STEP;
+      if (height < HEIGHT_LIMIT) state.textareaheight = height;
+    },
+    /** The text box lost focus with its cursor at `position` (UTF-16 units). */
+    blur(position: number) {
+      state.cursor = position;
+    },
+    /** From the picker: the code goes in at the cursor once the text box has reported it. */
+    insertemoji(code: string) {
+      timers.after(EMOJI_DELAY, () => {
+        const text = state.textareaVal;
+        const at = state.cursor === -1 ? Math.max(text.length - 1, 0) : state.cursor;
+        state.textareaVal = text.slice(0, at) + code + text.slice(at);
+        state.cursor += code.length + (state.cursor === -1 ? 1 : 0);
+      });
+    },
+    switchEmoji() {
+      state.isShow = state.nowcurrent === 0 ? !state.isShow : true;
+      state.nowcurrent = 0;
+    },
+    switchPicture() {
+      state.isShow = state.nowcurrent === 1 ? !state.isShow : true;
+      state.nowcurrent = 1;
+    },
+    camera() {
+      void grid.addCampera();
+    },
+    /** The layer over the screen while the panel is open. */
+    closePanel() {
+      state.isShow = !state.isShow;
+    },
+    /** The host's reply action on a comment. */
+    replyTo(id: number, username: string) {
+      state.tid = id;
+      state.placecontent = `@${username}`;
+    },
+    /** Measures the window once; a shorter window later means the keyboard is up. */
+    measure() {
+      measured = platform.screen.height();
+      stopResize();
+      stopResize = platform.screen.onResize(() => {
+        state.keyboardHeight = platform.screen.height() < measured ? -PANEL_HEIGHT : 0;
+      });
+    },
+    /** The "回复" button. */
+    submit() {
+      if (!loginGate(platform.storage, platform.nav)) return;
+      state.commentcontent = postcontent(state.textareaVal, config.emojiBase);
+      const pictures = state.selectedimgs.length > 0;
+      if (!pictures && state.commentcontent === '') {
+        platform.ui.toast({ title: '内容不能为空', icon: 'none' });
+        return;
+      }
+      // a send is already on its way: a second tap must not post the comment twice
+      if (state.uploading || sending) return;
+      if (!pictures) {
+        void sendComment(state.commentcontent);
+        return;
+      }
+      if (state.commentcontent === '') {
+        platform.ui.toast({ title: '评论内容不能为空哦！', icon: 'none' });
+        return;
+      }
+      state.canadd = false;
+      state.uploading = true;
+    },
+    unload() {
+      stopResize();
+    },
+  };
+}
+
+export type CommentComposer = ReturnType<typeof createCommentComposer>;

@@ -1,0 +1,172 @@
+import { reactive, toRaw, watch } from 'vue';
+import { parseUploadBody } from '@/core/api';
+import type { ScreenContext } from '@/core/screen';
+import type { PictureSource } from '@/platform/platform';
+
+/** A picked picture: its local path, and after its upload its server address. */
+export interface PictureItem {
+  url: string;
+  /** Percent; 0 means the picture still has to be uploaded. */
+  progress: number;
+}
+
+/** Flags the host owns and the grid follows. */
+export interface GridFlags {
+  /** Turning this on starts an upload run. */
+  uploading: boolean;
+  /** The add tile is offered. */
+  canadd: boolean;
+}
+
+export interface GridEvents {
+  change?(list: PictureItem[]): void;
+  uploaded?(urls: string[]): void;
+  uploaderror?(): void;
+}
+
+export interface GridOptions {
+  maxFileNumber?: number;
+  btnName?: string;
+  uploadServerUrl: string;
+  items?: PictureItem[];
+  flags: GridFlags;
+  on: GridEvents;
+}
+
+export const UPLOAD_GAP = 10;
+export const RESET_DELAY = 1000;
+export const NO_SERVER = '请设置上传服务器地址';
+export const UPLOAD_FAILED = '上传图片失败,请重试';
+
+/**
+ * The picture grid `image-upload-grid`: picking, removing and previewing pictures, and the upload run
+ * that sends them one at a time and hands the host their server addresses.
+ */
+export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
+  const { platform, timers, config } = ctx;
+  const { flags, on } = options;
+  const state = reactive({
+    list: options.items ?? ([] as PictureItem[]),
+    maxFileNumber: options.maxFileNumber ?? 3,
+    btnName: options.btnName ?? '添加照片',
+  });
+  // failed pictures whose progress is shown a moment longer: they must not pass for uploaded meanwhile
+  const awaitingReset = new Map<PictureItem, () => void>();
+  let running = false;
+
+  const change = () => on.change?.(state.list);
+  const isUploaded = (item: PictureItem) => item.progress !== 0 && !awaitingReset.has(toRaw(item));
+  const pause = (ms: number) => new Promise<void>((resolve) => timers.after(ms, resolve));
+
+  function failed(item: PictureItem, message: string): void {
+    const raw = toRaw(item);
+    awaitingReset.get(raw)?.();
+    awaitingReset.set(raw, timers.after(RESET_DELAY, () => {
+      awaitingReset.delete(raw);
+      item.progress = 0;
+    }));
+    platform.ui.toast({ title: message, icon: 'none' });
+    on.uploaderror?.();
+  }
+
+  async function upload(item: PictureItem): Promise<boolean> {
+    const raw = toRaw(item);
+    awaitingReset.get(raw)?.();
+    awaitingReset.delete(raw);
+    let body: unknown;
+    try {
+      const reply = await platform.http.upload({
+        url: options.uploadServerUrl,
+        filePath: item.url,
+        name: 'img',
+        timeout: config.timeout,
+        onProgress: (percent) => {
+          item.progress = percent;
+        },
+      });
+      body = parseUploadBody(reply.data);
+    } catch (err) {
+      console.debug('picture upload got no reply', err);
+      failed(item, UPLOAD_FAILED);
+      return false;
+    }
+    const { status, data } = (body && typeof body === 'object' ? body : {}) as { status?: unknown; data?: unknown };
+    if (status === 'ok' && typeof data === 'string' && data !== '') {
+      item.url = data;
+      // a transfer that reported no progress is still done
+      item.progress = 100;
+      return true;
+    }
+    failed(item, typeof data === 'string' && data !== '' ? data : UPLOAD_FAILED);
+    return false;
+  }
+
+  async function run(): Promise<void> {
+    for (let pos = 0; ; pos++) {
+      const item = state.list[pos];
+      if (!item) {
+        on.uploaded?.(state.list.map((p) => p.url));
+        return;
+      }
+      if (isUploaded(item)) continue;
+      if (!options.uploadServerUrl) {
+        platform.ui.toast({ title: NO_SERVER, icon: 'none' });
+        return;
+      }
+      if (!(await upload(item))) return;
+      await pause(UPLOAD_GAP);
+    }
+  }
+
+  watch(
+    () => flags.uploading,
+    (now, before) => {
+      // one transfer at a time: a run already under way goes on by itself
+      if (!now || before || running) return;
+      running = true;
+      void run().finally(() => {
+        running = false;
+      });
+    },
+    { flush: 'sync' },
+  );
+
+  async function add(sources: PictureSource[]): Promise<void> {
+    const room = state.maxFileNumber - state.list.length;
+    if (room < 1) return;
+    platform.ui.showLoading('');
+    try {
+      const paths = await platform.pictures.choose({ count: room, sources });
+      if (paths.length === 0) return;
+      state.list.push(...paths.slice(0, room).map((url) => ({ url, progress: 0 })));
+      change();
+    } catch (err) {
+      console.debug('picture chooser closed', err);
+    } finally {
+      platform.ui.hideLoading();
+    }
+  }
+
+  // the host hears the list once at the start, as after every change
+  change();
+
+  return {
+    state,
+    get canAdd() {
+      return flags.canadd && state.list.length < state.maxFileNumber;
+    },
+    /** The add tile: album or camera, as the chooser offers. */
+    add: () => add(['album', 'camera']),
+    /** Camera only. */
+    addCampera: () => add(['camera']),
+    remove(index: number) {
+      state.list.splice(index, 1);
+      change();
+    },
+    preview(index: number) {
+      platform.pictures.preview({ urls: state.list.map((p) => p.url), current: index });
+    },
+  };
+}
+
+export type UploadGrid = ReturnType<typeof createUploadGrid>;

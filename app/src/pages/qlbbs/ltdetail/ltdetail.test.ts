@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CommentRecord } from '@contract/thread-detail';
+import { createScreen } from '@/core/screen';
+import { flush } from '@/platform/fake';
+import { fakeDeps } from '@/testing/screen-deps';
+import { createLtdetail, quoteText } from './ltdetail';
+
+const DETAIL = '/api/v1.Forum/getForumDetail';
+const LIST = '/api/v1.Forum/getCommentList';
+const LIKE = '/api/v1.Lumo/dianlike';
+const DISLIKE = '/api/v1.Lumo/caiyix';
+
+const comment = (id: number): CommentRecord => ({
+  id, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
+});
+const thread = { id: 42, userhead: 'h.png', username: '岚东老张', time: 1, title: '周末看日出', content: '<p>好</p>', description: '北山日出', reply: 7, praise: 3 };
+
+/** A server holding `count` comments, answering pages of `count` size like the real one. */
+function commentsOf(count: number) {
+  const all = Array.from({ length: count }, (_, i) => comment(i + 1));
+  return (req: { data?: Record<string, unknown> }) => {
+    const page = Number(req.data?.page);
+    return { code: 200, msg: '', data: { data: all.slice((page - 1) * 5, page * 5), total: count } };
+  };
+}
+
+function open(query: Record<string, string> = { id: '42', title: '青岚杂谈' }, comments = 7) {
+  const { fake, deps } = fakeDeps({ loggedIn: true });
+  fake.http.reply(DETAIL, { code: 200, msg: '', data: thread }).reply(LIST, commentsOf(comments));
+  const screen = createScreen(createLtdetail, deps);
+  screen.model.onLoad(query);
+  return { fake, vm: screen.model, dispose: screen.dispose };
+}
+
+const floors = (vm: ReturnType<typeof open>['vm']) => vm.state.comment.map((c) => c.id);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('opening a thread', () => {
+  it('asks for the thread and the first page side by side and hides "加载中" after 500 ms', async () => {
+    const { fake, vm } = open();
+    expect(fake.http.sent(DETAIL).map((r) => [r.method, r.data])).toEqual([['POST', { openid: 'tok-1', id: '42' }]]);
+    expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: '42', page: 1, count: 5 }]);
+    expect(fake.loading).toEqual([{ op: 'show', title: '加载中' }]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+    expect(vm.state.tiezi).toEqual(thread);
+    expect(vm.headerTitle).toBe('青岚杂谈');
+  });
+
+  it('leaves an empty card when the thread does not load', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply(DETAIL, { code: 404, msg: '帖子不存在', data: null }).reply(LIST, commentsOf(0));
+    const { model: vm } = createScreen(createLtdetail, deps);
+    vm.onLoad({ id: '9' });
+    await flush();
+    expect(vm.state.tiezi).toEqual({});
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a shared link', { bbak: '1', id: '42' }, '青岚城市论坛', [{ op: 'navigateBack' }, { op: 'navigateTo', url: 'pages/index/index' }]],
+    ['a thread row', { id: '42', title: '美食天地' }, '美食天地', [{ op: 'navigateBack' }]],
+  ])('opened from %s, titles the header and goes back by its rule', async (_name, query, title, nav) => {
+    const { fake, vm } = open(query);
+    expect(vm.headerTitle).toBe(title);
+    vm.back();
+    expect(fake.navLog).toEqual(nav);
+  });
+});
+
+describe('comment pages', () => {
+  it('shows 3 comments of 3 as everything', async () => {
+    const { vm } = open(undefined, 3);
+    await flush();
+    expect(floors(vm)).toEqual([1, 2, 3]);
+    expect(vm.state).toMatchObject({ status: 'noMore', show: true, ppage: 2 });
+  });
+
+  it('appends the rest of 7 comments and turns to "noMore" at the empty page, then keeps asking', async () => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    expect(floors(vm)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.state.status).toBe('more');
+    vm.onReachBottom();
+    await flush();
+    expect(floors(vm)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(vm.state.status).toBe('more');
+    vm.onReachBottom();
+    await flush();
+    expect(vm.state.status).toBe('noMore');
+    vm.onReachBottom();
+    await flush();
+    expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 2, 3, 4]);
+    expect(floors(vm)).toHaveLength(7);
+  });
+
+  it('marks a thread without comments as loaded with "noMore"', async () => {
+    const { vm } = open(undefined, 0);
+    await flush();
+    expect(vm.state).toMatchObject({ comment: [], status: 'noMore', show: true });
+  });
+
+  it('sends nothing more while a page is on its way, and asks again for a page that failed', async () => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    const held = fake.http.hold(LIST);
+    vm.onReachBottom();
+    vm.onReachBottom();
+    await flush();
+    expect(fake.http.sent(LIST)).toHaveLength(2);
+    held.fail();
+    await flush();
+    expect(vm.state.ppage).toBe(2);
+    vm.onReachBottom();
+    await flush();
+    expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 2, 2]);
+    expect(floors(vm)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('reloads from page 1 after an accepted comment and drops a page of the old list that lands later', async () => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    const late = fake.http.hold(LIST);
+    vm.onReachBottom();
+    fake.http.reply('/api/v1.Forum/sendComment', { code: 200, msg: '评论成功', data: null });
+    vm.composer.input('顶');
+    vm.composer.submit();
+    await flush();
+    expect(fake.http.sent('/api/v1.Forum/sendComment')[0]!.data).toMatchObject({ fid: '42', tid: 0 });
+    late.resolve({ code: 200, msg: '', data: { data: [comment(6), comment(7)], total: 7 } });
+    await flush();
+    expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 2, 1]);
+    expect(floors(vm)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.state.ppage).toBe(2);
+  });
+
+  it('writes quoted "&nbsp;" as spaces', () => {
+    expect(quoteText('好&nbsp;&nbsp;啊')).toBe('好  啊');
+    expect(quoteText(undefined)).toBe('');
+  });
+});
+
+describe('like and dislike', () => {
+  it('counts an accepted like once and sends nothing for later taps', async () => {
+    const { fake, vm } = open();
+    fake.http.reply(LIKE, { code: 1, msg: '点赞成功！', data: null });
+    await flush();
+    vm.replyTo(comment(3));
+    await vm.dianlike();
+    await vm.dianlike();
+    expect(fake.http.sent(LIKE).map((r) => r.data)).toEqual([{ openid: 'tok-1', topicid: '42' }]);
+    expect(vm.state.tiezi.praise).toBe(4);
+    expect(fake.toasts).toEqual([{ title: '点赞成功！', icon: 'none' }]);
+  });
+
+  it('shows a refused like and asks again at the next tap; a dislike always asks', async () => {
+    const { fake, vm } = open();
+    fake.http.reply(LIKE, { code: 0, msg: '您已经点过赞了', data: null }).reply(DISLIKE, { code: 200, msg: '踩成功！', data: null });
+    await flush();
+    await vm.dianlike();
+    await vm.dianlike();
+    await vm.caiyix();
+    await vm.caiyix();
+    expect(fake.http.sent(LIKE)).toHaveLength(2);
+    expect(fake.http.sent(DISLIKE).map((r) => r.data)).toEqual([{ openid: 'tok-1', topicid: '42' }, { openid: 'tok-1', topicid: '42' }]);
+    expect(vm.state.tiezi.praise).toBe(3);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['您已经点过赞了', '您已经点过赞了', '踩成功！', '踩成功！']);
+  });
+});
+
+describe('sharing', () => {
+  it('shares the loaded thread and closes the sheet when done and five seconds after opening', async () => {
+    const { fake, vm } = open();
+    await flush();
+    vm.share();
+    expect(fake.shares[0]!.payload).toEqual({
+      title: '周末看日出',
+      summary: '北山日出',
+      href: 'http://api.test/thread/42.html',
+      imageUrl: 'http://api.test/static/logo.png',
+      appId: 'gh_qinglan_forum',
+      path: '/pages/qlbbs/ltdetail?bbak=1&id=42',
+    });
+    fake.shares[0]!.done();
+    expect(fake.shares[0]!.closed).toBe(1);
+    vm.share();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(fake.shares[1]!.closed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.shares[1]!.closed).toBe(1);
+  });
+});

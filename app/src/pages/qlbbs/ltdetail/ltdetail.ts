@@ -1,0 +1,155 @@
+import { reactive } from 'vue';
+import type { Page } from '@contract/envelope';
+import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
+import { codeIs, envelope } from '@/core/envelope';
+import { ENTRY_ROUTE } from '@/core/routes';
+import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
+import type { Query } from '@/platform/platform';
+import { createCommentComposer } from '@/components/comment-composer/model';
+import { openShare, threadShare } from './share';
+
+export const DEFAULT_TITLE = '青岚城市论坛';
+export const COMMENT_PAGE_SIZE = 5;
+export const LOADING_TIME = 500;
+
+/** A quoted comment's text: the server writes spaces as "&nbsp;". */
+export const quoteText = (text: string | undefined) => (text ?? '').replace(/&nbsp;/g, ' ');
+
+/** The thread detail screen: the thread, its comments in pages of five, like, dislike, share and the composer. */
+export function createLtdetail(ctx: ScreenContext) {
+  const { platform, api, config, timers } = ctx;
+  const state = reactive({
+    title: '',
+    ftid: '',
+    bbak: 0 as string | number,
+    tiezi: {} as Partial<ThreadRecord>,
+    comment: [] as CommentRecord[],
+    ppage: 1,
+    status: 'more' as 'more' | 'noMore',
+    show: false,
+    flag: false,
+    ping: true,
+    noComment: false,
+  });
+  // the page number now on its way, so a reach bottom meanwhile sends nothing and no page lands twice
+  let pageOut: number | null = null;
+  // replies of a list that has since been restarted from page 1 belong to no list any more
+  let listRun = 0;
+  let likeOut = false;
+
+  async function getForumDetail(): Promise<void> {
+    const reply = await api.direct('/api/v1.Forum/getForumDetail', {
+      method: 'POST',
+      data: { openid: token(platform.storage), id: state.ftid },
+    });
+    if (reply && codeIs(reply.data, 200)) {
+      const data = envelope(reply.data).data;
+      if (data && typeof data === 'object') state.tiezi = data as ThreadRecord;
+    }
+  }
+
+  function applyPage(page: Partial<Page<CommentRecord>> | undefined): void {
+    const rows = Array.isArray(page?.data) ? page.data : [];
+    const total = Number(page?.total ?? 0);
+    state.ppage += 1;
+    if (state.comment.length === 0) {
+      if (rows.length > 0) {
+        state.comment = rows;
+        state.status = rows.length === total ? 'noMore' : 'more';
+      } else {
+        state.status = 'noMore';
+      }
+      state.show = true;
+    } else if (state.comment.length === total && rows.length === 0) {
+      state.status = 'noMore';
+      state.show = true;
+    } else {
+      state.comment = [...state.comment, ...rows];
+    }
+  }
+
+  async function getCommentList(): Promise<void> {
+    if (pageOut !== null) return;
+    const run = listRun;
+    pageOut = state.ppage;
+    const reply = await api.direct('/api/v1.Forum/getCommentList', {
+      method: 'POST',
+      data: { openid: token(platform.storage), id: state.ftid, page: state.ppage, count: COMMENT_PAGE_SIZE },
+    });
+    if (run !== listRun) return;
+    pageOut = null;
+    if (reply && codeIs(reply.data, 200)) applyPage(envelope(reply.data).data as Partial<Page<CommentRecord>> | undefined);
+  }
+
+  /** The comments again from page 1, after an accepted comment. */
+  function reloadComments(): void {
+    listRun += 1;
+    pageOut = null;
+    state.ppage = 1;
+    state.comment = [];
+    void getCommentList();
+  }
+
+  const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: reloadComments });
+
+  return {
+    state,
+    composer,
+    onLoad(query: Query) {
+      platform.ui.showLoading('加载中');
+      timers.after(LOADING_TIME, () => platform.ui.hideLoading());
+      state.title = query.title ?? '';
+      state.ftid = query.id ?? '';
+      state.bbak = query.bbak ?? 0;
+      composer.measure();
+      void getForumDetail();
+      void getCommentList();
+    },
+    onReachBottom() {
+      void getCommentList();
+    },
+    onUnload() {
+      composer.unload();
+    },
+    get headerTitle() {
+      return state.title || DEFAULT_TITLE;
+    },
+    /** Back one page; a screen opened from a shared link also opens the main shell. */
+    back() {
+      platform.nav.navigateBack();
+      if (Number(state.bbak) === 1) platform.nav.navigateTo(ENTRY_ROUTE);
+    },
+    /** Like the thread, once per visit when accepted. */
+    async dianlike() {
+      if (state.flag || likeOut) return;
+      likeOut = true;
+      const reply = await api.direct('/api/v1.Lumo/dianlike', {
+        method: 'POST',
+        data: { openid: token(platform.storage), topicid: state.ftid },
+      });
+      likeOut = false;
+      if (!reply) return;
+      const { msg } = envelope(reply.data);
+      if (codeIs(reply.data, 1)) {
+        state.tiezi.praise = Number(state.tiezi.praise ?? 0) + 1;
+        state.flag = true;
+      }
+      platform.ui.toast({ title: msg, icon: 'none' });
+    },
+    async caiyix() {
+      const reply = await api.direct('/api/v1.Lumo/caiyix', {
+        method: 'POST',
+        data: { openid: token(platform.storage), topicid: state.ftid },
+      });
+      if (reply) platform.ui.toast({ title: envelope(reply.data).msg, icon: 'none' });
+    },
+    /** "回复" under a comment: the composer answers that comment. */
+    replyTo(comment: CommentRecord) {
+      composer.replyTo(comment.id, comment.username);
+    },
+    share() {
+      openShare(platform, timers.after, threadShare(state.tiezi, config));
+    },
+  };
+}

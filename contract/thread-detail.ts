@@ -1,0 +1,27 @@
+/** A thread as its detail screen shows it. */
+export interface ThreadRecord {
+  id: number;
+  userhead: string;
+  username: string;
+  time: number;
+  title: string;
+  /** HTML. */
+  content: string;
+  description: string;
+  reply?: number;
+  praise?: number;
+}
+
+/** One comment of a thread's comment page. */
+export interface CommentRecord {
+  id: number;
+  userhead: string;
+  username: string;
+  time: number;
+  /** HTML built by the comment composer. */
+  content: string;
+  /** Author of the answered comment; empty for a comment on the thread. */
+  top_username: string;
+  /** Plain text of the answered comment; may hold "&nbsp;". */
+  top_content: string;
+}

@@ -1,0 +1,49 @@
+import type { Db } from '../index';
+
+export interface CommentRow {
+  id: number;
+  content: string;
+  created_at: number;
+  username: string;
+  userhead: string;
+  top_username: string | null;
+  top_content: string | null;
+}
+
+/** One page of a thread's comments, newest first, each with the comment it answers. */
+export function commentPage(db: Db, threadId: number, page: number, count: number): { rows: CommentRow[]; total: number } {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.content, c.created_at, u.username, u.userhead, pu.username AS top_username, p.content AS top_content
+       FROM comments c
+       JOIN users u ON u.id = c.user_id
+       LEFT JOIN comments p ON p.id = c.parent_id
+       LEFT JOIN users pu ON pu.id = p.user_id
+       WHERE c.thread_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(threadId, count, (page - 1) * count) as CommentRow[];
+  const total = db.prepare('SELECT COUNT(*) FROM comments WHERE thread_id = ?').pluck().get(threadId) as number;
+  return { rows, total };
+}
+
+/** Whether `commentId` is a comment of `threadId`. */
+export function commentInThread(db: Db, commentId: number, threadId: number): boolean {
+  return db.prepare('SELECT 1 FROM comments WHERE id = ? AND thread_id = ?').get(commentId, threadId) !== undefined;
+}
+
+/** Stores a comment and keeps the thread's reply count in step; returns the new id. */
+export function addComment(
+  db: Db,
+  c: { threadId: number; userId: number; parentId: number | null; content: string; time?: number },
+): number {
+  return db.transaction(() => {
+    const time = c.time ?? Math.floor(Date.now() / 1000);
+    const id = Number(
+      db
+        .prepare('INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(c.threadId, c.userId, c.parentId, c.content, time).lastInsertRowid,
+    );
+    db.prepare('UPDATE threads SET reply = reply + 1 WHERE id = ?').run(c.threadId);
+    return id;
+  })();
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { addComment, commentInThread, commentPage } from '../../db/queries/comments';
+import { threadDetail, threadExists } from '../../db/queries/thread-detail';
+import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { f, parseFields } from '../../http/fields';
+import { absoluteSources } from '../../http/html';
+import { plainText, sanitizeComment } from '../../security/sanitize';
+
+export const NO_THREAD = '帖子不存在';
+export const NO_COMMENT = '回复的评论不存在';
+export const EMPTY_COMMENT = '评论内容不能为空';
+
+const detailFields = z.object({ openid: f.openid(), id: f.int() });
+const pageFields = z.object({ openid: f.openid(), id: f.int(), page: f.page(), count: f.count(5) });
+const commentFields = z.object({ openid: f.openid(), content: f.text(20000), tid: f.int().default(0), fid: f.int() });
+
+export default async function threadDetailRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api/v1.Forum/getForumDetail', async (req) => {
+    const { id } = parseFields(req, detailFields);
+    const t = threadDetail(app.db, id);
+    if (!t) return fail(NO_THREAD, 404);
+    return ok({
+      id: t.id,
+      userhead: app.abs(req, t.userhead),
+      username: t.username,
+      time: t.created_at,
+      title: t.title,
+      content: absoluteSources(t.content, (p) => app.abs(req, p)),
+      description: t.description,
+      reply: t.reply,
+      praise: t.praise,
+    });
+  });
+
+  app.post('/api/v1.Forum/getCommentList', async (req) => {
+    const { id, page, count } = parseFields(req, pageFields);
+    if (!threadExists(app.db, id)) return fail(NO_THREAD, 404);
+    const { rows, total } = commentPage(app.db, id, page, count);
+    const data = rows.map((c) => ({
+      id: c.id,
+      userhead: app.abs(req, c.userhead),
+      username: c.username,
+      time: c.created_at,
+      content: absoluteSources(c.content, (p) => app.abs(req, p)),
+      top_username: c.top_username ?? '',
+      top_content: c.top_content ? plainText(c.top_content) : '',
+    }));
+    return ok({ data, total });
+  });
+
+  app.post('/api/v1.Forum/sendComment', async (req) => {
+    const { openid, content, tid, fid } = parseFields(req, commentFields);
+    const userId = app.userId(openid);
+    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+    if (!threadExists(app.db, fid)) return fail(NO_THREAD, 404);
+    if (tid !== 0 && !commentInThread(app.db, tid, fid)) return fail(NO_COMMENT, 404);
+    const clean = sanitizeComment(content);
+    if (clean.trim() === '') return fail(EMPTY_COMMENT);
+    const id = addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
+    return ok({ id }, '评论成功');
+  });
+}
