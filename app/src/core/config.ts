@@ -35,7 +35,7 @@ export function makeConfig(env: Env, origin: string): Config {
     appid: setting(env, 'VITE_APPID') ?? '__UNI__QINGLAN',
     emojiBase: setting(env, 'VITE_EMOJI_BASE') ?? `${apiServer}/emoji/`,
     forumSite: (setting(env, 'VITE_FORUM_SITE') ?? apiServer).replace(/\/+$/, ''),
-    sharePicture: setting(env, 'VITE_SHARE_PICTURE') ?? `${apiServer}/static/logo.png`,
+    sharePicture: setting(env, 'VITE_SHARE_PICTURE') ?? `${apiServer}/static/icons/icon-512.png`,
     companionAppId: setting(env, 'VITE_COMPANION_APP_ID') ?? 'gh_qinglan_forum',
     appName: '青岚论坛',
     appDescription: '青岚城市论坛,每个青岚人的家',

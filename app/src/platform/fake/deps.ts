@@ -7,8 +7,9 @@ import { createFakePlatform, type FakePlatform } from './index';
 export const FAKE_API = 'http://api.test';
 
 /** The app's dependencies over a fake platform, for view-model tests: a fresh store each time. */
-export function fakeDeps(options: { stack?: string[] } = {}): { fake: FakePlatform; deps: AppDeps } {
+export function fakeDeps(options: { stack?: string[]; loggedIn?: boolean } = {}): { fake: FakePlatform; deps: AppDeps } {
   const fake = createFakePlatform({ base: FAKE_API, stack: options.stack });
+  if (options.loggedIn) fake.store.set('openid', 'tok-1');
   const config = makeConfig({ VITE_API_SERVER: FAKE_API }, 'http://app.test');
   return { fake, deps: { platform: fake, api: createApi(fake, config), config, pinia: createPinia() } };
 }

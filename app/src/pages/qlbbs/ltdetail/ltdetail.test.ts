@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '@contract/thread-detail';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/testing/screen-deps';
+import { fakeDeps } from '@/platform/fake/deps';
 import { createLtdetail, quoteText } from './ltdetail';
 
 const DETAIL = '/api/v1.Forum/getForumDetail';
@@ -179,7 +179,7 @@ describe('sharing', () => {
       title: '周末看日出',
       summary: '北山日出',
       href: 'http://api.test/thread/42.html',
-      imageUrl: 'http://api.test/static/logo.png',
+      imageUrl: 'http://api.test/static/icons/icon-512.png',
       appId: 'gh_qinglan_forum',
       path: '/pages/qlbbs/ltdetail?bbak=1&id=42',
     });
