@@ -2,10 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import columRoutes from './Forum/colum';
 import feedRoutes from './Lumo/feed';
 import seedPictureRoutes from './media/seed-pictures';
+import threadListRoutes from './Forum/thread-list';
+import findListRoutes from './Find/lists';
+import findDetailRoutes from './Find/details';
+import orgRoutes from './Org/activity';
+import wordRoutes from './word/article';
 
 /** Every API group; each file holds the endpoints of one topic. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(columRoutes);
   await app.register(feedRoutes);
   await app.register(seedPictureRoutes);
+  await app.register(threadListRoutes);
+  await app.register(findListRoutes);
+  await app.register(findDetailRoutes);
+  await app.register(orgRoutes);
+  await app.register(wordRoutes);
 }
