@@ -16,4 +16,3 @@ export function createWordServices(api: Api) {
   };
 }
 
-export type WordServices = ReturnType<typeof createWordServices>;

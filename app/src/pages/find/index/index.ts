@@ -170,4 +170,3 @@ export function createFind(ctx: ScreenContext) {
   return model;
 }
 
-export type FindScreen = ReturnType<typeof createFind>;
