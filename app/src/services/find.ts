@@ -23,5 +23,3 @@ export function createFindServices(api: Api) {
     },
   };
 }
-
-export type FindServices = ReturnType<typeof createFindServices>;

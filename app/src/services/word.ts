@@ -15,4 +15,3 @@ export function createWordServices(api: Api) {
     },
   };
 }
-

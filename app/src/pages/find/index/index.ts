@@ -169,4 +169,3 @@ export function createFind(ctx: ScreenContext) {
   };
   return model;
 }
-
