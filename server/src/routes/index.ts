@@ -6,6 +6,11 @@ import threadDetailRoutes from './Forum/thread-detail';
 import threadReactionRoutes from './Lumo/thread-reactions';
 import uploadRoutes from './Brev/upload';
 import emojiRoutes from './media/emoji';
+import threadListRoutes from './Forum/thread-list';
+import findListRoutes from './Find/lists';
+import findDetailRoutes from './Find/details';
+import orgRoutes from './Org/activity';
+import wordRoutes from './word/article';
 
 /** Every API group; each file holds the endpoints of one topic. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -16,4 +21,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(threadReactionRoutes);
   await app.register(uploadRoutes);
   await app.register(emojiRoutes);
+  await app.register(threadListRoutes);
+  await app.register(findListRoutes);
+  await app.register(findDetailRoutes);
+  await app.register(orgRoutes);
+  await app.register(wordRoutes);
 }

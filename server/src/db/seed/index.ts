@@ -2,9 +2,11 @@ import type { Db } from '../index';
 import type { Settings } from '../../settings';
 import { seedBase } from './base';
 import { seedComments } from './comments';
+import { seedDiscovery } from './discovery';
 
 /** Fills a new database with the demo forum. Each topic adds its own part after the base. */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await seedBase(db, settings.demoPassword);
   seedComments(db);
+  seedDiscovery(db);
 }

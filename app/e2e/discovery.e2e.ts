@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useRoad } from './harness';
+
+const road = useRoad();
+
+const tabPage = (page: Page, tab: string) => page.locator(`.find__page[data-tab="${tab}"]`);
+const header = (page: Page) => page.locator('.find__board');
+const boardsOfRows = (page: Page) => tabPage(page, 'bbs').locator('.lt__board').allTextContents();
+
+/** Scrolls a tab's list to its end until "-- END --" shows. */
+async function scrollToEnd(page: Page, tab: string) {
+  const list = tabPage(page, tab).locator('.ql-list');
+  await page.waitForFunction(
+    (el) => {
+      el!.scrollTop = el!.scrollHeight;
+      el!.dispatchEvent(new Event('scroll'));
+      return el!.textContent!.includes('-- END --');
+    },
+    await list.elementHandle(),
+    { polling: 200 },
+  );
+}
+
+describe('the 发现 tab', () => {
+  it('opens on the board list with the first page of threads, and switches boards from the panel and from a row', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await tabPage(page, 'bbs').locator('article.lt').first().waitFor();
+    expect((await header(page).textContent())?.trim()).toBe('【板块列表】');
+    expect(await tabPage(page, 'bbs').locator('article.lt').count()).toBe(10);
+    expect(new Set(await boardsOfRows(page)).size).toBeGreaterThan(1);
+
+    await header(page).click();
+    await page.getByRole('menuitem', { name: '二手交易' }).click();
+    await page.waitForFunction(() => [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '二手交易'));
+    expect((await header(page).textContent())?.trim()).toBe('二手交易');
+    expect(await page.getByRole('menu').count()).toBe(0);
+
+    await header(page).click();
+    await page.getByRole('menuitem', { name: '全部' }).click();
+    await page.waitForFunction(() => new Set([...document.querySelectorAll('.lt__board')].map((b) => b.textContent)).size > 1);
+    const other = tabPage(page, 'bbs').locator('.lt__board').filter({ hasText: '美食天地' }).first();
+    await other.click();
+    await page.waitForFunction(() => [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '美食天地'));
+    expect((await header(page).textContent())?.trim()).toBe('美食天地');
+    expect(page.url()).not.toContain('ltdetail');
+
+    // a thumbnail previews without opening the thread; the row itself opens it
+    const withPictures = tabPage(page, 'bbs').locator('article.lt', { has: page.locator('.lt__pic') }).first();
+    await withPictures.locator('.lt__pic').first().click();
+    expect(page.url()).not.toContain('ltdetail');
+    await page.keyboard.press('Escape');
+    await page.goto('/');
+    await tabPage(page, 'bbs').locator('article.lt h3').first().click();
+    await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=\d+&title=/);
+  });
+
+  it('loads news and activities on first visit, pages to the end, and filters activities by region', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await page.getByRole('tab', { name: '新闻' }).click();
+    await tabPage(page, 'word').locator('.word-card').first().waitFor();
+    await scrollToEnd(page, 'word');
+    expect(await tabPage(page, 'word').locator('.word-card').count()).toBe(20);
+
+    await page.getByRole('tab', { name: '活动' }).click();
+    await tabPage(page, 'org').locator('.org-card').first().waitFor();
+    await scrollToEnd(page, 'org');
+    expect(await tabPage(page, 'org').locator('.org-card').count()).toBe(15);
+    expect(await tabPage(page, 'org').locator('.org-card__badge').count()).toBe(10);
+    expect(await tabPage(page, 'org').locator('.org-card__ended').count()).toBe(5);
+
+    await tabPage(page, 'org').locator('.find__filter').click();
+    const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
+    await sheet.waitFor();
+    await sheet.locator('.van-picker-column').first().getByText('岚西区', { exact: true }).click();
+    await sheet.getByText('岚西区 - 全部状态').waitFor();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await page.waitForFunction(() => {
+      const places = [...document.querySelectorAll('.find__page[data-tab="org"] .org-card')].map((c) => c.textContent ?? '');
+      return places.length === 3 && places.every((t) => t.includes('岚西区'));
+    });
+    expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('岚西区');
+  });
+
+  it('opens an article and an activity with their bodies, and shows the sign-up message', async () => {
+    const page = await road.page();
+    await road.loginAs(page);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '新闻' }).click();
+    const card = tabPage(page, 'word').locator('.word-card').first();
+    const title = (await card.locator('h3').textContent())!;
+    await card.click();
+    const article = page.locator('section[data-route="pages/word-details/word-details"]');
+    await article.locator('.rich-text p').first().waitFor();
+    expect(await article.locator('.word__title').textContent()).toBe(title);
+    expect(await article.locator('.rich-text img').first().getAttribute('loading')).toBe('lazy');
+    await page.goBack();
+
+    await page.getByRole('tab', { name: '活动' }).click();
+    await tabPage(page, 'org').locator('.org-card').first().click();
+    const activity = page.locator('section[data-route="pages/org-details/org-details"]');
+    await activity.locator('.rich-text p').first().waitFor();
+    expect((await activity.locator('.org__count').textContent())?.trim()).toMatch(/^已报名\d+人，剩余\d+个名额$/);
+    await activity.getByRole('button', { name: '立即报名' }).click();
+    await page.locator('.ql-toast', { hasText: '报名成功' }).waitFor();
+    await activity.getByRole('button', { name: '立即报名' }).click();
+    await page.locator('.ql-toast', { hasText: '您已报名过该活动' }).waitFor();
+  });
+
+  it('shows server HTML without running any of its script, handlers or javascript: links', async () => {
+    road.app.db.prepare('UPDATE news SET content = ? WHERE id = 5').run(
+      '<p id="safe">正文</p><script>window.__pwned = "script"</script>' +
+        '<img src="/nope.png" onerror="window.__pwned = \'onerror\'">' +
+        '<a id="bad" href="javascript:window.__pwned = \'link\'">点我</a>' +
+        '<form action="/steal"><input name="pw"></form>',
+    );
+    const page = await road.page();
+    await page.goto('/#/pages/word-details/word-details?id=5');
+    const body = page.locator('.rich-text');
+    await body.locator('#safe').waitFor();
+    await page.waitForFunction(() => (document.querySelector('.rich-text img') as HTMLImageElement | null)?.complete === true);
+    await body.locator('#bad').click();
+    const found = await page.evaluate(() => ({
+      pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,
+      html: document.querySelector('.rich-text')!.innerHTML,
+    }));
+    expect(found.pwned).toBeNull();
+    expect(found.html).not.toMatch(/<script|onerror|javascript:|<form|<input/i);
+  });
+});

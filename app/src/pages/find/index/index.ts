@@ -1,0 +1,171 @@
+import { computed, reactive } from 'vue';
+import type { BoardRecord } from '@contract/records';
+import type { ActivityRecord, ArticleRecord, RegionRecord } from '@contract/discovery';
+import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
+import type { ListHandle, PageAsk } from '@/components/pull-refresh-list/model';
+import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
+import { listData } from '@/core/envelope';
+import type { ScreenContext } from '@/core/screen';
+import type { Fields } from '@/platform/platform';
+import { createFindServices } from '@/services/find';
+import { createWordServices } from '@/services/word';
+import { boardCatalogue, useRootStore } from '@/store';
+import { useOrgStore } from '@/store/module/org';
+import { useWordStore } from '@/store/module/word';
+
+export type TabId = 'bbs' | 'word' | 'org';
+
+export const tabBars: ReadonlyArray<{ id: TabId; name: string }> = [
+  { id: 'bbs', name: '论坛' },
+  { id: 'word', name: '新闻' },
+  { id: 'org', name: '活动' },
+];
+
+export const BOARD_LIST = '【板块列表】';
+export const PAGE_SIZE = 10;
+export const ORG_SCROLL_DURATION = 300;
+export const ORG_RESTART_DELAY = 1000;
+
+/** The header's board name: "【板块列表】" while none is set. */
+export const jck = (name: string | null | undefined) => name || BOARD_LIST;
+
+const allOrg = () => ({ province: 0, provinceName: '全部地区', state: 0, stateName: '全部状态' });
+
+/** The discovery screen: the forum, news and activity lists, the board panel and the activity filter. */
+export function createFind(ctx: ScreenContext) {
+  const { api, pinia, platform, timers } = ctx;
+  const root = useRootStore(pinia);
+  const wordStore = useWordStore(pinia);
+  const orgStore = useOrgStore(pinia);
+  const find = createFindServices(api);
+  const words = createWordServices(api);
+
+  const state = reactive({
+    current: 0,
+    scrollInto: 'bbs' as TabId,
+    status: { bbs: true, word: false, org: false } as Record<TabId, boolean>,
+    title: root.section.name as string | undefined,
+    showlanmu: false,
+    listcolums: root.getallsection as BoardRecord[],
+    ltdata: [] as ThreadRow[],
+    org: allOrg(),
+  });
+  const lists: Partial<Record<TabId, ListHandle>> = {};
+  // a restart makes replies to the list's earlier asks stale: they must not overwrite the new first page
+  const generation: Record<TabId, number> = { bbs: 0, word: 0, org: 0 };
+  let cancelOrgRestart: (() => void) | null = null;
+
+  const picker = createRegionPicker({
+    regions: () => orgStore.getOrgProvinceListData as RegionRecord[],
+    screenWidth: platform.screen.width(),
+    report: (r) => model.fnOrgPicker(r),
+  });
+
+  const shownTab = () => tabBars[state.current]!.id;
+
+  function fieldsFor(tab: TabId, page: PageAsk): Fields {
+    const fields: Fields = { page: page.num, count: page.size };
+    if (tab === 'bbs') {
+      // unset until a board is first chosen, then left out of the query; "" after "全部"
+      if (root.section.id !== undefined) fields.tid = root.section.id;
+    } else if (tab === 'org') {
+      Object.assign(fields, { status: state.org.state - 1, place_id: state.org.province, role: 5 });
+    }
+    return fields;
+  }
+
+  function serviceFor(tab: TabId) {
+    return tab === 'bbs' ? find.getluntan : tab === 'word' ? words.getWordList : find.getOrgList;
+  }
+
+  async function loadRegionsIfMissing() {
+    if (orgStore.getOrgProvinceListData.length > 0) return;
+    try {
+      const reply = await find.getOrgProvinceList();
+      orgStore.setOrgProvinceListData(listData<RegionRecord>(reply.data));
+    } catch (err) {
+      console.debug('region list not loaded', err);
+    }
+  }
+
+  function applyPage(tab: TabId, page: number, rows: unknown[]) {
+    if (tab === 'bbs') state.ltdata = page === 1 ? (rows as ThreadRow[]) : [...state.ltdata, ...(rows as ThreadRow[])];
+    else if (tab === 'word') wordStore.setWordListData(page === 1 ? (rows as Record<string, unknown>[]) : [...wordStore.getWordListData, ...(rows as Record<string, unknown>[])]);
+    else orgStore.setOrgListData(page === 1 ? (rows as Record<string, unknown>[]) : [...orgStore.getOrgListData, ...(rows as Record<string, unknown>[])]);
+  }
+
+  const model = {
+    state,
+    picker,
+    /** The rows of the 新闻 and 活动 tabs live in the store and outlive the screen. */
+    wordList: computed(() => wordStore.getWordListData as Partial<ArticleRecord>[]),
+    orgList: computed(() => orgStore.getOrgListData as Partial<ActivityRecord>[]),
+    headerTitle: computed(() => jck(state.title)),
+
+    async created() {
+      if (state.listcolums.length === 0) state.listcolums = await boardCatalogue(pinia, api);
+    },
+    /** A tab's list was created: it answers to this screen from now on. */
+    registerList(tab: TabId, handle: ListHandle) {
+      lists[tab] = handle;
+    },
+    swicthcol() {
+      state.showlanmu = !state.showlanmu;
+    },
+    swcol(name: string, id: number | string | undefined) {
+      state.title = name;
+      state.showlanmu = false;
+      root.section = { id, name };
+      lists[shownTab()]?.resetUpScroll();
+    },
+    fnBarClick(k: number) {
+      const tab = tabBars[k];
+      if (!tab) return;
+      state.current = k;
+      state.scrollInto = tab.id;
+      state.status[tab.id] = true;
+    },
+    downCallback() {
+      lists[shownTab()]?.resetUpScroll();
+    },
+    /** The list of `tab` asks for a page; the reply goes to that list even if another tab is shown by then. */
+    async upCallback(tab: TabId, page: PageAsk) {
+      if (page.num === 1) generation[tab] += 1;
+      const asked = generation[tab];
+      let rows: unknown[];
+      try {
+        const reply = await serviceFor(tab)(fieldsFor(tab, page));
+        rows = listData(reply.data);
+      } catch (err) {
+        console.debug(`page ${page.num} of ${tab} not loaded`, err);
+        if (asked === generation[tab]) lists[tab]?.endErr();
+        return;
+      }
+      if (asked !== generation[tab]) return;
+      if (tab === 'org') void loadRegionsIfMissing();
+      applyPage(tab, page.num, rows);
+      lists[tab]?.endSuccess(rows.length, rows.length >= page.size);
+    },
+    fnWordInfo(item: Partial<ArticleRecord>) {
+      platform.nav.navigateTo(`pages/word-details/word-details?id=${item.news_id ?? ''}`);
+    },
+    fnOrgInfo(item: Partial<ActivityRecord>) {
+      platform.nav.navigateTo(`pages/org-details/org-details?id=${item.id ?? ''}`);
+    },
+    fnOrgProvinceState() {
+      picker.open({ ...state.org });
+    },
+    fnOrgPicker(r: PickerReport) {
+      if (r.provinceID === -1) return;
+      state.org = { province: r.provinceID, provinceName: r.provinceName, state: r.stateID, stateName: r.stateName };
+      lists.org?.scrollTo(0, ORG_SCROLL_DURATION);
+      // a second choice within the delay replaces the first: one restart, with the last filter
+      cancelOrgRestart?.();
+      cancelOrgRestart = timers.after(ORG_RESTART_DELAY, () => {
+        cancelOrgRestart = null;
+        lists.org?.resetUpScroll(true);
+      });
+    },
+  };
+  return model;
+}

@@ -1,0 +1,25 @@
+import { computed, reactive } from 'vue';
+import type { ArticleDetail } from '@contract/discovery';
+import { envelope } from '@/core/envelope';
+import { localDateTime } from '@/core/formattime';
+import type { ScreenContext } from '@/core/screen';
+import type { Query } from '@/platform/platform';
+
+/** The article detail: loaded once when it opens; without a reply it stays empty with the body loading. */
+export function createWordDetails(ctx: ScreenContext) {
+  const { api } = ctx;
+  const state = reactive({ words: {} as Partial<ArticleDetail> });
+
+  return {
+    state,
+    dateLine: computed(() => localDateTime(state.words.create_time)),
+    async onLoad(query: Query) {
+      // the id is read from its leading digits
+      const id = Number.parseInt(query.id ?? '', 10);
+      if (Number.isNaN(id)) return;
+      const reply = await api.direct('/api/v1.Find/newsDetail', { method: 'POST', data: { id } });
+      const data = reply && envelope(reply.data).data;
+      if (data && typeof data === 'object') state.words = data as Partial<ArticleDetail>;
+    },
+  };
+}

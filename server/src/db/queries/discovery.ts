@@ -1,0 +1,105 @@
+import type { Db } from '../index';
+
+export interface PlaceRow {
+  id: number;
+  name: string;
+}
+
+export interface NewsRow {
+  id: number;
+  title: string;
+  description: string;
+  source: string;
+  faceimg: string;
+  content: string;
+  created_at: number;
+}
+
+export interface ActivityRow {
+  id: number;
+  place_id: number;
+  place_name: string;
+  title: string;
+  faceimg: string;
+  start_time: number;
+  end_time: number;
+  status: number;
+  capacity: number;
+  joined: number;
+  address: string;
+  price: number;
+  contact: string;
+  contactname: string;
+  content: string;
+}
+
+export function listPlaces(db: Db): PlaceRow[] {
+  return db.prepare('SELECT id, name FROM places ORDER BY sort, id').all() as PlaceRow[];
+}
+
+export function newsPage(db: Db, page: number, count: number): NewsRow[] {
+  return db
+    .prepare('SELECT id, title, description, source, faceimg, content, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(count, (page - 1) * count) as NewsRow[];
+}
+
+export function newsById(db: Db, id: number): NewsRow | undefined {
+  return db.prepare('SELECT id, title, description, source, faceimg, content, created_at FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+}
+
+const ACTIVITY = `SELECT a.id, a.place_id, p.name AS place_name, a.title, a.faceimg, a.start_time, a.end_time, a.status, a.capacity,
+       a.joined, a.address, a.price, a.contact, a.contactname, a.content
+  FROM activities a JOIN places p ON p.id = a.place_id`;
+
+/** `status` and `placeId` null mean no filter on that column. */
+export function activityPage(db: Db, filter: { status: number | null; placeId: number | null }, page: number, count: number): ActivityRow[] {
+  return db
+    .prepare(
+      `${ACTIVITY} WHERE (@status IS NULL OR a.status = @status) AND (@placeId IS NULL OR a.place_id = @placeId)
+       ORDER BY a.start_time DESC, a.id DESC LIMIT @count OFFSET @offset`,
+    )
+    .all({ status: filter.status, placeId: filter.placeId, count, offset: (page - 1) * count }) as ActivityRow[];
+}
+
+export function activityById(db: Db, id: number): ActivityRow | undefined {
+  return db.prepare(`${ACTIVITY} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
+}
+
+export type JoinResult = 'joined' | 'missing' | 'ended' | 'full' | 'already';
+
+/** One sign-up per user and activity; the place is taken in the same transaction, so two users never share the last one. */
+export function joinActivity(db: Db, activityId: number, userId: number, now: number): JoinResult {
+  return db.transaction((): JoinResult => {
+    const a = db.prepare('SELECT status, capacity, joined FROM activities WHERE id = ?').get(activityId) as
+      | { status: number; capacity: number; joined: number }
+      | undefined;
+    if (!a) return 'missing';
+    if (a.status === -1) return 'ended';
+    if (db.prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) return 'already';
+    if (a.joined >= a.capacity) return 'full';
+    db.prepare('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(activityId, userId, now);
+    db.prepare('UPDATE activities SET joined = joined + 1 WHERE id = ?').run(activityId);
+    return 'joined';
+  }).immediate();
+}
+
+export interface SignupRow {
+  activity_id: number;
+  title: string;
+  faceimg: string;
+  start_time: number;
+  place_name: string;
+  status: number;
+  created_at: number;
+}
+
+/** A user's own sign-ups, newest first. */
+export function signupPage(db: Db, userId: number, page: number, count: number): SignupRow[] {
+  return db
+    .prepare(
+      `SELECT s.activity_id, a.title, a.faceimg, a.start_time, p.name AS place_name, a.status, s.created_at
+       FROM activity_signups s JOIN activities a ON a.id = s.activity_id JOIN places p ON p.id = a.place_id
+       WHERE s.user_id = ? ORDER BY s.created_at DESC, s.activity_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, count, (page - 1) * count) as SignupRow[];
+}

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { activityPage, listPlaces, newsPage } from '../../db/queries/discovery';
+import { ok } from '../../http/envelope';
+import { f, parseFields } from '../../http/fields';
+import { activityCard, articleCard } from './records';
+
+const pageFields = { page: f.page(), count: f.count(20) };
+
+const activityFilter = z.object({
+  ...pageFields,
+  // -1 every state, 0 registration open, 1 in progress, 2 ended
+  status: f.int().pipe(z.number().min(-1).max(2)).default(-1),
+  // 0 every region
+  place_id: f.int().pipe(z.number().min(0)).default(0),
+});
+
+/** The state filter's 2 stands for the stored "ended" state. */
+const storedStatus = (status: number) => (status === -1 ? null : status === 2 ? -1 : status);
+
+export default async function findListRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v1.Find/getPlace', async () => ok(listPlaces(app.db)));
+
+  app.get('/api/v1.Find/newsList', async (req) => {
+    const { page, count } = parseFields(req, z.object(pageFields));
+    return ok(newsPage(app.db, page, count).map((r) => articleCard(app.abs, req, r)));
+  });
+
+  app.get('/api/v1.Find/activityList', async (req) => {
+    const { page, count, status, place_id } = parseFields(req, activityFilter);
+    const rows = activityPage(app.db, { status: storedStatus(status), placeId: place_id === 0 ? null : place_id }, page, count);
+    return ok(rows.map((r) => activityCard(app.abs, req, r)));
+  });
+}

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { threadPage } from '../../db/queries/thread-list';
+import { ok } from '../../http/envelope';
+import { f, parseFields } from '../../http/fields';
+
+const schema = z.object({
+  page: f.page(),
+  count: f.count(10),
+  // missing or empty text lists every board
+  tid: z.union([z.literal(''), f.int()]).optional(),
+});
+
+export default async function threadListRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v1.Forum/getForumList', async (req) => {
+    const { page, count, tid } = parseFields(req, schema);
+    const rows = threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        name: r.board_name,
+        cate_id: r.board_id,
+        userhead: app.abs(req, r.userhead),
+        username: r.username,
+        update_time: r.updated_at,
+        title: r.title,
+        description: r.description,
+        img: (JSON.parse(r.img) as string[]).map((p) => app.abs(req, p)),
+        view: r.view,
+        reply: r.reply,
+      })),
+    );
+  });
+}
