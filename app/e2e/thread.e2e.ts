@@ -23,7 +23,13 @@ describe('a thread', () => {
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
 
-    await page.goto('/#/pages/qlbbs/ltdetail?id=1&title=青岚杂谈');
+    // the newest thread heads the 论坛 list of 发现
+    await page.goto('/');
+    const row = page.locator('.find__page[data-tab="bbs"] article.lt').first();
+    await row.waitFor();
+    expect(await row.locator('.lt__board').textContent()).toBe('青岚杂谈');
+    await row.locator('.lt__title').click();
+    await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=1&title=/);
     const screen = page.locator(DETAIL);
     await screen.locator('.ql-topbar__title', { hasText: '青岚杂谈' }).waitFor();
     const comments = screen.locator('[data-comment]');
