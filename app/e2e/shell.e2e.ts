@@ -35,6 +35,18 @@ describe('the main shell', () => {
     await page.waitForFunction(() => document.querySelector('[aria-expanded]')?.getAttribute('aria-expanded') === 'false');
   });
 
+  it('opens an address typed into a running app on top, and the back button returns to the shell', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    await page.goto('/#/pages/mine/about');
+    await page.locator('section[data-route="pages/mine/about"]').getByText('关于我们').waitFor();
+    await page.goBack();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    expect(await page.locator('section[data-route="pages/mine/about"]').count()).toBe(0);
+  });
+
   it('opens a route named in the address directly, and its back step meets a fresh shell', async () => {
     const page = await road.page();
     await page.goto('/#/pages/mine/about');

@@ -65,8 +65,10 @@ export function mirrorInHistory(stack: PageStack): void {
     if (typeof depth === 'number') {
       stack.syncTo(depth, hashUrl());
     } else {
-      // an address typed by hand opens its screen on top
-      stack.navigateTo(hashUrl());
+      // an address typed by hand (or a link within the page) already made its history entry:
+      // open its screen on top and label that entry instead of pushing another
+      stack.syncTo(stack.pages.length + 1, hashUrl());
+      history.replaceState({ depth: stack.pages.length }, '', href(stack.top!.url));
     }
   });
 }
