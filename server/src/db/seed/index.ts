@@ -1,8 +1,10 @@
 import type { Db } from '../index';
 import type { Settings } from '../../settings';
+import { seedAccount } from './account';
 import { seedBase } from './base';
 
 /** Fills a new database with the demo forum. Each topic adds its own part after the base. */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await seedBase(db, settings.demoPassword);
+  seedAccount(db);
 }
