@@ -50,7 +50,7 @@ describe('the main shell', () => {
   it('opens a route named in the address directly, and its back step meets a fresh shell', async () => {
     const page = await road.page();
     await page.goto('/#/pages/mine/about');
-    await page.locator('section[data-route="pages/mine/about"]').getByText('关于我们').waitFor();
+    await page.locator('section[data-route="pages/mine/about"]').getByText('关于应用').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/#\/pages\/index\/index$/);
     await page.getByRole('navigation', { name: '主导航' }).waitFor();

@@ -11,6 +11,11 @@ import findListRoutes from './Find/lists';
 import findDetailRoutes from './Find/details';
 import orgRoutes from './Org/activity';
 import wordRoutes from './word/article';
+import aboutRoutes from './Lumo/about';
+import accountRoutes from './Lumo/account';
+import codeRoutes from './Lumo/codes';
+import profileRoutes from './Lumo/profile';
+import wxloginRoutes from './wxlogin';
 
 /** Every API group; each file holds the endpoints of one topic. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -26,4 +31,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(findDetailRoutes);
   await app.register(orgRoutes);
   await app.register(wordRoutes);
+  await app.register(accountRoutes);
+  await app.register(codeRoutes);
+  await app.register(profileRoutes);
+  await app.register(aboutRoutes);
+  await app.register(wxloginRoutes);
 }

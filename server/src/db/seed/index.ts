@@ -1,5 +1,6 @@
 import type { Db } from '../index';
 import type { Settings } from '../../settings';
+import { seedAccount } from './account';
 import { seedBase } from './base';
 import { seedComments } from './comments';
 import { seedDiscovery } from './discovery';
@@ -9,4 +10,5 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await seedBase(db, settings.demoPassword);
   seedComments(db);
   seedDiscovery(db);
+  seedAccount(db);
 }

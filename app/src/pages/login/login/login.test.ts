@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreen } from '@/core/screen';
+import { flush } from '@/platform/fake';
+import { fakeDeps } from '@/platform/fake/deps';
+import { createLogin, LOGIN_DELAY } from './login';
+
+const PATH = '/api/v1.Lumo/loginaction';
+const text = (title: string) => ({ title, icon: 'none', position: 'bottom' });
+
+function setup(phone = '13800000002', pass = 'secret') {
+  const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/login/login'] });
+  const screen = createScreen(createLogin, deps);
+  Object.assign(screen.model.state, { phoneData: phone, passData: pass });
+  return { fake, screen, vm: screen.model };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('login checks', () => {
+  it.each([
+    ['', '', '手机号不能为空'],
+    ['', 'secret', '手机号不能为空'],
+    ['13800000002', '', '密码不能为空'],
+  ])('phone %j, password %j: "%s" and nothing sent', async (phone, pass, msg) => {
+    const { fake, vm } = setup(phone, pass);
+    await vm.startLogin();
+    expect(fake.toasts).toEqual([text(msg)]);
+    expect(fake.http.log).toHaveLength(0);
+    expect(vm.state.isRotate).toBe(false);
+  });
+
+  it('sends a phone of spaces unchanged, as a POST of both fields', async () => {
+    const { fake, vm } = setup('   ', 'p w');
+    fake.http.reply(PATH, { code: -1, msg: '账号或密码错误' });
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', url: `http://api.test${PATH}`, data: { phone: '   ', password: 'p w' } }]);
+  });
+});
+
+describe('login replies', () => {
+  it.each([[200], ['200']])('code %j stores the token before the toast, then a fresh shell replaces the screen after 3000 ms', async (code) => {
+    const { fake, vm } = setup();
+    fake.http.reply(PATH, { code, msg: '登录成功', data: 'tok-1' });
+    await vm.startLogin();
+    expect(fake.store.get('openid')).toBe('tok-1');
+    expect(fake.store.get('isLogin')).toBe(true);
+    expect(fake.toasts).toEqual([text('登录成功')]);
+    vi.advanceTimersByTime(LOGIN_DELAY - 1);
+    expect(fake.navLog).toEqual([]);
+    expect(vm.state.isRotate).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(fake.navLog).toEqual([{ op: 'redirectTo', url: 'pages/index/index' }]);
+    expect(fake.stack).toEqual(['pages/index/index', 'pages/index/index']);
+    expect(vm.state.isRotate).toBe(false);
+  });
+
+  it.each([[-1], ['-1']])('code %j shows the msg, keeps the fields and ends the busy state', async (code) => {
+    const { fake, vm } = setup();
+    fake.http.reply(PATH, { code, msg: '账号或密码错误', data: null });
+    await vm.startLogin();
+    expect(fake.toasts).toEqual([text('账号或密码错误')]);
+    expect(vm.state).toMatchObject({ isRotate: false, phoneData: '13800000002', passData: 'secret' });
+    expect(fake.store.has('openid')).toBe(false);
+  });
+
+  it.each([
+    [{ code: 429, msg: '操作过于频繁，请稍后再试' }, '操作过于频繁，请稍后再试'],
+    [{ code: 500 }, '数据请求错误'],
+    ['not json', '数据请求错误'],
+  ])('another reply %j shows %s and ends the busy state', async (body, msg) => {
+    const { fake, vm } = setup();
+    fake.http.reply(PATH, body);
+    await vm.startLogin();
+    expect(fake.toasts).toEqual([text(msg)]);
+    expect(vm.state.isRotate).toBe(false);
+  });
+
+  it('shows "数据请求错误" when no reply comes, and takes the next tap', async () => {
+    const { fake, vm } = setup();
+    fake.http.failOnce(PATH).reply(PATH, { code: -1, msg: '账号或密码错误' });
+    await vm.startLogin();
+    expect(fake.toasts).toEqual([text('数据请求错误')]);
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)).toHaveLength(2);
+  });
+});
+
+describe('login busy state', () => {
+  it('sends one request for quick taps, and none during the success delay', async () => {
+    const { fake, vm } = setup();
+    const held = fake.http.hold(PATH);
+    fake.http.reply(PATH, { code: 200, data: 'tok' });
+    void vm.startLogin();
+    void vm.startLogin();
+    held.resolve({ code: 200, data: 'tok' });
+    await flush();
+    await vm.startLogin();
+    vi.advanceTimersByTime(LOGIN_DELAY / 2);
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)).toHaveLength(1);
+  });
+
+  it('leaving during the delay cancels the redirect but keeps the token', async () => {
+    const { fake, screen, vm } = setup();
+    fake.http.reply(PATH, { code: 200, data: 'tok' });
+    await vm.startLogin();
+    screen.dispose();
+    vi.advanceTimersByTime(LOGIN_DELAY * 2);
+    expect(fake.navLog).toEqual([]);
+    expect(fake.store.get('openid')).toBe('tok');
+  });
+
+  it('leads to recovery and registration', () => {
+    const { fake, vm } = setup();
+    vm.goForget();
+    vm.goRegister();
+    vm.home();
+    expect(fake.navLog).toEqual([
+      { op: 'navigateTo', url: 'pages/login/forget' },
+      { op: 'navigateTo', url: 'pages/login/register' },
+      { op: 'redirectTo', url: 'pages/index/index' },
+    ]);
+  });
+});

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import { codeIs, envelope } from '@/core/envelope';
+import { ENTRY_ROUTE } from '@/core/routes';
+import type { ScreenContext } from '@/core/screen';
+import { IS_LOGIN, OPENID } from '@/core/session';
+import { barActions } from '@/components/top-bar/nav';
+import { bottomNotice, REQUEST_ERROR } from '../notice';
+
+/** After an accepted login the screen waits this long before a new main shell replaces it. */
+export const LOGIN_DELAY = 3000;
+
+/** The login screen: phone (or e-mail) and password; the only place a session begins. */
+export function createLogin(ctx: ScreenContext) {
+  const { platform, api, timers } = ctx;
+  const say = bottomNotice(platform.ui);
+  const state = reactive({ phoneData: '', passData: '', isRotate: false });
+
+  return {
+    state,
+    ...barActions(platform.nav),
+    async startLogin(): Promise<void> {
+      if (state.isRotate) return;
+      if (state.phoneData === '') return say('手机号不能为空');
+      if (state.passData === '') return say('密码不能为空');
+      state.isRotate = true;
+      let body: unknown;
+      try {
+        body = (await api.myRequest({
+          url: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: state.phoneData, password: state.passData },
+        })).data;
+      } catch (err) {
+        console.debug('loginaction got no reply', err);
+        state.isRotate = false;
+        return say(REQUEST_ERROR);
+      }
+      const reply = envelope(body);
+      if (codeIs(body, 200)) {
+        // written before the toast, so any screen opened from now on finds the token
+        platform.storage.set(IS_LOGIN, true);
+        platform.storage.set(OPENID, reply.data);
+        say('登录成功');
+        // a screen left during the delay takes this timer with it: the token stays, the redirect does not fire
+        timers.after(LOGIN_DELAY, () => {
+          state.isRotate = false;
+          platform.nav.redirectTo(ENTRY_ROUTE);
+        });
+        return;
+      }
+      state.isRotate = false;
+      say(codeIs(body, -1) ? reply.msg : reply.msg || REQUEST_ERROR);
+    },
+    goForget: () => platform.nav.navigateTo('pages/login/forget'),
+    goRegister: () => platform.nav.navigateTo('pages/login/register'),
+  };
+}

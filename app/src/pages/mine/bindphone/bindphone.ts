@@ -1,0 +1,60 @@
+import { reactive } from 'vue';
+import { codeIs, envelope } from '@/core/envelope';
+import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
+import { barActions } from '@/components/top-bar/nav';
+import { centreNotice } from '@/pages/login/notice';
+
+export const COUNT_FROM = 60;
+
+/** Bind a phone number to the account, proved by an SMS code; a 60-second countdown between sends. */
+export function createBindphone(ctx: ScreenContext) {
+  const { platform, api, timers } = ctx;
+  const say = centreNotice(platform.ui);
+  const state = reactive({ phone: '', code: '', txt: '获取验证码', isSend: false, countNum: COUNT_FROM });
+  // the screen's timers go with it, so a countdown never outlives the screen
+  let countDownTimer: (() => void) | null = null;
+  let sending = false;
+
+  function countDown() {
+    if (state.countNum <= 1) {
+      state.isSend = false;
+      state.txt = '重新发送';
+      state.countNum = COUNT_FROM;
+      countDownTimer?.();
+      countDownTimer = null;
+      return;
+    }
+    state.countNum -= 1;
+  }
+
+  return {
+    state,
+    ...barActions(platform.nav),
+    getCode() {
+      if (state.isSend) return;
+      if (state.phone.length < 11) return say('请输入11位手机号');
+      // the reply is not read: the countdown runs whatever it says
+      api.myRequest({ url: '/api/v1.Lumo/goBackCode', method: 'GET', data: { phone: state.phone } })
+        .catch((err) => console.debug('goBackCode got no reply', err));
+      state.isSend = true;
+      countDownTimer = timers.every(1000, countDown);
+    },
+    async bind(): Promise<void> {
+      if (state.phone === '') return say('请输入11位手机号');
+      if (state.code === '') return say('请输入验证码');
+      if (sending) return;
+      sending = true;
+      try {
+        const { data } = await api.myRequest({
+          url: '/api/v1.Lumo/bdphone', method: 'POST', data: { openid: token(platform.storage), phone: state.phone, yzm: state.code },
+        });
+        say(codeIs(data, 200) ? '手机绑定成功' : envelope(data).msg);
+      } catch (err) {
+        console.debug('bdphone got no reply', err);
+      } finally {
+        sending = false;
+      }
+    },
+  };
+}

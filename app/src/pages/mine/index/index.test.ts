@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreen } from '@/core/screen';
+import { flush } from '@/platform/fake';
+import { fakeDeps } from '@/platform/fake/deps';
+import { createMine, DEFAULT_HEAD } from './index';
+
+const PATH = '/api/v1.Lumo/Personalcenter';
+const RECORD = { username: '岚东老张', userhead: 'http://api.test/seed/avatar/2.svg', description: '老青岚人', sex: 2, zan: 5, reply: 3, money: 12 };
+
+function setup(stored?: Record<string, unknown>) {
+  const { fake, deps } = fakeDeps();
+  if (stored) for (const [k, v] of Object.entries(stored)) fake.store.set(k, v);
+  const open = () => {
+    const screen = createScreen(createMine, deps);
+    screen.model.created();
+    return screen.model;
+  };
+  return { fake, open };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the personal centre header', () => {
+  it('shows the defaults with no stored copy, sending the empty token all the same', async () => {
+    const { fake, open } = setup();
+    fake.http.reply(PATH, { code: 401, msg: '请先登录', data: null });
+    const vm = open();
+    await flush();
+    expect(vm.state.header).toEqual({ head: DEFAULT_HEAD, name: '登录/注册', sign: '点击登录 记录岚城美好瞬间', zan: 0, reply: 0, money: 0 });
+    expect(vm.state.girl).toBe(false);
+    expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', data: { openid: '' } }]);
+    expect(fake.store.has('minedata')).toBe(false);
+  });
+
+  it('draws the stored copy; the reply refreshes the copy for the next visit and drives only the badge', async () => {
+    const { fake, open } = setup({ openid: 'tok' });
+    fake.http.reply(PATH, { code: 200, data: [RECORD] });
+    const first = open();
+    await flush();
+    expect(first.state.header.name).toBe('登录/注册');
+    expect(first.state.girl).toBe(true);
+    expect(fake.store.get('minedata')).toEqual(RECORD);
+    const second = open();
+    expect(second.state.header).toEqual({ head: RECORD.userhead, name: '岚东老张', sign: '老青岚人', zan: 5, reply: 3, money: 12 });
+  });
+
+  it('a copy without money shows 0 coins; a failed or empty reply changes nothing', async () => {
+    const { fake, open } = setup({ openid: 'tok', minedata: { username: '湖畔的猫', zan: 7 } });
+    fake.http.failOnce(PATH).reply(PATH, { code: 200, data: [] });
+    for (let i = 0; i < 2; i++) {
+      const vm = open();
+      await flush();
+      expect(vm.state.header).toMatchObject({ name: '湖畔的猫', zan: 7, money: 0 });
+      expect(fake.store.get('minedata')).toEqual({ username: '湖畔的猫', zan: 7 });
+    }
+  });
+
+  it.each([[2, true], ['2', true], [1, false], [0, false], [undefined, false]])('sex %j shows the girl badge: %s', async (sex, girl) => {
+    const { fake, open } = setup({ openid: 'tok' });
+    fake.http.reply(PATH, { code: 200, data: [{ ...RECORD, sex }] });
+    const vm = open();
+    await flush();
+    expect(vm.state.girl).toBe(girl);
+  });
+});
+
+describe('the personal centre entries', () => {
+  it('logged out: the name and 账户设置 open login; the others open their screens', () => {
+    const { fake, open } = setup();
+    fake.http.reply(PATH, { code: 401 });
+    const vm = open();
+    vm.reglogin();
+    vm.userSet();
+    vm.feedback();
+    vm.aboutApply();
+    vm.huifulist();
+    expect(fake.navLog.map((n) => n.url)).toEqual([
+      'pages/login/login', 'pages/login/login', 'pages/mine/feedback', 'pages/mine/about', 'pages/mine/message',
+    ]);
+  });
+
+  it('logged in: the name does nothing and 账户设置 opens the settings', () => {
+    const { fake, open } = setup({ openid: 'tok' });
+    fake.http.reply(PATH, { code: 200, data: [] });
+    const vm = open();
+    vm.reglogin();
+    vm.userSet();
+    expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/mine/userset' }]);
+  });
+});

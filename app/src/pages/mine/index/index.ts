@@ -1,0 +1,86 @@
+import { computed, reactive } from 'vue';
+import type { UserRecord } from '@contract/account';
+import { listData } from '@/core/envelope';
+import type { ScreenContext } from '@/core/screen';
+import { loginGate, MINEDATA, token } from '@/core/session';
+
+export const DEFAULT_HEAD = 'static/mine/orihead.svg';
+export const BANNER = 'static/mine/banner.svg';
+export const DEFAULT_NAME = '登录/注册';
+export const DEFAULT_SIGN = '点击登录 记录岚城美好瞬间';
+
+export const ENTRIES = [
+  { title: '账户设置', hint: '密码修改,绑定手机号都在这里哦', icon: 'gear', action: 'userSet' },
+  { title: '投诉反馈', hint: '您的反馈和意见,是对我们最大的支持', icon: 'comment', action: 'feedback' },
+  { title: '关于应用', hint: '关于青岚城市论坛,这里有你想知道的', icon: 'info', action: 'aboutApply' },
+] as const;
+
+const asRecord = (v: unknown): UserRecord => (v && typeof v === 'object' ? (v as UserRecord) : {});
+const count = (v: unknown): unknown => (v === undefined || v === null || v === '' ? 0 : v);
+
+interface Header {
+  head: string;
+  name: string;
+  sign: string;
+  zan: unknown;
+  reply: unknown;
+  money: unknown;
+}
+
+/**
+ * The personal centre (the 我的 tab, and the route pages/mine/index). The header shows the copy stored
+ * when the screen was created; the reply only refreshes that copy for the next visit, and the badge.
+ */
+export function createMine(ctx: ScreenContext) {
+  const { platform, api } = ctx;
+  const { storage, nav } = platform;
+  const state = reactive({
+    minedata: '' as UserRecord | '',
+    person: {} as UserRecord,
+    header: computed((): Header => {
+      const m = asRecord(state.minedata);
+      return {
+        head: m.userhead || DEFAULT_HEAD,
+        name: m.username || DEFAULT_NAME,
+        sign: m.description || DEFAULT_SIGN,
+        zan: count(m.zan),
+        reply: count(m.reply),
+        money: count(m.money),
+      };
+    }),
+    girl: computed((): boolean => String(state.person.sex ?? '').trim() === '2'),
+  });
+
+  async function getperson(): Promise<void> {
+    let body: unknown;
+    try {
+      body = (await api.myRequest({ url: '/api/v1.Lumo/Personalcenter', method: 'POST', data: { openid: token(storage) } })).data;
+    } catch (err) {
+      console.debug('Personalcenter got no reply', err);
+      return;
+    }
+    const first = listData<unknown>(body)[0];
+    if (!first || typeof first !== 'object') return;
+    state.person = first as UserRecord;
+    void storage.setLater(MINEDATA, first);
+  }
+
+  return {
+    state,
+    created() {
+      const stored = storage.get(MINEDATA);
+      state.minedata = stored && typeof stored === 'object' ? (stored as UserRecord) : '';
+      void getperson();
+    },
+    getperson,
+    reglogin() {
+      loginGate(storage, nav);
+    },
+    userSet() {
+      if (loginGate(storage, nav)) nav.navigateTo('pages/mine/userset');
+    },
+    feedback: () => nav.navigateTo('pages/mine/feedback'),
+    aboutApply: () => nav.navigateTo('pages/mine/about'),
+    huifulist: () => nav.navigateTo('pages/mine/message'),
+  };
+}

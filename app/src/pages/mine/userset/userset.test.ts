@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createScreen } from '@/core/screen';
+import { fakeDeps } from '@/platform/fake/deps';
+import { createUserset } from './userset';
+
+function setup(answer: boolean) {
+  const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/mine/userset'] });
+  for (const [k, v] of Object.entries({ openid: 'tok', isLogin: true, minedata: { username: 'x' }, other: 1 })) fake.store.set(k, v);
+  fake.confirmAnswers.push(answer);
+  return { fake, vm: createScreen(createUserset, deps).model };
+}
+
+describe('account settings', () => {
+  it('logout asks first; confirmed, it clears every key and login replaces the screen', async () => {
+    const { fake, vm } = setup(true);
+    await vm.loginout();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确认退出登录？' }]);
+    expect(fake.store.size).toBe(0);
+    expect(fake.stack).toEqual(['pages/index/index', 'pages/login/login']);
+    expect(fake.http.log).toHaveLength(0);
+  });
+
+  it('cancelled logout keeps storage and the screen', async () => {
+    const { fake, vm } = setup(false);
+    await vm.loginout();
+    expect(fake.store.get('openid')).toBe('tok');
+    expect(fake.navLog).toEqual([]);
+  });
+
+  it('opens the two settings screens', () => {
+    const { fake, vm } = setup(true);
+    vm.changePsd();
+    vm.bindPhone();
+    expect(fake.navLog.map((n) => n.url)).toEqual(['pages/mine/updpsd', 'pages/mine/bindphone']);
+  });
+});

@@ -1,0 +1,19 @@
+/** The personal-centre record: the first element of `Personalcenter`'s `data`. Every field may be missing. */
+export interface UserRecord {
+  id?: number;
+  userhead?: string;
+  /** 2 means female, anything else male; may arrive as text. */
+  sex?: number | string;
+  username?: string;
+  description?: string;
+  zan?: number;
+  reply?: number;
+  money?: number;
+}
+
+/** `gyyy`'s `data`. */
+export interface AboutRecord {
+  name?: string;
+  gw?: string;
+  image?: string;
+}

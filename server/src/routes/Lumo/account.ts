@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { createUser, loginAccount, platformAccountFree, setPasswordHash, userIdByPhone } from '../../db/queries/accounts';
+import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
+import { fail, ok } from '../../http/envelope';
+import { parseFields } from '../../http/fields';
+import { CODE_REFUSED, useCode } from '../../security/codes';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../../security/passwords';
+import { byAddress, byPhone } from '../../security/rate-limits';
+import { createSession, endSessions } from '../../security/tokens';
+
+/** One refusal whether the account is unknown or the password wrong. */
+export const LOGIN_REFUSED = '账号或密码错误';
+export const PHONE_TAKEN = '该手机号已注册';
+export const AUTH_FAILED = '授权已失效，请重新注册';
+export const NO_ACCOUNT = '该手机号未注册';
+
+/** Sessions begin here: login, registration and password recovery. */
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api/v1.Lumo/loginaction', { config: byAddress('login'), preHandler: byPhone(app, 'login') }, async (req) => {
+    const { phone, password } = parseFields(req, z.object({ phone: z.string().max(100), password: z.string().max(100) }));
+    const account = loginAccount(app.db, phone.trim());
+    // an unknown account is checked against a dummy hash so both refusals look and take the same
+    const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
+    if (!account || !matches) return fail(LOGIN_REFUSED, -1);
+    return ok(createSession(app.db, account.id, app.settings.sessionTtl), '登录成功');
+  });
+
+  app.get('/api/v1.Lumo/useradd', { config: byAddress('register'), preHandler: byPhone(app, 'register') }, async (req) => {
+    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
+    const { password } = parseFields(req, z.object({ password: newPasswordField() }), PASSWORD_RULE);
+    const { yzm, openid } = parseFields(req, z.object({ yzm: codeField(), openid: z.string().max(100) }));
+    if (!platformAccountFree(app.db, openid)) return fail(AUTH_FAILED);
+    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
+    if (userIdByPhone(app.db, phone) !== null) return fail(PHONE_TAKEN);
+    const id = createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
+    return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
+  });
+
+  app.post('/api/v1.Lumo/forgotpassword', { config: byAddress('recover'), preHandler: byPhone(app, 'recover') }, async (req) => {
+    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
+    const { password } = parseFields(req, z.object({ password: newPasswordField() }), PASSWORD_RULE);
+    const { yzm } = parseFields(req, z.object({ yzm: codeField() }));
+    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
+    const userId = userIdByPhone(app.db, phone);
+    if (userId === null) return fail(NO_ACCOUNT);
+    setPasswordHash(app.db, userId, await hashPassword(password));
+    // whoever held a session under the forgotten password loses it
+    endSessions(app.db, userId);
+    return ok(null, '密码重置成功');
+  });
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { PHONE_BAD, phoneField } from '../../http/account-fields';
+import { fail, ok } from '../../http/envelope';
+import { parseFields } from '../../http/fields';
+import { CODE_SENT, issueCode } from '../../security/codes';
+import { byAddress, byPhone } from '../../security/rate-limits';
+
+export default async function codeRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v1.Lumo/goBackCode', { config: byAddress('code'), preHandler: byPhone(app, 'code') }, async (req) => {
+    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
+    const refused = await issueCode(app.db, app.sms, phone, req.ip);
+    return refused ? fail(refused) : ok(null, CODE_SENT);
+  });
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { passwordHashOf, personalRow, setPasswordHash, setPhone, userIdByPhone } from '../../db/queries/accounts';
+import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
+import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { f, parseFields } from '../../http/fields';
+import { CODE_REFUSED, useCode } from '../../security/codes';
+import { hashPassword, verifyPassword } from '../../security/passwords';
+import { byAddress } from '../../security/rate-limits';
+import { endSessions } from '../../security/tokens';
+
+export const WRONG_PASSWORD = '当前密码错误';
+export const PASSWORDS_DIFFER = '两次输入的密码不一致';
+export const PHONE_BOUND_ELSEWHERE = '该手机号已被其他账号绑定';
+
+/** The logged-in user's own record and settings. */
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api/v1.Lumo/Personalcenter', async (req) => {
+    const { openid } = parseFields(req, z.object({ openid: f.openid() }));
+    const userId = app.userId(openid);
+    const row = userId === null ? undefined : personalRow(app.db, userId);
+    if (!row) return fail(NOT_LOGGED_IN, 401);
+    return ok([
+      {
+        id: row.id,
+        username: row.username,
+        userhead: app.abs(req, row.userhead),
+        sex: row.sex,
+        description: row.signature,
+        zan: row.likes,
+        reply: row.replies,
+        money: row.coins,
+      },
+    ]);
+  });
+
+  app.post('/api/v1.Lumo/forgetaction', { config: byAddress('settings') }, async (req) => {
+    const { openid, password, repassword } = parseFields(
+      req,
+      z.object({ openid: f.openid(), password: f.text(100), repassword: f.text(100) }),
+    );
+    const userId = app.userId(openid);
+    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+    const { newpassword } = parseFields(req, z.object({ newpassword: newPasswordField() }), PASSWORD_RULE);
+    if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
+    if (!(await verifyPassword(password, passwordHashOf(app.db, userId) ?? ''))) return fail(WRONG_PASSWORD);
+    setPasswordHash(app.db, userId, await hashPassword(newpassword));
+    endSessions(app.db, userId);
+    return ok(null, '密码修改成功');
+  });
+
+  app.post('/api/v1.Lumo/bdphone', { config: byAddress('settings') }, async (req) => {
+    const { openid, yzm } = parseFields(req, z.object({ openid: f.openid(), yzm: codeField() }));
+    const userId = app.userId(openid);
+    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
+    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
+    const holder = userIdByPhone(app.db, phone);
+    if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);
+    setPhone(app.db, userId, phone);
+    return ok(null, '绑定成功');
+  });
+}
