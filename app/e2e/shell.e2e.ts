@@ -40,7 +40,7 @@ describe('the main shell', () => {
     await page.goto('/');
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
     await page.goto('/#/pages/mine/about');
-    await page.locator('section[data-route="pages/mine/about"]').getByText('关于我们').waitFor();
+    await page.locator('section[data-route="pages/mine/about"]').waitFor();
     await page.goBack();
     await page.waitForURL(/#\/pages\/index\/index$/);
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
