@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 // the shell and its start tab 发现 are in the entry chunk; every other route is a chunk of its own
 import Shell from '@/pages/index/index/index.vue';
-import Find from '@/pages/find/index/index.vue';
+import { HOSTED_SCREENS } from './hosted';
 
 export type Header = { kind: 'screen' } | { kind: 'system'; title: string };
 
@@ -33,7 +33,7 @@ const rows: Row[] = [
   ['pages/login/forget', screen, { reachBottom: 500 }, () => import('@/pages/login/forget/index.vue')],
   ['pages/login/register', screen, { reachBottom: 500 }, () => import('@/pages/login/register/index.vue')],
   ['pages/reward/index', screen, { fixed: true }, () => import('@/pages/reward/index/index.vue')],
-  ['pages/find/index', system('xxx'), { fixed: true }, eager(Find)],
+  ['pages/find/index', system('xxx'), { fixed: true }, eager(HOSTED_SCREENS.find)],
   ['pages/mine/index', system('xxx'), { fixed: true }, () => import('@/pages/mine/index/index.vue')],
   ['pages/word-details/word-details', system('文章详情'), { fixed: true }, () => import('@/pages/word-details/word-details/index.vue')],
   ['pages/org-details/org-details', system('活动详情'), {}, () => import('@/pages/org-details/org-details/index.vue')],
