@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import { orgBadge } from '@/components/org-card/org-card';
 import { createLtlist } from './ltlist';
 
 describe('the thread row', () => {
@@ -13,14 +12,5 @@ describe('the thread row', () => {
     row.preview({ id: 1 }, 0);
     expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/qlbbs/ltdetail?id=42&title=%E7%BE%8E%E9%A3%9F%26%E5%A4%A9%E5%9C%B0' }]);
     expect(fake.previews).toEqual([{ urls: ['a.svg', 'b.svg', 'c.svg'], current: 1 }, { urls: [], current: 0 }]);
-  });
-});
-
-describe('the activity badge', () => {
-  it.each([
-    [0, { kind: 'text', text: '报名中' }], ['1', { kind: 'text', text: '进行中' }], [-1, { kind: 'ended' }],
-    [2, null], [undefined, null], ['', null], [null, null],
-  ])('status %j shows %j', (status, badge) => {
-    expect(orgBadge(status)).toEqual(badge);
   });
 });

@@ -141,6 +141,21 @@ describe('pages', () => {
     expect(handles.bbs.calls.filter((c) => c.op === 'endSuccess')).toHaveLength(1);
   });
 
+  it('drops a reply that comes back after the screen has gone, so the next visit keeps its own pages', async () => {
+    const first = open();
+    first.vm.fnBarClick(1);
+    await first.createList('word');
+    const late = fake.http.hold(NEWS);
+    const latePage = first.vm.upCallback('word', { num: 2, size: 10 });
+    first.dispose();
+    const again = open();
+    fake.http.replyOnce(NEWS, ok(rows(3, 100)));
+    await again.createList('word');
+    late.resolve(ok(rows(10, 11)));
+    await latePage;
+    expect(useWordStore(pinia).getWordListData.map((w) => w.news_id)).toEqual([100, 101, 102]);
+  });
+
   it('ends the list in its error state on a failure, without a toast', async () => {
     const { handles, createList } = open();
     fake.http.failOnce(FORUM);

@@ -146,6 +146,10 @@ export function createFind(ctx: ScreenContext) {
       applyPage(tab, page.num, rows);
       lists[tab]?.endSuccess(rows.length, rows.length >= page.size);
     },
+    /** The screen goes: replies still out belong to lists that are gone and must not touch the stored lists. */
+    onUnload() {
+      for (const tab of tabBars) generation[tab.id] += 1;
+    },
     fnWordInfo(item: Partial<ArticleRecord>) {
       platform.nav.navigateTo(`pages/word-details/word-details?id=${item.news_id ?? ''}`);
     },

@@ -29,6 +29,13 @@ describe('the article detail', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  it.each([[undefined], [''], ['abc'], ['-3'], [' 7'], ['+7']])('sends nothing for the id %j, which has no leading digits', async (id) => {
+    const { fake, vm } = open();
+    await vm.onLoad(id === undefined ? {} : { id });
+    expect(fake.http.log).toEqual([]);
+    expect(vm.state.words).toEqual({});
+  });
+
   it.each([['no reply', undefined], ['a refusal', { code: 0, msg: '文章不存在', data: null }]])('stays empty after %s', async (_n, body) => {
     const { fake, vm } = open();
     if (body) fake.http.reply(DETAIL, body);

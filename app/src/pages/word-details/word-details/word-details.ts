@@ -14,9 +14,10 @@ export function createWordDetails(ctx: ScreenContext) {
     state,
     dateLine: computed(() => localDateTime(state.words.create_time)),
     async onLoad(query: Query) {
-      // the id is read from its leading digits
-      const id = Number.parseInt(query.id ?? '', 10);
-      if (Number.isNaN(id)) return;
+      // the id is read from its leading digits; without any there is no article to ask for
+      const digits = /^\d+/.exec(query.id ?? '');
+      if (!digits) return;
+      const id = Number(digits[0]);
       const reply = await api.direct('/api/v1.Find/newsDetail', { method: 'POST', data: { id } });
       const data = reply && envelope(reply.data).data;
       if (data && typeof data === 'object') state.words = data as Partial<ArticleDetail>;
