@@ -101,14 +101,20 @@ describe('login busy state', () => {
     expect(fake.http.sent(PATH)).toHaveLength(1);
   });
 
-  it('leaving during the delay cancels the redirect but keeps the token', async () => {
-    const { fake, screen, vm } = setup();
-    fake.http.reply(PATH, { code: 200, data: 'tok' });
-    await vm.startLogin();
-    screen.dispose();
+  type Setup = ReturnType<typeof setup>;
+  it.each([
+    ['closing the screen', (t: Setup) => t.screen.dispose(), ['pages/index/index', 'pages/login/login']],
+    ['opening registration', (t: Setup) => t.vm.goRegister(), ['pages/index/index', 'pages/login/login', 'pages/login/register']],
+    ['opening recovery', (t: Setup) => t.vm.goForget(), ['pages/index/index', 'pages/login/login', 'pages/login/forget']],
+  ])('%s during the delay cancels the redirect but keeps the token', async (_how, leave, stack) => {
+    const t = setup();
+    t.fake.http.reply(PATH, { code: 200, data: 'tok' });
+    await t.vm.startLogin();
+    leave(t);
     vi.advanceTimersByTime(LOGIN_DELAY * 2);
-    expect(fake.navLog).toEqual([]);
-    expect(fake.store.get('openid')).toBe('tok');
+    expect(t.fake.stack).toEqual(stack);
+    expect(t.fake.navLog.some((n) => n.op === 'redirectTo')).toBe(false);
+    expect(t.fake.store.get('openid')).toBe('tok');
   });
 
   it('leads to recovery and registration', () => {
