@@ -117,6 +117,18 @@ describe('login busy state', () => {
     expect(t.fake.store.get('openid')).toBe('tok');
   });
 
+  it('a reply that lands after the screen closed stores the token but moves nothing', async () => {
+    const { fake, screen, vm } = setup();
+    const held = fake.http.hold(PATH);
+    void vm.startLogin();
+    screen.dispose();
+    held.resolve({ code: 200, data: 'tok' });
+    await flush();
+    vi.advanceTimersByTime(LOGIN_DELAY * 2);
+    expect(fake.store.get('openid')).toBe('tok');
+    expect(fake.navLog).toEqual([]);
+  });
+
   it('leads to recovery and registration', () => {
     const { fake, vm } = setup();
     vm.goForget();
