@@ -7,6 +7,8 @@ export interface ScreenTimers {
 
 export function createTimers(): ScreenTimers {
   const live = new Set<() => void>();
+  // a reply that lands after the screen went must not start anything from it
+  let closed = false;
   const track = (cancel: () => void) => {
     live.add(cancel);
     return () => {
@@ -16,6 +18,7 @@ export function createTimers(): ScreenTimers {
   };
   return {
     after(ms, fn) {
+      if (closed) return () => {};
       let stop = () => {};
       const id = setTimeout(() => {
         live.delete(stop);
@@ -25,10 +28,12 @@ export function createTimers(): ScreenTimers {
       return track(stop);
     },
     every(ms, fn) {
+      if (closed) return () => {};
       const id = setInterval(fn, ms);
       return track(() => clearInterval(id));
     },
     clearAll() {
+      closed = true;
       live.forEach((cancel) => cancel());
       live.clear();
     },

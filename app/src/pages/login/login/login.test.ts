@@ -101,14 +101,32 @@ describe('login busy state', () => {
     expect(fake.http.sent(PATH)).toHaveLength(1);
   });
 
-  it('leaving during the delay cancels the redirect but keeps the token', async () => {
-    const { fake, screen, vm } = setup();
-    fake.http.reply(PATH, { code: 200, data: 'tok' });
-    await vm.startLogin();
-    screen.dispose();
+  type Setup = ReturnType<typeof setup>;
+  it.each([
+    ['closing the screen', (t: Setup) => t.screen.dispose(), ['pages/index/index', 'pages/login/login']],
+    ['opening registration', (t: Setup) => t.vm.goRegister(), ['pages/index/index', 'pages/login/login', 'pages/login/register']],
+    ['opening recovery', (t: Setup) => t.vm.goForget(), ['pages/index/index', 'pages/login/login', 'pages/login/forget']],
+  ])('%s during the delay cancels the redirect but keeps the token', async (_how, leave, stack) => {
+    const t = setup();
+    t.fake.http.reply(PATH, { code: 200, data: 'tok' });
+    await t.vm.startLogin();
+    leave(t);
     vi.advanceTimersByTime(LOGIN_DELAY * 2);
-    expect(fake.navLog).toEqual([]);
+    expect(t.fake.stack).toEqual(stack);
+    expect(t.fake.navLog.some((n) => n.op === 'redirectTo')).toBe(false);
+    expect(t.fake.store.get('openid')).toBe('tok');
+  });
+
+  it('a reply that lands after the screen closed stores the token but moves nothing', async () => {
+    const { fake, screen, vm } = setup();
+    const held = fake.http.hold(PATH);
+    void vm.startLogin();
+    screen.dispose();
+    held.resolve({ code: 200, data: 'tok' });
+    await flush();
+    vi.advanceTimersByTime(LOGIN_DELAY * 2);
     expect(fake.store.get('openid')).toBe('tok');
+    expect(fake.navLog).toEqual([]);
   });
 
   it('leads to recovery and registration', () => {

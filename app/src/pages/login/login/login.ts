@@ -14,6 +14,17 @@ export function createLogin(ctx: ScreenContext) {
   const { platform, api, timers } = ctx;
   const say = bottomNotice(platform.ui);
   const state = reactive({ phoneData: '', passData: '', isRotate: false });
+  let cancelRedirect: (() => void) | null = null;
+
+  /** Opens a screen above this one; a pending redirect would replace that screen, so it is dropped. */
+  function openAbove(route: string) {
+    if (cancelRedirect) {
+      cancelRedirect();
+      cancelRedirect = null;
+      state.isRotate = false;
+    }
+    platform.nav.navigateTo(route);
+  }
 
   return {
     state,
@@ -40,7 +51,8 @@ export function createLogin(ctx: ScreenContext) {
         platform.storage.set(OPENID, reply.data);
         say('登录成功');
         // a screen left during the delay takes this timer with it: the token stays, the redirect does not fire
-        timers.after(LOGIN_DELAY, () => {
+        cancelRedirect = timers.after(LOGIN_DELAY, () => {
+          cancelRedirect = null;
           state.isRotate = false;
           platform.nav.redirectTo(ENTRY_ROUTE);
         });
@@ -49,7 +61,7 @@ export function createLogin(ctx: ScreenContext) {
       state.isRotate = false;
       say(codeIs(body, -1) ? reply.msg : reply.msg || REQUEST_ERROR);
     },
-    goForget: () => platform.nav.navigateTo('pages/login/forget'),
-    goRegister: () => platform.nav.navigateTo('pages/login/register'),
+    goForget: () => openAbove('pages/login/forget'),
+    goRegister: () => openAbove('pages/login/register'),
   };
 }

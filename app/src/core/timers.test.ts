@@ -1,0 +1,19 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTimers } from './timers';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('screen timers', () => {
+  it('clearing stops what runs and refuses what a late reply asks for afterwards', () => {
+    const timers = createTimers();
+    const fired: string[] = [];
+    timers.after(100, () => fired.push('before'));
+    timers.every(100, () => fired.push('tick'));
+    timers.clearAll();
+    timers.after(100, () => fired.push('late'));
+    timers.every(100, () => fired.push('late tick'));
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual([]);
+  });
+});
