@@ -144,7 +144,7 @@ describe('sending', () => {
     expect(fake.http.sent(SEND)[1]!.data?.content).toBe(`${span('再来')}<p><img max-width="100%" src="http://api.test/uploads/3.png"></p>`);
   });
 
-  it('sends the text of the last tap when "回复" is tapped again during the uploads', async () => {
+  it('sends the text of the last tap when "回复" is tapped again during the uploads, and takes no picture meanwhile', async () => {
     const { fake, c } = setup();
     fake.http.reply(SEND, { code: 200, msg: 'ok', data: null });
     const upload = fake.http.hold(UPLOAD);
@@ -153,6 +153,9 @@ describe('sending', () => {
     c.submit();
     c.input('第二版');
     c.submit();
+    c.camera();
+    await flush();
+    expect(fake.chooseCalls).toHaveLength(1);
     upload.resolve({ status: 'ok', data: 'http://x/a.png' });
     await vi.runAllTimersAsync();
     expect(fake.http.uploads).toHaveLength(1);

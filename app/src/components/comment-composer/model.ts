@@ -133,8 +133,9 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       state.isShow = state.nowcurrent === 1 ? !state.isShow : true;
       state.nowcurrent = 1;
     },
+    /** Camera only; not while a comment with pictures is on its way, which would drop the new picture. */
     camera() {
-      void grid.addCampera();
+      if (state.canadd) void grid.addCampera();
     },
     /** The layer over the screen while the panel is open. */
     closePanel() {
