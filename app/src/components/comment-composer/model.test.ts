@@ -24,13 +24,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the text box', () => {
-  it('grows from 72 units in steps of 36 up to 468 at 12 lines and no further', () => {
+  it('grows from 72 units in steps of 36 up to 468 at 12 lines and no further, and shrinks again', () => {
     const { c } = setup();
-    const heights = [1, 2, 12, 13, 14].map((lines) => {
+    const heights = [1, 2, 12, 13, 14, 3, 20].map((lines) => {
       c.linechange(lines);
       return c.state.textareaheight;
     });
-    expect(heights).toEqual([72, 108, 468, 468, 468]);
+    // 3 → 20 is a long paste: the box takes its full height at once
+    expect(heights).toEqual([72, 108, 468, 468, 468, 144, 468]);
   });
 
   it.each([
