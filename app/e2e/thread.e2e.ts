@@ -96,7 +96,8 @@ describe('a thread', () => {
     const screen = page.locator(DETAIL);
     await screen.locator('.ql-topbar__title', { hasText: '青岚城市论坛' }).waitFor();
     await screen.locator('.thread__title').filter({ hasText: /\S/ }).waitFor();
-    await screen.getByRole('button', { name: '返回' }).click();
+    // a tap anywhere on the header bar goes back
+    await screen.locator('.ql-topbar__title').click();
     await page.waitForURL(/#\/pages\/index\/index$/);
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
   });

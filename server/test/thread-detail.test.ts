@@ -53,6 +53,7 @@ describe('comment pages', () => {
     expect(first.data.data).toHaveLength(5);
     const all = (await comments(1, 1, 50)).data.data;
     expect(all.map((c: any) => c.id)).toEqual([...all.map((c: any) => c.id)].sort((a: number, b: number) => b - a));
+    expect(all.every((c: any) => c.time <= Date.now() / 1000)).toBe(true);
     const answer = all.find((c: any) => c.top_username !== '');
     expect(answer.top_content).not.toMatch(/<|>/);
     expect(all.find((c: any) => c.top_username === '')).toMatchObject({ top_content: '' });

@@ -24,13 +24,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the text box', () => {
-  it('grows from 72 units in steps of 36 up to 468 at 12 lines and no further', () => {
+  it('grows from 72 units in steps of 36 up to 468 at 12 lines and no further, and shrinks again', () => {
     const { c } = setup();
-    const heights = [1, 2, 12, 13, 14].map((lines) => {
+    const heights = [1, 2, 12, 13, 14, 3, 20].map((lines) => {
       c.linechange(lines);
       return c.state.textareaheight;
     });
-    expect(heights).toEqual([72, 108, 468, 468, 468]);
+    // 3 → 20 is a long paste: the box takes its full height at once
+    expect(heights).toEqual([72, 108, 468, 468, 468, 144, 468]);
   });
 
   it.each([
@@ -144,7 +145,7 @@ describe('sending', () => {
     expect(fake.http.sent(SEND)[1]!.data?.content).toBe(`${span('再来')}<p><img max-width="100%" src="http://api.test/uploads/3.png"></p>`);
   });
 
-  it('sends the text of the last tap when "回复" is tapped again during the uploads', async () => {
+  it('sends the text of the last tap when "回复" is tapped again during the uploads, and takes no picture meanwhile', async () => {
     const { fake, c } = setup();
     fake.http.reply(SEND, { code: 200, msg: 'ok', data: null });
     const upload = fake.http.hold(UPLOAD);
@@ -153,6 +154,9 @@ describe('sending', () => {
     c.submit();
     c.input('第二版');
     c.submit();
+    c.camera();
+    await flush();
+    expect(fake.chooseCalls).toHaveLength(1);
     upload.resolve({ status: 'ok', data: 'http://x/a.png' });
     await vi.runAllTimersAsync();
     expect(fake.http.uploads).toHaveLength(1);

@@ -18,7 +18,8 @@ export const PANEL_HEIGHT = 668;
 export const MAX_PICTURES = 16;
 export const EMOJI_DELAY = 50;
 export const LINE_STEP = 36;
-export const HEIGHT_LIMIT = 500;
+/** 12 lines: the text box grows no further. */
+export const MAX_BOX_HEIGHT = 468;
 export const SEND_PATH = '/api/v1.Forum/sendComment';
 export const UPLOAD_PATH = '/api/v1.Brev/relaseImg';
 
@@ -107,10 +108,9 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     input(value: string) {
       state.textareaVal = value;
     },
-    /** The text box now has `lines` lines: it grows up to 12 of them. */
+    /** The text box now has `lines` lines: it grows up to 12 of them, also when a paste jumps past them. */
     linechange(lines: number) {
-      const height = LINE_STEP * lines + LINE_STEP;
-      if (height < HEIGHT_LIMIT) state.textareaheight = height;
+      state.textareaheight = Math.min(LINE_STEP * lines + LINE_STEP, MAX_BOX_HEIGHT);
     },
     /** The text box lost focus with its cursor at `position` (UTF-16 units). */
     blur(position: number) {
@@ -133,8 +133,9 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       state.isShow = state.nowcurrent === 1 ? !state.isShow : true;
       state.nowcurrent = 1;
     },
+    /** Camera only; not while a comment with pictures is on its way, which would drop the new picture. */
     camera() {
-      void grid.addCampera();
+      if (state.canadd) void grid.addCampera();
     },
     /** The layer over the screen while the panel is open. */
     closePanel() {

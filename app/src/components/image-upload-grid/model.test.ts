@@ -111,6 +111,20 @@ describe('the upload run', () => {
     expect(events.uploaded).toEqual([['http://x/u1.png', 'http://x/p2.png', 'http://x/p3.png']]);
   });
 
+  it('still sends every picture left when one is removed during the run', async () => {
+    const { fake, grid, events, flags } = setup({ items: picked(3) });
+    fake.http.replyOnce(UPLOAD, { status: 'ok', data: 'http://x/u1.png' });
+    const second = fake.http.hold(UPLOAD);
+    fake.http.reply(UPLOAD, { status: 'ok', data: 'http://x/u3.png' });
+    flags.uploading = true;
+    await vi.advanceTimersByTimeAsync(10);
+    grid.remove(0);
+    second.resolve({ status: 'ok', data: 'http://x/u2.png' });
+    await vi.runAllTimersAsync();
+    expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:p1', 'blob:p2', 'blob:p3']);
+    expect(events.uploaded).toEqual([['http://x/u2.png', 'http://x/u3.png']]);
+  });
+
   it('does not take a failed picture for uploaded when the next run starts within the second', async () => {
     const { fake, grid, flags, events, stop } = setup({ items: picked(1) });
     fake.http.replyOnce(UPLOAD, { status: 'no', data: '稍后再试' }).reply(UPLOAD, { status: 'ok', data: 'http://x/ok.png' });

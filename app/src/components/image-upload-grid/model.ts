@@ -102,13 +102,14 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   }
 
   async function run(): Promise<void> {
-    for (let pos = 0; ; pos++) {
-      const item = state.list[pos];
+    for (;;) {
+      // everything before the next picture to send is uploaded, so looking from the start each time walks
+      // the list in order and still sends every picture when one is removed during the run
+      const item = state.list.find((p) => !isUploaded(p));
       if (!item) {
         on.uploaded?.(state.list.map((p) => p.url));
         return;
       }
-      if (isUploaded(item)) continue;
       if (!options.uploadServerUrl) {
         platform.ui.toast({ title: NO_SERVER, icon: 'none' });
         return;
