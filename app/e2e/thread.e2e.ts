@@ -100,6 +100,7 @@ describe('a thread', () => {
     await screen.locator('.ql-topbar__title').click();
     await page.waitForURL(/#\/pages\/index\/index$/);
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    expect(await page.locator('section.ql-page').count()).toBe(1);
   });
 
   it('leaves an empty card with counters 0 for a thread that does not load', async () => {

@@ -67,6 +67,15 @@ describe('the page stack', () => {
     expect(changes).toEqual(['replace', 'exit']);
   });
 
+  it('opens one shell when a shared link goes back and then asks for the shell on top', () => {
+    const { s, urls } = stack('pages/qlbbs/ltdetail?bbak=1&id=7');
+    s.navigateBack();
+    s.navigateTo('pages/index/index');
+    expect(urls()).toEqual(['pages/index/index']);
+    s.navigateTo('pages/index/index');
+    expect(urls()).toEqual(['pages/index/index', 'pages/index/index']);
+  });
+
   it('opens the shell for an unknown or empty address', () => {
     expect(stack('pages/nope/nope').urls()).toEqual(['pages/index/index']);
     expect(stack('').urls()).toEqual(['pages/index/index']);

@@ -24,6 +24,8 @@ export type StackChange =
 export class PageStack implements Navigation {
   readonly pages = shallowReactive<PageEntry[]>([]);
   private next = 1;
+  /** The shell that a back step from a lone page has just opened, still untouched. */
+  private freshShell: number | null = null;
   onChange: (change: StackChange) => void = () => {};
 
   private entry(url: string): PageEntry {
@@ -42,24 +44,33 @@ export class PageStack implements Navigation {
   }
 
   navigateTo(url: string): void {
+    // going back from a shared link has already put a fresh shell on top: a second one would only stack up
+    if (this.freshShell !== null && this.freshShell === this.top?.key && parseUrl(url).route === ENTRY_ROUTE) {
+      this.freshShell = null;
+      return;
+    }
+    this.freshShell = null;
     const entry = this.entry(url);
     this.pages.push(entry);
     this.onChange({ kind: 'push', entry, depth: this.pages.length });
   }
 
   redirectTo(url: string): void {
+    this.freshShell = null;
     const entry = this.entry(url);
     this.pages.splice(this.pages.length - 1, 1, entry);
     this.onChange({ kind: 'replace', entry, depth: this.pages.length });
   }
 
   navigateBack(): void {
+    this.freshShell = null;
     if (this.pages.length > 1) {
       this.pages.pop();
       this.onChange({ kind: 'pop', depth: this.pages.length });
     } else if (this.top?.route !== ENTRY_ROUTE) {
       // a page opened by link has nothing below it: going back meets a fresh main shell
       this.redirectTo(ENTRY_ROUTE);
+      this.freshShell = this.top!.key;
     } else {
       this.onChange({ kind: 'exit' });
     }
