@@ -27,6 +27,12 @@ describe('home feed pages', () => {
     expect(body.data.data[0]).toMatchObject({ cnam: '', commentnum: 0, flag: false });
   });
 
+  it('leaves an empty head picture empty rather than pointing it at the server', async () => {
+    s.app.db.prepare("UPDATE users SET userhead = '' WHERE id = 1").run();
+    const post = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.username === '青岚小助手');
+    expect(post.userhead).toBe('');
+  });
+
   it('gives an empty page past the end', async () => {
     const body = await s.get('/api/v1.Lumo/ftshow', { page: 9 });
     expect(body.data.data).toEqual([]);

@@ -17,9 +17,9 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/v1.Lumo/ftshow', async (req, reply) => {
     const { page } = parseFields(req, feedFields);
-    const base = baseUrl(req, app.settings.publicUrl);
-    const abs = (p: string) => (/^https?:\/\//i.test(p) ? p : base + p);
-    const body = cache.get(`${base} ${page}`, feedVersion(app.db), () => {
+    const abs = (p: string) => app.abs(req, p);
+    // pictures are absolute for the address the request came to, so that address is part of the key
+    const body = cache.get(`${baseUrl(req, app.settings.publicUrl)} ${page}`, feedVersion(app.db), () => {
       const { rows, total } = feedPage(app.db, page, FEED_PAGE_SIZE);
       const data = rows.map((r) => ({
         id: r.id,
