@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { activityById, joinActivity, newsById, type JoinResult } from '../../db/queries/discovery';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { activityDetail, articleDetail } from './records';
+import { activityDetail, articleDetail, NO_ARTICLE } from './records';
 
 const byId = z.object({ id: f.int() });
 
@@ -18,7 +18,7 @@ export const JOIN_MESSAGES: Record<JoinResult, string> = {
 export default async function findDetailRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v1.Find/newsDetail', async (req) => {
     const row = newsById(app.db, parseFields(req, byId).id);
-    return row ? ok(articleDetail(app.abs, req, row)) : fail('文章不存在');
+    return row ? ok(articleDetail(app.abs, req, row)) : fail(NO_ARTICLE);
   });
 
   app.post('/api/v1.Find/activityDetail', async (req) => {

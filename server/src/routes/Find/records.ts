@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ActivityRow, NewsRow } from '../../db/queries/discovery';
+import { absoluteSources } from '../../http/html';
 
 type Abs = FastifyInstance['abs'];
 
-/** Pictures inside stored HTML keep relative paths; replies carry absolute addresses. */
+export const NO_ARTICLE = '文章不存在';
+
+/** Stored HTML with its pictures made absolute for this request. */
 export function absHtml(abs: Abs, req: FastifyRequest, html: string): string {
-  return html.replace(/(\ssrc=")(\/[^"/][^"]*)"/g, (_m, pre: string, p: string) => `${pre}${abs(req, p)}"`);
+  return absoluteSources(html, (p) => abs(req, p));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
