@@ -25,6 +25,10 @@ declare module 'fastify' {
     /** A stored relative picture path as an absolute address for this request. */
     abs(req: FastifyRequest, path: string): string;
   }
+  interface FastifyContextConfig {
+    /** A refusal's body on this route, for endpoints whose refusals differ from the usual envelope. */
+    refuse?: (msg: string, status: number) => unknown;
+  }
 }
 
 export interface BuildOptions {
@@ -70,13 +74,14 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    if (err instanceof InputError) return reply.status(400).send(fail(err.message, 400));
+    const refuse = req.routeOptions.config.refuse ?? fail;
+    if (err instanceof InputError) return reply.status(400).send(refuse(err.message, 400));
     const status = err.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send(fail('请求内容过大', 413));
-    if (status === 429) return reply.status(429).send(fail('操作过于频繁，请稍后再试', 429));
-    if (status >= 400 && status < 500) return reply.status(status).send(fail('请求格式错误', status));
+    if (status === 413) return reply.status(413).send(refuse('请求内容过大', 413));
+    if (status === 429) return reply.status(429).send(refuse('操作过于频繁，请稍后再试', 429));
+    if (status >= 400 && status < 500) return reply.status(status).send(refuse('请求格式错误', status));
     req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
-    return reply.status(500).send(fail('服务器错误，请稍后再试', 500));
+    return reply.status(500).send(refuse('服务器错误，请稍后再试', 500));
   });
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在', 404));

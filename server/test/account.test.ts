@@ -50,6 +50,13 @@ describe('login', () => {
     expect(wrong).toEqual(unknown);
   });
 
+  it.each([[{}], [{ phone: 13800000002, password: DEMO }], [{ phone: '13800000002', password: 'x'.repeat(101) }]])(
+    'refuses the fields %j with -1, the code the login screen shows',
+    async (fields) => {
+      expect(await s.post('/api/v1.Lumo/loginaction', fields)).toEqual({ code: -1, msg: '参数错误', data: null });
+    },
+  );
+
   it.each([[''], ['not-a-token'], [undefined]])('gives Personalcenter a non-success code for token %j', async (openid) => {
     const body = await s.post('/api/v1.Lumo/Personalcenter', openid === undefined ? {} : { openid });
     expect(body.code).not.toBe(200);
@@ -136,6 +143,7 @@ describe('registration and recovery', () => {
     const second = await (await fetch(`${s.url}/wxlogin.php?code=${code}`)).json();
     expect(first.openid).toMatch(/^[\w-]{20,}$/);
     expect(second).toEqual({ openid: '' });
+    expect(await (await fetch(`${s.url}/wxlogin.php?code=short`)).json()).toEqual({ openid: '' });
   });
 
   it('recovers a password with a code and ends the old sessions', async () => {
@@ -220,7 +228,7 @@ describe('rate limits', () => {
   it('bound login attempts per phone, leaving other phones free', async () => {
     const { max } = RATE_LIMITS.login.phone;
     for (let i = 0; i < max; i++) expect((await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: 'x' })).code).toBe(-1);
-    expect(await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: DEMO })).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
+    expect(await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: DEMO })).toEqual({ code: -1, msg: '操作过于频繁，请稍后再试', data: null });
     expect((await r.post('/api/v1.Lumo/loginaction', { phone: '13800000004', password: DEMO })).code).toBe(200);
   });
 

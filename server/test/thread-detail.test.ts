@@ -137,6 +137,7 @@ describe('picture upload', () => {
     ['a part of another name', () => upload(PNG, 'a.png', 'file'), '请选择要上传的图片'],
     ['a file over 10 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), '图片不能超过 10MB'],
     ['a request without a file', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: new FormData() }).then((r) => r.json()), '请选择要上传的图片'],
+    ['a body that is no form', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<x/>' }).then((r) => r.json()), '请求格式错误'],
   ])('refuses %s with a message and stores nothing', async (_name, send, message) => {
     const dir = path.join(s.app.settings.dataDir, 'uploads');
     const before = fs.readdirSync(dir).length;

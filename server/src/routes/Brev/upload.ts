@@ -15,7 +15,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const dir = path.join(app.settings.dataDir, 'uploads');
   app.post(
     '/api/v1.Brev/relaseImg',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    { config: { rateLimit: { max: 60, timeWindow: '1 minute' }, refuse } },
     async (req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);
       const part = await req.file();

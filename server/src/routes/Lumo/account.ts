@@ -17,7 +17,9 @@ export const NO_ACCOUNT = '该手机号未注册';
 
 /** Sessions begin here: login, registration and password recovery. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Lumo/loginaction', { config: byAddress('login'), preHandler: byPhone(app, 'login') }, async (req) => {
+  // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
+  const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
+  app.post('/api/v1.Lumo/loginaction', { config: loginConfig, preHandler: byPhone(app, 'login') }, async (req) => {
     const { phone, password } = parseFields(req, z.object({ phone: z.string().max(100), password: z.string().max(100) }));
     const account = loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
