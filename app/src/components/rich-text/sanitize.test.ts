@@ -9,6 +9,8 @@ describe('sanitizeHtml', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a form', '<form action="/x"><input name="a"></form><p>ok</p>', '<p>ok</p>'],
     ['inline styles', '<p style="position:fixed">x</p>', '<p>x</p>'],
+    ['all but small sizes from a style', '<img style="width:22px;height:22px;position:absolute" src="e.png">', '<img style="width:22px;height:22px" src="e.png" loading="lazy" decoding="async">'],
+    ['large sizes from a style', '<span style="display:inline-block;width:2000px">x</span>', '<span style="display:inline-block">x</span>'],
   ])('removes %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });

@@ -3,10 +3,27 @@ import DOMPurify from 'dompurify';
 // Server HTML is shown only after this: no scripts, no event handlers, no javascript: addresses, no forms.
 const FORBID_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base'];
 
+// Of inline styles only small fixed sizes (emoji pictures are 22×22) and inline-block survive: anything else could
+// lay a server's box over the app's own controls.
+const KEPT_STYLE = /^(width|height)\s*:\s*\d{1,2}(\.\d+)?px$|^display\s*:\s*inline-block$/i;
+
+function keptStyle(style: string): string {
+  return style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => KEPT_STYLE.test(d))
+    .join(';');
+}
+
 let hooked = false;
 function addHooks(): void {
   if (hooked) return;
   hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    data.attrValue = keptStyle(data.attrValue);
+    if (!data.attrValue) data.keepAttr = false;
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (el.tagName === 'IMG') {
@@ -28,7 +45,7 @@ export function sanitizeHtml(html: string): string {
   addHooks();
   return DOMPurify.sanitize(html, {
     FORBID_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'formaction'],
+    FORBID_ATTR: ['srcset', 'formaction'],
     ALLOW_DATA_ATTR: false,
   });
 }
