@@ -55,4 +55,13 @@ describe('the main shell', () => {
     await page.waitForURL(/#\/pages\/index\/index$/);
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
   });
+
+  it.each([
+    ['an escaped "&" inside a value', '/#/pages/qlbbs/ltdetail?id=1&title=%E7%BE%8E%E9%A3%9F%26%E6%97%85%E8%A1%8C', '美食&旅行'],
+    ['a malformed escape', '/#/pages/qlbbs/ltdetail?id=1&title=50%', '50%'],
+  ])('opens a link with %s on its screen with the value as written', async (_name, address, title) => {
+    const page = await road.page();
+    await page.goto(address);
+    await page.locator('section[data-route="pages/qlbbs/ltdetail"] .ql-topbar__title').getByText(title, { exact: true }).waitFor();
+  });
 });

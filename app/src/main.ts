@@ -10,6 +10,7 @@ import { PageStack } from './core/pagestack';
 import type { AppDeps } from './core/screen';
 import { createBrowserPlatform } from './platform/browser';
 import { mirrorInHistory } from './platform/browser/history';
+import { useRootStore } from './store';
 import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
@@ -26,6 +27,7 @@ app.config.globalProperties.$formattime = formattime;
 // 2. the shared store with its root and the modules word, org and reward
 const pinia = createPinia();
 app.use(pinia);
+useRootStore(pinia);
 useWordStore(pinia);
 useOrgStore(pinia);
 useRewardStore(pinia);

@@ -92,4 +92,14 @@ describe('the page stack', () => {
     expect(urls()).toEqual(['pages/index/index', 'pages/mine/about']);
     expect(changes).toEqual([]);
   });
+
+  it('keeps the top page alive when the address names it with other escapes', () => {
+    const { s } = stack();
+    s.navigateTo('pages/qlbbs/ltdetail?id=1&title=美食');
+    const key = s.top!.key;
+    s.syncTo(2, 'pages/qlbbs/ltdetail?id=1&title=%E7%BE%8E%E9%A3%9F');
+    expect(s.top!.key).toBe(key);
+    s.syncTo(2, 'pages/qlbbs/ltdetail?id=2&title=%E7%BE%8E%E9%A3%9F');
+    expect(s.top!.query).toEqual({ id: '2', title: '美食' });
+  });
 });

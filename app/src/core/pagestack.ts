@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { Navigation, Query } from '@/platform/platform';
-import { parseUrl } from './url';
+import { parseUrl, sameUrl } from './url';
 import { ENTRY_ROUTE, findRoute } from './routes';
 
 export interface PageEntry {
@@ -82,7 +82,7 @@ export class PageStack implements Navigation {
       this.pages.splice(depth);
     } else if (depth > this.pages.length) {
       this.pages.push(this.entry(url));
-    } else if (this.top && this.top.url !== url.replace(/^#?\/?/, '')) {
+    } else if (this.top && !sameUrl(this.top.url, url)) {
       this.pages.splice(this.pages.length - 1, 1, this.entry(url));
     }
   }

@@ -22,3 +22,11 @@ export function parseUrl(url: string): { route: string; query: Query } {
   }
   return { route, query };
 }
+
+/** Two addresses of the same screen and query, however their values were escaped. */
+export function sameUrl(a: string, b: string): boolean {
+  const x = parseUrl(a);
+  const y = parseUrl(b);
+  const keys = Object.keys(x.query);
+  return x.route === y.route && keys.length === Object.keys(y.query).length && keys.every((k) => x.query[k] === y.query[k]);
+}

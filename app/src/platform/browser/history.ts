@@ -1,6 +1,8 @@
 import type { PageStack } from '@/core/pagestack';
 
-const hashUrl = () => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
+// left as the address holds it: the query values are decoded once, by the url parser, so an escaped
+// "&" stays inside its value and a malformed escape cannot stop the start-up
+const hashUrl = () => location.hash.replace(/^#\/?/, '');
 const href = (url: string) => `#/${url}`;
 
 /**

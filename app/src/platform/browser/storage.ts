@@ -10,14 +10,17 @@ function read(key: string): unknown {
   }
 }
 
+// JSON has no undefined: without this it would be stored as the text "undefined" and read back as a value
+const encode = (value: unknown): string => JSON.stringify(value) ?? 'null';
+
 /** Values are JSON-encoded under their exact keys. */
 export const browserStorage: Storage = {
   get: read,
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value));
+    localStorage.setItem(key, encode(value));
   },
   setLater(key, value) {
-    const text = JSON.stringify(value);
+    const text = encode(value);
     return new Promise((resolve) => {
       setTimeout(() => {
         localStorage.setItem(key, text);
