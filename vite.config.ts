@@ -1,14 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** Stamps the service worker with a digest of the build's file names: a new release is a new worker. */
+function versionServiceWorker(): Plugin {
+  return {
+    name: 'version-service-worker',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const version = createHash('sha256').update(Object.keys(bundle).sort().join('\n')).digest('hex').slice(0, 12);
+      const file = path.join(options.dir!, 'sw.js');
+      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('__BUILD__', version));
+    },
+  };
+}
 
 export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue()],
+  plugins: [vue(), versionServiceWorker()],
   resolve: {
     alias: { '@': here('./app/src'), '@contract': here('./contract') },
   },

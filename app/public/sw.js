@@ -1,5 +1,6 @@
 // Keeps the app shell available offline; API replies are never cached.
-const CACHE = 'qinglan-shell-v1';
+// The build writes its own version here, so every release is a new worker the update check can find.
+const CACHE = 'qinglan-__BUILD__';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((c) => c.addAll(['./', './manifest.webmanifest'])));
