@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { execSync } from 'node:child_process';
+import { encoderThroughput } from './encoder';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
 import { measureSizes } from './sizes';
@@ -36,6 +37,7 @@ const withLighthouse = !process.argv.includes('--no-lighthouse');
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
   const sizes = measureSizes();
+  const encoder = encoderThroughput();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
   const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
@@ -49,7 +51,7 @@ async function main() {
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
-    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput };
+    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, encoder };
 
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
@@ -58,6 +60,7 @@ async function main() {
     for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
+    console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
 
     fs.mkdirSync('bench/results', { recursive: true });
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
