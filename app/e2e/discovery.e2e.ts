@@ -84,6 +84,18 @@ describe('the 发现 tab', () => {
     expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('岚西区');
   });
 
+  it('keeps the shown tab in place when a control on another tab takes the focus', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await page.getByRole('tab', { name: '活动' }).click();
+    await tabPage(page, 'org').locator('.org-card').first().waitFor();
+    await page.getByRole('tab', { name: '论坛' }).click();
+    await page.waitForFunction(() => document.querySelector('.find__page[data-tab="bbs"]')!.getBoundingClientRect().x === 0);
+    await tabPage(page, 'org').locator('.find__filter').evaluate((el) => (el as HTMLElement).focus());
+    expect(await page.locator('.find__pager').evaluate((el) => el.scrollLeft)).toBe(0);
+    expect((await tabPage(page, 'bbs').boundingBox())?.x).toBe(0);
+  });
+
   it('opens an article and an activity with their bodies, and shows the sign-up message', async () => {
     const page = await road.page();
     await road.loginAs(page);
