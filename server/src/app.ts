@@ -8,6 +8,7 @@ import { openDb, type Db } from './db';
 import { seedDemo } from './db/seed';
 import { fail } from './http/envelope';
 import { InputError } from './http/fields';
+import { absoluteSources } from './http/html';
 import { absolute } from './http/urls';
 import { apiRoutes } from './routes';
 import { redactUrl } from './security/redact';
@@ -24,6 +25,8 @@ declare module 'fastify' {
     userId(token: unknown): number | null;
     /** A stored relative picture path as an absolute address for this request. */
     abs(req: FastifyRequest, path: string): string;
+    /** Stored HTML with its pictures' relative paths made absolute for this request. */
+    absHtml(req: FastifyRequest, html: string): string;
   }
   interface FastifyContextConfig {
     /** A refusal's body on this route, for endpoints whose refusals differ from the usual envelope. */
@@ -68,6 +71,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   app.decorate('sms', sms ?? (settings.demo ? consoleSms : silentSms));
   app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
+  app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -4,10 +4,13 @@ import { exchangeLoginCode } from '../db/queries/accounts';
 import { parseFields } from '../http/fields';
 import { byAddress } from '../security/rate-limits';
 
+// the platform login's one-time code
+const codeOnly = z.object({ code: z.string().regex(/^[\w-]{8,128}$/) });
+
 /** The code exchange: a platform one-time login code, accepted once, becomes a platform account id. No envelope. */
 export default async function wxloginRoutes(app: FastifyInstance): Promise<void> {
   app.get('/wxlogin.php', { config: { ...byAddress('exchange'), refuse: () => ({ openid: '' }) } }, async (req, reply) => {
-    const { code } = parseFields(req, z.object({ code: z.string().regex(/^[\w-]{8,128}$/) }));
+    const { code } = parseFields(req, codeOnly);
     const openid = exchangeLoginCode(app.db, code);
     if (openid === null) return reply.status(400).send({ openid: '' });
     return { openid };

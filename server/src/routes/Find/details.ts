@@ -6,6 +6,7 @@ import { f, parseFields } from '../../http/fields';
 import { activityDetail, articleDetail, NO_ARTICLE } from './records';
 
 const byId = z.object({ id: f.int() });
+const joinFields = z.object({ id: f.int(), openid: f.openid() });
 
 export const JOIN_MESSAGES: Record<JoinResult, string> = {
   joined: '报名成功',
@@ -18,16 +19,16 @@ export const JOIN_MESSAGES: Record<JoinResult, string> = {
 export default async function findDetailRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v1.Find/newsDetail', async (req) => {
     const row = newsById(app.db, parseFields(req, byId).id);
-    return row ? ok(articleDetail(app.abs, req, row)) : fail(NO_ARTICLE);
+    return row ? ok(articleDetail(app, req, row)) : fail(NO_ARTICLE);
   });
 
   app.post('/api/v1.Find/activityDetail', async (req) => {
     const row = activityById(app.db, parseFields(req, byId).id);
-    return row ? ok(activityDetail(app.abs, req, row)) : fail(JOIN_MESSAGES.missing);
+    return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
   app.post('/api/v1.Find/joinActivity', async (req) => {
-    const { id, openid } = parseFields(req, z.object({ id: f.int(), openid: f.openid() }));
+    const { id, openid } = parseFields(req, joinFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN);
     const result = joinActivity(app.db, id, userId, Math.floor(Date.now() / 1000));

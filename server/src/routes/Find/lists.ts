@@ -6,6 +6,7 @@ import { f, parseFields } from '../../http/fields';
 import { activityCard, articleCard } from './records';
 
 const pageFields = { page: f.page(), count: f.count(20) };
+const newsFilter = z.object(pageFields);
 
 const activityFilter = z.object({
   ...pageFields,
@@ -22,13 +23,13 @@ export default async function findListRoutes(app: FastifyInstance): Promise<void
   app.get('/api/v1.Find/getPlace', async () => ok(listPlaces(app.db)));
 
   app.get('/api/v1.Find/newsList', async (req) => {
-    const { page, count } = parseFields(req, z.object(pageFields));
-    return ok(newsPage(app.db, page, count).map((r) => articleCard(app.abs, req, r)));
+    const { page, count } = parseFields(req, newsFilter);
+    return ok(newsPage(app.db, page, count).map((r) => articleCard(app, req, r)));
   });
 
   app.get('/api/v1.Find/activityList', async (req) => {
     const { page, count, status, place_id } = parseFields(req, activityFilter);
     const rows = activityPage(app.db, { status: storedStatus(status), placeId: place_id === 0 ? null : place_id }, page, count);
-    return ok(rows.map((r) => activityCard(app.abs, req, r)));
+    return ok(rows.map((r) => activityCard(app, req, r)));
   });
 }

@@ -1,15 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ActivityRow, NewsRow } from '../../db/queries/discovery';
-import { absoluteSources } from '../../http/html';
-
-type Abs = FastifyInstance['abs'];
 
 export const NO_ARTICLE = '文章不存在';
-
-/** Stored HTML with its pictures made absolute for this request. */
-export function absHtml(abs: Abs, req: FastifyRequest, html: string): string {
-  return absoluteSources(html, (p) => abs(req, p));
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -19,10 +11,10 @@ export function cityTime(seconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-export function articleCard(abs: Abs, req: FastifyRequest, r: NewsRow) {
+export function articleCard(app: FastifyInstance, req: FastifyRequest, r: NewsRow) {
   return {
     news_id: r.id,
-    faceimg_url: abs(req, r.faceimg),
+    faceimg_url: app.abs(req, r.faceimg),
     title: r.title,
     description: r.description,
     name: r.source,
@@ -30,14 +22,14 @@ export function articleCard(abs: Abs, req: FastifyRequest, r: NewsRow) {
   };
 }
 
-export function articleDetail(abs: Abs, req: FastifyRequest, r: NewsRow) {
-  return { ...articleCard(abs, req, r), content: absHtml(abs, req, r.content) };
+export function articleDetail(app: FastifyInstance, req: FastifyRequest, r: NewsRow) {
+  return { ...articleCard(app, req, r), content: app.absHtml(req, r.content) };
 }
 
-export function activityCard(abs: Abs, req: FastifyRequest, r: ActivityRow) {
+export function activityCard(app: FastifyInstance, req: FastifyRequest, r: ActivityRow) {
   return {
     id: r.id,
-    faceimg_url: abs(req, r.faceimg),
+    faceimg_url: app.abs(req, r.faceimg),
     title: r.title,
     start_time: r.start_time,
     place_id: r.place_id,
@@ -46,9 +38,9 @@ export function activityCard(abs: Abs, req: FastifyRequest, r: ActivityRow) {
   };
 }
 
-export function activityDetail(abs: Abs, req: FastifyRequest, r: ActivityRow) {
+export function activityDetail(app: FastifyInstance, req: FastifyRequest, r: ActivityRow) {
   return {
-    ...activityCard(abs, req, r),
+    ...activityCard(app, req, r),
     start_time: cityTime(r.start_time),
     end_time: cityTime(r.end_time),
     num: r.joined,
@@ -57,6 +49,6 @@ export function activityDetail(abs: Abs, req: FastifyRequest, r: ActivityRow) {
     price: r.price,
     contact: r.contact,
     contactname: r.contactname,
-    content: absHtml(abs, req, r.content),
+    content: app.absHtml(req, r.content),
   };
 }

@@ -4,7 +4,6 @@ import { addComment, commentInThread, commentPage } from '../../db/queries/comme
 import { threadDetail, threadExists } from '../../db/queries/thread-detail';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { absoluteSources } from '../../http/html';
 import { plainText, sanitizeComment } from '../../security/sanitize';
 
 export const NO_THREAD = '帖子不存在';
@@ -26,7 +25,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
       username: t.username,
       time: t.created_at,
       title: t.title,
-      content: absoluteSources(t.content, (p) => app.abs(req, p)),
+      content: app.absHtml(req, t.content),
       description: t.description,
       reply: t.reply,
       praise: t.praise,
@@ -42,7 +41,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
       userhead: app.abs(req, c.userhead),
       username: c.username,
       time: c.created_at,
-      content: absoluteSources(c.content, (p) => app.abs(req, p)),
+      content: app.absHtml(req, c.content),
       top_username: c.top_username ?? '',
       top_content: c.top_content ? plainText(c.top_content) : '',
     }));

@@ -5,12 +5,16 @@ import { ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { byAddress } from '../../security/rate-limits';
 
+const sessionOnly = z.object({ openid: f.openid() });
+const contentOnly = z.object({ content: z.string().trim().min(1).max(2000) });
+const contactOnly = z.object({ phone: z.string().trim().min(1).max(100) });
+
 /** Feedback and the forum's about information; neither needs a session. */
 export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v1.Lumo/yjfk', { config: byAddress('feedback') }, async (req) => {
-    const { openid } = parseFields(req, z.object({ openid: f.openid() }));
-    const { content } = parseFields(req, z.object({ content: z.string().trim().min(1).max(2000) }), '请填写问题');
-    const { phone } = parseFields(req, z.object({ phone: z.string().trim().min(1).max(100) }), '请输入联系方式');
+    const { openid } = parseFields(req, sessionOnly);
+    const { content } = parseFields(req, contentOnly, '请填写问题');
+    const { phone } = parseFields(req, contactOnly, '请输入联系方式');
     addFeedback(app.db, { userId: app.userId(openid), content, contact: phone });
     return ok(null, '提交成功');
   });

@@ -15,12 +15,19 @@ export const PHONE_TAKEN = '该手机号已注册';
 export const AUTH_FAILED = '授权已失效，请重新注册';
 export const NO_ACCOUNT = '该手机号未注册';
 
+// each part is parsed on its own so a bad phone and a bad password each get their own text
+const loginFields = z.object({ phone: z.string().max(100), password: z.string().max(100) });
+const phoneOnly = z.object({ phone: phoneField() });
+const passwordOnly = z.object({ password: newPasswordField() });
+const codeOnly = z.object({ yzm: codeField() });
+const registerFields = z.object({ yzm: codeField(), openid: z.string().max(100) });
+
 /** Sessions begin here: login, registration and password recovery. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
   const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
   app.post('/api/v1.Lumo/loginaction', { config: loginConfig, preHandler: byPhone(app, 'login') }, async (req) => {
-    const { phone, password } = parseFields(req, z.object({ phone: z.string().max(100), password: z.string().max(100) }));
+    const { phone, password } = parseFields(req, loginFields);
     const account = loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
     const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
@@ -29,9 +36,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get('/api/v1.Lumo/useradd', { config: byAddress('register'), preHandler: byPhone(app, 'register') }, async (req) => {
-    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
-    const { password } = parseFields(req, z.object({ password: newPasswordField() }), PASSWORD_RULE);
-    const { yzm, openid } = parseFields(req, z.object({ yzm: codeField(), openid: z.string().max(100) }));
+    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
+    const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
+    const { yzm, openid } = parseFields(req, registerFields);
     if (!platformAccountFree(app.db, openid)) return fail(AUTH_FAILED);
     if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
     if (userIdByPhone(app.db, phone) !== null) return fail(PHONE_TAKEN);
@@ -40,9 +47,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post('/api/v1.Lumo/forgotpassword', { config: byAddress('recover'), preHandler: byPhone(app, 'recover') }, async (req) => {
-    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
-    const { password } = parseFields(req, z.object({ password: newPasswordField() }), PASSWORD_RULE);
-    const { yzm } = parseFields(req, z.object({ yzm: codeField() }));
+    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
+    const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
+    const { yzm } = parseFields(req, codeOnly);
     if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
     const userId = userIdByPhone(app.db, phone);
     if (userId === null) return fail(NO_ACCOUNT);

@@ -6,9 +6,11 @@ import { parseFields } from '../../http/fields';
 import { CODE_SENT, issueCode } from '../../security/codes';
 import { byAddress, byPhone } from '../../security/rate-limits';
 
+const phoneOnly = z.object({ phone: phoneField() });
+
 export default async function codeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1.Lumo/goBackCode', { config: byAddress('code'), preHandler: byPhone(app, 'code') }, async (req) => {
-    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
+    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const refused = await issueCode(app.db, app.sms, phone, req.ip);
     return refused ? fail(refused) : ok(null, CODE_SENT);
   });

@@ -13,10 +13,16 @@ export const WRONG_PASSWORD = '当前密码错误';
 export const PASSWORDS_DIFFER = '两次输入的密码不一致';
 export const PHONE_BOUND_ELSEWHERE = '该手机号已被其他账号绑定';
 
+const sessionOnly = z.object({ openid: f.openid() });
+const passwordChange = z.object({ openid: f.openid(), password: f.text(100), repassword: f.text(100) });
+const newPasswordOnly = z.object({ newpassword: newPasswordField() });
+const bindFields = z.object({ openid: f.openid(), yzm: codeField() });
+const phoneOnly = z.object({ phone: phoneField() });
+
 /** The logged-in user's own record and settings. */
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v1.Lumo/Personalcenter', async (req) => {
-    const { openid } = parseFields(req, z.object({ openid: f.openid() }));
+    const { openid } = parseFields(req, sessionOnly);
     const userId = app.userId(openid);
     const row = userId === null ? undefined : personalRow(app.db, userId);
     if (!row) return fail(NOT_LOGGED_IN, 401);
@@ -35,13 +41,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post('/api/v1.Lumo/forgetaction', { config: byAddress('settings') }, async (req) => {
-    const { openid, password, repassword } = parseFields(
-      req,
-      z.object({ openid: f.openid(), password: f.text(100), repassword: f.text(100) }),
-    );
+    const { openid, password, repassword } = parseFields(req, passwordChange);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
-    const { newpassword } = parseFields(req, z.object({ newpassword: newPasswordField() }), PASSWORD_RULE);
+    const { newpassword } = parseFields(req, newPasswordOnly, PASSWORD_RULE);
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
     if (!(await verifyPassword(password, passwordHashOf(app.db, userId) ?? ''))) return fail(WRONG_PASSWORD);
     setPasswordHash(app.db, userId, await hashPassword(newpassword));
@@ -50,10 +53,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post('/api/v1.Lumo/bdphone', { config: byAddress('settings') }, async (req) => {
-    const { openid, yzm } = parseFields(req, z.object({ openid: f.openid(), yzm: codeField() }));
+    const { openid, yzm } = parseFields(req, bindFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
-    const { phone } = parseFields(req, z.object({ phone: phoneField() }), PHONE_BAD);
+    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
     const holder = userIdByPhone(app.db, phone);
     if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);

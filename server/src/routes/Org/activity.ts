@@ -6,15 +6,18 @@ import { f, parseFields } from '../../http/fields';
 import { JOIN_MESSAGES } from '../Find/details';
 import { activityDetail } from '../Find/records';
 
+const byId = z.object({ id: f.int() });
+const signupFields = z.object({ page: f.page(), count: f.count(10), openid: f.openid() });
+
 export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/Org/GetOrgActivity', async (req) => {
-    const row = activityById(app.db, parseFields(req, z.object({ id: f.int() })).id);
-    return row ? ok(activityDetail(app.abs, req, row)) : fail(JOIN_MESSAGES.missing);
+    const row = activityById(app.db, parseFields(req, byId).id);
+    return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
   // a user's sign-ups are their own: the list needs a session
   app.get('/api/Org/GetActivityOrdersList', async (req) => {
-    const { page, count, openid } = parseFields(req, z.object({ page: f.page(), count: f.count(10), openid: f.openid() }));
+    const { page, count, openid } = parseFields(req, signupFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN);
     return ok(
