@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { nowSeconds } from '../clock';
 
 export type Db = Database.Database;
 
@@ -18,7 +19,7 @@ export function migrate(db: Db): void {
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      record.run(file, Math.floor(Date.now() / 1000));
+      record.run(file, nowSeconds());
     })();
   }
 }

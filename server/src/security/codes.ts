@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 import type { SmsSender } from './sms';
+import { nowSeconds } from '../clock';
 
 /** Bounds on SMS verification codes; times in seconds. */
 export const CODE_RULES = {
@@ -21,31 +22,29 @@ export const CODE_SEND_FAILED = '验证码发送失败，请稍后再试';
 /** One answer for a wrong, expired, used or exhausted code, so none can be told from another. */
 export const CODE_REFUSED = '验证码错误或已过期';
 
-const now = () => Math.floor(Date.now() / 1000);
 const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest();
 
 /** Sends a fresh six-digit code to `phone`; earlier codes of that phone stop working. Answers the refusal text, or null. */
 export async function issueCode(db: Db, sms: SmsSender, phone: string, address: string): Promise<string | null> {
-  const t = now();
-  const latest = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  const t = nowSeconds();
+  const latest = sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
   if (latest !== null && t - latest < CODE_RULES.interval) return CODE_TOO_SOON;
   const dayAgo = t - 86400;
-  const byPhone = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, dayAgo) as number;
-  const byAddress = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?').pluck().get(address, dayAgo) as number;
+  const byPhone = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, dayAgo) as number;
+  const byAddress = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?').pluck().get(address, dayAgo) as number;
   if (byPhone >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    return db
-      .prepare('INSERT INTO sms_codes (phone, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    sql(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+    return sql(db, 'INSERT INTO sms_codes (phone, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, hashCode(phone, code).toString('hex'), address, t, t + CODE_RULES.ttl).lastInsertRowid;
   })();
   try {
     await sms.send(phone, code);
     return null;
   } catch (err) {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
+    sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
     console.error(`sms to ${phone.slice(0, 3)}****${phone.slice(-4)} failed: ${(err as Error).message}`);
     return CODE_SEND_FAILED;
   }
@@ -56,16 +55,15 @@ export async function issueCode(db: Db, sms: SmsSender, phone: string, address: 
  * the last allowed miss kills it. Runs inside the caller's transaction when there is one.
  */
 export function useCode(db: Db, phone: string, code: string): boolean {
-  const row = db
-    .prepare('SELECT id, code_hash, tries, expires_at FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+  const row = sql(db, 'SELECT id, code_hash, tries, expires_at FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(phone) as { id: number; code_hash: string; tries: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= now() || row.tries >= CODE_RULES.maxTries) return false;
+  if (!row || row.expires_at <= nowSeconds() || row.tries >= CODE_RULES.maxTries) return false;
   const expected = Buffer.from(row.code_hash, 'hex');
   if (/^\d{6}$/.test(code) && timingSafeEqual(hashCode(phone, code), expected)) {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
     return true;
   }
   const tries = row.tries + 1;
-  db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= CODE_RULES.maxTries ? 1 : 0, row.id);
+  sql(db, 'UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= CODE_RULES.maxTries ? 1 : 0, row.id);
   return false;
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql, type Db } from '../db';
+import { nowSeconds } from '../clock';
 
 /** A new random token (32 bytes, base64url); only its hash is stored. */
 export function newToken(): string {
@@ -10,20 +11,19 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-const now = () => Math.floor(Date.now() / 1000);
 
 /** Starts a session for `userId` and returns its token. */
 export function createSession(db: Db, userId: number, ttlSeconds: number): string {
   const token = newToken();
-  const t = now();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, t, t + ttlSeconds);
+  const t = nowSeconds();
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, t, t + ttlSeconds);
   return token;
 }
 
 /** The user id behind a token, or null for an empty, unknown or expired token. */
 export function userIdFromToken(db: Db, token: unknown): number | null {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
-  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now()) as
+  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), nowSeconds()) as
     | { user_id: number }
     | undefined;
   return row?.user_id ?? null;
@@ -31,5 +31,5 @@ export function userIdFromToken(db: Db, token: unknown): number | null {
 
 /** Ends every session of a user (after a password change). */
 export function endSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }

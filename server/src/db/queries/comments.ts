@@ -1,4 +1,5 @@
-import type { Db } from '../index';
+import { sql, type Db } from '../index';
+import { nowSeconds } from '../../clock';
 
 export interface CommentRow {
   id: number;
@@ -12,8 +13,8 @@ export interface CommentRow {
 
 /** One page of a thread's comments, newest first, each with the comment it answers. */
 export function commentPage(db: Db, threadId: number, page: number, count: number): { rows: CommentRow[]; total: number } {
-  const rows = db
-    .prepare(
+  const rows = sql(
+    db,
       `SELECT c.id, c.content, c.created_at, u.username, u.userhead, pu.username AS top_username, p.content AS top_content
        FROM comments c
        JOIN users u ON u.id = c.user_id
@@ -22,13 +23,13 @@ export function commentPage(db: Db, threadId: number, page: number, count: numbe
        WHERE c.thread_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
     )
     .all(threadId, count, (page - 1) * count) as CommentRow[];
-  const total = db.prepare('SELECT COUNT(*) FROM comments WHERE thread_id = ?').pluck().get(threadId) as number;
+  const total = sql(db, 'SELECT COUNT(*) FROM comments WHERE thread_id = ?').pluck().get(threadId) as number;
   return { rows, total };
 }
 
 /** Whether `commentId` is a comment of `threadId`. */
 export function commentInThread(db: Db, commentId: number, threadId: number): boolean {
-  return db.prepare('SELECT 1 FROM comments WHERE id = ? AND thread_id = ?').get(commentId, threadId) !== undefined;
+  return sql(db, 'SELECT 1 FROM comments WHERE id = ? AND thread_id = ?').get(commentId, threadId) !== undefined;
 }
 
 /** Stores a comment and keeps the thread's reply count in step; returns the new id. */
@@ -37,13 +38,12 @@ export function addComment(
   c: { threadId: number; userId: number; parentId: number | null; content: string; time?: number },
 ): number {
   return db.transaction(() => {
-    const time = c.time ?? Math.floor(Date.now() / 1000);
+    const time = c.time ?? nowSeconds();
     const id = Number(
-      db
-        .prepare('INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      sql(db, 'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(c.threadId, c.userId, c.parentId, c.content, time).lastInsertRowid,
     );
-    db.prepare('UPDATE threads SET reply = reply + 1 WHERE id = ?').run(c.threadId);
+    sql(db, 'UPDATE threads SET reply = reply + 1 WHERE id = ?').run(c.threadId);
     return id;
   })();
 }

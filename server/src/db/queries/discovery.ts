@@ -1,4 +1,4 @@
-import type { Db } from '../index';
+import { sql, type Db } from '../index';
 
 export interface PlaceRow {
   id: number;
@@ -34,17 +34,16 @@ export interface ActivityRow {
 }
 
 export function listPlaces(db: Db): PlaceRow[] {
-  return db.prepare('SELECT id, name FROM places ORDER BY sort, id').all() as PlaceRow[];
+  return sql(db, 'SELECT id, name FROM places ORDER BY sort, id').all() as PlaceRow[];
 }
 
 export function newsPage(db: Db, page: number, count: number): NewsRow[] {
-  return db
-    .prepare('SELECT id, title, description, source, faceimg, content, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+  return sql(db, 'SELECT id, title, description, source, faceimg, content, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(count, (page - 1) * count) as NewsRow[];
 }
 
 export function newsById(db: Db, id: number): NewsRow | undefined {
-  return db.prepare('SELECT id, title, description, source, faceimg, content, created_at FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+  return sql(db, 'SELECT id, title, description, source, faceimg, content, created_at FROM news WHERE id = ?').get(id) as NewsRow | undefined;
 }
 
 const ACTIVITY = `SELECT a.id, a.place_id, p.name AS place_name, a.title, a.faceimg, a.start_time, a.end_time, a.status, a.capacity,
@@ -53,8 +52,8 @@ const ACTIVITY = `SELECT a.id, a.place_id, p.name AS place_name, a.title, a.face
 
 /** `status` and `placeId` null mean no filter on that column. */
 export function activityPage(db: Db, filter: { status: number | null; placeId: number | null }, page: number, count: number): ActivityRow[] {
-  return db
-    .prepare(
+  return sql(
+    db,
       `${ACTIVITY} WHERE (@status IS NULL OR a.status = @status) AND (@placeId IS NULL OR a.place_id = @placeId)
        ORDER BY a.start_time DESC, a.id DESC LIMIT @count OFFSET @offset`,
     )
@@ -62,7 +61,7 @@ export function activityPage(db: Db, filter: { status: number | null; placeId: n
 }
 
 export function activityById(db: Db, id: number): ActivityRow | undefined {
-  return db.prepare(`${ACTIVITY} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
+  return sql(db, `${ACTIVITY} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
 }
 
 export type JoinResult = 'joined' | 'missing' | 'ended' | 'full' | 'already';
@@ -70,15 +69,15 @@ export type JoinResult = 'joined' | 'missing' | 'ended' | 'full' | 'already';
 /** One sign-up per user and activity; the place is taken in the same transaction, so two users never share the last one. */
 export function joinActivity(db: Db, activityId: number, userId: number, now: number): JoinResult {
   return db.transaction((): JoinResult => {
-    const a = db.prepare('SELECT status, capacity, joined FROM activities WHERE id = ?').get(activityId) as
+    const a = sql(db, 'SELECT status, capacity, joined FROM activities WHERE id = ?').get(activityId) as
       | { status: number; capacity: number; joined: number }
       | undefined;
     if (!a) return 'missing';
     if (a.status === -1) return 'ended';
-    if (db.prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) return 'already';
+    if (sql(db, 'SELECT 1 FROM activity_signups WHERE activity_id = ? AND user_id = ?').get(activityId, userId)) return 'already';
     if (a.joined >= a.capacity) return 'full';
-    db.prepare('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(activityId, userId, now);
-    db.prepare('UPDATE activities SET joined = joined + 1 WHERE id = ?').run(activityId);
+    sql(db, 'INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(activityId, userId, now);
+    sql(db, 'UPDATE activities SET joined = joined + 1 WHERE id = ?').run(activityId);
     return 'joined';
   }).immediate();
 }
@@ -95,8 +94,8 @@ export interface SignupRow {
 
 /** A user's own sign-ups, newest first. */
 export function signupPage(db: Db, userId: number, page: number, count: number): SignupRow[] {
-  return db
-    .prepare(
+  return sql(
+    db,
       `SELECT s.activity_id, a.title, a.faceimg, a.start_time, p.name AS place_name, a.status, s.created_at
        FROM activity_signups s JOIN activities a ON a.id = s.activity_id JOIN places p ON p.id = a.place_id
        WHERE s.user_id = ? ORDER BY s.created_at DESC, s.activity_id DESC LIMIT ? OFFSET ?`,

@@ -1,4 +1,5 @@
-import type { Db } from '../index';
+import { sql, type Db } from '../index';
+import { nowSeconds } from '../../clock';
 
 export interface ThreadDetailRow {
   id: number;
@@ -13,8 +14,8 @@ export interface ThreadDetailRow {
 }
 
 export function threadDetail(db: Db, id: number): ThreadDetailRow | undefined {
-  return db
-    .prepare(
+  return sql(
+    db,
       `SELECT t.id, t.title, t.description, t.content, t.reply, t.praise, t.created_at, u.username, u.userhead
        FROM threads t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
     )
@@ -22,16 +23,15 @@ export function threadDetail(db: Db, id: number): ThreadDetailRow | undefined {
 }
 
 export function threadExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM threads WHERE id = ?').get(id) !== undefined;
+  return sql(db, 'SELECT 1 FROM threads WHERE id = ?').get(id) !== undefined;
 }
 
 /** Adds the user's like; false when the user had liked the thread already. */
 export function addLike(db: Db, threadId: number, userId: number): boolean {
   return db.transaction(() => {
-    const added = db
-      .prepare('INSERT OR IGNORE INTO thread_likes (thread_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(threadId, userId, Math.floor(Date.now() / 1000)).changes;
-    if (added) db.prepare('UPDATE threads SET praise = praise + 1 WHERE id = ?').run(threadId);
+    const added = sql(db, 'INSERT OR IGNORE INTO thread_likes (thread_id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(threadId, userId, nowSeconds()).changes;
+    if (added) sql(db, 'UPDATE threads SET praise = praise + 1 WHERE id = ?').run(threadId);
     return added > 0;
   })();
 }
@@ -39,9 +39,9 @@ export function addLike(db: Db, threadId: number, userId: number): boolean {
 /** Adds the user's dislike, or withdraws it when there was one; true when it was added. */
 export function toggleDislike(db: Db, threadId: number, userId: number): boolean {
   return db.transaction(() => {
-    const removed = db.prepare('DELETE FROM thread_dislikes WHERE thread_id = ? AND user_id = ?').run(threadId, userId).changes;
+    const removed = sql(db, 'DELETE FROM thread_dislikes WHERE thread_id = ? AND user_id = ?').run(threadId, userId).changes;
     if (removed) return false;
-    db.prepare('INSERT INTO thread_dislikes (thread_id, user_id, created_at) VALUES (?, ?, ?)').run(threadId, userId, Math.floor(Date.now() / 1000));
+    sql(db, 'INSERT INTO thread_dislikes (thread_id, user_id, created_at) VALUES (?, ?, ?)').run(threadId, userId, nowSeconds());
     return true;
   })();
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../index';
+import { sql, type Db } from '../index';
 
 export interface ThreadListRow {
   id: number;
@@ -22,9 +22,8 @@ const SELECT = `SELECT t.id, t.board_id, b.name AS board_name, t.title, t.descri
 export function threadPage(db: Db, boardId: number | null, page: number, count: number): ThreadListRow[] {
   const offset = (page - 1) * count;
   if (boardId === null) {
-    return db.prepare(`${SELECT} ORDER BY t.updated_at DESC, t.id DESC LIMIT ? OFFSET ?`).all(count, offset) as ThreadListRow[];
+    return sql(db, `${SELECT} ORDER BY t.updated_at DESC, t.id DESC LIMIT ? OFFSET ?`).all(count, offset) as ThreadListRow[];
   }
-  return db
-    .prepare(`${SELECT} WHERE t.board_id = ? ORDER BY t.updated_at DESC, t.id DESC LIMIT ? OFFSET ?`)
+  return sql(db, `${SELECT} WHERE t.board_id = ? ORDER BY t.updated_at DESC, t.id DESC LIMIT ? OFFSET ?`)
     .all(boardId, count, offset) as ThreadListRow[];
 }

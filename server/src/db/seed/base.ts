@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { hashPassword } from '../../security/passwords';
 import { seededRandom } from './random';
+import { nowSeconds } from '../../clock';
 
 export const DEMO_USERS = [
   { phone: '13800000001', username: '青岚小助手', sex: 2, signature: '欢迎来到青岚论坛' },
@@ -29,7 +30,7 @@ const PARAGRAPHS = [
 /** Users, boards, threads and feed posts: what the shell and the 发现 tab show on a first start. */
 export async function seedBase(db: Db, password: string): Promise<void> {
   const rnd = seededRandom(20261223);
-  const now = Math.floor(Date.now() / 1000);
+  const now = nowSeconds();
   const hash = await hashPassword(password);
 
   const addUser = db.prepare(

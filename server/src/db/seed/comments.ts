@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { DEMO_USERS } from './base';
 import { seededRandom } from './random';
+import { nowSeconds } from '../../clock';
 
 const EMOJI = {
   miaomiao: '/emoji/t4/appstyle/expression/ext/normal/7b/2018new_miaomiao_thumb.png',
@@ -21,7 +22,7 @@ const emoji = (src: string) => `<img style="width:22px;height:22px" src="${src}"
 /** Up to thirty comments on each demo thread, some answering earlier ones; reply counts follow. */
 export function seedComments(db: Db): void {
   const rnd = seededRandom(4);
-  const now = Math.floor(Date.now() / 1000);
+  const now = nowSeconds();
   const threads = db.prepare('SELECT id, created_at FROM threads ORDER BY id').all() as Array<{ id: number; created_at: number }>;
   const add = db.prepare('INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)');
   const emojis = Object.values(EMOJI);

@@ -1,5 +1,6 @@
 import type { Db } from '../index';
 import { seededRandom } from './random';
+import { nowSeconds } from '../../clock';
 
 export const DEMO_PLACES = ['岚东区', '岚西区', '南城区', '北山区', '湖畔新区'];
 
@@ -28,7 +29,7 @@ const STATES = [0, 1, -1] as const;
 /** Regions, twenty news articles with HTML bodies and fifteen activities over every region and state. */
 export function seedDiscovery(db: Db): void {
   const rnd = seededRandom(20260601);
-  const now = Math.floor(Date.now() / 1000);
+  const now = nowSeconds();
 
   const addPlace = db.prepare('INSERT INTO places (name, sort) VALUES (?, ?)');
   DEMO_PLACES.forEach((name, i) => addPlace.run(name, i));

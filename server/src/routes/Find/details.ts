@@ -4,6 +4,7 @@ import { activityById, joinActivity, newsById, type JoinResult } from '../../db/
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { activityDetail, articleDetail, NO_ARTICLE } from './records';
+import { nowSeconds } from '../../clock';
 
 const byId = z.object({ id: f.int() });
 const joinFields = z.object({ id: f.int(), openid: f.openid() });
@@ -31,7 +32,7 @@ export default async function findDetailRoutes(app: FastifyInstance): Promise<vo
     const { id, openid } = parseFields(req, joinFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN);
-    const result = joinActivity(app.db, id, userId, Math.floor(Date.now() / 1000));
+    const result = joinActivity(app.db, id, userId, nowSeconds());
     return result === 'joined' ? ok(null, JOIN_MESSAGES.joined) : fail(JOIN_MESSAGES[result]);
   });
 }
