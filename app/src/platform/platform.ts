@@ -84,14 +84,16 @@ export interface Pictures {
   preview(options: { urls: string[]; current: number }): void;
 }
 
+/** What a share carries: a web page with its words and picture, and the in-app route a shared link opens. */
 export interface SharePayload {
-  title: string;
-  summary: string;
-  href: string;
-  imageUrl: string;
-  /** The companion app's identifier and the in-app route the share opens. */
+  shareUrl: string;
+  shareTitle: string;
+  shareContent: string;
+  shareImg: string;
+  /** The companion app's identifier. */
   appId: string;
-  path: string;
+  appPath: string;
+  appWebUrl: string;
 }
 
 export interface ShareHandle {

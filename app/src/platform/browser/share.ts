@@ -5,14 +5,14 @@ function openSheet(payload: SharePayload, done: () => void): () => void {
   const mask = document.createElement('div');
   mask.className = 'ql-share';
   mask.innerHTML = '<div class="ql-share__panel" role="dialog" aria-label="分享"><div class="ql-share__title"></div><button type="button" class="ql-share__copy">复制链接</button><button type="button" class="ql-share__cancel">取消</button></div>';
-  (mask.querySelector('.ql-share__title') as HTMLElement).textContent = payload.title;
+  (mask.querySelector('.ql-share__title') as HTMLElement).textContent = payload.shareTitle;
   const close = () => mask.remove();
   mask.addEventListener('click', (e) => {
     if (e.target === mask) close();
   });
   mask.querySelector('.ql-share__cancel')?.addEventListener('click', close);
   mask.querySelector('.ql-share__copy')?.addEventListener('click', () => {
-    navigator.clipboard?.writeText(payload.href).then(done, (err) => console.debug('copy failed', err));
+    navigator.clipboard?.writeText(payload.shareUrl).then(done, (err) => console.debug('copy failed', err));
     close();
   });
   document.body.appendChild(mask);
@@ -23,7 +23,7 @@ export const browserShare: Share = {
   open(payload, done) {
     if (typeof navigator.share === 'function') {
       navigator
-        .share({ title: payload.title, text: payload.summary, url: payload.href })
+        .share({ title: payload.shareTitle, text: payload.shareContent, url: payload.shareUrl })
         .then(done, (err) => console.debug('share dismissed', err));
       return { close() {} };
     }

@@ -176,12 +176,13 @@ describe('sharing', () => {
     await flush();
     vm.share();
     expect(fake.shares[0]!.payload).toEqual({
-      title: '周末看日出',
-      summary: '北山日出',
-      href: 'http://api.test/thread/42.html',
-      imageUrl: 'http://api.test/static/icons/icon-512.png',
+      shareUrl: 'http://api.test/thread/42.html',
+      shareTitle: '周末看日出',
+      shareContent: '北山日出',
+      shareImg: 'http://api.test/static/icons/icon-512.png',
       appId: 'gh_qinglan_forum',
-      path: '/pages/qlbbs/ltdetail?bbak=1&id=42',
+      appPath: '/pages/qlbbs/ltdetail?bbak=1&id=42',
+      appWebUrl: 'http://api.test/thread/42.html',
     });
     fake.shares[0]!.done();
     expect(fake.shares[0]!.closed).toBe(1);

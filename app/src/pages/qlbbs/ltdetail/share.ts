@@ -4,18 +4,8 @@ import type { Platform, ShareHandle, SharePayload } from '@/platform/platform';
 
 export const SHARE_CLOSE_DELAY = 5000;
 
-/** What a shared thread carries: its web page, its words, one picture, and the in-app route it opens. */
-export interface ThreadShare {
-  shareUrl: string;
-  shareTitle: string;
-  shareContent: string;
-  shareImg: string;
-  appId: string;
-  appPath: string;
-  appWebUrl: string;
-}
-
-export function threadShare(tiezi: Partial<ThreadRecord>, config: Config): ThreadShare {
+/** The share payload of a thread as loaded at the moment of the tap. */
+export function threadShare(tiezi: Partial<ThreadRecord>, config: Config): SharePayload {
   const id = tiezi.id ?? '';
   const shareUrl = `${config.forumSite}/thread/${id}.html`;
   return {
@@ -29,16 +19,11 @@ export function threadShare(tiezi: Partial<ThreadRecord>, config: Config): Threa
   };
 }
 
-/** The share service's own form of the payload. */
-export function toSharePayload(s: ThreadShare): SharePayload {
-  return { title: s.shareTitle, summary: s.shareContent, href: s.shareUrl, imageUrl: s.shareImg, appId: s.appId, path: s.appPath };
-}
-
 /** Opens the share sheet; it closes when the service is done, and five seconds after opening at the latest. */
-export function openShare(platform: Platform, after: (ms: number, fn: () => void) => void, share: ThreadShare): void {
+export function openShare(platform: Platform, after: (ms: number, fn: () => void) => void, payload: SharePayload): void {
   let handle: ShareHandle | null = null;
   let done = false;
-  handle = platform.share.open(toSharePayload(share), () => {
+  handle = platform.share.open(payload, () => {
     done = true;
     handle?.close();
   });
