@@ -48,7 +48,7 @@ describe('the API client on the wire', () => {
     const { fake, deps } = fakeDeps();
     fake.http.reply('/api/v1.Brev/relaseImg', { status: 'ok', data: 'http://api.test/uploads/a.png' });
     const progress: number[] = [];
-    const reply = await deps.api.upload('/api/v1.Brev/relaseImg', 'blob:1', (p) => progress.push(p));
+    const reply = await deps.api.upload('http://api.test/api/v1.Brev/relaseImg', 'blob:1', (p) => progress.push(p));
     expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
     expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
     expect(progress).toEqual([100]);

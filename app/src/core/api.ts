@@ -19,8 +19,8 @@ export interface Api {
   request(path: string, method?: string, data?: Fields): Promise<Reply>;
   /** `apiServer` + `path`, GET by default; resolves `null` when no reply arrives, so callers handle only a reply. */
   direct(path: string, options?: { method?: string; data?: Fields; header?: Record<string, string> }): Promise<Reply | null>;
-  /** Multipart upload of one local picture as the part "img"; fails when no reply arrives. */
-  upload(path: string, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
+  /** Multipart upload of one local picture as the part "img" to the full address `url`; fails when no reply arrives. */
+  upload(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
 }
 
 /** Method names are taken without regard to case; anything else is sent as the caller's default. */
@@ -30,7 +30,7 @@ function methodOf(method: string | undefined, fallback: 'GET' | 'POST'): 'GET' |
 }
 
 /** An upload reply arrives as text; JSON is read, anything else is kept as it came. */
-export function parseUploadBody(raw: unknown): unknown {
+function parseUploadBody(raw: unknown): unknown {
   if (typeof raw !== 'string') return raw;
   try {
     return JSON.parse(raw);
@@ -60,10 +60,9 @@ export function createApi(platform: Platform, config: Config): Api {
         return null;
       }
     },
-    async upload(path, filePath, onProgress) {
-      const r = await platform.http.upload({
-        url: config.apiServer + path, filePath, name: 'img', timeout: config.timeout, onProgress,
-      });
+    // the picture grid is given the upload endpoint's whole address as its setting
+    async upload(url, filePath, onProgress) {
+      const r = await platform.http.upload({ url, filePath, name: 'img', timeout: config.timeout, onProgress });
       return { data: parseUploadBody(r.data) };
     },
   };

@@ -1,5 +1,4 @@
 import { reactive, toRaw, watch } from 'vue';
-import { parseUploadBody } from '@/core/api';
 import type { ScreenContext } from '@/core/screen';
 import type { PictureSource } from '@/platform/platform';
 
@@ -43,7 +42,7 @@ export const UPLOAD_FAILED = '上传图片失败,请重试';
  * that sends them one at a time and hands the host their server addresses.
  */
 export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
-  const { platform, timers, config } = ctx;
+  const { platform, api, timers } = ctx;
   const { flags, on } = options;
   const state = reactive({
     list: options.items ?? ([] as PictureItem[]),
@@ -75,16 +74,9 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     awaitingReset.delete(raw);
     let body: unknown;
     try {
-      const reply = await platform.http.upload({
-        url: options.uploadServerUrl,
-        filePath: item.url,
-        name: 'img',
-        timeout: config.timeout,
-        onProgress: (percent) => {
-          item.progress = percent;
-        },
-      });
-      body = parseUploadBody(reply.data);
+      body = (await api.upload(options.uploadServerUrl, item.url, (percent) => {
+        item.progress = percent;
+      })).data;
     } catch (err) {
       console.debug('picture upload got no reply', err);
       failed(item, UPLOAD_FAILED);
