@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { FeedPost } from '@contract/records';
 import { pageRows } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate } from '@/core/session';
 import { splitFeedPictures } from '@/pages/home/feed';
@@ -40,7 +41,14 @@ export function createShell(ctx: ScreenContext) {
     homepage: 1,
     topp: 0,
   });
-  let nextPageOut = false;
+  // one next-page request at a time: a reach bottom while one is out sends nothing
+  const nextFeedPage = oneAtATime(async () => {
+    const reply = await api.direct('/api/v1.Lumo/ftshow', { method: 'GET', data: { page: state.homepage + 1 } });
+    if (!reply) return;
+    const rows = splitFeedPictures(pageRows<FeedPost>(reply.data));
+    state.homepage = state.homepage + 1;
+    state.homedata = [...state.homedata, ...rows];
+  });
 
   return {
     state,
@@ -65,15 +73,8 @@ export function createShell(ctx: ScreenContext) {
       state.topp = top;
     },
     /** On the 首页 tab, the next feed page is appended; one request at a time. */
-    async onReachBottom() {
-      if (state.PageCur !== 'home' || nextPageOut) return;
-      nextPageOut = true;
-      const reply = await api.direct('/api/v1.Lumo/ftshow', { method: 'GET', data: { page: state.homepage + 1 } });
-      nextPageOut = false;
-      if (!reply) return;
-      const rows = splitFeedPictures(pageRows<FeedPost>(reply.data));
-      state.homepage = state.homepage + 1;
-      state.homedata = [...state.homedata, ...rows];
+    onReachBottom(): Promise<void> {
+      return state.PageCur === 'home' ? nextFeedPage() : Promise.resolve();
     },
     /** From the home feed: its page counter. */
     getChild1(page: number) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { codeIs, envelope } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
@@ -14,7 +15,16 @@ export function createBindphone(ctx: ScreenContext) {
   const state = reactive({ phone: '', code: '', txt: '获取验证码', isSend: false, countNum: COUNT_FROM });
   // the screen's timers go with it, so a countdown never outlives the screen
   let countDownTimer: (() => void) | null = null;
-  let sending = false;
+  const send = oneAtATime(async () => {
+    try {
+      const { data } = await api.myRequest({
+        url: '/api/v1.Lumo/bdphone', method: 'POST', data: { openid: token(platform.storage), phone: state.phone, yzm: state.code },
+      });
+      say(codeIs(data, 200) ? '手机绑定成功' : envelope(data).msg);
+    } catch (err) {
+      console.debug('bdphone got no reply', err);
+    }
+  });
 
   function countDown() {
     if (state.countNum <= 1) {
@@ -43,18 +53,7 @@ export function createBindphone(ctx: ScreenContext) {
     async bind(): Promise<void> {
       if (state.phone === '') return say('请输入11位手机号');
       if (state.code === '') return say('请输入验证码');
-      if (sending) return;
-      sending = true;
-      try {
-        const { data } = await api.myRequest({
-          url: '/api/v1.Lumo/bdphone', method: 'POST', data: { openid: token(platform.storage), phone: state.phone, yzm: state.code },
-        });
-        say(codeIs(data, 200) ? '手机绑定成功' : envelope(data).msg);
-      } catch (err) {
-        console.debug('bdphone got no reply', err);
-      } finally {
-        sending = false;
-      }
+      return send();
     },
   };
 }

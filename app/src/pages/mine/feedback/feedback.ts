@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { codeIs, envelope } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -11,7 +12,19 @@ export function createFeedback(ctx: ScreenContext) {
   const { platform, api } = ctx;
   const say = centreNotice(platform.ui);
   const state = reactive({ problem: '', contact: '' });
-  let sending = false;
+  // a second tap while the first is out would store the same feedback twice
+  const send = oneAtATime(async () => {
+    try {
+      const { data } = await api.myRequest({
+        url: '/api/v1.Lumo/yjfk', method: 'POST', data: { openid: token(platform.storage), content: state.problem, phone: state.contact },
+      });
+      if (!codeIs(data, 200)) return say(envelope(data).msg);
+      say('投诉反馈成功');
+      platform.nav.navigateTo(ENTRY_ROUTE);
+    } catch (err) {
+      console.debug('yjfk got no reply', err);
+    }
+  });
 
   return {
     state,
@@ -19,21 +32,7 @@ export function createFeedback(ctx: ScreenContext) {
     async bind(): Promise<void> {
       if (state.problem === '') return say('请填写问题');
       if (state.contact === '') return say('请输入联系方式');
-      // a second tap while the first is out would store the same feedback twice
-      if (sending) return;
-      sending = true;
-      try {
-        const { data } = await api.myRequest({
-          url: '/api/v1.Lumo/yjfk', method: 'POST', data: { openid: token(platform.storage), content: state.problem, phone: state.contact },
-        });
-        if (!codeIs(data, 200)) return say(envelope(data).msg);
-        say('投诉反馈成功');
-        platform.nav.navigateTo(ENTRY_ROUTE);
-      } catch (err) {
-        console.debug('yjfk got no reply', err);
-      } finally {
-        sending = false;
-      }
+      return send();
     },
   };
 }

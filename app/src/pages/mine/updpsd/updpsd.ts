@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { codeIs, envelope } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -11,7 +12,21 @@ export function createUpdpsd(ctx: ScreenContext) {
   const { platform, api } = ctx;
   const say = centreNotice(platform.ui);
   const state = reactive({ nowPsd: '', newPsd: '', confirmPsd: '' });
-  let sending = false;
+  // a tap while the change is out would be refused by the server once the first one lands
+  const send = oneAtATime(async () => {
+    try {
+      const { data } = await api.myRequest({
+        url: '/api/v1.Lumo/forgetaction', method: 'POST',
+        data: { openid: token(platform.storage), password: state.nowPsd, newpassword: state.newPsd, repassword: state.confirmPsd },
+      });
+      if (!codeIs(data, 200)) return say(envelope(data).msg);
+      say('密码修改成功');
+      platform.storage.clear();
+      platform.nav.navigateTo(ENTRY_ROUTE);
+    } catch (err) {
+      console.debug('forgetaction got no reply', err);
+    }
+  });
 
   return {
     state,
@@ -21,23 +36,7 @@ export function createUpdpsd(ctx: ScreenContext) {
       if (state.newPsd === '') return say('请输入新密码');
       if (state.confirmPsd === '') return say('请再次输入新密码');
       if (state.newPsd !== state.confirmPsd) return say('两次输入的密码不一致');
-      // a tap while the change is out would be refused by the server once the first one lands
-      if (sending) return;
-      sending = true;
-      try {
-        const { data } = await api.myRequest({
-          url: '/api/v1.Lumo/forgetaction', method: 'POST',
-          data: { openid: token(platform.storage), password: state.nowPsd, newpassword: state.newPsd, repassword: state.confirmPsd },
-        });
-        if (!codeIs(data, 200)) return say(envelope(data).msg);
-        say('密码修改成功');
-        platform.storage.clear();
-        platform.nav.navigateTo(ENTRY_ROUTE);
-      } catch (err) {
-        console.debug('forgetaction got no reply', err);
-      } finally {
-        sending = false;
-      }
+      return send();
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
 import { codeIs, envelope } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -36,7 +37,6 @@ export function createLtdetail(ctx: ScreenContext) {
   let pageOut: number | null = null;
   // replies of a list that has since been restarted from page 1 belong to no list any more
   let listRun = 0;
-  let likeOut = false;
 
   async function getForumDetail(): Promise<void> {
     const reply = await api.direct('/api/v1.Forum/getForumDetail', {
@@ -91,6 +91,21 @@ export function createLtdetail(ctx: ScreenContext) {
     void getCommentList();
   }
 
+  // a like tap while a like is on its way sends nothing
+  const like = oneAtATime(async () => {
+    const reply = await api.direct('/api/v1.Lumo/dianlike', {
+      method: 'POST',
+      data: { openid: token(platform.storage), topicid: state.ftid },
+    });
+    if (!reply) return;
+    const { msg } = envelope(reply.data);
+    if (codeIs(reply.data, 1)) {
+      state.tiezi.praise = Number(state.tiezi.praise ?? 0) + 1;
+      state.flag = true;
+    }
+    platform.ui.toast({ title: msg, icon: 'none' });
+  });
+
   const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: reloadComments });
 
   return {
@@ -121,21 +136,8 @@ export function createLtdetail(ctx: ScreenContext) {
       if (Number(state.bbak) === 1) platform.nav.navigateTo(ENTRY_ROUTE);
     },
     /** Like the thread, once per visit when accepted. */
-    async dianlike() {
-      if (state.flag || likeOut) return;
-      likeOut = true;
-      const reply = await api.direct('/api/v1.Lumo/dianlike', {
-        method: 'POST',
-        data: { openid: token(platform.storage), topicid: state.ftid },
-      });
-      likeOut = false;
-      if (!reply) return;
-      const { msg } = envelope(reply.data);
-      if (codeIs(reply.data, 1)) {
-        state.tiezi.praise = Number(state.tiezi.praise ?? 0) + 1;
-        state.flag = true;
-      }
-      platform.ui.toast({ title: msg, icon: 'none' });
+    dianlike(): Promise<void> {
+      return state.flag ? Promise.resolve() : like();
     },
     async caiyix() {
       const reply = await api.direct('/api/v1.Lumo/caiyix', {
