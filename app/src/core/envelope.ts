@@ -19,3 +19,9 @@ export function listData<T>(body: unknown): T[] {
   const data = envelope(body).data;
   return Array.isArray(data) ? (data as T[]) : [];
 }
+
+/** `data` as a record, or undefined when the reply carries none. */
+export function recordData<T>(body: unknown): T | undefined {
+  const data = envelope(body).data;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : undefined;
+}

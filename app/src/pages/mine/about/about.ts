@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AboutRecord } from '@contract/account';
-import { envelope } from '@/core/envelope';
+import { recordData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { barActions } from '@/components/top-bar/nav';
 
@@ -11,8 +11,8 @@ export function createAbout(ctx: ScreenContext) {
 
   async function getabout(): Promise<void> {
     try {
-      const data = envelope((await api.myRequest({ url: '/api/v1.Lumo/gyyy', method: 'GET' })).data).data;
-      if (data && typeof data === 'object') state.about = data as AboutRecord;
+      const data = recordData<AboutRecord>((await api.myRequest({ url: '/api/v1.Lumo/gyyy', method: 'GET' })).data);
+      if (data) state.about = data;
     } catch (err) {
       console.debug('gyyy got no reply', err);
     }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ActivityDetail } from '@contract/discovery';
-import { envelope } from '@/core/envelope';
+import { envelope, recordData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
@@ -38,8 +38,8 @@ export function createOrgDetails(ctx: ScreenContext) {
       id = query.id;
       if (!id) return;
       const reply = await api.direct('/api/v1.Find/activityDetail', { method: 'POST', data: { id } });
-      const data = reply && envelope(reply.data).data;
-      if (data && typeof data === 'object') state.words = data as Partial<ActivityDetail>;
+      const data = reply && recordData<Partial<ActivityDetail>>(reply.data);
+      if (data) state.words = data;
     },
     /** "立即报名": each tap sends one sign-up; the server's message is shown, accepted or not. */
     async enroll() {

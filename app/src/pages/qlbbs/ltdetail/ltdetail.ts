@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
-import { codeIs, envelope } from '@/core/envelope';
+import { codeIs, envelope, recordData } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
@@ -43,10 +43,8 @@ export function createLtdetail(ctx: ScreenContext) {
       method: 'POST',
       data: { openid: token(platform.storage), id: state.ftid },
     });
-    if (reply && codeIs(reply.data, 200)) {
-      const data = envelope(reply.data).data;
-      if (data && typeof data === 'object') state.tiezi = data as ThreadRecord;
-    }
+    const data = reply && codeIs(reply.data, 200) ? recordData<ThreadRecord>(reply.data) : undefined;
+    if (data) state.tiezi = data;
   }
 
   function applyPage(page: Partial<Page<CommentRecord>> | undefined): void {

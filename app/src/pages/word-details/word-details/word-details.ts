@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ArticleDetail } from '@contract/discovery';
-import { envelope } from '@/core/envelope';
+import { recordData } from '@/core/envelope';
 import { localDateTime } from '@/core/formattime';
 import type { ScreenContext } from '@/core/screen';
 import type { Query } from '@/platform/platform';
@@ -19,8 +19,8 @@ export function createWordDetails(ctx: ScreenContext) {
       if (!digits) return;
       const id = Number(digits[0]);
       const reply = await api.direct('/api/v1.Find/newsDetail', { method: 'POST', data: { id } });
-      const data = reply && envelope(reply.data).data;
-      if (data && typeof data === 'object') state.words = data as Partial<ArticleDetail>;
+      const data = reply && recordData<Partial<ArticleDetail>>(reply.data);
+      if (data) state.words = data;
     },
   };
 }
