@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../../contract/endpoints';
 import { startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -87,5 +88,16 @@ describe('request logs', () => {
     const logs = s.logs();
     expect(logs).toContain('/api/v1.Lumo/ftshow?page=1&phone=13800000009&password=***&yzm=***&openid=***');
     for (const secret of ['hunter2-secret', '482913', 'tok-secret-xyz']) expect(logs).not.toContain(secret);
+  });
+});
+
+describe('the endpoint catalogue', () => {
+  it('names the method the server serves each built endpoint with', () => {
+    const served = Object.entries(endpoints).filter(([url]) => s.app.hasRoute({ method: 'GET', url }) || s.app.hasRoute({ method: 'POST', url }));
+    expect(served.map(([url]) => url)).toEqual(expect.arrayContaining(['/api/v1.Forum/getcolum', '/api/v1.Lumo/ftshow', '/api/v1.Lumo/loginaction', '/wxlogin.php']));
+    for (const [url, info] of served) {
+      expect(s.app.hasRoute({ method: info.method, url }), `${info.method} ${url}`).toBe(true);
+      expect(s.app.hasRoute({ method: info.method === 'GET' ? 'POST' : 'GET', url }), `only ${info.method} ${url}`).toBe(false);
+    }
   });
 });

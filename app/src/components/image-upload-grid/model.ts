@@ -1,4 +1,5 @@
 import { reactive, toRaw, watch } from 'vue';
+import type { UploadReply } from '@contract/envelope';
 import type { ScreenContext } from '@/core/screen';
 import type { PictureSource } from '@/platform/platform';
 
@@ -82,7 +83,7 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
       failed(item, UPLOAD_FAILED);
       return false;
     }
-    const { status, data } = (body && typeof body === 'object' ? body : {}) as { status?: unknown; data?: unknown };
+    const { status, data } = (body && typeof body === 'object' ? body : {}) as Partial<Record<keyof UploadReply, unknown>>;
     if (status === 'ok' && typeof data === 'string' && data !== '') {
       item.url = data;
       // a transfer that reported no progress is still done
