@@ -22,6 +22,8 @@ export const ADDRESS_LIMITS = {
   exchange: { max: 30, timeWindow: 10 * MINUTE },
   feedback: { max: 10, timeWindow: 60 * MINUTE },
   settings: { max: 20, timeWindow: 10 * MINUTE },
+  // the upload carries no session: the address is all there is to bound it by
+  upload: { max: 60, timeWindow: MINUTE },
 } satisfies Record<string, Limit>;
 
 type Topic = keyof typeof RATE_LIMITS;

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { pictureType } from '../../security/picture-type';
+import { byAddress } from '../../security/rate-limits';
 
 export const NOT_A_PICTURE = '只能上传 JPG、PNG、GIF 或 WebP 图片';
 export const TOO_LARGE = '图片不能超过 10MB';
@@ -15,7 +16,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const dir = path.join(app.settings.dataDir, 'uploads');
   app.post(
     '/api/v1.Brev/relaseImg',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute' }, refuse } },
+    { config: { ...byAddress('upload'), refuse } },
     async (req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);
       const part = await req.file();
