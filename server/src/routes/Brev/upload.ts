@@ -28,6 +28,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         req.log.info({ err: (err as Error).message }, 'upload refused');
         return refuse(TOO_LARGE);
       }
+      // The reader only throws when it sees the cut while chunks still flow; a cut on the last chunk only marks it.
+      if (part.file.truncated) return refuse(TOO_LARGE);
       const kind = pictureType(bytes);
       if (!kind) return refuse(NOT_A_PICTURE);
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
