@@ -36,7 +36,8 @@ const rows: Row[] = [
   ['pages/find/index', system('xxx'), { fixed: true }, eager(HOSTED_SCREENS.find)],
   ['pages/mine/index', system('xxx'), { fixed: true }, () => import('@/pages/mine/index/index.vue')],
   ['pages/word-details/word-details', system('文章详情'), { fixed: true }, () => import('@/pages/word-details/word-details/index.vue')],
-  ['pages/org-details/org-details', system('活动详情'), {}, () => import('@/pages/org-details/org-details/index.vue')],
+  // its content scrolls inside its own list, which needs the page to stay put
+  ['pages/org-details/org-details', system('活动详情'), { fixed: true }, () => import('@/pages/org-details/org-details/index.vue')],
   ['pages/reward/relase', screen, {}, () => import('@/pages/reward/relase/index.vue')],
   ['pages/reward/details', screen, {}, () => import('@/pages/reward/details/index.vue')],
   ['pages/release/index', screen, {}, () => import('@/pages/release/index/index.vue')],

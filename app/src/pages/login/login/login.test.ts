@@ -102,11 +102,12 @@ describe('login busy state', () => {
   });
 
   type Setup = ReturnType<typeof setup>;
-  it.each([
-    ['closing the screen', (t: Setup) => t.screen.dispose(), ['pages/index/index', 'pages/login/login']],
-    ['opening registration', (t: Setup) => t.vm.goRegister(), ['pages/index/index', 'pages/login/login', 'pages/login/register']],
-    ['opening recovery', (t: Setup) => t.vm.goForget(), ['pages/index/index', 'pages/login/login', 'pages/login/forget']],
-  ])('%s during the delay cancels the redirect but keeps the token', async (_how, leave, stack) => {
+  const leaving: [string, (t: Setup) => void, string[]][] = [
+    ['closing the screen', (t) => t.screen.dispose(), ['pages/index/index', 'pages/login/login']],
+    ['opening registration', (t) => t.vm.goRegister(), ['pages/index/index', 'pages/login/login', 'pages/login/register']],
+    ['opening recovery', (t) => t.vm.goForget(), ['pages/index/index', 'pages/login/login', 'pages/login/forget']],
+  ];
+  it.each(leaving)('%s during the delay cancels the redirect but keeps the token', async (_how, leave, stack) => {
     const t = setup();
     t.fake.http.reply(PATH, { code: 200, data: 'tok' });
     await t.vm.startLogin();
@@ -115,6 +116,19 @@ describe('login busy state', () => {
     expect(t.fake.stack).toEqual(stack);
     expect(t.fake.navLog.some((n) => n.op === 'redirectTo')).toBe(false);
     expect(t.fake.store.get('openid')).toBe('tok');
+  });
+
+  it.each(leaving.slice(1))('%s while the request is out keeps that screen when the login is accepted', async (_how, leave, stack) => {
+    const t = setup();
+    const held = t.fake.http.hold(PATH);
+    void t.vm.startLogin();
+    leave(t);
+    held.resolve({ code: 200, data: 'tok' });
+    await flush();
+    vi.advanceTimersByTime(LOGIN_DELAY * 2);
+    expect(t.fake.stack).toEqual(stack);
+    expect(t.fake.store.get('openid')).toBe('tok');
+    expect(t.vm.state.isRotate).toBe(false);
   });
 
   it('a reply that lands after the screen closed stores the token but moves nothing', async () => {

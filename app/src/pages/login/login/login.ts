@@ -15,9 +15,12 @@ export function createLogin(ctx: ScreenContext) {
   const say = bottomNotice(platform.ui);
   const state = reactive({ phoneData: '', passData: '', isRotate: false });
   let cancelRedirect: (() => void) | null = null;
+  // once a screen was opened above, a redirect would replace that screen instead of this one
+  let covered = false;
 
   /** Opens a screen above this one; a pending redirect would replace that screen, so it is dropped. */
   function openAbove(route: string) {
+    covered = true;
     if (cancelRedirect) {
       cancelRedirect();
       cancelRedirect = null;
@@ -50,6 +53,10 @@ export function createLogin(ctx: ScreenContext) {
         platform.storage.set(IS_LOGIN, true);
         platform.storage.set(OPENID, reply.data);
         say('登录成功');
+        if (covered) {
+          state.isRotate = false;
+          return;
+        }
         // a screen left during the delay takes this timer with it: the token stays, the redirect does not fire
         cancelRedirect = timers.after(LOGIN_DELAY, () => {
           cancelRedirect = null;

@@ -15,6 +15,8 @@ export function createBindphone(ctx: ScreenContext) {
   const state = reactive({ phone: '', code: '', txt: '获取验证码', isSend: false, countNum: COUNT_FROM });
   // the screen's timers go with it, so a countdown never outlives the screen
   let countDownTimer: (() => void) | null = null;
+  // one bind at a time: the code is single use, so a second tap's request could only answer
+  // "验证码错误或已过期" right after "手机绑定成功"
   const send = oneAtATime(async () => {
     try {
       const { data } = await api.myRequest({
