@@ -49,6 +49,16 @@ describe('opening a thread', () => {
     expect(vm.headerTitle).toBe('青岚杂谈');
   });
 
+  it('takes "加载中" and an open share sheet away when the screen goes before their time', async () => {
+    const { fake, vm, dispose } = open();
+    await flush();
+    vm.share();
+    await vi.advanceTimersByTimeAsync(100);
+    dispose();
+    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+    expect(fake.shares[0]!.closed).toBeGreaterThan(0);
+  });
+
   it('leaves an empty card when the thread does not load', async () => {
     const { fake, deps } = fakeDeps();
     fake.http.reply(DETAIL, { code: 404, msg: '帖子不存在', data: null }).reply(LIST, commentsOf(0));
@@ -94,6 +104,16 @@ describe('comment pages', () => {
     await flush();
     expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 2, 3, 4]);
     expect(floors(vm)).toHaveLength(7);
+  });
+
+  it('shows a comment once when a newer comment shifts it onto the next page', async () => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    // a comment written meanwhile pushes comment 5 (newest first) onto page 2
+    fake.http.reply(LIST, { code: 200, msg: '', data: { data: [comment(5), comment(6), comment(7)], total: 8 } });
+    vm.onReachBottom();
+    await flush();
+    expect(floors(vm)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('marks a thread without comments as loaded with "noMore"', async () => {

@@ -37,6 +37,9 @@ export function createLtdetail(ctx: ScreenContext) {
   let pageOut: number | null = null;
   // replies of a list that has since been restarted from page 1 belong to no list any more
   let listRun = 0;
+  // what this screen put over the page, taken away with it when it goes early
+  let loadingUp = false;
+  let closeShare: (() => void) | null = null;
 
   async function getForumDetail(): Promise<void> {
     const reply = await api.direct('/api/v1.Forum/getForumDetail', {
@@ -63,7 +66,9 @@ export function createLtdetail(ctx: ScreenContext) {
       state.status = 'noMore';
       state.show = true;
     } else {
-      state.comment = [...state.comment, ...rows];
+      // newest first with offset paging: a comment written since the last page shifts one already shown onto this one
+      const shown = new Set(state.comment.map((c) => c.id));
+      state.comment = [...state.comment, ...rows.filter((c) => !shown.has(c.id))];
     }
   }
 
@@ -111,7 +116,11 @@ export function createLtdetail(ctx: ScreenContext) {
     composer,
     onLoad(query: Query) {
       platform.ui.showLoading('加载中');
-      timers.after(LOADING_TIME, () => platform.ui.hideLoading());
+      loadingUp = true;
+      timers.after(LOADING_TIME, () => {
+        loadingUp = false;
+        platform.ui.hideLoading();
+      });
       state.title = query.title ?? '';
       state.ftid = query.id ?? '';
       state.bbak = query.bbak ?? 0;
@@ -124,6 +133,8 @@ export function createLtdetail(ctx: ScreenContext) {
     },
     onUnload() {
       composer.unload();
+      if (loadingUp) platform.ui.hideLoading();
+      closeShare?.();
     },
     get headerTitle() {
       return state.title || DEFAULT_TITLE;
@@ -149,7 +160,7 @@ export function createLtdetail(ctx: ScreenContext) {
       composer.replyTo(comment.id, comment.username);
     },
     share() {
-      openShare(platform, timers.after, threadShare(state.tiezi, config));
+      closeShare = openShare(platform, timers.after, threadShare(state.tiezi, config));
     },
   };
 }
