@@ -92,7 +92,9 @@ describe('a thread', () => {
 
   it('opens from a shared link, and its back step opens the main shell', async () => {
     const page = await road.page();
-    await page.goto('/#/pages/qlbbs/ltdetail?bbak=1&id=2');
+    // the link a share hands out: the thread's page on the forum site, which the reference server stands in for
+    await page.goto('/thread/2.html');
+    await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?bbak=1&id=2$/);
     const screen = page.locator(DETAIL);
     await screen.locator('.ql-topbar__title', { hasText: '青岚城市论坛' }).waitFor();
     await screen.locator('.thread__title').filter({ hasText: /\S/ }).waitFor();

@@ -86,6 +86,18 @@ describe('sending a comment', () => {
     expect(thread.data.reply).toBe(after.total);
   });
 
+  it('stores its own pictures sent by absolute address as paths, so a reader on another host sees them', async () => {
+    const sent = `<p><img src="${s.url}/uploads/abc.png" /></p><p><img src="http://pics.example/uploads/b.png" /></p>`;
+    const { data } = await s.post('/api/v1.Forum/sendComment', { openid: token, content: sent, fid: 5 });
+    const row = s.app.db.prepare('SELECT content FROM comments WHERE id = ?').get(data.id) as { content: string };
+    expect(row.content).toBe('<p><img src="/uploads/abc.png" /></p><p><img src="http://pics.example/uploads/b.png" /></p>');
+    const otherHost = s.url.replace('127.0.0.1', 'localhost');
+    const page = await fetch(`${otherHost}/api/v1.Forum/getCommentList`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 5, page: 1, count: 5 }),
+    }).then((r) => r.json());
+    expect(page.data.data[0].content).toContain(`<img src="${otherHost}/uploads/abc.png" />`);
+  });
+
   it.each([
     ['without a session', { openid: '' }, '请先登录'],
     ['with an unknown session', { openid: 'nope' }, '请先登录'],
@@ -144,6 +156,19 @@ describe('picture upload', () => {
     const body = await send();
     expect(body).toEqual({ status: 'error', data: message });
     expect(fs.readdirSync(dir)).toHaveLength(before);
+  });
+});
+
+describe('shared thread links', () => {
+  it.each([
+    ['/thread/42.html', 302, '/#/pages/qlbbs/ltdetail?bbak=1&id=42'],
+    ['/thread/0.html', 404, null],
+    ['/thread/x.html', 404, null],
+    ['/thread/42.html%3Fx', 404, null],
+  ])('%s answers %i', async (link, status, location) => {
+    const res = await fetch(`${s.url}${link}`, { redirect: 'manual' });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('location')).toBe(location);
   });
 });
 

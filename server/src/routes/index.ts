@@ -6,6 +6,7 @@ import threadDetailRoutes from './Forum/thread-detail';
 import threadReactionRoutes from './Lumo/thread-reactions';
 import uploadRoutes from './Brev/upload';
 import emojiRoutes from './media/emoji';
+import threadPageRoutes from './site/thread-page';
 import threadListRoutes from './Forum/thread-list';
 import findListRoutes from './Find/lists';
 import findDetailRoutes from './Find/details';
@@ -26,6 +27,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(threadReactionRoutes);
   await app.register(uploadRoutes);
   await app.register(emojiRoutes);
+  await app.register(threadPageRoutes);
   await app.register(threadListRoutes);
   await app.register(findListRoutes);
   await app.register(findDetailRoutes);
