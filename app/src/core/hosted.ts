@@ -1,6 +1,8 @@
 import { defineAsyncComponent, type App } from 'vue';
 // 发现 is the start tab: it is in the entry chunk, the other hosted screens load on first use
 import Find from '@/pages/find/index/index.vue';
+import QlIcon from '@/components/icon/index.vue';
+import UserAvatar from '@/components/user-avatar/index.vue';
 
 /** Screens registered by name at start-up, so the shell can create its tabs by name. */
 export const HOSTED_SCREENS = {
@@ -13,6 +15,9 @@ export const HOSTED_SCREENS = {
   rewardrelase: defineAsyncComponent(() => import('@/pages/reward/relase/index.vue')),
 };
 
+/** Controls registered under the same scheme, for screens that draw them by name. */
+export const NAMED_CONTROLS = { 'i-icon': QlIcon, 'user-avatar': UserAvatar };
+
 export function registerHostedScreens(app: App): void {
-  for (const [name, component] of Object.entries(HOSTED_SCREENS)) app.component(name, component);
+  for (const [name, component] of Object.entries({ ...HOSTED_SCREENS, ...NAMED_CONTROLS })) app.component(name, component);
 }
