@@ -15,6 +15,8 @@ export interface Settings {
   clientDir: string;
   /** Public base address of the server, used in picture addresses; defaults to the address it listens on. */
   publicUrl?: string;
+  /** Address prefixes of other picture hosts a comment may show pictures from (an emoji host, say). */
+  pictureHosts: string[];
   /** Session lifetime in seconds. */
   sessionTtl: number;
   /** Log requests (with secrets redacted). */
@@ -31,6 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.QL_DEMO_PASSWORD || 'qinglan123',
     clientDir: path.resolve(env.QL_CLIENT_DIR || './dist'),
     publicUrl: env.QL_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    pictureHosts: (env.QL_PICTURE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => /^https?:\/\/[^/]+\//.test(h)),
     sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
     logRequests: env.QL_LOG !== '0',
   };

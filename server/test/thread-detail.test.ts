@@ -70,7 +70,7 @@ describe('sending a comment', () => {
     expect(target).toMatchObject({ code: 200, msg: '评论成功' });
     const body =
       '<span style="display:inline-block" onclick="x()">看</span><img style="width:22px;height:22px" src="/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png">' +
-      '<script>alert(1)</script><p><img max-width="100%" src="http://pics.example/a.png" onerror="x()"></p><img src="javascript:alert(1)">';
+      '<script>alert(1)</script><p><img max-width="100%" src="/uploads/a.png" onerror="x()"></p><img src="javascript:alert(1)">';
     const answer = await s.post('/api/v1.Forum/sendComment', { openid: other, content: body, tid: target.data.id, fid: '2' });
     expect(answer.code).toBe(200);
 
@@ -79,7 +79,7 @@ describe('sending a comment', () => {
     const stored = after.data[0];
     expect(stored.content).toBe(
       `<span style="display:inline-block">看</span><img style="width:22px;height:22px" src="${s.url}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" />` +
-        '<p><img max-width="100%" src="http://pics.example/a.png" /></p>',
+        `<p><img max-width="100%" src="${s.url}/uploads/a.png" /></p>`,
     );
     expect(stored).toMatchObject({ username: '湖畔的猫', top_username: '岚东老张', top_content: '原来&nbsp;如此 & 好' });
     const thread = await s.post('/api/v1.Forum/getForumDetail', { openid: '', id: 2 });
@@ -87,10 +87,10 @@ describe('sending a comment', () => {
   });
 
   it('stores its own pictures sent by absolute address as paths, so a reader on another host sees them', async () => {
-    const sent = `<p><img src="${s.url}/uploads/abc.png" /></p><p><img src="http://pics.example/uploads/b.png" /></p>`;
+    const sent = `<p><img src="${s.url}/uploads/abc.png" /></p>`;
     const { data } = await s.post('/api/v1.Forum/sendComment', { openid: token, content: sent, fid: 5 });
     const row = s.app.db.prepare('SELECT content FROM comments WHERE id = ?').get(data.id) as { content: string };
-    expect(row.content).toBe('<p><img src="/uploads/abc.png" /></p><p><img src="http://pics.example/uploads/b.png" /></p>');
+    expect(row.content).toBe('<p><img src="/uploads/abc.png" /></p>');
     const otherHost = s.url.replace('127.0.0.1', 'localhost');
     const page = await fetch(`${otherHost}/api/v1.Forum/getCommentList`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 5, page: 1, count: 5 }),
