@@ -57,7 +57,8 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // only a named proxy may say who the caller is; otherwise anyone could pick their own rate-bound address
+    trustProxy: settings.trustProxy,
   });
 
   fs.mkdirSync(settings.dataDir, { recursive: true });

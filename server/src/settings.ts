@@ -17,6 +17,8 @@ export interface Settings {
   publicUrl?: string;
   /** Address prefixes of other picture hosts a comment may show pictures from (an emoji host, say). */
   pictureHosts: string[];
+  /** Proxies whose X-Forwarded-For names the caller: a hop count, or addresses and CIDR ranges; none by default. */
+  trustProxy: string[] | ((address: string, hop: number) => boolean) | false;
   /** Session lifetime in seconds. */
   sessionTtl: number;
   /** Log requests (with secrets redacted). */
@@ -34,7 +36,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: path.resolve(env.QL_CLIENT_DIR || './dist'),
     publicUrl: env.QL_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     pictureHosts: (env.QL_PICTURE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => /^https?:\/\/[^/]+\//.test(h)),
+    trustProxy: readTrustProxy(env.QL_TRUST_PROXY),
     sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
     logRequests: env.QL_LOG !== '0',
   };
+}
+
+function readTrustProxy(value = ''): Settings['trustProxy'] {
+  const v = value.trim();
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    return hops > 0 ? (_address, hop) => hop < hops : false;
+  }
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean);
+  return list.length > 0 ? list : false;
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CODE_RULES } from '../src/security/codes';
+import { CODE_DAILY_BOUND, CODE_RULES, issueCode } from '../src/security/codes';
+import { createSession } from '../src/security/tokens';
 import { RATE_LIMITS } from '../src/security/rate-limits';
 import { startServer, type TestServer } from './helpers';
 
@@ -110,6 +111,22 @@ describe('verification codes', () => {
     }
     expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: second, password: 'other123' })).toMatchObject({ msg: '该手机号未注册' });
   });
+  it.each([
+    ['a phone', (i: number) => ['13710000001', `198.51.100.${i}`], CODE_RULES.perPhoneDaily],
+    ['an address', (i: number) => [`1372000${String(i).padStart(4, '0')}`, '198.51.100.200'], CODE_RULES.perAddressDaily],
+  ] as const)('sends %s at most its daily number of codes', async (_what, caller, bound) => {
+    const sender = { send: async () => {} };
+    let clock = Date.now();
+    for (let i = 0; i < bound; i++) {
+      clock += (CODE_RULES.interval + 1) * 1000;
+      vi.useFakeTimers({ toFake: ['Date'], now: clock });
+      const [phone, address] = caller(i);
+      expect(await issueCode(s.app.db, sender, phone, address)).toBeNull();
+    }
+    vi.useFakeTimers({ toFake: ['Date'], now: clock + (CODE_RULES.interval + 1) * 1000 });
+    const [phone, address] = caller(bound);
+    expect(await issueCode(s.app.db, sender, phone, address)).toBe(CODE_DAILY_BOUND);
+  });
 });
 
 describe('registration and recovery', () => {
@@ -184,6 +201,15 @@ describe('account settings', () => {
     const code = await sendCode('13500000001');
     expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13500000001', yzm: code })).toMatchObject({ code: 200 });
     expect((await login('13500000001', DEMO)).code).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  it('end at their expiry', async () => {
+    const open = createSession(s.app.db, 2, 60);
+    expect((await s.post('/api/v1.Lumo/Personalcenter', { openid: open })).code).toBe(200);
+    later(61);
+    expect((await s.post('/api/v1.Lumo/Personalcenter', { openid: open })).code).toBe(401);
   });
 });
 

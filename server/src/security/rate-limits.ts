@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fieldsOf } from '../http/fields';
+import { callerKey } from './caller';
 
 interface Limit {
   max: number;
@@ -22,8 +23,16 @@ export const ADDRESS_LIMITS = {
   exchange: { max: 30, timeWindow: 10 * MINUTE },
   feedback: { max: 10, timeWindow: 60 * MINUTE },
   settings: { max: 20, timeWindow: 10 * MINUTE },
+  comment: { max: 30, timeWindow: 10 * MINUTE },
+  reaction: { max: 120, timeWindow: MINUTE },
+  join: { max: 30, timeWindow: 10 * MINUTE },
   // the upload carries no session: the address is all there is to bound it by
   upload: { max: 60, timeWindow: MINUTE },
+} satisfies Record<string, Limit>;
+
+/** Bounds by the account behind the session, for guesses a stolen session could spread over many addresses. */
+export const ACCOUNT_LIMITS = {
+  password: { max: 10, timeWindow: 10 * MINUTE },
 } satisfies Record<string, Limit>;
 
 type Topic = keyof typeof RATE_LIMITS;
@@ -31,20 +40,27 @@ type Topic = keyof typeof RATE_LIMITS;
 /** The route `config` that bounds a topic by the caller's address. */
 export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
   const limit = topic in RATE_LIMITS ? RATE_LIMITS[topic as Topic].address : ADDRESS_LIMITS[topic as keyof typeof ADDRESS_LIMITS];
-  return { rateLimit: { ...limit, keyGenerator: (req: FastifyRequest) => `${topic}:ip:${req.ip}` } };
+  return { rateLimit: { ...limit, keyGenerator: (req: FastifyRequest) => `${topic}:ip:${callerKey(req.ip)}` } };
 }
 
 /**
- * A pre-handler that bounds a topic by the phone or account in the request fields (read after the body is parsed).
- * The plugin runs one limiter hook per request, so this second bound counts through its own limiter.
+ * A pre-handler with a second bound, keyed on the request's fields (read after the body is parsed).
+ * The plugin runs one limiter hook per request, so this bound counts through its own limiter.
  */
-export function byPhone(app: FastifyInstance, topic: Topic) {
-  const check = app.createRateLimit({
-    ...RATE_LIMITS[topic].phone,
-    keyGenerator: (req) => `${topic}:phone:${String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100)}`,
-  });
+function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string) {
+  const check = app.createRateLimit({ ...limit, keyGenerator: key });
   return async (req: FastifyRequest) => {
-    const limit = await check(req);
-    if (!limit.isAllowed && limit.isExceeded) throw Object.assign(new Error('too many requests'), { statusCode: 429 });
+    const result = await check(req);
+    if (!result.isAllowed && result.isExceeded) throw Object.assign(new Error('too many requests'), { statusCode: 429 });
   };
+}
+
+/** Bounds a topic by the phone or account named in the request fields. */
+export function byPhone(app: FastifyInstance, topic: Topic) {
+  return fieldBound(app, RATE_LIMITS[topic].phone, (req) => `${topic}:phone:${String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100)}`);
+}
+
+/** Bounds a topic by the account behind the request's session (`openid`); requests without one share a bucket. */
+export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
+  return fieldBound(app, ACCOUNT_LIMITS[topic], (req) => `${topic}:user:${app.userId(fieldsOf(req).openid) ?? 'none'}`);
 }

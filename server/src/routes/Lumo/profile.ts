@@ -6,7 +6,7 @@ import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { hashPassword, verifyPassword } from '../../security/passwords';
-import { byAddress } from '../../security/rate-limits';
+import { byAccount, byAddress } from '../../security/rate-limits';
 import { endSessions } from '../../security/tokens';
 
 export const WRONG_PASSWORD = '当前密码错误';
@@ -40,7 +40,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     ]);
   });
 
-  app.post('/api/v1.Lumo/forgetaction', { config: byAddress('settings') }, async (req) => {
+  app.post('/api/v1.Lumo/forgetaction', { config: byAddress('settings'), preHandler: byAccount(app, 'password') }, async (req) => {
     const { openid, password, repassword } = parseFields(req, passwordChange);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
