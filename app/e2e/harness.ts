@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
@@ -23,7 +23,7 @@ export interface Road {
   /** SMS codes the server sent, newest last. */
   sms: Array<{ phone: string; code: string }>;
   /** A new phone-sized page (375×812, touch, zh-CN, Asia/Shanghai) with its own storage. */
-  page(): Promise<Page>;
+  page(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** Logs a demo user in on `page` before its scripts run: a real session token in `openid`, `isLogin` true. */
   loginAs(page: Page, phone?: string): Promise<string>;
 }
@@ -38,6 +38,8 @@ export function useRoad(): Road {
   let dataDir: string;
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
+  // what the served policy blocked of the app itself
+  let blocked: string[] = [];
   const road = { sms: [] as Road['sms'] } as Road;
 
   beforeAll(async () => {
@@ -62,13 +64,19 @@ export function useRoad(): Road {
     });
   });
 
+  afterEach(() => {
+    const found = blocked;
+    blocked = [];
+    expect(found).toEqual([]);
+  });
+
   afterAll(async () => {
     await browser?.close();
     await app?.close();
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  road.page = async () => {
+  road.page = async (options: { serviceWorkers?: 'allow' | 'block' } = {}) => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -77,12 +85,21 @@ export function useRoad(): Road {
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       baseURL: road.url,
-      serviceWorkers: 'block',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     contexts.push(context);
     const page = await context.newPage();
     pages.push(page);
     page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+    // the app has no inline handlers: a blocked one can only come from server HTML, which is meant to be blocked
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        if (e.violatedDirective !== 'script-src-attr') console.info(`[policy] ${e.violatedDirective} ${e.blockedURI}`);
+      }),
+    );
+    page.on('console', (msg) => {
+      if (msg.text().startsWith('[policy] ')) blocked.push(msg.text());
+    });
     onTestFailed(async ({ task }) => {
       fs.mkdirSync('test-results', { recursive: true });
       const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);

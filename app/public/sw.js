@@ -1,6 +1,7 @@
 // Keeps the app shell available offline; API replies are never cached.
 // The build writes its own version here, so every release is a new worker the update check can find.
 const CACHE = 'qinglan-__BUILD__';
+const SHELL = new URL('./', self.location.href).pathname;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((c) => c.addAll(['./', './manifest.webmanifest'])));
@@ -26,8 +27,12 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       fetch(req)
         .then((res) => {
-          const copy = res.clone();
-          caches.open(CACHE).then((c) => c.put('./', copy));
+          // only the app's own page becomes the offline copy: not an error page, a picture or another site's page
+          const shell = url.pathname === SHELL || url.pathname === `${SHELL}index.html`;
+          if (shell && res.ok && !res.redirected) {
+            const copy = res.clone();
+            caches.open(CACHE).then((c) => c.put('./', copy));
+          }
           return res;
         })
         .catch(() => caches.match('./')),
