@@ -20,11 +20,26 @@ function versionServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font is dropped: the Vant parts in use (dialog, picture preview, wheel picker) show no Vant icon, and
+ * the font's fallback address is another company's host, which the app never loads from.
+ */
+function dropVantIconFont(): Plugin {
+  return {
+    name: 'drop-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      return { code: code.replace(/@font-face\{[^}]*\}/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue(), versionServiceWorker()],
+  plugins: [vue(), dropVantIconFont(), versionServiceWorker()],
   resolve: {
     alias: { '@': here('./app/src'), '@contract': here('./contract') },
   },

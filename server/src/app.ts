@@ -11,6 +11,7 @@ import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
 import { absolute } from './http/urls';
 import { apiRoutes } from './routes';
+import { SECURITY_HEADERS } from './security/headers';
 import { redactUrl } from './security/redact';
 import { consoleSms, silentSms, type SmsSender } from './security/sms';
 import { userIdFromToken } from './security/tokens';
@@ -75,7 +76,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(SECURITY_HEADERS);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {

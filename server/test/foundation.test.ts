@@ -63,11 +63,17 @@ describe('bad input', () => {
   });
 });
 
-describe('demo pictures', () => {
-  it('are served as SVG with nosniff', async () => {
-    const res = await fetch(`${s.url}/seed/photo/3.svg`);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+describe('answer headers', () => {
+  it.each(['/seed/photo/3.svg', '/api/v1.Lumo/getcolum', '/nope'])('%s runs only our own scripts and is never framed', async (link) => {
+    const res = await fetch(`${s.url}${link}`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/);
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('serves demo pictures as SVG', async () => {
+    expect((await fetch(`${s.url}/seed/photo/3.svg`)).headers.get('content-type')).toContain('image/svg+xml');
   });
 });
 

@@ -159,6 +159,17 @@ describe('picture upload', () => {
   });
 });
 
+describe('picture folders', () => {
+  it.each(['/uploads/../qinglan.db', '/uploads/..%2fqinglan.db', '/uploads/%2e%2e/qinglan.db', '/seed/..%2f..%2fqinglan.db'])(
+    '%s gives nothing of the data folder',
+    async (link) => {
+      const res = await fetch(`${s.url}${link}`);
+      expect(res.status).toBe(404);
+      expect(Buffer.from(await res.arrayBuffer()).includes('SQLite format')).toBe(false);
+    },
+  );
+});
+
 describe('shared thread links', () => {
   it.each([
     ['/thread/42.html', 302, '/#/pages/qlbbs/ltdetail?bbak=1&id=42'],
