@@ -52,8 +52,12 @@ export default defineConfig({
   },
   server: {
     // the dev server forwards the API and the server-generated pictures to the reference server
+    // with the dev server's own host, so the pictures it names (and a comment's own pictures) are the dev origin's
     proxy: Object.fromEntries(
-      ['/api', '/wxlogin.php', '/uploads', '/emoji', '/seed', '/thread'].map((p) => [p, process.env.QL_DEV_API ?? 'http://127.0.0.1:8080']),
+      ['/api', '/wxlogin.php', '/uploads', '/emoji', '/seed', '/thread'].map((p) => [
+        p,
+        { target: process.env.QL_DEV_API ?? 'http://127.0.0.1:8080', changeOrigin: false },
+      ]),
     ),
   },
 });

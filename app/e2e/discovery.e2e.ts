@@ -50,7 +50,10 @@ describe('the 发现 tab', () => {
     const withPictures = tabPage(page, 'bbs').locator('article.lt', { has: page.locator('.lt__pic') }).first();
     await withPictures.locator('.lt__pic').first().click();
     expect(page.url()).not.toContain('ltdetail');
-    await page.keyboard.press('Escape');
+    const close = page.getByRole('button', { name: '关闭', exact: true });
+    expect(await close.locator('img').getAttribute('src')).toBe('static/img/preview-close.svg');
+    await close.click();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
     await page.goto('/');
     await tabPage(page, 'bbs').locator('article.lt h3').first().click();
     await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=\d+&title=/);

@@ -81,7 +81,9 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const refuse = req.routeOptions.config.refuse ?? fail;
-    if (err instanceof InputError) return reply.status(400).send(refuse(err.message, 400));
+    // a field refused is an answer like any refusal, in the envelope only: a phone typed one digit short is no
+    // broken request, and an error status would put a network error in the browser's console
+    if (err instanceof InputError) return reply.send(refuse(err.message, 400));
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.status(413).send(refuse('请求内容过大', 413));
     if (status === 429) return reply.status(429).send(refuse('操作过于频繁，请稍后再试', 429));

@@ -55,6 +55,12 @@ describe('bad input', () => {
     expect(await s.get('/api/v1.Nope/none')).toMatchObject({ code: 404, msg: '接口不存在' });
   });
 
+  it('answers a refused field in the envelope alone, with HTTP 200', async () => {
+    const res = await fetch(`${s.url}/api/v1.Lumo/ftshow?page=x`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ code: 400, msg: '参数错误' });
+  });
+
   it('refuses a body over the size bound', async () => {
     const res = await fetch(`${s.url}/api/v1.Forum/getcolum`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }),
