@@ -21,8 +21,9 @@ function versionServiceWorker(): Plugin {
 }
 
 /**
- * Vant's icon font is dropped: the Vant parts in use (dialog, picture preview, wheel picker) show no Vant icon, and
- * the font's fallback address is another company's host, which the app never loads from.
+ * Vant's icon font is dropped: its fallback address is another company's host, which the app never loads from, and
+ * the two Vant icons the app could show are replaced (the picture viewer's close mark and its load-failure mark,
+ * `platform/browser/preview.*`); the dialog and the wheel picker draw none.
  */
 function dropVantIconFont(): Plugin {
   return {

@@ -52,6 +52,8 @@ describe('password guesses through a session', () => {
     for (let i = 0; i < ACCOUNT_LIMITS.password.max; i++) expect((await guess(stolen, i)).msg).toBe('当前密码错误');
     expect((await guess(stolen, 99)).msg).toBe(TOO_MANY);
     expect((await guess(createSession(s.app.db, 3, 3600), 98)).msg).toBe('当前密码错误');
+    // guesses without a session are refused as such, and never fill a bucket that others would share
+    for (let i = 0; i <= ACCOUNT_LIMITS.password.max; i++) expect((await guess('', i)).msg).toBe('请先登录');
   });
 });
 

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { sanitizeComment } from '../src/security/sanitize';
 
 const OWN = 'http://forum.test:8080';
-const clean = (src: string) => sanitizeComment(`<p><img src="${src}" /></p>`, { own: OWN, hosts: ['https://emoji.cdn.test/face/'] });
+const PUBLIC = 'https://forum.example';
+const clean = (src: string) =>
+  sanitizeComment(`<p><img src="${src}" /></p>`, { own: [PUBLIC, OWN], hosts: ['https://emoji.cdn.test/face/'] });
 
 describe('pictures a comment may keep', () => {
   it.each([
     ['an upload by path', '/uploads/0a1b.png', '<p><img src="/uploads/0a1b.png" /></p>'],
     ['an upload by our own address', `${OWN}/uploads/0a1b.png`, '<p><img src="/uploads/0a1b.png" /></p>'],
+    ['an upload by our public address', `${PUBLIC}/uploads/0a1b.png`, '<p><img src="/uploads/0a1b.png" /></p>'],
     ['an emoji of ours', `${OWN}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png`, '<p><img src="/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" /></p>'],
     ['a picture of a listed host', 'https://emoji.cdn.test/face/1.gif', '<p><img src="https://emoji.cdn.test/face/1.gif" /></p>'],
   ])('keeps %s', (_what, src, stored) => {

@@ -147,7 +147,9 @@ describe('picture upload', () => {
   it.each([
     ['a file that is not a picture', () => upload(Buffer.from('<svg onload="alert(1)"></svg>'), 'a.png'), '只能上传 JPG、PNG、GIF 或 WebP 图片'],
     ['a part of another name', () => upload(PNG, 'a.png', 'file'), '请选择要上传的图片'],
-    ['a file over 10 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), '图片不能超过 10MB'],
+    // one byte over ends in the last chunk, where the reader only marks the file as cut
+    ['a file one byte over 10 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1 - PNG.length)])), '图片不能超过 10MB'],
+    ['a file 1 MB over 10 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)])), '图片不能超过 10MB'],
     ['a request without a file', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: new FormData() }).then((r) => r.json()), '请选择要上传的图片'],
     ['a body that is no form', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<x/>' }).then((r) => r.json()), '请求格式错误'],
   ])('refuses %s with a message and stores nothing', async (_name, send, message) => {

@@ -5,6 +5,14 @@ export function baseUrl(req: FastifyRequest, publicUrl?: string): string {
   return publicUrl ?? `${req.protocol}://${req.host}`;
 }
 
+/**
+ * Every address by which a writer may have named this server: the public one, and the host the request came to by
+ * either scheme (a TLS proxy in front may keep the host and still speak plain HTTP to us).
+ */
+export function ownBases(req: FastifyRequest, publicUrl?: string): string[] {
+  return [...(publicUrl ? [publicUrl] : []), `https://${req.host}`, `http://${req.host}`];
+}
+
 /** Stored picture paths are relative ("/seed/…", "/uploads/…"); replies carry absolute addresses. */
 export function absolute(req: FastifyRequest, publicUrl: string | undefined, path: string): string {
   if (!path || /^https?:\/\//i.test(path)) return path;

@@ -47,9 +47,11 @@ export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
  * A pre-handler with a second bound, keyed on the request's fields (read after the body is parsed).
  * The plugin runs one limiter hook per request, so this bound counts through its own limiter.
  */
-function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string) {
-  const check = app.createRateLimit({ ...limit, keyGenerator: key });
+function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string | null) {
+  const check = app.createRateLimit({ ...limit, keyGenerator: (req) => key(req) ?? '' });
   return async (req: FastifyRequest) => {
+    // nothing to count by: the route answers for itself (a request without a session is refused anyway)
+    if (key(req) === null) return;
     const result = await check(req);
     if (!result.isAllowed && result.isExceeded) throw Object.assign(new Error('too many requests'), { statusCode: 429 });
   };
@@ -60,7 +62,10 @@ export function byPhone(app: FastifyInstance, topic: Topic) {
   return fieldBound(app, RATE_LIMITS[topic].phone, (req) => `${topic}:phone:${String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100)}`);
 }
 
-/** Bounds a topic by the account behind the request's session (`openid`); requests without one share a bucket. */
+/** Bounds a topic by the account behind the request's session (`openid`); a request without one is not counted. */
 export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
-  return fieldBound(app, ACCOUNT_LIMITS[topic], (req) => `${topic}:user:${app.userId(fieldsOf(req).openid) ?? 'none'}`);
+  return fieldBound(app, ACCOUNT_LIMITS[topic], (req) => {
+    const user = app.userId(fieldsOf(req).openid);
+    return user === null ? null : `${topic}:user:${user}`;
+  });
 }

@@ -5,8 +5,8 @@ const OWN_PICTURE = /^\/(uploads|seed|emoji)\/(?!.*\.\.)[\w\-./]+$/;
 
 /** Where a stored comment's pictures may come from. */
 export interface PictureSources {
-  /** This server's base address as the writer reached it; pictures under it are stored as paths. */
-  own: string;
+  /** This server's base addresses (its public one, and the host the writer reached); pictures under them are stored as paths. */
+  own: readonly string[];
   /** Further address prefixes of picture hosts (an emoji host, say). */
   hosts: readonly string[];
 }
@@ -27,7 +27,8 @@ function commentRules({ own, hosts }: PictureSources): sanitizeHtml.IOptions {
     transformTags: {
       img: (tagName, attribs) => {
         const src = attribs.src ?? '';
-        return { tagName, attribs: { ...attribs, src: src.startsWith(`${own}/`) ? src.slice(own.length) : src } };
+        const base = own.find((o) => src.startsWith(`${o}/`));
+        return { tagName, attribs: { ...attribs, src: base ? src.slice(base.length) : src } };
       },
     },
     // a picture from anywhere else is dropped: readers' browsers would fetch it, our own endpoints included

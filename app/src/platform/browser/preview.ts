@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import { showImagePreview } from 'vant/es/image-preview/function-call';
 import 'vant/es/image-preview/style/index';
+import './preview.css';
 
 // a picture, not Vant's icon font: the app ships no icon font
 const CLOSE_MARK = 'static/img/preview-close.svg';

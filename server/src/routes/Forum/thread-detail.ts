@@ -4,7 +4,7 @@ import { addComment, commentInThread, commentPage } from '../../db/queries/comme
 import { threadDetail, threadExists } from '../../db/queries/thread-detail';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { baseUrl } from '../../http/urls';
+import { ownBases } from '../../http/urls';
 import { plainText, sanitizeComment } from '../../security/sanitize';
 import { byAddress } from '../../security/rate-limits';
 
@@ -56,7 +56,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
     if (!threadExists(app.db, fid)) return fail(NO_THREAD, 404);
     if (tid !== 0 && !commentInThread(app.db, tid, fid)) return fail(NO_COMMENT, 404);
-    const clean = sanitizeComment(content, { own: baseUrl(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });
+    const clean = sanitizeComment(content, { own: ownBases(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });
     if (clean.trim() === '') return fail(EMPTY_COMMENT);
     const id = addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
     return ok({ id }, '评论成功');

@@ -131,6 +131,16 @@ describe('login busy state', () => {
     expect(t.vm.state.isRotate).toBe(false);
   });
 
+  it('redirects as usual after coming back from a screen opened before the login', async () => {
+    const t = setup();
+    t.vm.goRegister();
+    t.fake.nav.navigateBack();
+    t.fake.http.reply(PATH, { code: 200, data: 'tok' });
+    await t.vm.startLogin();
+    vi.advanceTimersByTime(LOGIN_DELAY);
+    expect(t.fake.stack).toEqual(['pages/index/index', 'pages/index/index']);
+  });
+
   it('a reply that lands after the screen closed stores the token but moves nothing', async () => {
     const { fake, screen, vm } = setup();
     const held = fake.http.hold(PATH);

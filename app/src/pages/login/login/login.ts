@@ -15,12 +15,12 @@ export function createLogin(ctx: ScreenContext) {
   const say = bottomNotice(platform.ui);
   const state = reactive({ phoneData: '', passData: '', isRotate: false });
   let cancelRedirect: (() => void) | null = null;
-  // once a screen was opened above, a redirect would replace that screen instead of this one
-  let covered = false;
+  // screens opened above so far: one opened while the login was out would be replaced by its redirect
+  let opened = 0;
 
   /** Opens a screen above this one; a pending redirect would replace that screen, so it is dropped. */
   function openAbove(route: string) {
-    covered = true;
+    opened += 1;
     if (cancelRedirect) {
       cancelRedirect();
       cancelRedirect = null;
@@ -37,6 +37,7 @@ export function createLogin(ctx: ScreenContext) {
       if (state.phoneData === '') return say('手机号不能为空');
       if (state.passData === '') return say('密码不能为空');
       state.isRotate = true;
+      const openedBefore = opened;
       let body: unknown;
       try {
         body = (await api.myRequest({
@@ -53,7 +54,7 @@ export function createLogin(ctx: ScreenContext) {
         platform.storage.set(IS_LOGIN, true);
         platform.storage.set(OPENID, reply.data);
         say('登录成功');
-        if (covered) {
+        if (opened !== openedBefore) {
           state.isRotate = false;
           return;
         }

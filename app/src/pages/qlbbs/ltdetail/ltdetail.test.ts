@@ -114,6 +114,10 @@ describe('comment pages', () => {
     vm.onReachBottom();
     await flush();
     expect(floors(vm)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    fake.http.reply(LIST, { code: 200, msg: '', data: { data: [], total: 8 } });
+    vm.onReachBottom();
+    await flush();
+    expect(vm.state.status).toBe('noMore');
   });
 
   it('marks a thread without comments as loaded with "noMore"', async () => {

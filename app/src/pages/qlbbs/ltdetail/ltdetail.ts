@@ -37,6 +37,8 @@ export function createLtdetail(ctx: ScreenContext) {
   let pageOut: number | null = null;
   // replies of a list that has since been restarted from page 1 belong to no list any more
   let listRun = 0;
+  // comments met again on a later page: each stands for a newer comment on page 1 that this list does not show
+  let shifted = 0;
   // what this screen put over the page, taken away with it when it goes early
   let loadingUp = false;
   let closeShare: (() => void) | null = null;
@@ -62,13 +64,15 @@ export function createLtdetail(ctx: ScreenContext) {
         state.status = 'noMore';
       }
       state.show = true;
-    } else if (state.comment.length === total && rows.length === 0) {
+    } else if (state.comment.length + shifted === total && rows.length === 0) {
       state.status = 'noMore';
       state.show = true;
     } else {
       // newest first with offset paging: a comment written since the last page shifts one already shown onto this one
       const shown = new Set(state.comment.map((c) => c.id));
-      state.comment = [...state.comment, ...rows.filter((c) => !shown.has(c.id))];
+      const fresh = rows.filter((c) => !shown.has(c.id));
+      shifted += rows.length - fresh.length;
+      state.comment = [...state.comment, ...fresh];
     }
   }
 
@@ -91,6 +95,7 @@ export function createLtdetail(ctx: ScreenContext) {
     pageOut = null;
     state.ppage = 1;
     state.comment = [];
+    shifted = 0;
     void getCommentList();
   }
 
