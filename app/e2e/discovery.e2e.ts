@@ -54,6 +54,13 @@ describe('the 发现 tab', () => {
     expect(await close.locator('img').getAttribute('src')).toBe('static/img/preview-close.svg');
     await close.click();
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    // from the keyboard: the viewer takes the focus, Escape closes it and gives the focus back
+    await withPictures.locator('.lt__pic').first().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '关闭');
+    await page.keyboard.press('Escape');
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('lt__pic'))).toBe(true);
     await page.goto('/');
     await tabPage(page, 'bbs').locator('article.lt h3').first().click();
     await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=\d+&title=/);
@@ -87,7 +94,7 @@ describe('the 发现 tab', () => {
     expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('岚西区');
   });
 
-  it('keeps the shown tab in place when a control on another tab takes the focus', async () => {
+  it('keeps the hidden tabs out of the focus, and opens a thread from the keyboard', async () => {
     const page = await road.page();
     await page.goto('/');
     await page.getByRole('tab', { name: '活动' }).click();
@@ -95,8 +102,13 @@ describe('the 发现 tab', () => {
     await page.getByRole('tab', { name: '论坛' }).click();
     await page.waitForFunction(() => document.querySelector('.find__page[data-tab="bbs"]')!.getBoundingClientRect().x === 0);
     await tabPage(page, 'org').locator('.find__filter').evaluate((el) => (el as HTMLElement).focus());
+    expect(await page.evaluate(() => document.activeElement?.closest('.find__page')?.getAttribute('data-tab') ?? null)).toBeNull();
     expect(await page.locator('.find__pager').evaluate((el) => el.scrollLeft)).toBe(0);
     expect((await tabPage(page, 'bbs').boundingBox())?.x).toBe(0);
+
+    await tabPage(page, 'bbs').locator('article.lt').first().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=\d+&title=/);
   });
 
   it('opens an article and an activity with their bodies, and shows the sign-up message', async () => {

@@ -7,11 +7,35 @@ import './preview.css';
 const CLOSE_MARK = 'static/img/preview-close.svg';
 
 export function showPreview(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: CLOSE_MARK });
-  // Vant draws its close mark and mask as nameless buttons
+  const before = document.activeElement as HTMLElement | null;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') viewer.close();
+  };
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    closeIcon: CLOSE_MARK,
+    onClose() {
+      document.removeEventListener('keydown', onKey);
+      before?.focus();
+    },
+  });
+  document.addEventListener('keydown', onKey);
+  // Vant draws its close mark and mask as nameless buttons the keyboard cannot reach
   void nextTick(() => {
     const preview = document.querySelector('.van-image-preview');
-    preview?.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭');
+    const close = preview?.querySelector<HTMLElement>('.van-image-preview__close-icon');
+    if (close) {
+      close.setAttribute('aria-label', '关闭');
+      close.tabIndex = 0;
+      close.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        close.click();
+      });
+      close.focus();
+    }
     const mask = preview?.previousElementSibling;
     if (mask?.classList.contains('van-overlay')) mask.setAttribute('aria-label', '关闭图片预览');
   });

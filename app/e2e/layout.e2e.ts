@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useRoad } from './harness';
+
+const road = useRoad();
+
+const LONG_NAME = 'zhangwei_photography_lover_2024_qingdao_east';
+const LONG_BOARD = '青岚城市生活服务与邻里互助交流综合讨论区';
+
+/** How far a box reaches past the right edge of another (0 when it stays inside). */
+async function overhang(inner: Locator, outer: Locator): Promise<number> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  return Math.max(0, Math.round(a!.x + a!.width - (b!.x + b!.width)));
+}
+const sideways = (page: Page, route: string) =>
+  page.locator(`section[data-route="${route}"]`).evaluate((el) => el.scrollWidth - el.clientWidth);
+
+describe('long names', () => {
+  it('stay inside their cards on 发现, the thread and 我的, and never scroll a screen sideways', async () => {
+    road.app.db.prepare('UPDATE users SET username = ?').run(LONG_NAME);
+    road.app.db.prepare('UPDATE boards SET name = ?').run(LONG_BOARD);
+    const page = await road.page();
+    await road.loginAs(page);
+    await page.goto('/');
+    const row = page.locator('.find__page[data-tab="bbs"] article.lt').first();
+    await row.waitFor();
+    // the author keeps room on the row, the board name is cut rather than pushed out
+    expect((await row.locator('.lt__name').boundingBox())!.width).toBeGreaterThan(60);
+    expect(await overhang(row.locator('.lt__from'), row)).toBe(0);
+
+    await row.locator('h3').click();
+    const thread = page.locator('section[data-route="pages/qlbbs/ltdetail"]');
+    await thread.locator('.comment').first().waitFor();
+    expect(await sideways(page, 'pages/qlbbs/ltdetail')).toBe(0);
+    await page.goBack();
+
+    // 我的 shows the record it stored on the first visit from the second one on
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.getByText('我的', { exact: true }).click();
+    await page.waitForFunction(() => localStorage.getItem('minedata') !== null);
+    await bar.getByText('发现', { exact: true }).click();
+    await bar.getByText('我的', { exact: true }).click();
+    const name = page.locator('.mine__name');
+    await name.filter({ hasText: LONG_NAME.slice(0, 8) }).waitFor();
+    expect(await overhang(name, page.locator('.mine__card'))).toBe(0);
+  });
+});
