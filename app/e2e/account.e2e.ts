@@ -118,8 +118,16 @@ describe('the account road', () => {
     await about.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: /账户设置/ }).click();
-    await top(page, 'pages/mine/userset').getByRole('button', { name: '退出登录' }).click();
+    const logout = top(page, 'pages/mine/userset').getByRole('button', { name: '退出登录' });
+    await logout.click();
     const dialog = page.getByRole('dialog');
+    await dialog.getByText('确认退出登录？').waitFor();
+    // the browser's back button answers the modal, not the screen under it
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/#\/pages\/mine\/userset$/);
+    expect(await storage(page)).not.toEqual([]);
+    await logout.click();
     await dialog.getByText('确认退出登录？').waitFor();
     await dialog.getByRole('button', { name: '确认' }).click();
     await page.waitForURL(/#\/pages\/login\/login$/);

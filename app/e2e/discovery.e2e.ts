@@ -61,6 +61,13 @@ describe('the 发现 tab', () => {
     await page.keyboard.press('Escape');
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => document.activeElement?.classList.contains('lt__pic'))).toBe(true);
+    // the browser's back button closes the viewer and leaves 发现 where it was
+    await withPictures.locator('.lt__pic').first().click();
+    await close.waitFor();
+    await page.goBack();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await page.getByRole('navigation', { name: '主导航' }).waitFor();
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/);
     await page.goto('/');
     await tabPage(page, 'bbs').locator('article.lt h3').first().click();
     await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=\d+&title=/);

@@ -98,6 +98,12 @@ describe('a thread', () => {
     const screen = page.locator(DETAIL);
     await screen.locator('.ql-topbar__title', { hasText: '青岚城市论坛' }).waitFor();
     await screen.locator('.thread__title').filter({ hasText: /\S/ }).waitFor();
+    // a share sheet open: the browser's back button closes the sheet and keeps the thread
+    await screen.getByRole('button', { name: '分享' }).first().click();
+    await page.getByRole('button', { name: '复制链接' }).waitFor();
+    await page.goBack();
+    await page.locator('.ql-share').waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/ltdetail\?bbak=1&id=2$/);
     // a tap anywhere on the header bar goes back
     await screen.locator('.ql-topbar__title').click();
     await page.waitForURL(/#\/pages\/index\/index$/);

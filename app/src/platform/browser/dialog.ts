@@ -1,2 +1,2 @@
-export { showConfirmDialog } from 'vant/es/dialog/function-call';
+export { closeDialog, showConfirmDialog } from 'vant/es/dialog/function-call';
 import 'vant/es/dialog/style/index';

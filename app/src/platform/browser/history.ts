@@ -5,6 +5,16 @@ import type { PageStack } from '@/core/pagestack';
 const hashUrl = () => location.hash.replace(/^#\/?/, '');
 const href = (url: string) => `#/${url}`;
 
+let hold: ((close: () => void) => () => void) | null = null;
+
+/**
+ * Gives an overlay (picture viewer, dialog, share sheet) a history entry of its own, so the back button closes the
+ * overlay instead of the screen under it. Answers the release for an overlay that closes by itself.
+ */
+export function holdForOverlay(close: () => void): () => void {
+  return hold ? hold(close) : () => {};
+}
+
 /**
  * Mirrors the page stack in the address, so the browser's back button goes back and a shared link
  * opens its screen. History operations are applied one after another: a back step waits for its
@@ -14,6 +24,7 @@ export function mirrorInHistory(stack: PageStack): void {
   const queue: Array<() => Promise<void> | void> = [];
   let draining = false;
   let awaitingPop: (() => void) | null = null;
+  let overlayClose: (() => void) | null = null;
 
   const drain = async () => {
     if (draining) return;
@@ -38,6 +49,17 @@ export function mirrorInHistory(stack: PageStack): void {
       history.back();
     });
 
+  hold = (close) => {
+    // one overlay at a time holds the entry; a second one replaces the first's close
+    if (!overlayClose) run(() => history.pushState({ depth: stack.pages.length }, '', href(stack.top!.url)));
+    overlayClose = close;
+    return () => {
+      if (overlayClose !== close) return;
+      overlayClose = null;
+      run(back);
+    };
+  };
+
   stack.start(hashUrl());
   history.replaceState({ depth: 1 }, '', href(stack.top!.url));
 
@@ -61,6 +83,12 @@ export function mirrorInHistory(stack: PageStack): void {
   window.addEventListener('popstate', (event) => {
     if (awaitingPop) {
       awaitingPop();
+      return;
+    }
+    if (overlayClose) {
+      const close = overlayClose;
+      overlayClose = null;
+      close();
       return;
     }
     const depth = (event.state as { depth?: number } | null)?.depth;

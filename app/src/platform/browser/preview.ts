@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import { showImagePreview } from 'vant/es/image-preview/function-call';
 import 'vant/es/image-preview/style/index';
+import { holdForOverlay } from './history';
 import './preview.css';
 
 // a picture, not Vant's icon font: the app ships no icon font
@@ -16,11 +17,14 @@ export function showPreview(urls: string[], current: number): void {
     startPosition: current,
     closeable: true,
     closeIcon: CLOSE_MARK,
+    closeOnPopstate: false,
     onClose() {
+      release();
       document.removeEventListener('keydown', onKey);
       before?.focus();
     },
   });
+  const release = holdForOverlay(() => viewer.close());
   document.addEventListener('keydown', onKey);
   // Vant draws its close mark and mask as nameless buttons the keyboard cannot reach
   void nextTick(() => {

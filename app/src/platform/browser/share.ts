@@ -1,4 +1,5 @@
 import type { Share, SharePayload } from '../platform';
+import { holdForOverlay } from './history';
 
 /** A bottom sheet with "复制链接" for browsers without the Web Share API. */
 function openSheet(payload: SharePayload, done: () => void): () => void {
@@ -6,7 +7,11 @@ function openSheet(payload: SharePayload, done: () => void): () => void {
   mask.className = 'ql-share';
   mask.innerHTML = '<div class="ql-share__panel" role="dialog" aria-label="分享"><div class="ql-share__title"></div><button type="button" class="ql-share__copy">复制链接</button><button type="button" class="ql-share__cancel">取消</button></div>';
   (mask.querySelector('.ql-share__title') as HTMLElement).textContent = payload.shareTitle;
-  const close = () => mask.remove();
+  const close = () => {
+    mask.remove();
+    release();
+  };
+  const release = holdForOverlay(close);
   mask.addEventListener('click', (e) => {
     if (e.target === mask) close();
   });

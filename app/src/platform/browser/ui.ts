@@ -1,4 +1,5 @@
 import type { ToastOptions, Ui } from '../platform';
+import { holdForOverlay } from './history';
 
 const TICK = '<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 const SPINNER = '<svg class="ql-spin" viewBox="0 0 50 50" width="32" height="32" aria-hidden="true"><circle cx="25" cy="25" r="20" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="90 40" stroke-linecap="round"/></svg>';
@@ -51,10 +52,24 @@ export const browserUi: Ui = {
     if (toastEl?.dataset.toast === 'loading') hideToast();
   },
   async confirm({ title, content }) {
-    const { showConfirmDialog } = await import('./dialog');
-    return showConfirmDialog({ title, message: content }).then(
-      () => true,
-      () => false,
-    );
+    const { showConfirmDialog, closeDialog } = await import('./dialog');
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (answer: boolean) => {
+        if (settled) return;
+        settled = true;
+        release();
+        resolve(answer);
+      };
+      // the back button answers "cancel"
+      const release = holdForOverlay(() => {
+        closeDialog();
+        settle(false);
+      });
+      showConfirmDialog({ title, message: content, closeOnPopstate: false }).then(
+        () => settle(true),
+        () => settle(false),
+      );
+    });
   },
 };
