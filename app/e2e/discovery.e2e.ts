@@ -99,6 +99,17 @@ describe('the 发现 tab', () => {
       return places.length === 3 && places.every((t) => t.includes('岚西区'));
     });
     expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('岚西区');
+
+    // from the keyboard: the sheet takes the focus, Enter picks the focused option, Escape closes it
+    await tabPage(page, 'org').locator('.find__filter').focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('选择地区和状态');
+    await sheet.locator('.van-picker-column').nth(1).locator('li', { hasText: '进行中' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.getByText('岚西区 - 进行中').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
   });
 
   it('keeps the hidden tabs out of the focus, and opens a thread from the keyboard', async () => {
