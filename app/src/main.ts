@@ -5,7 +5,7 @@ import { createApi } from './core/api';
 import { DEPS } from './core/bind';
 import { makeConfig } from './core/config';
 import { formattime } from './core/formattime';
-import { registerHostedScreens } from './core/hosted';
+import { registerByName } from './core/hosted';
 import { PageStack } from './core/pagestack';
 import type { AppDeps } from './core/screen';
 import { createBrowserPlatform } from './platform/browser';
@@ -33,7 +33,7 @@ useOrgStore(pinia);
 useRewardStore(pinia);
 
 // 3. the screens the shell hosts, registered by name
-registerHostedScreens(app);
+registerByName(app);
 
 // 4. screens reach the configuration, the API client and the platform through the app's dependencies
 const deps: AppDeps = { platform, api: createApi(platform, config), config, pinia };

@@ -18,6 +18,7 @@ export const HOSTED_SCREENS = {
 /** Controls registered under the same scheme, for screens that draw them by name. */
 export const NAMED_CONTROLS = { 'i-icon': QlIcon, 'user-avatar': UserAvatar };
 
-export function registerHostedScreens(app: App): void {
+/** Registers the hosted screens and the named controls under their names. */
+export function registerByName(app: App): void {
   for (const [name, component] of Object.entries({ ...HOSTED_SCREENS, ...NAMED_CONTROLS })) app.component(name, component);
 }

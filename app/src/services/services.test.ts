@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApi } from '@/core/api';
-import { makeConfig } from '@/core/config';
-import { createFakePlatform } from '@/platform/fake';
+import { fakeDeps } from '@/platform/fake/deps';
 import { createFindServices } from './find';
 import { createWordServices } from './word';
 
 function services() {
-  const fake = createFakePlatform();
-  const api = createApi(fake, makeConfig({}, 'http://api.test'));
-  return { fake, all: { ...createFindServices(api), ...createWordServices(api) } };
+  const { fake, deps } = fakeDeps();
+  return { fake, all: { ...createFindServices(deps.api), ...createWordServices(deps.api) } };
 }
 type All = ReturnType<typeof services>['all'];
 

@@ -48,10 +48,14 @@ export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
  * The plugin runs one limiter hook per request, so this bound counts through its own limiter.
  */
 function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string | null) {
-  const check = app.createRateLimit({ ...limit, keyGenerator: (req) => key(req) ?? '' });
+  // the key is worked out once per request (it may take a session lookup) and handed to the limiter
+  const keys = new WeakMap<FastifyRequest, string>();
+  const check = app.createRateLimit({ ...limit, keyGenerator: (req) => keys.get(req) ?? '' });
   return async (req: FastifyRequest) => {
+    const k = key(req);
     // nothing to count by: the route answers for itself (a request without a session is refused anyway)
-    if (key(req) === null) return;
+    if (k === null) return;
+    keys.set(req, k);
     const result = await check(req);
     if (!result.isAllowed && result.isExceeded) throw Object.assign(new Error('too many requests'), { statusCode: 429 });
   };

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, type Pinia } from 'pinia';
 import { createFakeListHandle } from '@/components/pull-refresh-list/model';
-import { createApi } from '@/core/api';
-import { makeConfig } from '@/core/config';
+import type { AppDeps } from '@/core/screen';
 import { createScreen } from '@/core/screen';
-import { createFakePlatform, flush, type FakePlatform } from '@/platform/fake';
+import { flush, type FakePlatform } from '@/platform/fake';
+import { fakeDeps } from '@/platform/fake/deps';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
 import { createFind, type TabId } from './index';
@@ -19,10 +18,11 @@ const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, news_id: from + i }));
 
 let fake: FakePlatform;
-let pinia: Pinia;
+// one set of deps per test: the screens of a test share its store
+let deps: AppDeps;
 
 function open() {
-  const screen = createScreen(createFind, { platform: fake, api: createApi(fake, makeConfig({}, 'http://api.test')), config: makeConfig({}, 'http://api.test'), pinia });
+  const screen = createScreen(createFind, deps);
   const vm = screen.model;
   const handles = {} as Record<TabId, ReturnType<typeof createFakeListHandle>>;
   /** What the view does when a tab's list is created: it registers and asks for page 1. */
@@ -36,8 +36,7 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fake = createFakePlatform();
-  pinia = createPinia();
+  ({ fake, deps } = fakeDeps());
   fake.http.reply(COLUM, ok([{ id: 3, name: '二手交易' }])).reply(FORUM, ok(rows(10))).reply(NEWS, ok(rows(10))).reply(ACTIVITIES, ok(rows(10))).reply(PLACES, ok([{ id: 1, name: '岚东区' }]));
 });
 
@@ -100,7 +99,7 @@ describe('pages', () => {
     first.vm.fnBarClick(1);
     await first.createList('word');
     await first.vm.upCallback('word', { num: 2, size: 10 });
-    expect(useWordStore(pinia).getWordListData).toHaveLength(20);
+    expect(useWordStore(deps.pinia).getWordListData).toHaveLength(20);
     expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([{ page: 1, count: 10 }, { page: 2, count: 10 }]);
     first.dispose();
     const again = open();
@@ -153,7 +152,7 @@ describe('pages', () => {
     await again.createList('word');
     late.resolve(ok(rows(10, 11)));
     await latePage;
-    expect(useWordStore(pinia).getWordListData.map((w) => w.news_id)).toEqual([100, 101, 102]);
+    expect(useWordStore(deps.pinia).getWordListData.map((w) => w.news_id)).toEqual([100, 101, 102]);
   });
 
   it('ends the list in its error state on a failure, without a toast', async () => {
@@ -176,7 +175,7 @@ describe('activities', () => {
     await flush();
     await vm.upCallback('org', { num: 3, size: 10 });
     expect(fake.http.sent(PLACES)).toHaveLength(2);
-    expect(useOrgStore(pinia).getOrgProvinceListData).toEqual([{ id: 1, name: '岚东区' }]);
+    expect(useOrgStore(deps.pinia).getOrgProvinceListData).toEqual([{ id: 1, name: '岚东区' }]);
   });
 
   it('ignores a cancelled picker, and after a choice scrolls up and restarts a second later', async () => {

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createPinia } from 'pinia';
-import { createApi } from '@/core/api';
-import { makeConfig } from '@/core/config';
 import { createScreen } from '@/core/screen';
-import { createFakePlatform } from '@/platform/fake';
+import { fakeDeps } from '@/platform/fake/deps';
 import { createOrgDetails } from './org-details';
 
 const DETAIL = '/api/v1.Find/activityDetail';
 const JOIN = '/api/v1.Find/joinActivity';
 
 function open() {
-  const fake = createFakePlatform();
-  const config = makeConfig({}, 'http://api.test');
-  const { model } = createScreen(createOrgDetails, { platform: fake, api: createApi(fake, config), config, pinia: createPinia() });
+  const { fake, deps } = fakeDeps();
+  const { model } = createScreen(createOrgDetails, deps);
   return { fake, vm: model };
 }
 

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createPinia } from 'pinia';
-import { createApi } from '@/core/api';
-import { makeConfig } from '@/core/config';
 import { createScreen } from '@/core/screen';
-import { createFakePlatform } from '@/platform/fake';
+import { fakeDeps } from '@/platform/fake/deps';
 import { createWordDetails } from './word-details';
 
 const DETAIL = '/api/v1.Find/newsDetail';
 
 function open() {
-  const fake = createFakePlatform();
-  const config = makeConfig({}, 'http://api.test');
-  const { model } = createScreen(createWordDetails, { platform: fake, api: createApi(fake, config), config, pinia: createPinia() });
+  const { fake, deps } = fakeDeps();
+  const { model } = createScreen(createWordDetails, deps);
   return { fake, vm: model };
 }
 
