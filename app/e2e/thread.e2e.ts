@@ -111,6 +111,19 @@ describe('a thread', () => {
       await screen.getByRole('dialog', { name: button }).waitFor({ state: 'detached' });
       await onThread();
     }
+    // a picture viewer opened from the panel: back closes the viewer, then the panel
+    await screen.getByRole('button', { name: '图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await screen.locator('[data-add-picture]').click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }]);
+    await screen.getByRole('button', { name: '查看图片' }).click();
+    await page.locator('.van-image-preview').waitFor();
+    await page.goBack();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    expect(await screen.getByRole('dialog', { name: '图片' }).isVisible()).toBe(true);
+    await page.goBack();
+    await screen.getByRole('dialog', { name: '图片' }).waitFor({ state: 'detached' });
+    await onThread();
     // a tap above the panel closes it and gives its entry back: the next back leaves the thread
     await screen.getByRole('button', { name: '表情' }).click();
     await screen.getByRole('option', { name: '[doge]' }).waitFor();
