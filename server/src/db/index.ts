@@ -14,14 +14,16 @@ export function migrate(db: Db): void {
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const files = fs.readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  for (const file of files) {
-    if (done.has(file)) continue;
+  const pending = files.filter((f) => !done.has(f));
+  for (const file of pending) {
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
       record.run(file, nowSeconds());
     })();
   }
+  // the planner's picture of the tables, so new indexes are chosen well from the start
+  if (pending.length > 0) db.exec('ANALYZE');
 }
 
 /** Opens (or creates) the database file, migrated; `isNew` tells whether it was just created. */
