@@ -38,8 +38,13 @@ export function listPlaces(db: Db): PlaceRow[] {
 }
 
 export function newsPage(db: Db, page: number, count: number): NewsRow[] {
-  return sql(db, 'SELECT id, title, description, source, faceimg, content, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(count, (page - 1) * count) as NewsRow[];
+  // the page's ids from the date index alone, then only those rows
+  return sql(
+    db,
+    `SELECT n.id, n.title, n.description, n.source, n.faceimg, n.content, n.created_at
+       FROM (SELECT id FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg CROSS JOIN news n ON n.id = pg.id
+       ORDER BY n.created_at DESC, n.id DESC`,
+  ).all(count, (page - 1) * count) as NewsRow[];
 }
 
 export function newsById(db: Db, id: number): NewsRow | undefined {
