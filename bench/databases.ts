@@ -4,8 +4,8 @@ import { load } from './load';
 
 export interface Row {
   name: string;
-  demo: { rps: number; p99Ms: number };
-  large: { rps: number; p99Ms: number };
+  demo: { rps: number; p99Ms: number; errors: number };
+  large: { rps: number; p99Ms: number; errors: number };
   /** The reply's message when the endpoint refused the request rather than answering it. */
   refused?: string;
 }
@@ -31,6 +31,11 @@ async function refusal(base: string, r: Read): Promise<string | undefined> {
   return body.code === 200 || body.code === 1 ? undefined : `${body.code} ${body.msg}`;
 }
 
+/** Waits until the server has answered what a finished load left queued, so the next load starts on an idle server. */
+async function settle(base: string): Promise<void> {
+  await fetch(`${base}/api/v1.Forum/getcolum`);
+}
+
 /** Peak and current resident memory of a process, MiB (Linux). */
 function memory(pid: number): { peakMiB: number; nowMiB: number } {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -49,7 +54,9 @@ export async function compareDatabases(demo: string, large: { url: string; pid: 
     const big = largeRead[i]!;
     const refused = (await refusal(large.url, big)) ?? (await refusal(demo, r));
     const d = await load({ ...r, url: demo + r.path }, 50, seconds);
+    await settle(demo);
     const l = await load({ ...big, url: large.url + big.path }, 50, seconds);
+    await settle(large.url);
     rows.push({ name: r.name, demo: d, large: l, ...(refused ? { refused } : {}) });
   }
   const memoryUnderLoad = memory(large.pid);
@@ -68,7 +75,8 @@ export async function compareDatabases(demo: string, large: { url: string; pid: 
 export function printComparison(c: Awaited<ReturnType<typeof compareDatabases>>): void {
   console.log('\n| endpoint | demo req/s | demo p99 | large req/s | large p99 | large / demo |\n|---|---|---|---|---|---|');
   for (const r of c.rows) {
-    const note = r.refused ? ` (refused: ${r.refused})` : '';
+    const errors = r.demo.errors + r.large.errors;
+    const note = (r.refused ? ` (refused: ${r.refused})` : '') + (errors ? ` (${errors} errors or time-outs)` : '');
     console.log(`| ${r.name}${note} | ${r.demo.rps} | ${r.demo.p99Ms} ms | ${r.large.rps} | ${r.large.p99Ms} ms | ${(r.large.rps / r.demo.rps).toFixed(2)} |`);
   }
   console.log(`| large database server RSS, peak / after the table | ${c.memory.peakMiB} / ${c.memory.nowMiB} MiB |`);

@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDb, type Db } from './db';
+import { openDb, SLOW_QUERY_MS, watchQueries, type Db } from './db';
 import { seedDemo } from './db/seed';
 import { fail } from './http/envelope';
 import { InputError } from './http/fields';
@@ -67,6 +67,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   fs.mkdirSync(uploadsDir, { recursive: true });
   const { db, isNew } = openDb(path.join(settings.dataDir, 'qinglan.db'));
   if (isNew && settings.demo) await seedDemo(db, settings);
+  watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
 
   app.decorate('db', db);
   app.decorate('settings', settings);

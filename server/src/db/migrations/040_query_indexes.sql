@@ -8,3 +8,10 @@ DROP INDEX threads_board_updated;
 DROP INDEX threads_updated;
 CREATE INDEX threads_board_updated ON threads(board_id, updated_at DESC, id DESC);
 CREATE INDEX threads_updated ON threads(updated_at DESC, id DESC);
+
+-- Activity lists filtered by state, by region or by both, in their order.
+CREATE INDEX activities_status_start ON activities(status, start_time DESC, id DESC);
+CREATE INDEX activities_place_start ON activities(place_id, status, start_time DESC, id DESC);
+
+-- A login names an e-mail address case aside.
+CREATE INDEX users_email_nocase ON users(email COLLATE NOCASE);
