@@ -3,6 +3,7 @@ import { endpoints, type EndpointPath } from '../../contract/endpoints';
 import { SLOW_QUERY_MS, sql, watchQueries, type SlowQuery } from '../src/db';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
+import { ask, READS } from './reads';
 
 let s: TestServer;
 let openid: string;
@@ -11,30 +12,6 @@ beforeAll(async () => {
   openid = createSession(s.app.db, 1, 3600);
 });
 afterAll(() => s.close());
-
-// Every list and detail read the server answers, with fields that reach its queries (deep pages included).
-const READS: Array<[EndpointPath, Record<string, unknown>]> = [
-  ['/api/v1.Lumo/ftshow', { page: 3 }],
-  ['/api/v1.Forum/getcolum', {}],
-  ['/api/v1.Forum/getForumList', { page: 2 }],
-  ['/api/v1.Forum/getForumList', { page: 2, tid: 3 }],
-  ['/api/v1.Forum/getForumDetail', { id: 1 }],
-  ['/api/v1.Forum/getCommentList', { id: 1, page: 2 }],
-  ['/api/v1.Lumo/Personalcenter', { openid: 'session' }],
-  ['/api/v1.Find/getPlace', {}],
-  ['/api/v1.Find/newsList', { page: 2, count: 5 }],
-  ['/api/v1.Find/newsDetail', { id: 1 }],
-  ['/api/v1.Find/activityList', { page: 1 }],
-  ['/api/v1.Find/activityList', { status: 0 }],
-  ['/api/v1.Find/activityList', { place_id: 2 }],
-  ['/api/v1.Find/activityList', { status: 1, place_id: 2 }],
-  ['/api/v1.Find/activityDetail', { id: 1 }],
-  ['/api/Org/GetOrgActivity', { id: 1 }],
-  ['/api/Org/GetActivityOrdersList', { openid: 'session' }],
-  ['/api/word/GetWord', { id: 1 }],
-  ['/api/word/GetWordContent', { wordid: 1 }],
-  ['/api/v1.Lumo/gyyy', {}],
-];
 
 // Endpoints that change data, whose reads are single-row lookups by key.
 const WRITES: EndpointPath[] = [
@@ -80,9 +57,7 @@ async function plannedReads(): Promise<Array<{ read: string; query: SlowQuery }>
   try {
     for (const [path, fields] of READS) {
       read = `${path} ${JSON.stringify(fields)}`;
-      const body = { ...fields, ...(fields.openid ? { openid } : {}) };
-      const reply = endpoints[path].method === 'GET' ? await s.get(path, body) : await s.post(path, body);
-      expect(reply.code, read).toBe(200);
+      expect((await ask(s, path, fields, openid)).code, read).toBe(200);
     }
   } finally {
     watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });
