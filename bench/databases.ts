@@ -31,9 +31,13 @@ async function refusal(base: string, r: Read): Promise<string | undefined> {
   return body.code === 200 || body.code === 1 ? undefined : `${body.code} ${body.msg}`;
 }
 
-/** Waits until the server has answered what a finished load left queued, so the next load starts on an idle server. */
+/** Waits until the server has worked off what a finished load left queued, so the next load starts on an idle server. */
 async function settle(base: string): Promise<void> {
-  await fetch(`${base}/api/v1.Forum/getcolum`);
+  for (let tries = 0; tries < 600; tries++) {
+    const started = performance.now();
+    await fetch(`${base}/api/v1.Forum/getcolum`);
+    if (performance.now() - started < 20) return;
+  }
 }
 
 /** Peak and current resident memory of a process, MiB (Linux). */
