@@ -34,7 +34,7 @@ describe('long names', () => {
     expect(await sideways(page, 'pages/qlbbs/ltdetail')).toBe(0);
     await page.goBack();
 
-    // 我的 shows the record it stored on the first visit from the second one on
+    // 我的 on its second visit: drawn from the stored copy before the reply lands
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByText('我的', { exact: true }).click();
     await page.waitForFunction(() => localStorage.getItem('minedata') !== null);
