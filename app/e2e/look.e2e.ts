@@ -86,6 +86,15 @@ describe.each([320, 375, 414])('at %i px', (width) => {
     expect(await style(feedback.locator('textarea'), 'resize')).toBe('none');
   });
 
+  it('the about text, with the emoji pictures\' credit and its long address, wraps inside the screen', async () => {
+    const page = await phone(width);
+    const about = await open(page, 'pages/mine/about');
+    const intro = about.locator('.ab__value').filter({ hasText: 'Twemoji' });
+    await intro.waitFor();
+    await realText(intro, width);
+    expect(await about.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  });
+
   it('the picture viewer hides the screen under an opaque mask and reads "1 / 3" clearly', async () => {
     const page = await phone(width);
     await page.goto('/');
