@@ -4,6 +4,7 @@ import { aboutInfo, addFeedback } from '../../db/queries/accounts';
 import { ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { byAddress } from '../../security/rate-limits';
+import { TWEMOJI_CREDIT } from '../media/emoji';
 
 const sessionOnly = z.object({ openid: f.openid() });
 const contentOnly = z.object({ content: z.string().trim().min(1).max(2000) });
@@ -21,6 +22,7 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/v1.Lumo/gyyy', async (req) => {
     const info = aboutInfo(app.db) ?? { name: '', gw: '', image: '' };
-    return ok({ name: info.name, gw: info.gw, image: app.abs(req, info.image) });
+    // the emoji pictures this server hands out are Twemoji's, whose licence asks for the credit where readers see it
+    return ok({ name: `${info.name}\n${TWEMOJI_CREDIT}`, gw: info.gw, image: app.abs(req, info.image) });
   });
 }

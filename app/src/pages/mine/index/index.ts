@@ -4,7 +4,7 @@ import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
 
-export const DEFAULT_HEAD = 'static/mine/orihead.svg';
+export const DEFAULT_HEAD = 'static/mine/orihead.png';
 export const BANNER = 'static/mine/banner.svg';
 export const DEFAULT_NAME = '登录/注册';
 export const DEFAULT_SIGN = '点击登录 记录岚城美好瞬间';
@@ -29,7 +29,8 @@ interface Header {
 
 /**
  * The personal centre (the 我的 tab, and the route pages/mine/index). The header shows the copy stored
- * when the screen was created; the reply only refreshes that copy for the next visit, and the badge.
+ * when the screen was created at once, and the reply's record once it arrives: right after a first login
+ * there is no copy yet, and the tab would read "登录/注册" until it was opened again.
  */
 export function createMine(ctx: ScreenContext) {
   const { platform, api } = ctx;
@@ -62,6 +63,7 @@ export function createMine(ctx: ScreenContext) {
     const first = listData<unknown>(body)[0];
     if (!first || typeof first !== 'object') return;
     state.person = first as UserRecord;
+    state.minedata = first as UserRecord;
     void storage.setLater(MINEDATA, first);
   }
 

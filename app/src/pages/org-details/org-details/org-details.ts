@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ActivityDetail } from '@contract/discovery';
-import { envelope, recordData } from '@/core/envelope';
+import { recordData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
@@ -41,11 +42,10 @@ export function createOrgDetails(ctx: ScreenContext) {
       const data = reply && recordData<Partial<ActivityDetail>>(reply.data);
       if (data) state.words = data;
     },
-    /** "立即报名": each tap sends one sign-up; the server's message is shown, accepted or not. */
+    /** "立即报名": each tap sends one sign-up; the server's message is shown, with the tick only when accepted. */
     async enroll() {
       const reply = await api.direct('/api/v1.Find/joinActivity', { method: 'POST', data: { id, openid: token(platform.storage) } });
-      const msg = reply ? envelope(reply.data).msg : '';
-      if (msg) platform.ui.toast({ title: msg });
+      if (reply) msgToast(platform.ui, reply.data, 200);
     },
   };
 }

@@ -160,6 +160,19 @@ describe('comment pages', () => {
     expect(vm.state.ppage).toBe(2);
   });
 
+  it.each([
+    ['accepted', { code: 200, msg: '评论成功', data: null }, 8],
+    ['refused', { code: 0, msg: '请先登录', data: null }, 7],
+  ])('the card\'s reply count follows a comment: %s', async (_name, body, replies) => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    fake.http.reply('/api/v1.Forum/sendComment', body);
+    vm.composer.input('顶');
+    vm.composer.submit();
+    await flush();
+    expect(vm.state.tiezi.reply).toBe(replies);
+  });
+
   it('writes quoted "&nbsp;" as spaces', () => {
     expect(quoteText('好&nbsp;&nbsp;啊')).toBe('好  啊');
     expect(quoteText(undefined)).toBe('');

@@ -114,7 +114,13 @@ export function createLtdetail(ctx: ScreenContext) {
     platform.ui.toast({ title: msg, icon: 'none' });
   });
 
-  const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: reloadComments });
+  /** An accepted comment: the card counts it, and the comments come again from page 1 to show it. */
+  function commentAccepted(): void {
+    state.tiezi.reply = Number(state.tiezi.reply ?? 0) + 1;
+    reloadComments();
+  }
+
+  const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: commentAccepted });
 
   return {
     state,
