@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../contract/endpoints';
+import { catalogue } from '../../contract/endpoints';
 import { startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -105,7 +105,7 @@ describe('request logs', () => {
 
 describe('the endpoint catalogue', () => {
   it('names the method the server serves each built endpoint with', () => {
-    const served = Object.entries(endpoints).filter(([url]) => s.app.hasRoute({ method: 'GET', url }) || s.app.hasRoute({ method: 'POST', url }));
+    const served = catalogue.map((e) => [e.path, e] as const).filter(([url]) => s.app.hasRoute({ method: 'GET', url }) || s.app.hasRoute({ method: 'POST', url }));
     expect(served.map(([url]) => url)).toEqual(expect.arrayContaining(['/api/v1.Forum/getcolum', '/api/v1.Lumo/ftshow', '/api/v1.Lumo/loginaction', '/wxlogin.php']));
     for (const [url, info] of served) {
       expect(s.app.hasRoute({ method: info.method, url }), `${info.method} ${url}`).toBe(true);

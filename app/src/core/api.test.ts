@@ -1,10 +1,72 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ftshow, getcolum, getPlace, GetWord, loginaction, newsList, signin, wxlogin } from '@contract/endpoints';
 import { fakeDeps } from '@/platform/fake/deps';
 import { flush } from '@/platform/fake';
 import { codeIs, envelope, pageRows } from './envelope';
 import { loginGate, token } from './session';
 
 describe('the API client on the wire', () => {
+  it('a myRequest entry goes to apiServer + its path with its method and the fields as they are', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/v1.Lumo/loginaction', { code: 200, msg: 'ok', data: 'tok' });
+    const reply = await deps.api.call(loginaction, { phone: '1', password: 'p' });
+    expect(reply).toEqual({ code: 200, msg: 'ok', data: 'tok' });
+    expect(fake.http.log).toEqual([
+      { url: 'http://api.test/api/v1.Lumo/loginaction', path: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' }, header: undefined, timeout: 60000 },
+    ]);
+  });
+
+  it('the request function sends an empty record when it has no fields, and puts a path id in the query string', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/word/GetWord', { code: 200 }).reply('/api/v1.Find/newsList', { code: 200 }).reply('/api/v1.Find/getPlace', { code: 200 });
+    await deps.api.call(GetWord, { id: 3960 });
+    await deps.api.call(newsList, { page: 1, count: 20 });
+    await deps.api.call(getPlace);
+    expect(fake.http.log.map(({ url, method, data }) => ({ url, method, data }))).toEqual([
+      { url: 'http://api.test/api/word/GetWord?id=3960', method: 'POST', data: {} },
+      { url: 'http://api.test/api/v1.Find/newsList', method: 'GET', data: { page: 1, count: 20 } },
+      { url: 'http://api.test/api/v1.Find/getPlace', method: 'GET', data: {} },
+    ]);
+  });
+
+  it('a direct entry sends its method and fields, an entry without fields sends none, and the code exchange adds its header', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } }).reply('/api/v1.Forum/getcolum', { code: 200, data: [] });
+    fake.http.reply('/wxlogin.php', { openid: 'acc-1' });
+    expect(await deps.api.call(ftshow, { page: 2 })).toEqual({ code: 200, data: { data: [], total: 0 } });
+    await deps.api.call(getcolum);
+    expect(await deps.api.call(wxlogin, { code: 'c1' })).toEqual({ openid: 'acc-1' });
+    expect(fake.http.log.map(({ url, method, data, header }) => ({ url, method, data, header }))).toEqual([
+      { url: 'http://api.test/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 }, header: undefined },
+      { url: 'http://api.test/api/v1.Forum/getcolum', method: 'GET', data: undefined, header: undefined },
+      { url: 'http://api.test/wxlogin.php', method: 'GET', data: { code: 'c1' }, header: { 'content-type': 'application/json' } },
+    ]);
+  });
+
+  it('resolves null when no reply comes, with one debug line naming the endpoint and no stack', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.failOnce('/api/v1.Lumo/signin');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await deps.api.call(signin, { openid: '' })).toBeNull();
+    expect(debug.mock.calls).toEqual([[expect.stringMatching(/^no reply from \/api\/v1\.Lumo\/signin: /)]]);
+    debug.mockRestore();
+    expect(fake.http.log.map(({ path, method, data }) => ({ path, method, data }))).toEqual([
+      { path: '/api/v1.Lumo/signin', method: 'POST', data: { openid: '' } },
+    ]);
+  });
+
+  it('an upload sends the picture as the part "img" and parses the text reply', async () => {
+    const { fake, deps } = fakeDeps();
+    fake.http.reply('/api/v1.Brev/relaseImg', { status: 'ok', data: 'http://api.test/uploads/a.png' });
+    const progress: number[] = [];
+    const reply = await deps.api.upload('http://api.test/api/v1.Brev/relaseImg', 'blob:1', (p) => progress.push(p));
+    expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
+    expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
+    expect(progress).toEqual([100]);
+  });
+});
+
+describe('the ways of sending', () => {
   it('myRequest sends to apiServer + url with the method as given and the fields as they are', async () => {
     const { fake, deps } = fakeDeps();
     fake.http.reply('/api/v1.Lumo/loginaction', { code: 200, msg: 'ok', data: 'tok' });
@@ -42,16 +104,6 @@ describe('the API client on the wire', () => {
       { path: '/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 } },
       { path: '/api/v1.Lumo/signin', method: 'POST', data: { openid: '' } },
     ]);
-  });
-
-  it('an upload sends the picture as the part "img" and parses the text reply', async () => {
-    const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/v1.Brev/relaseImg', { status: 'ok', data: 'http://api.test/uploads/a.png' });
-    const progress: number[] = [];
-    const reply = await deps.api.upload('http://api.test/api/v1.Brev/relaseImg', 'blob:1', (p) => progress.push(p));
-    expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
-    expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
-    expect(progress).toEqual([100]);
   });
 });
 
