@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ftshow, getcolum, getPlace, GetWord, loginaction, newsList, signin, wxlogin } from '@contract/endpoints';
+import { loginaction, wxlogin } from '@contract/endpoints/account';
+import { getcolum, getPlace, GetWord, newsList } from '@contract/endpoints/discovery';
+import { ftshow, signin } from '@contract/endpoints/feed';
 import { fakeDeps } from '@/platform/fake/deps';
 import { flush } from '@/platform/fake';
 import { codeIs, envelope, pageRows } from './envelope';
@@ -63,47 +65,6 @@ describe('the API client on the wire', () => {
     expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
     expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
     expect(progress).toEqual([100]);
-  });
-});
-
-describe('the ways of sending', () => {
-  it('myRequest sends to apiServer + url with the method as given and the fields as they are', async () => {
-    const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/v1.Lumo/loginaction', { code: 200, msg: 'ok', data: 'tok' });
-    const reply = await deps.api.myRequest({ url: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' } });
-    expect(reply).toEqual({ data: { code: 200, msg: 'ok', data: 'tok' } });
-    expect(fake.http.log).toEqual([
-      { url: 'http://api.test/api/v1.Lumo/loginaction', path: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' }, header: undefined, timeout: 60000 },
-    ]);
-  });
-
-  it('myRequest fails when no reply arrives', async () => {
-    const { fake, deps } = fakeDeps();
-    fake.http.failOnce('/api/v1.Lumo/gyyy');
-    await expect(deps.api.myRequest({ url: '/api/v1.Lumo/gyyy', method: 'GET' })).rejects.toThrow();
-  });
-
-  it('the request function puts "/api" before the path, sends POST with no fields by default, and takes methods in any case', async () => {
-    const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/word/GetWord', { code: 200 }).reply('/api/v1.Find/newsList', { code: 200 });
-    await deps.api.request('/word/GetWord?id=3960');
-    await deps.api.request('/v1.Find/newsList', 'get', { page: 1, count: 20 });
-    expect(fake.http.log.map(({ url, method, data }) => ({ url, method, data }))).toEqual([
-      { url: 'http://api.test/api/word/GetWord?id=3960', method: 'POST', data: {} },
-      { url: 'http://api.test/api/v1.Find/newsList', method: 'GET', data: { page: 1, count: 20 } },
-    ]);
-  });
-
-  it('a direct request is a GET unless it names a method, and resolves null when no reply comes', async () => {
-    const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } });
-    fake.http.failOnce('/api/v1.Lumo/signin');
-    expect(await deps.api.direct('/api/v1.Lumo/ftshow', { data: { page: 2 } })).toEqual({ data: { code: 200, data: { data: [], total: 0 } } });
-    expect(await deps.api.direct('/api/v1.Lumo/signin', { method: 'POST', data: { openid: '' } })).toBeNull();
-    expect(fake.http.log.map(({ path, method, data }) => ({ path, method, data }))).toEqual([
-      { path: '/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 } },
-      { path: '/api/v1.Lumo/signin', method: 'POST', data: { openid: '' } },
-    ]);
   });
 });
 

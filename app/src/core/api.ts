@@ -1,16 +1,10 @@
-import type { Endpoint } from '@contract/endpoints';
+import type { Endpoint } from '@contract/endpoints/entry';
 import type { Config } from './config';
 import type { Fields, Platform } from '@/platform/platform';
 
 /** What an upload completes with: the reply body, parsed from JSON where it is JSON. */
 export interface Reply {
   data: unknown;
-}
-
-export interface RequestRecord {
-  url: string;
-  method?: string;
-  data?: Fields;
 }
 
 /** The fields argument of `call`: left out when the entry takes none or only optional ones. */
@@ -23,12 +17,6 @@ export interface Api {
    * anything: read it through the envelope helpers, which take nothing on trust.
    */
   call<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): Promise<R | null>;
-  /** `apiServer` + `url`; fails when no reply arrives. */
-  myRequest(req: RequestRecord): Promise<Reply>;
-  /** `apiServer` + "/api" + `path`; POST and no fields by default; fails when no reply arrives. */
-  request(path: string, method?: string, data?: Fields): Promise<Reply>;
-  /** `apiServer` + `path`, GET by default; resolves `null` when no reply arrives, so callers handle only a reply. */
-  direct(path: string, options?: { method?: string; data?: Fields; header?: Record<string, string> }): Promise<Reply | null>;
   /** Multipart upload of one local picture as the part "img" to the full address `url`; fails when no reply arrives. */
   upload(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
 }
@@ -56,33 +44,8 @@ function addressed(entry: Endpoint, fields: Fields | undefined): { path: string;
   return { path: query.length > 0 ? `${entry.path}?${query.join('&')}` : entry.path, data };
 }
 
-/** Method names are taken without regard to case; anything else is sent as the caller's default. */
-function methodOf(method: string | undefined, fallback: 'GET' | 'POST'): 'GET' | 'POST' {
-  const m = (method ?? '').toUpperCase();
-  return m === 'GET' || m === 'POST' ? m : fallback;
-}
-
 export function createApi(platform: Platform, config: Config): Api {
-  const send = (url: string, method: 'GET' | 'POST', data?: Fields, header?: Record<string, string>) =>
-    platform.http
-      .request({ url, method, data, header, timeout: config.timeout })
-      .then((r): Reply => ({ data: r.data }));
-
   return {
-    myRequest(req) {
-      return send(config.apiServer + req.url, methodOf(req.method, 'GET'), req.data);
-    },
-    request(path, method, data) {
-      return send(`${config.apiServer}/api${path}`, methodOf(method, 'POST'), data ?? {});
-    },
-    async direct(path, options = {}) {
-      try {
-        return await send(config.apiServer + path, methodOf(options.method, 'GET'), options.data, options.header);
-      } catch (err) {
-        console.debug(`no reply from ${path}`, err);
-        return null;
-      }
-    },
     async call<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): Promise<R | null> {
       const { path, data } = addressed(entry, fields as Fields | undefined);
       try {

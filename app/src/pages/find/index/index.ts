@@ -80,12 +80,8 @@ export function createFind(ctx: ScreenContext) {
 
   async function loadRegionsIfMissing() {
     if (orgStore.getOrgProvinceListData.length > 0) return;
-    try {
-      const reply = await find.getOrgProvinceList();
-      orgStore.setOrgProvinceListData(listData<RegionRecord>(reply.data));
-    } catch (err) {
-      console.debug('region list not loaded', err);
-    }
+    const reply = await find.getOrgProvinceList();
+    if (reply) orgStore.setOrgProvinceListData(listData(reply));
   }
 
   function applyPage(tab: TabId, page: number, rows: unknown[]) {
@@ -132,15 +128,12 @@ export function createFind(ctx: ScreenContext) {
     async upCallback(tab: TabId, page: PageAsk) {
       if (page.num === 1) generation[tab] += 1;
       const asked = generation[tab];
-      let rows: unknown[];
-      try {
-        const reply = await serviceFor(tab)(fieldsFor(tab, page));
-        rows = listData(reply.data);
-      } catch (err) {
-        console.debug(`page ${page.num} of ${tab} not loaded`, err);
+      const reply = await serviceFor(tab)(fieldsFor(tab, page));
+      if (!reply) {
         if (asked === generation[tab]) lists[tab]?.endErr();
         return;
       }
+      const rows: unknown[] = listData(reply);
       if (asked !== generation[tab]) return;
       if (tab === 'org') void loadRegionsIfMissing();
       applyPage(tab, page.num, rows);

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/feed';
 import type { FeedPost } from '@contract/records';
 import { pageRows } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
@@ -43,9 +44,9 @@ export function createShell(ctx: ScreenContext) {
   });
   // one next-page request at a time: a reach bottom while one is out sends nothing
   const nextFeedPage = oneAtATime(async () => {
-    const reply = await api.direct('/api/v1.Lumo/ftshow', { method: 'GET', data: { page: state.homepage + 1 } });
+    const reply = await api.call(endpoints.ftshow, { page: state.homepage + 1 });
     if (!reply) return;
-    const rows = splitFeedPictures(pageRows<FeedPost>(reply.data));
+    const rows = splitFeedPictures(pageRows(reply));
     state.homepage = state.homepage + 1;
     state.homedata = [...state.homedata, ...rows];
   });

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ActivityDetail } from '@contract/discovery';
+import * as endpoints from '@contract/endpoints/details';
 import { envelope, recordData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -37,14 +38,12 @@ export function createOrgDetails(ctx: ScreenContext) {
     async onLoad(query: Query) {
       id = query.id;
       if (!id) return;
-      const reply = await api.direct('/api/v1.Find/activityDetail', { method: 'POST', data: { id } });
-      const data = reply && recordData<Partial<ActivityDetail>>(reply.data);
+      const data = recordData(await api.call(endpoints.activityDetail, { id }));
       if (data) state.words = data;
     },
     /** "立即报名": each tap sends one sign-up; the server's message is shown, accepted or not. */
     async enroll() {
-      const reply = await api.direct('/api/v1.Find/joinActivity', { method: 'POST', data: { id, openid: token(platform.storage) } });
-      const msg = reply ? envelope(reply.data).msg : '';
+      const { msg } = envelope(await api.call(endpoints.joinActivity, { id, openid: token(platform.storage) }));
       if (msg) platform.ui.toast({ title: msg });
     },
   };
