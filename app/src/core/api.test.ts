@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loginaction, wxlogin } from '@contract/endpoints/account';
 import { getcolum, getPlace, GetWord, newsList } from '@contract/endpoints/discovery';
 import { ftshow, signin } from '@contract/endpoints/feed';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { flush } from '@/platform/fake';
 import { codeIs, envelope, pageRows } from './envelope';
 import { loginGate, token } from './session';

@@ -5,7 +5,8 @@ import { pageRows } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate } from '@/core/session';
-import { splitFeedPictures } from '@/pages/home/feed';
+import { splitFeedPictures } from '@/screens-shared/feed';
+import type { MenuEntry } from '@/screens-shared/menu-entry';
 
 export type TabKey = 'home' | 'find' | 'reward' | 'mine';
 
@@ -15,13 +16,6 @@ export const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
   { key: 'reward', label: '悬赏' },
   { key: 'mine', label: '我的' },
 ];
-
-export interface MenuEntry {
-  label: string;
-  icon: string;
-  /** The composer it opens behind the login gate; none for "待开发". */
-  route?: string;
-}
 
 export const MENU: ReadonlyArray<MenuEntry> = [
   { label: '发生活', icon: 'static/release/life.svg', route: 'pages/release/index' },

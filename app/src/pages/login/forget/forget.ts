@@ -5,8 +5,8 @@ import type { ScreenContext } from '@/core/screen';
 import { IS_LOGIN, LOGIN_ROUTE } from '@/core/session';
 import { createGetCode } from '@/components/get-code/model';
 import { barActions } from '@/components/top-bar/nav';
-import { bottomNotice, REQUEST_ERROR } from '../notice';
-import { verCodeAction } from '../ver-code';
+import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
+import { verCodeAction } from '@/screens-shared/ver-code';
 
 /** After a successful reset the screen waits this long before the login screen replaces it. */
 export const RESET_DELAY = 3000;

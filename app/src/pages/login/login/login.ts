@@ -5,7 +5,7 @@ import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { IS_LOGIN, OPENID } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { bottomNotice, REQUEST_ERROR } from '../notice';
+import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
 
 /** After an accepted login the screen waits this long before a new main shell replaces it. */
 export const LOGIN_DELAY = 3000;

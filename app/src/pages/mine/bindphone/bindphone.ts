@@ -5,7 +5,7 @@ import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { centreNotice } from '@/pages/login/notice';
+import { centreNotice } from '@/screens-shared/notice';
 
 export const COUNT_FROM = 60;
 

@@ -6,7 +6,7 @@ import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { centreNotice } from '@/pages/login/notice';
+import { centreNotice } from '@/screens-shared/notice';
 
 /** Change password: current, new and repeated; success ends the session on this phone. */
 export function createUpdpsd(ctx: ScreenContext) {
