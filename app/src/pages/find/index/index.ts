@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { BoardRecord } from '@contract/records';
-import type { ActivityRecord, ArticleRecord, RegionRecord } from '@contract/discovery';
+import type { ActivityRecord, ArticleRecord } from '@contract/discovery';
 import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
 import type { ListHandle, PageAsk } from '@/components/pull-refresh-list/model';
 import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
@@ -56,7 +56,7 @@ export function createFind(ctx: ScreenContext) {
   let cancelOrgRestart: (() => void) | null = null;
 
   const picker = createRegionPicker({
-    regions: () => orgStore.getOrgProvinceListData as RegionRecord[],
+    regions: () => orgStore.getOrgProvinceListData,
     screenWidth: platform.screen.width(),
     report: (r) => model.fnOrgPicker(r),
   });
@@ -86,8 +86,8 @@ export function createFind(ctx: ScreenContext) {
 
   function applyPage(tab: TabId, page: number, rows: unknown[]) {
     if (tab === 'bbs') state.ltdata = page === 1 ? (rows as ThreadRow[]) : [...state.ltdata, ...(rows as ThreadRow[])];
-    else if (tab === 'word') wordStore.setWordListData(page === 1 ? (rows as Record<string, unknown>[]) : [...wordStore.getWordListData, ...(rows as Record<string, unknown>[])]);
-    else orgStore.setOrgListData(page === 1 ? (rows as Record<string, unknown>[]) : [...orgStore.getOrgListData, ...(rows as Record<string, unknown>[])]);
+    else if (tab === 'word') wordStore.setWordListData(page === 1 ? (rows as ArticleRecord[]) : [...wordStore.getWordListData, ...(rows as ArticleRecord[])]);
+    else orgStore.setOrgListData(page === 1 ? (rows as ActivityRecord[]) : [...orgStore.getOrgListData, ...(rows as ActivityRecord[])]);
   }
 
   const model = {
