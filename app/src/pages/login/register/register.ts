@@ -32,7 +32,7 @@ export function createRegister(ctx: ScreenContext) {
     try {
       return (await platform.account.login()).code ?? '';
     } catch (err) {
-      console.debug('platform login failed', err);
+      console.debug(`platform login failed: ${err instanceof Error ? err.message : String(err)}`);
       return null;
     }
   }
