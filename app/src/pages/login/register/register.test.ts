@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush, stagedFailure } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
-import { COUNTDOWN_END_DELAY } from '../ver-code';
+import { fakeDeps } from '@/test-support/deps';
+import { COUNTDOWN_END_DELAY } from '@/screens-shared/ver-code';
 import { createRegister, REGISTER_DELAY } from './register';
 
 const ADD = '/api/v1.Lumo/useradd';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createMine, DEFAULT_HEAD } from './index';
 
 const PATH = '/api/v1.Lumo/Personalcenter';

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { UserRecord } from '@contract/account';
+import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
@@ -53,14 +54,7 @@ export function createMine(ctx: ScreenContext) {
   });
 
   async function getperson(): Promise<void> {
-    let body: unknown;
-    try {
-      body = (await api.myRequest({ url: '/api/v1.Lumo/Personalcenter', method: 'POST', data: { openid: token(storage) } })).data;
-    } catch (err) {
-      console.debug('Personalcenter got no reply', err);
-      return;
-    }
-    const first = listData<unknown>(body)[0];
+    const first: unknown = listData(await api.call(endpoints.Personalcenter, { openid: token(storage) }))[0];
     if (!first || typeof first !== 'object') return;
     state.person = first as UserRecord;
     state.minedata = first as UserRecord;

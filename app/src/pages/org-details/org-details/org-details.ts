@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ActivityDetail } from '@contract/discovery';
+import * as endpoints from '@contract/endpoints/details';
 import { recordData } from '@/core/envelope';
 import { msgToast } from '@/core/msg-toast';
 import type { ScreenContext } from '@/core/screen';
@@ -38,14 +39,13 @@ export function createOrgDetails(ctx: ScreenContext) {
     async onLoad(query: Query) {
       id = query.id;
       if (!id) return;
-      const reply = await api.direct('/api/v1.Find/activityDetail', { method: 'POST', data: { id } });
-      const data = reply && recordData<Partial<ActivityDetail>>(reply.data);
+      const data = recordData(await api.call(endpoints.activityDetail, { id }));
       if (data) state.words = data;
     },
     /** "立即报名": each tap sends one sign-up; the server's message is shown, with the tick only when accepted. */
     async enroll() {
-      const reply = await api.direct('/api/v1.Find/joinActivity', { method: 'POST', data: { id, openid: token(platform.storage) } });
-      if (reply) msgToast(platform.ui, reply.data, 200);
+      const reply = await api.call(endpoints.joinActivity, { id, openid: token(platform.storage) });
+      if (reply) msgToast(platform.ui, reply, 200);
     },
   };
 }

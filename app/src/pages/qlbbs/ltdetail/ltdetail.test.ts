@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '@contract/thread-detail';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createLtdetail, quoteText } from './ltdetail';
 
 const DETAIL = '/api/v1.Forum/getForumDetail';
