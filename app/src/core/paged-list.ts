@@ -119,6 +119,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>) {
   return {
     /** `rows`, `num` (the last page landed) and `status`, for the view and the owner to read. */
     state,
+    /** The owner's name of a row (the key of its view). */
+    key: options.key,
     /** Start again from page 1 (a pull-down, a new filter, a new board); the rows shown stay until page 1 replaces them. */
     restart(): Promise<void> {
       if (gone) return Promise.resolve();
