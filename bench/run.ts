@@ -1,4 +1,4 @@
-// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, and server throughput
+// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, a long 论坛 list in Chromium, and server throughput
 // beside a bare node:http server, printed as a table and written to bench/results/.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +9,7 @@ import { execSync } from 'node:child_process';
 import { encoderThroughput } from './encoder';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
+import { longListFigures } from './long-list';
 import { measureSizes } from './sizes';
 
 function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
@@ -46,18 +47,23 @@ async function main() {
   const bare = await startServer(['-e', BARE], {});
   try {
     const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
+    const longList = await longListFigures(`${app.url}/`);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
-    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, encoder };
+    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, longList, throughput, encoder };
 
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
     for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
+    console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);
+    console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
+    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
+    console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);

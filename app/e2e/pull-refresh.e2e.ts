@@ -30,4 +30,41 @@ describe('the pull-refresh list', () => {
     await page.waitForFunction((el) => el!.scrollTop === 0, await list.elementHandle());
     await top.waitFor({ state: 'detached' });
   });
+
+  it('draws only the rows near the viewport, and keeps what is read in place when a row above it grows', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    const list = page.locator('.find__page[data-tab="bbs"] .ql-list');
+    await list.locator('article.lt').first().waitFor();
+    const rows = list.locator('[role="listitem"]');
+    expect(await rows.first().getAttribute('aria-setsize')).toBe('10');
+    expect(await rows.count()).toBeLessThan(10);
+
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await list.evaluate((el) => (el.scrollTop = 1200));
+    await frames();
+    /** The first row in view, where it sits, and a drawn row wholly above the view. */
+    const reading = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const drawn = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        const inView = drawn.find((r) => r.getBoundingClientRect().top >= top)!;
+        const above = drawn.filter((r) => r.getBoundingClientRect().bottom <= top).at(-1);
+        return { row: inView.getAttribute('aria-posinset'), at: inView.getBoundingClientRect().top, above: above?.getAttribute('aria-posinset'), scrollTop: el.scrollTop };
+      });
+    const before = await reading();
+    expect(before.above).toBeDefined();
+    const grown = await list.evaluate((el, n) => {
+      const row = el.querySelector<HTMLElement>(`[role="listitem"][aria-posinset="${n}"]`)!;
+      const height = row.offsetHeight;
+      row.querySelector('article')!.style.paddingBottom = '150px';
+      return row.offsetHeight - height;
+    }, before.above!);
+    expect(grown).toBeGreaterThan(100);
+    await frames();
+    const after = await reading();
+    expect(after.row).toBe(before.row);
+    expect(Math.abs(after.at - before.at)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.scrollTop - before.scrollTop - grown)).toBeLessThanOrEqual(1);
+  });
 });

@@ -32,16 +32,20 @@ describe('a thread', () => {
     await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=1&title=/);
     const screen = page.locator(DETAIL);
     await screen.locator('.ql-topbar__title', { hasText: '青岚杂谈' }).waitFor();
+    // only the comments near the viewport are drawn; each row tells the number of comments shown
     const comments = screen.locator('[data-comment]');
+    const commentRows = screen.locator('.comments [role="listitem"]');
     await comments.nth(4).waitFor();
+    expect(await commentRows.first().getAttribute('aria-setsize')).toBe('5');
     expect(await comments.count()).toBe(5);
     expect(await comments.first().locator('.comment__floor').textContent()).toMatch(/^1楼 \|/);
 
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await comments.nth(9).waitFor();
-    expect(await comments.count()).toBe(10);
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') === '10', DETAIL);
+    await screen.locator('.comments [role="listitem"][aria-posinset="10"] .comment__floor', { hasText: /^10楼/ }).waitFor();
+    await screen.evaluate((el) => el.scrollTo(0, 0));
 
-    const target = comments.nth(1);
+    const target = screen.locator('.comments [role="listitem"][aria-posinset="2"] [data-comment]');
     const author = (await target.locator('.comment__name').textContent())!;
     const targetId = Number(await target.getAttribute('data-comment'));
     await target.getByRole('button', { name: '回复' }).click();
@@ -77,7 +81,7 @@ describe('a thread', () => {
 
     // the list comes again from page 1, the new comment on top with its emoji, its pictures and its quote
     await page.waitForRequest((r) => r.url().endsWith('/getCommentList') && JSON.parse(r.postData()!).page === 1);
-    const mine = comments.first();
+    const mine = screen.locator('.comments [role="listitem"][aria-posinset="1"] [data-comment]');
     await mine.locator('.comment__quote', { hasText: author }).waitFor();
     expect(await mine.locator('.rich-text').textContent()).toContain('周末见');
     expect(await mine.locator('.rich-text img').count()).toBe(3);
