@@ -131,4 +131,32 @@ describe('a thread', () => {
     expect(await screen.locator('[data-count="praise"]').textContent()).toBe('0');
     expect(errors).toEqual([]);
   });
+
+  it('asks for the next comment page each time the end is reached, also right after a page made the thread longer', async () => {
+    const { id } = road.app.db
+      .prepare('SELECT thread_id AS id FROM comments GROUP BY thread_id HAVING COUNT(*) = 7 UNION ALL SELECT thread_id FROM comments GROUP BY thread_id HAVING COUNT(*) > 7 LIMIT 1')
+      .get() as { id: number };
+    const page = await road.page();
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/getCommentList')) asked.push(JSON.parse(r.postData()!).page);
+    });
+    await page.goto(`/#/pages/qlbbs/ltdetail?id=${id}`);
+    const screen = page.locator(DETAIL);
+    const rows = screen.locator('.comments [role="listitem"]');
+    await rows.nth(4).waitFor();
+    const landed = (n: number) => page.waitForResponse((r) => r.url().endsWith('/getCommentList') && asked.length === n);
+    // each move goes to the end of the page in one step, as a fling does
+    const toEnd = () => screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+    const reply = landed(2);
+    await toEnd();
+    await reply;
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') !== '5', DETAIL);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await toEnd();
+    // a page that is never asked for: give it two seconds, then say what was asked
+    await page.waitForRequest((r) => r.url().endsWith('/getCommentList') && asked.length === 3, { timeout: 2000 }).catch(() => {});
+    expect(asked).toEqual([1, 2, 3]);
+  });
 });
