@@ -70,6 +70,18 @@ describe('the pull-refresh list', () => {
     expect([m.state.pull, m.state.pullDistance]).toEqual(['normal', 0]);
   });
 
+  it.each([
+    [40, 40, 'pulling'],
+    [79, 79, 'pulling'],
+    [80, 80, 'loosing'],
+    [120, 100, 'loosing'],
+    [-10, 0, 'normal'],
+  ])('follows a finger %i px down by %i px (%s)', (finger, shown, pull) => {
+    const { m } = list();
+    m.pullTo(finger);
+    expect([m.state.pullDistance, m.state.pull]).toEqual([shown, pull]);
+  });
+
   it('leaves no spinner when the refresh started nothing', () => {
     const { m } = list();
     m.pullTo(90);

@@ -79,9 +79,12 @@ export function createListModel(options: ListOptions) {
     retry() {
       if (status() === 'error') void options.list?.next();
     },
+    /** The finger is `distance` px below where it touched down. */
     pullTo(distance: number) {
       if (!options.down || state.pull === 'refreshing') return;
-      state.pullDistance = Math.max(0, distance);
+      // the list follows the finger one to one up to the trigger, and at half its speed beyond, as on a rubber band
+      const past = distance - LIST_SETTINGS.pullTrigger;
+      state.pullDistance = Math.max(0, past > 0 ? LIST_SETTINGS.pullTrigger + past / 2 : distance);
       state.pull = distance <= 0 ? 'normal' : distance >= LIST_SETTINGS.pullTrigger ? 'loosing' : 'pulling';
     },
     /** The finger left; past the trigger the owner is asked to refresh (it restarts the list from page 1). */
