@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { migrate } from '../server/src/db';
+import { migrateSqlite, sqliteDb } from '../server/src/db/sqlite';
 import { seedDemo } from '../server/src/db/seed';
 import { readSettings } from '../server/src/settings';
 
@@ -25,8 +25,8 @@ export async function buildLargeDb(dataDir: string, demoPassword: string): Promi
   db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
   db.pragma('cache_size = -262144');
-  migrate(db);
-  await seedDemo(db, { ...readSettings({}), demoPassword });
+  migrateSqlite(db);
+  await seedDemo(sqliteDb(db), { ...readSettings({}), demoPassword });
 
   const now = Math.floor(Date.now() / 1000);
   const max = (table: string) => db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number;

@@ -106,7 +106,7 @@ describe('the account road', () => {
     await fb.getByRole('button', { name: '提交' }).click();
     await toast(page, '投诉反馈成功');
     await page.waitForURL(/#\/pages\/index\/index$/);
-    const stored = road.app.db.prepare('SELECT content FROM feedback').pluck().all();
+    const stored = (await road.app.db.all<{ content: string }>('SELECT content FROM feedback')).map((r) => r.content);
     expect(stored).toEqual(['湖边的路灯坏了两盏']);
 
     await tab(page, '我的');

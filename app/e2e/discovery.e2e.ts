@@ -245,7 +245,8 @@ describe('the 发现 tab', () => {
   });
 
   it('shows server HTML without running any of its script, handlers or javascript: links', async () => {
-    road.app.db.prepare('UPDATE news SET content = ? WHERE id = 5').run(
+    await road.app.db.run(
+      'UPDATE news SET content = ? WHERE id = 5',
       '<p id="safe">正文</p><script>window.__pwned = "script"</script>' +
         '<img src="/nope.png" onerror="window.__pwned = \'onerror\'">' +
         '<a id="bad" href="javascript:window.__pwned = \'link\'">点我</a>' +

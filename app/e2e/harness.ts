@@ -109,9 +109,9 @@ export function useRoad(): Road {
   };
 
   road.loginAs = async (page, phone = '13800000002') => {
-    const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
-    if (!user) throw new Error(`no demo user ${phone}`);
-    const token = createSession(app.db, user.id, 3600);
+    const user = await app.db.value<number>('SELECT id FROM users WHERE phone = ?', phone);
+    if (user === undefined) throw new Error(`no demo user ${phone}`);
+    const token = await createSession(app.db, user, 3600);
     await page.addInitScript((t) => {
       if (!localStorage.getItem('openid')) {
         localStorage.setItem('openid', JSON.stringify(t));

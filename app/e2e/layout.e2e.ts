@@ -17,8 +17,8 @@ const sideways = (page: Page, route: string) =>
 
 describe('long names', () => {
   it('stay inside their cards on 发现, the thread and 我的, and never scroll a screen sideways', async () => {
-    road.app.db.prepare('UPDATE users SET username = ?').run(LONG_NAME);
-    road.app.db.prepare('UPDATE boards SET name = ?').run(LONG_BOARD);
+    await road.app.db.run('UPDATE users SET username = ?', LONG_NAME);
+    await road.app.db.run('UPDATE boards SET name = ?', LONG_BOARD);
     const page = await road.page();
     await road.loginAs(page);
     await page.goto('/');

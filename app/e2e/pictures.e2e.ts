@@ -38,7 +38,7 @@ describe('pictures named by path', () => {
 
   it('the shell, 我的, the account screens and the ended activity show them at those paths', async () => {
     // the newest activities lead the list: let one of them have ended
-    road.app.db.prepare('UPDATE activities SET status = -1 WHERE id = (SELECT id FROM activities ORDER BY start_time DESC LIMIT 1)').run();
+    await road.app.db.run('UPDATE activities SET status = -1 WHERE id = (SELECT id FROM activities ORDER BY start_time DESC LIMIT 1)');
     const page = await road.page();
     await page.goto('/');
     const bar = page.getByRole('navigation', { name: '主导航' });

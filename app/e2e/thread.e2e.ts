@@ -180,9 +180,9 @@ describe('a thread', () => {
   });
 
   it('asks for the next comment page each time the end is reached, also right after a page made the thread longer', async () => {
-    const { id } = road.app.db
-      .prepare('SELECT thread_id AS id FROM comments GROUP BY thread_id HAVING COUNT(*) = 7 UNION ALL SELECT thread_id FROM comments GROUP BY thread_id HAVING COUNT(*) > 7 LIMIT 1')
-      .get() as { id: number };
+    const id = (await road.app.db.value<number>(
+      'SELECT thread_id AS id FROM comments GROUP BY thread_id HAVING COUNT(*) = 7 UNION ALL SELECT thread_id FROM comments GROUP BY thread_id HAVING COUNT(*) > 7 LIMIT 1',
+    ))!;
     const page = await road.page();
     const asked: number[] = [];
     page.on('request', (r) => {

@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Redis } from 'ioredis';
 import { openDb, SLOW_QUERY_MS, watchQueries, type Db } from './db';
 import { seedDemo } from './db/seed';
 import { fail } from './http/envelope';
@@ -16,6 +17,7 @@ import { SECURITY_HEADERS } from './security/headers';
 import { redactUrl } from './security/redact';
 import { consoleSms, silentSms, type SmsSender } from './security/sms';
 import { userIdFromToken } from './security/tokens';
+import { memoryThrottle, redisThrottle, type Throttle } from './shared/throttle';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -23,8 +25,10 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     sms: SmsSender;
+    /** Once-per-span gates (the code sending interval): in Redis when set, so every instance shares them. */
+    throttle: Throttle;
     /** The logged-in user behind a session token, or null. */
-    userId(token: unknown): number | null;
+    userId(token: unknown): Promise<number | null>;
     /** A stored relative picture path as an absolute address for this request. */
     abs(req: FastifyRequest, path: string): string;
     /** Stored HTML with its pictures' relative paths made absolute for this request. */
@@ -47,7 +51,7 @@ export interface BuildOptions {
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
-/** Builds the reference API server on the database in `settings.dataDir`; `main.ts` only listens. */
+/** Builds the reference API server on the database of `settings`; `main.ts` only listens. */
 export async function buildApp({ settings, sms, logStream, replySchemas = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logRequests
@@ -65,20 +69,30 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
     trustProxy: settings.trustProxy,
   });
 
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  const { db, isNew } = openDb(path.join(settings.dataDir, 'qinglan.db'));
-  if (isNew && settings.demo) await seedDemo(db, settings);
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  const opened = await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') });
+  const { db } = opened;
+  try {
+    if (opened.isNew && settings.demo) await seedDemo(db, settings);
+  } finally {
+    await opened.ready();
+  }
   watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
+  // no connection attempt blocks start-up; a command waits for the connection, and the first failure is logged
+  const redis = settings.redisUrl ? new Redis(settings.redisUrl, { maxRetriesPerRequest: 2 }) : null;
+  redis?.on('error', (err) => app.log.error({ err: { message: err.message } }, 'redis connection failed'));
 
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('sms', sms ?? (settings.demo ? consoleSms : silentSms));
+  app.decorate('throttle', redis ? redisThrottle(redis, settings.redisPrefix) : memoryThrottle());
   app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await db.close();
+    redis?.disconnect();
+  });
   // set once as the request arrives, by a plain callback: an async hook costs a promise on every read
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
@@ -102,12 +116,13 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  await app.register(rateLimit, { global: false });
+  // with Redis, every instance counts into the same bounds
+  await app.register(rateLimit, { global: false, ...(redis ? { redis, nameSpace: `${settings.redisPrefix}rate:` } : {}) });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
   if (replySchemas) app.addHook('onRoute', declareReplySchema);
   await app.register(apiRoutes);
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: settings.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, {
       root: settings.clientDir,

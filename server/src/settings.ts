@@ -5,8 +5,16 @@ export interface Settings {
   host: string;
   /** 0 picks any free port. */
   port: number;
-  /** Holds the database file and the uploads folder. */
+  /** Holds the SQLite database file and, unless `uploadsDir` names another, the uploads folder. */
   dataDir: string;
+  /** A PostgreSQL address (`postgres://…`); unset, the database is SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** A Redis address (`redis://…`) for the state several instances share: rate bounds and code throttles. */
+  redisUrl?: string;
+  /** Prefix of this forum's Redis keys, so several forums (or test servers) can share one Redis. */
+  redisPrefix: string;
+  /** Where uploaded pictures are written and served from; instances behind one balancer share it (a mounted volume). */
+  uploadsDir: string;
   /** Seed demo data into a new database, and print SMS codes to the console. */
   demo: boolean;
   /** Password of the seeded demo accounts. */
@@ -27,10 +35,15 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
+  const dataDir = path.resolve(env.QL_DATA_DIR || './data');
   return {
     host: env.HOST || '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
-    dataDir: path.resolve(env.QL_DATA_DIR || './data'),
+    dataDir,
+    databaseUrl: env.QL_DATABASE_URL || undefined,
+    redisUrl: env.QL_REDIS_URL || undefined,
+    redisPrefix: env.QL_REDIS_PREFIX || 'ql:',
+    uploadsDir: path.resolve(env.QL_UPLOADS_DIR || path.join(dataDir, 'uploads')),
     demo: env.QL_DEMO === '1' || env.QL_DEMO === 'true',
     demoPassword: env.QL_DEMO_PASSWORD || 'qinglan123',
     clientDir: path.resolve(env.QL_CLIENT_DIR || './dist'),

@@ -121,11 +121,11 @@ describe('verification codes', () => {
       clock += (CODE_RULES.interval + 1) * 1000;
       vi.useFakeTimers({ toFake: ['Date'], now: clock });
       const [phone, address] = caller(i);
-      expect(await issueCode(s.app.db, sender, phone, address)).toBeNull();
+      expect(await issueCode(s.app.db, s.app.throttle, sender, phone, address)).toBeNull();
     }
     vi.useFakeTimers({ toFake: ['Date'], now: clock + (CODE_RULES.interval + 1) * 1000 });
     const [phone, address] = caller(bound);
-    expect(await issueCode(s.app.db, sender, phone, address)).toBe(CODE_DAILY_BOUND);
+    expect(await issueCode(s.app.db, s.app.throttle, sender, phone, address)).toBe(CODE_DAILY_BOUND);
   });
 });
 
@@ -206,7 +206,7 @@ describe('account settings', () => {
 
 describe('sessions', () => {
   it('end at their expiry', async () => {
-    const open = createSession(s.app.db, 2, 60);
+    const open = await createSession(s.app.db, 2, 60);
     expect((await s.post('/api/v1.Lumo/Personalcenter', { openid: open })).code).toBe(200);
     later(61);
     expect((await s.post('/api/v1.Lumo/Personalcenter', { openid: open })).code).toBe(401);
@@ -218,7 +218,7 @@ describe('feedback and about', () => {
     expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '路灯坏了', phone: 'a@b.cn' })).toMatchObject({ code: 200 });
     expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '  ', phone: 'a@b.cn' })).toMatchObject({ msg: '请填写问题' });
     expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '建议', phone: '' })).toMatchObject({ msg: '请输入联系方式' });
-    expect(s.app.db.prepare('SELECT content, contact, user_id FROM feedback').all()).toEqual([{ content: '路灯坏了', contact: 'a@b.cn', user_id: null }]);
+    expect(await s.app.db.all('SELECT content, contact, user_id FROM feedback')).toEqual([{ content: '路灯坏了', contact: 'a@b.cn', user_id: null }]);
   });
 
   it('answers the about record with an absolute picture', async () => {

@@ -7,7 +7,7 @@ let s: TestServer;
 const session: Record<number, string> = {};
 beforeAll(async () => {
   s = await startServer();
-  for (const user of [2, 3, 4]) session[user] = createSession(s.app.db, user, 3600);
+  for (const user of [2, 3, 4]) session[user] = await createSession(s.app.db, user, 3600);
 });
 afterAll(() => s.close());
 
@@ -20,18 +20,16 @@ const comment = async (user: number, thread: number, answers = 0) => {
 
 // the definition of a user's reply count, counted row by row
 const countedReplies = (user: number) =>
-  s.app.db
-    .prepare(
-      `SELECT COUNT(*) FROM comments c JOIN threads t ON t.id = c.thread_id LEFT JOIN comments p ON p.id = c.parent_id
-       WHERE c.user_id != ? AND (p.user_id = ? OR (c.parent_id IS NULL AND t.user_id = ?))`,
-    )
-    .pluck()
-    .get(user, user, user) as number;
+  s.app.db.value<number>(
+    `SELECT COUNT(*) FROM comments c JOIN threads t ON t.id = c.thread_id LEFT JOIN comments p ON p.id = c.parent_id
+     WHERE c.user_id != ? AND (p.user_id = ? OR (c.parent_id IS NULL AND t.user_id = ?))`,
+    user, user, user,
+  );
 
 describe('the personal centre reply count', () => {
   it('starts as the comments by others answering each seeded user', async () => {
-    for (const user of [2, 3, 4]) expect(await replies(user)).toBe(countedReplies(user));
-    expect(countedReplies(2)).toBeGreaterThan(0);
+    for (const user of [2, 3, 4]) expect(await replies(user)).toBe(await countedReplies(user));
+    expect(await countedReplies(2)).toBeGreaterThan(0);
   });
 
   it('grows with comments by others on the user’s threads and answers to the user’s comments, not with the user’s own', async () => {
@@ -45,21 +43,21 @@ describe('the personal centre reply count', () => {
     await comment(4, 3, own);
     await comment(2, 3, own);
     expect([await replies(2), await replies(3)]).toEqual([two + 2, three + 1]);
-    expect(await replies(2)).toBe(countedReplies(2));
+    expect(await replies(2)).toBe(await countedReplies(2));
   });
 });
 
 describe('totals', () => {
   it('report the feed’s posts and a thread’s comments as they change', async () => {
     const feed = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.total;
-    s.app.db.prepare("INSERT INTO feed_posts (user_id, content, created_at) VALUES (1, '新的一条', 1)").run();
+    await s.app.db.run("INSERT INTO feed_posts (user_id, content, created_at) VALUES (1, '新的一条', 1)");
     expect((await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.total).toBe(feed + 1);
 
     const total = async () => (await s.post('/api/v1.Forum/getCommentList', { id: 5, page: 1, count: 5 })).data.total;
     const before = await total();
     await comment(3, 5);
     expect(await total()).toBe(before + 1);
-    expect(before + 1).toBe(s.app.db.prepare('SELECT COUNT(*) FROM comments WHERE thread_id = 5').pluck().get());
+    expect(before + 1).toBe(await s.app.db.value('SELECT COUNT(*) FROM comments WHERE thread_id = 5'));
   });
 });
 

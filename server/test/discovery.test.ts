@@ -3,9 +3,9 @@ import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 
 let s: TestServer;
-const session = (phone: string) => {
-  const user = s.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-  return createSession(s.app.db, user.id, 3600);
+const session = async (phone: string) => {
+  const user = (await s.app.db.value<number>('SELECT id FROM users WHERE phone = ?', phone))!;
+  return createSession(s.app.db, user, 3600);
 };
 beforeAll(async () => {
   s = await startServer();
@@ -124,7 +124,7 @@ describe('sign-up', () => {
   const detail = async (id: number) => (await s.post('/api/v1.Find/activityDetail', { id })).data;
 
   it('takes one place per user and refuses a second sign-up', async () => {
-    const token = session('13800000003');
+    const token = await session('13800000003');
     const before = await detail(1);
     expect(await join('1', token)).toMatchObject({ code: 200, msg: '报名成功' });
     expect(await join(1, token)).toMatchObject({ code: 0, msg: '您已报名过该活动' });
@@ -134,17 +134,17 @@ describe('sign-up', () => {
 
   it('refuses when the last place is gone, when ended, unknown or logged out', async () => {
     // activity 4 is seeded with one place left
-    expect((await join(4, session('13800000004'))).msg).toBe('报名成功');
-    expect(await join(4, session('13800000005'))).toMatchObject({ code: 0, msg: '名额已满' });
+    expect((await join(4, await session('13800000004'))).msg).toBe('报名成功');
+    expect(await join(4, await session('13800000005'))).toMatchObject({ code: 0, msg: '名额已满' });
     expect((await detail(4)).residue).toBe(0);
-    expect((await join(3, session('13800000005'))).msg).toBe('活动已结束');
-    expect((await join(999, session('13800000005'))).msg).toBe('活动不存在');
+    expect((await join(3, await session('13800000005'))).msg).toBe('活动已结束');
+    expect((await join(999, await session('13800000005'))).msg).toBe('活动不存在');
     expect(await join(1, '')).toMatchObject({ code: 401, msg: '请先登录' });
     expect((await join(1, 'forged-token')).msg).toBe('请先登录');
   });
 
   it('lists a user\'s own sign-ups only with a session', async () => {
-    const token = session('13800000006');
+    const token = await session('13800000006');
     await join(2, token);
     expect((await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5, openid: token })).data.map((r: any) => r.id)).toEqual([2]);
     expect(await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5 })).toMatchObject({ code: 401, msg: '请先登录' });

@@ -40,7 +40,7 @@ describe('home feed pages', () => {
 
   it('leaves an empty head picture empty rather than pointing it at the server', () =>
     onOwnServer(async (own) => {
-      own.app.db.prepare("UPDATE users SET userhead = '' WHERE id = 1").run();
+      await own.app.db.run("UPDATE users SET userhead = '' WHERE id = 1");
       const post = (await own.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.username === '青岚小助手');
       expect(post.userhead).toBe('');
     }));
@@ -99,8 +99,8 @@ describe('cached feed pages', () => {
     onOwnServer(async (own) => {
       const before = await own.get('/api/v1.Lumo/ftshow', { page: 1 });
       const first = before.data.data[0];
-      own.app.db.prepare('UPDATE feed_posts SET ding = ding + 5 WHERE id = ?').run(first.id);
-      own.app.db.prepare("UPDATE users SET username = '改名了' WHERE username = ?").run(first.username);
+      await own.app.db.run('UPDATE feed_posts SET ding = ding + 5 WHERE id = ?', first.id);
+      await own.app.db.run("UPDATE users SET username = '改名了' WHERE username = ?", first.username);
       const after = await own.get('/api/v1.Lumo/ftshow', { page: 1 });
       expect(after.data.data[0]).toMatchObject({ id: first.id, ding: first.ding + 5, username: '改名了' });
     }));

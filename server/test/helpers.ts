@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app';
 import { readSettings, type Settings } from '../src/settings';
 
@@ -18,9 +20,37 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. */
+/** The suite's engine: PostgreSQL when `QL_TEST_DATABASE_URL` names a server to make databases on, else SQLite. */
+export const TEST_DATABASE_URL = process.env.QL_TEST_DATABASE_URL || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+/** With `QL_TEST_REDIS_URL` set, each test server keeps its bounds and throttles in Redis under a prefix of its own. */
+export const TEST_REDIS_URL = process.env.QL_TEST_REDIS_URL || undefined;
+
+/** A fresh PostgreSQL database on the test server, and how to drop it. */
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `ql_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * A real server on a free port over a fresh temporary database (a new PostgreSQL database on that engine); `demo`
+ * seeds the demo forum. A server given another's `databaseUrl` shares its database.
+ */
 export async function startServer(options: { demo?: boolean; settings?: Partial<Settings>; replySchemas?: boolean } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-test-'));
+  const own = onPostgres && !options.settings?.databaseUrl ? await freshPostgres() : undefined;
   const settings: Settings = {
     ...readSettings({}),
     dataDir,
@@ -29,8 +59,12 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     demoPassword: 'demo-pass-1',
     clientDir: path.join(dataDir, 'no-client'),
     logRequests: true,
+    databaseUrl: own?.url,
+    redisUrl: TEST_REDIS_URL,
+    redisPrefix: `qltest:${randomBytes(6).toString('hex')}:`,
     ...options.settings,
   };
+  settings.uploadsDir = options.settings?.uploadsDir ?? path.join(settings.dataDir, 'uploads');
   const sms: TestServer['sms'] = [];
   const logStream = new PassThrough();
   let logText = '';
@@ -60,6 +94,7 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     },
     async close() {
       await app.close();
+      await own?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

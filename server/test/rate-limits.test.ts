@@ -19,7 +19,7 @@ describe('address bounds on the writing actions', () => {
   let token: string;
   beforeAll(async () => {
     s = await startServer();
-    token = createSession(s.app.db, 2, 3600);
+    token = await createSession(s.app.db, 2, 3600);
   });
   afterAll(() => s.close());
 
@@ -46,12 +46,12 @@ describe('password guesses through a session', () => {
 
   it('are bounded per account, whatever address they come from, leaving other accounts free', async () => {
     s = await startServer({ settings: { trustProxy: ['127.0.0.1'] } });
-    const stolen = createSession(s.app.db, 2, 3600);
+    const stolen = await createSession(s.app.db, 2, 3600);
     const guess = (openid: string, i: number) =>
       send(s, '/api/v1.Lumo/forgetaction', { openid, password: `guess${i}`, newpassword: 'abc12345', repassword: 'abc12345' }, `10.0.0.${i}`);
     for (let i = 0; i < ACCOUNT_LIMITS.password.max; i++) expect((await guess(stolen, i)).msg).toBe('当前密码错误');
     expect((await guess(stolen, 99)).msg).toBe(TOO_MANY);
-    expect((await guess(createSession(s.app.db, 3, 3600), 98)).msg).toBe('当前密码错误');
+    expect((await guess(await createSession(s.app.db, 3, 3600), 98)).msg).toBe('当前密码错误');
     // guesses without a session are refused as such, and never fill a bucket that others would share
     for (let i = 0; i <= ACCOUNT_LIMITS.password.max; i++) expect((await guess('', i)).msg).toBe('请先登录');
   });

@@ -11,11 +11,11 @@ let openid: string;
 beforeAll(async () => {
   // one public address, so pictures read alike from both
   compiled = await startServer({ settings: { publicUrl: 'http://forum.test' } });
-  plain = await startServer({ replySchemas: false, settings: { publicUrl: 'http://forum.test', dataDir: compiled.app.settings.dataDir } });
-  openid = createSession(compiled.app.db, 1, 3600);
+  plain = await startServer({ replySchemas: false, settings: { publicUrl: 'http://forum.test', dataDir: compiled.app.settings.dataDir, databaseUrl: compiled.app.settings.databaseUrl } });
+  openid = await createSession(compiled.app.db, 1, 3600);
   // a sign-up, so the sign-up list has a row; an empty head picture and a signature-less user in the mix
-  compiled.app.db.prepare('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (1, 1, 5)').run();
-  compiled.app.db.prepare("UPDATE users SET userhead = '', signature = '' WHERE id = 2").run();
+  await compiled.app.db.run('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (1, 1, 5)');
+  await compiled.app.db.run("UPDATE users SET userhead = '', signature = '' WHERE id = 2");
 });
 afterAll(async () => {
   await plain.close();

@@ -9,8 +9,8 @@ let token: string;
 let other: string;
 beforeAll(async () => {
   s = await startServer();
-  token = createSession(s.app.db, 2, 3600);
-  other = createSession(s.app.db, 3, 3600);
+  token = await createSession(s.app.db, 2, 3600);
+  other = await createSession(s.app.db, 3, 3600);
 });
 afterAll(() => s.close());
 
@@ -89,7 +89,7 @@ describe('sending a comment', () => {
   it('stores its own pictures sent by absolute address as paths, so a reader on another host sees them', async () => {
     const sent = `<p><img src="${s.url}/uploads/abc.png" /></p>`;
     const { data } = await s.post('/api/v1.Forum/sendComment', { openid: token, content: sent, fid: 5 });
-    const row = s.app.db.prepare('SELECT content FROM comments WHERE id = ?').get(data.id) as { content: string };
+    const row = (await s.app.db.get<{ content: string }>('SELECT content FROM comments WHERE id = ?', data.id))!;
     expect(row.content).toBe('<p><img src="/uploads/abc.png" /></p>');
     const otherHost = s.url.replace('127.0.0.1', 'localhost');
     const page = await fetch(`${otherHost}/api/v1.Forum/getCommentList`, {
@@ -140,7 +140,7 @@ describe('picture upload', () => {
       const res = await fetch(body.data);
       expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(fs.readdirSync(path.join(s.app.settings.dataDir, 'uploads'))).toContain(path.basename(body.data));
+      expect(fs.readdirSync(s.app.settings.uploadsDir)).toContain(path.basename(body.data));
     },
   );
 
@@ -153,7 +153,7 @@ describe('picture upload', () => {
     ['a request without a file', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: new FormData() }).then((r) => r.json()), '请选择要上传的图片'],
     ['a body that is no form', () => fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<x/>' }).then((r) => r.json()), '请求格式错误'],
   ])('refuses %s with a message and stores nothing', async (_name, send, message) => {
-    const dir = path.join(s.app.settings.dataDir, 'uploads');
+    const dir = s.app.settings.uploadsDir;
     const before = fs.readdirSync(dir).length;
     const body = await send();
     expect(body).toEqual({ status: 'error', data: message });

@@ -7,10 +7,10 @@ export class PageCache {
 
   constructor(private readonly max = 64) {}
 
-  get(key: string, version: number, build: () => unknown): string {
+  async get(key: string, version: number, build: () => Promise<unknown>): Promise<string> {
     const hit = this.entries.get(key);
     if (hit && hit.version === version) return hit.body;
-    const body = JSON.stringify(build());
+    const body = JSON.stringify(await build());
     this.entries.delete(key);
     this.entries.set(key, { version, body });
     if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);

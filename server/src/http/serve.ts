@@ -26,7 +26,7 @@ export function serve(app: FastifyInstance, entry: EndpointInfo, options: Option
  */
 export function serveSignedIn(app: FastifyInstance, entry: EndpointInfo, options: Options, handler: SignedInHandler): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = app.userId(fieldsOf(req).openid);
+    const user = await app.userId(fieldsOf(req).openid);
     if (user === null) return reply.send((req.routeOptions.config.refuse ?? fail)(NOT_LOGGED_IN, 401));
     req.sessionUser = user;
   };

@@ -13,7 +13,7 @@ const codeOnly = z.object({ code: z.string().regex(/^[\w-]{8,128}$/) });
 export default async function wxloginRoutes(app: FastifyInstance): Promise<void> {
   serve(app, wxlogin, { config: { ...byAddress('exchange'), refuse: () => ({ openid: '' }) } }, async (req, reply) => {
     const { code } = parseFields(req, codeOnly);
-    const openid = exchangeLoginCode(app.db, code);
+    const openid = await exchangeLoginCode(app.db, code);
     if (openid === null) return reply.status(400).send({ openid: '' });
     return { openid };
   });

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { sql, type Db } from '../db';
+import type { Db } from '../db';
+import type { Throttle } from '../shared/throttle';
 import type { SmsSender } from './sms';
 import { nowSeconds } from '../clock';
 
@@ -24,27 +25,34 @@ export const CODE_REFUSED = '验证码错误或已过期';
 
 const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest();
 
-/** Sends a fresh six-digit code to `phone`; earlier codes of that phone stop working. Answers the refusal text, or null. */
-export async function issueCode(db: Db, sms: SmsSender, phone: string, address: string): Promise<string | null> {
+/**
+ * Sends a fresh six-digit code to `phone`; earlier codes of that phone stop working. Answers the refusal text, or null.
+ * The interval is claimed on `throttle` once the stored history allows a send, so two requests at once (through two
+ * instances, with a shared throttle) cannot both pass it.
+ */
+export async function issueCode(db: Db, throttle: Throttle, sms: SmsSender, phone: string, address: string): Promise<string | null> {
   const t = nowSeconds();
-  const latest = sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  const latest = (await db.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?', phone)) ?? null;
   if (latest !== null && t - latest < CODE_RULES.interval) return CODE_TOO_SOON;
   const dayAgo = t - 86400;
-  const byPhone = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, dayAgo) as number;
-  const byAddress = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?').pluck().get(address, dayAgo) as number;
+  const byPhone = (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?', phone, dayAgo))!;
+  const byAddress = (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?', address, dayAgo))!;
   if (byPhone >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
+  if (!(await throttle.claim(`code:${phone}`, CODE_RULES.interval))) return CODE_TOO_SOON;
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const id = db.transaction(() => {
-    sql(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    return sql(db, 'INSERT INTO sms_codes (phone, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, hashCode(phone, code).toString('hex'), address, t, t + CODE_RULES.ttl).lastInsertRowid;
-  })();
+  const id = await db.transaction(async (tx) => {
+    await tx.run('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0', phone);
+    return tx.value<number>(
+      'INSERT INTO sms_codes (phone, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      phone, hashCode(phone, code).toString('hex'), address, t, t + CODE_RULES.ttl,
+    );
+  });
   try {
     await sms.send(phone, code);
     return null;
   } catch (err) {
-    sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
+    await db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', id);
     console.error(`sms to ${phone.slice(0, 3)}****${phone.slice(-4)} failed: ${(err as Error).message}`);
     return CODE_SEND_FAILED;
   }
@@ -52,18 +60,23 @@ export async function issueCode(db: Db, sms: SmsSender, phone: string, address: 
 
 /**
  * Checks `code` against the phone's live code. A match uses the code up; a miss counts a try and
- * the last allowed miss kills it. Runs inside the caller's transaction when there is one.
+ * the last allowed miss kills it. The code's row is locked from read to write, so two requests with the same code
+ * (through two instances, say) cannot both use it, and guesses at once cannot skip the count.
  */
-export function useCode(db: Db, phone: string, code: string): boolean {
-  const row = sql(db, 'SELECT id, code_hash, tries, expires_at FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone) as { id: number; code_hash: string; tries: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= nowSeconds() || row.tries >= CODE_RULES.maxTries) return false;
-  const expected = Buffer.from(row.code_hash, 'hex');
-  if (/^\d{6}$/.test(code) && timingSafeEqual(hashCode(phone, code), expected)) {
-    sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-    return true;
-  }
-  const tries = row.tries + 1;
-  sql(db, 'UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= CODE_RULES.maxTries ? 1 : 0, row.id);
-  return false;
+export function useCode(db: Db, phone: string, code: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<{ id: number; code_hash: string; tries: number; expires_at: number }>(
+      'SELECT id, code_hash, tries, expires_at FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1 FOR UPDATE',
+      phone,
+    );
+    if (!row || row.expires_at <= nowSeconds() || row.tries >= CODE_RULES.maxTries) return false;
+    const expected = Buffer.from(row.code_hash, 'hex');
+    if (/^\d{6}$/.test(code) && timingSafeEqual(hashCode(phone, code), expected)) {
+      await tx.run('UPDATE sms_codes SET used = 1 WHERE id = ?', row.id);
+      return true;
+    }
+    const tries = row.tries + 1;
+    await tx.run('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?', tries, tries >= CODE_RULES.maxTries ? 1 : 0, row.id);
+    return false;
+  });
 }

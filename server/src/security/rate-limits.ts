@@ -47,12 +47,12 @@ export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
  * A pre-handler with a second bound, keyed on the request's fields (read after the body is parsed).
  * The plugin runs one limiter hook per request, so this bound counts through its own limiter.
  */
-function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string | null) {
+function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string | null | Promise<string | null>) {
   // the key is worked out once per request (it may take a session lookup) and handed to the limiter
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({ ...limit, keyGenerator: (req) => keys.get(req) ?? '' });
   return async (req: FastifyRequest) => {
-    const k = key(req);
+    const k = await key(req);
     // nothing to count by: the route answers for itself (a request without a session is refused anyway)
     if (k === null) return;
     keys.set(req, k);
@@ -68,8 +68,8 @@ export function byPhone(app: FastifyInstance, topic: Topic) {
 
 /** Bounds a topic by the account behind the request's session (`openid`); a request without one is not counted. */
 export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
-  return fieldBound(app, ACCOUNT_LIMITS[topic], (req) => {
-    const user = app.userId(fieldsOf(req).openid);
+  return fieldBound(app, ACCOUNT_LIMITS[topic], async (req) => {
+    const user = await app.userId(fieldsOf(req).openid);
     return user === null ? null : `${topic}:user:${user}`;
   });
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql, type Db } from '../db';
+import type { Db } from '../db';
 import { nowSeconds } from '../clock';
 
 /** A new random token (32 bytes, base64url); only its hash is stored. */
@@ -13,23 +13,20 @@ export function hashToken(token: string): string {
 
 
 /** Starts a session for `userId` and returns its token. */
-export function createSession(db: Db, userId: number, ttlSeconds: number): string {
+export async function createSession(db: Db, userId: number, ttlSeconds: number): Promise<string> {
   const token = newToken();
   const t = nowSeconds();
-  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, t, t + ttlSeconds);
+  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', hashToken(token), userId, t, t + ttlSeconds);
   return token;
 }
 
 /** The user id behind a token, or null for an empty, unknown or expired token. */
-export function userIdFromToken(db: Db, token: unknown): number | null {
+export async function userIdFromToken(db: Db, token: unknown): Promise<number | null> {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
-  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), nowSeconds()) as
-    | { user_id: number }
-    | undefined;
-  return row?.user_id ?? null;
+  return (await db.value<number>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), nowSeconds())) ?? null;
 }
 
 /** Ends every session of a user (after a password change). */
-export function endSessions(db: Db, userId: number): void {
-  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function endSessions(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }

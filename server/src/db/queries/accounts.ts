@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql, type Db } from '../index';
+import { isUniqueViolation, type Db } from '../index';
 import { nowSeconds } from '../../clock';
 
 
@@ -7,54 +7,66 @@ import { nowSeconds } from '../../clock';
 export const PLATFORM_CLAIM_TTL = 10 * 60;
 
 /** The account a login names: its phone number or, case aside, its e-mail address. */
-export function loginAccount(db: Db, account: string): { id: number; password_hash: string } | undefined {
-  return sql(db, 'SELECT id, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND email = ? COLLATE NOCASE) LIMIT 1')
-    .get(account, account) as { id: number; password_hash: string } | undefined;
+export function loginAccount(db: Db, account: string): Promise<{ id: number; password_hash: string } | undefined> {
+  return db.get('SELECT id, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND lower(email) = lower(?)) LIMIT 1', account, account);
 }
 
-export function userIdByPhone(db: Db, phone: string): number | null {
-  return (sql(db, 'SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined) ?? null;
+export async function userIdByPhone(db: Db, phone: string): Promise<number | null> {
+  return (await db.value<number>('SELECT id FROM users WHERE phone = ?', phone)) ?? null;
 }
 
-export function passwordHashOf(db: Db, userId: number): string | null {
-  return (sql(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? null;
+export async function passwordHashOf(db: Db, userId: number): Promise<string | null> {
+  return (await db.value<string>('SELECT password_hash FROM users WHERE id = ?', userId)) ?? null;
 }
 
-export function setPasswordHash(db: Db, userId: number, hash: string): void {
-  sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
 }
 
-export function setPhone(db: Db, userId: number, phone: string): void {
-  sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, userId);
+export async function setPhone(db: Db, userId: number, phone: string): Promise<void> {
+  await db.run('UPDATE users SET phone = ? WHERE id = ?', phone, userId);
 }
 
 const hashLoginCode = (code: string) => createHash('sha256').update(code).digest('hex');
 
 /** Turns a platform one-time login code into a platform account id; a code seen before gets null. */
-export function exchangeLoginCode(db: Db, code: string): string | null {
+export async function exchangeLoginCode(db: Db, code: string): Promise<string | null> {
   const openid = randomBytes(18).toString('base64url');
-  const added = sql(db, 'INSERT OR IGNORE INTO platform_accounts (login_code_hash, openid, created_at) VALUES (?, ?, ?)')
-    .run(hashLoginCode(code), openid, nowSeconds()).changes;
+  const added = await db.run(
+    'INSERT INTO platform_accounts (login_code_hash, openid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    hashLoginCode(code), openid, nowSeconds(),
+  );
   return added === 1 ? openid : null;
 }
 
 /** Whether a registration may still bind this platform account. */
-export function platformAccountFree(db: Db, openid: string): boolean {
-  return sql(db, 'SELECT 1 FROM platform_accounts WHERE openid = ? AND user_id IS NULL AND created_at > ?')
-    .get(openid, nowSeconds() - PLATFORM_CLAIM_TTL) !== undefined;
+export async function platformAccountFree(db: Db, openid: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM platform_accounts WHERE openid = ? AND user_id IS NULL AND created_at > ?', openid, nowSeconds() - PLATFORM_CLAIM_TTL)) !== undefined;
 }
 
+class Taken extends Error {}
+
 /** Creates the user and binds the platform account to it; null when the phone or the platform account is taken meanwhile. */
-export function createUser(db: Db, input: { phone: string; passwordHash: string; openid: string }): number | null {
-  return db.transaction(() => {
-    if (userIdByPhone(db, input.phone) !== null || !platformAccountFree(db, input.openid)) return null;
-    const id = Number(
-      sql(db, 'INSERT INTO users (phone, username, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(input.phone, `岚友${input.phone.slice(-4)}`, input.passwordHash, nowSeconds()).lastInsertRowid,
-    );
-    sql(db, 'UPDATE platform_accounts SET user_id = ? WHERE openid = ?').run(id, input.openid);
-    return id;
-  })();
+export async function createUser(db: Db, input: { phone: string; passwordHash: string; openid: string }): Promise<number | null> {
+  try {
+    return await db.transaction(async (tx) => {
+      const id = (await tx.value<number>(
+        'INSERT INTO users (phone, username, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        input.phone, `岚友${input.phone.slice(-4)}`, input.passwordHash, nowSeconds(),
+      ))!;
+      // the binding claims the platform account only while it is still free, so two registrations cannot share it
+      const bound = await tx.run(
+        'UPDATE platform_accounts SET user_id = ? WHERE openid = ? AND user_id IS NULL AND created_at > ?',
+        id, input.openid, nowSeconds() - PLATFORM_CLAIM_TTL,
+      );
+      if (bound !== 1) throw new Taken();
+      return id;
+    });
+  } catch (err) {
+    // the phone's unique key turns away the second of two registrations racing for it
+    if (err instanceof Taken || isUniqueViolation(err)) return null;
+    throw err;
+  }
 }
 
 export interface PersonalRow {
@@ -69,18 +81,22 @@ export interface PersonalRow {
   replies: number;
 }
 
-export function personalRow(db: Db, userId: number): PersonalRow | undefined {
-  return sql(db, 'SELECT id, username, userhead, sex, signature, likes, coins, replies FROM users WHERE id = ?').get(userId) as PersonalRow | undefined;
+export function personalRow(db: Db, userId: number): Promise<PersonalRow | undefined> {
+  return db.get('SELECT id, username, userhead, sex, signature, likes, coins, replies FROM users WHERE id = ?', userId);
 }
 
-export function addFeedback(db: Db, input: { userId: number | null; content: string; contact: string }): void {
-  sql(db, 'INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)').run(input.userId, input.content, input.contact, nowSeconds());
+export async function addFeedback(db: Db, input: { userId: number | null; content: string; contact: string }): Promise<void> {
+  await db.run('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)', input.userId, input.content, input.contact, nowSeconds());
 }
 
-export function aboutInfo(db: Db): { name: string; gw: string; image: string } | undefined {
-  return sql(db, 'SELECT name, gw, image FROM about_info WHERE id = 1').get() as { name: string; gw: string; image: string } | undefined;
+export function aboutInfo(db: Db): Promise<{ name: string; gw: string; image: string } | undefined> {
+  return db.get('SELECT name, gw, image FROM about_info WHERE id = 1');
 }
 
-export function setAboutInfo(db: Db, info: { name: string; gw: string; image: string }): void {
-  sql(db, 'INSERT OR REPLACE INTO about_info (id, name, gw, image) VALUES (1, ?, ?, ?)').run(info.name, info.gw, info.image);
+export async function setAboutInfo(db: Db, info: { name: string; gw: string; image: string }): Promise<void> {
+  await db.run(
+    `INSERT INTO about_info (id, name, gw, image) VALUES (1, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET name = excluded.name, gw = excluded.gw, image = excluded.image`,
+    info.name, info.gw, info.image,
+  );
 }

@@ -1,5 +1,5 @@
-import { sql, type Db } from '../index';
+import type { Db } from '../index';
 
-export function listBoards(db: Db): Array<{ id: number; name: string }> {
-  return sql(db, 'SELECT id, name FROM boards ORDER BY sort, id').all() as Array<{ id: number; name: string }>;
+export function listBoards(db: Db): Promise<Array<{ id: number; name: string }>> {
+  return db.all('SELECT id, name FROM boards ORDER BY sort, id');
 }

@@ -1,4 +1,4 @@
-import { sql, type Db } from '../index';
+import type { Db } from '../index';
 import { nowSeconds } from '../../clock';
 
 export interface CommentRow {
@@ -16,11 +16,10 @@ export interface CommentRow {
  * thread. The total is the thread's reply count, kept with each comment; the page's ids come from the thread's index
  * alone and only those rows are joined.
  */
-export function commentPage(db: Db, threadId: number, page: number, count: number): { rows: CommentRow[]; total: number } | undefined {
-  const total = sql(db, 'SELECT reply FROM threads WHERE id = ?').pluck().get(threadId) as number | undefined;
+export async function commentPage(db: Db, threadId: number, page: number, count: number): Promise<{ rows: CommentRow[]; total: number } | undefined> {
+  const total = await db.value<number>('SELECT reply FROM threads WHERE id = ?', threadId);
   if (total === undefined) return undefined;
-  const rows = sql(
-    db,
+  const rows = await db.all<CommentRow>(
     `SELECT c.id, c.content, c.created_at, u.username, u.userhead, pu.username AS top_username, p.content AS top_content
        FROM (SELECT id FROM comments WHERE thread_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN comments c ON c.id = pg.id
@@ -28,27 +27,27 @@ export function commentPage(db: Db, threadId: number, page: number, count: numbe
        LEFT JOIN comments p ON p.id = c.parent_id
        LEFT JOIN users pu ON pu.id = p.user_id
        ORDER BY c.id DESC`,
-  ).all(threadId, count, (page - 1) * count) as CommentRow[];
+    threadId, count, (page - 1) * count,
+  );
   return { rows, total };
 }
 
 /** Whether `commentId` is a comment of `threadId`. */
-export function commentInThread(db: Db, commentId: number, threadId: number): boolean {
-  return sql(db, 'SELECT 1 FROM comments WHERE id = ? AND thread_id = ?').get(commentId, threadId) !== undefined;
+export async function commentInThread(db: Db, commentId: number, threadId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM comments WHERE id = ? AND thread_id = ?', commentId, threadId)) !== undefined;
 }
 
 /** Stores a comment and keeps the thread's reply count in step; returns the new id. */
 export function addComment(
   db: Db,
   c: { threadId: number; userId: number; parentId: number | null; content: string; time?: number },
-): number {
-  return db.transaction(() => {
-    const time = c.time ?? nowSeconds();
-    const id = Number(
-      sql(db, 'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(c.threadId, c.userId, c.parentId, c.content, time).lastInsertRowid,
-    );
-    sql(db, 'UPDATE threads SET reply = reply + 1 WHERE id = ?').run(c.threadId);
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    const id = (await tx.value<number>(
+      'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      c.threadId, c.userId, c.parentId, c.content, c.time ?? nowSeconds(),
+    ))!;
+    await tx.run('UPDATE threads SET reply = reply + 1 WHERE id = ?', c.threadId);
     return id;
-  })();
+  });
 }

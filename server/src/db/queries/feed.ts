@@ -1,4 +1,4 @@
-import { sql, type Db } from '../index';
+import type { Db } from '../index';
 
 export interface FeedRow {
   id: number;
@@ -15,20 +15,20 @@ export interface FeedRow {
 }
 
 /** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
-export function feedPage(db: Db, page: number, count: number): { rows: FeedRow[]; total: number } {
+export async function feedPage(db: Db, page: number, count: number): Promise<{ rows: FeedRow[]; total: number }> {
   // the page's ids from the date index alone, then only those rows and their authors
-  const rows = sql(
-    db,
+  const rows = await db.all<FeedRow>(
     `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex
        FROM (SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
        ORDER BY p.created_at DESC, p.id DESC`,
-  ).all(count, (page - 1) * count) as FeedRow[];
-  const total = sql(db, "SELECT n FROM totals WHERE name = 'feed_posts'").pluck().get() as number;
+    count, (page - 1) * count,
+  );
+  const total = (await db.value<number>("SELECT n FROM totals WHERE name = 'feed_posts'"))!;
   return { rows, total };
 }
 
 /** Moves whenever a feed page would read differently (kept by triggers). */
-export function feedVersion(db: Db): number {
-  return (sql(db, "SELECT n FROM change_counters WHERE name = 'feed'").get() as { n: number }).n;
+export async function feedVersion(db: Db): Promise<number> {
+  return (await db.value<number>("SELECT n FROM change_counters WHERE name = 'feed'"))!;
 }

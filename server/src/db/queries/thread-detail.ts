@@ -1,4 +1,4 @@
-import { sql, type Db } from '../index';
+import type { Db } from '../index';
 import { nowSeconds } from '../../clock';
 
 export interface ThreadDetailRow {
@@ -13,35 +13,37 @@ export interface ThreadDetailRow {
   userhead: string;
 }
 
-export function threadDetail(db: Db, id: number): ThreadDetailRow | undefined {
-  return sql(
-    db,
-      `SELECT t.id, t.title, t.description, t.content, t.reply, t.praise, t.created_at, u.username, u.userhead
+export function threadDetail(db: Db, id: number): Promise<ThreadDetailRow | undefined> {
+  return db.get(
+    `SELECT t.id, t.title, t.description, t.content, t.reply, t.praise, t.created_at, u.username, u.userhead
        FROM threads t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
-    )
-    .get(id) as ThreadDetailRow | undefined;
+    id,
+  );
 }
 
-export function threadExists(db: Db, id: number): boolean {
-  return sql(db, 'SELECT 1 FROM threads WHERE id = ?').get(id) !== undefined;
+export async function threadExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM threads WHERE id = ?', id)) !== undefined;
 }
 
 /** Adds the user's like; false when the user had liked the thread already. */
-export function addLike(db: Db, threadId: number, userId: number): boolean {
-  return db.transaction(() => {
-    const added = sql(db, 'INSERT OR IGNORE INTO thread_likes (thread_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(threadId, userId, nowSeconds()).changes;
-    if (added) sql(db, 'UPDATE threads SET praise = praise + 1 WHERE id = ?').run(threadId);
+export function addLike(db: Db, threadId: number, userId: number): Promise<boolean> {
+  // the like's key admits one row per user, and the count moves by an update of the row itself, so concurrent likes
+  // through any number of instances add up exactly
+  return db.transaction(async (tx) => {
+    const added = await tx.run('INSERT INTO thread_likes (thread_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', threadId, userId, nowSeconds());
+    if (added) await tx.run('UPDATE threads SET praise = praise + 1 WHERE id = ?', threadId);
     return added > 0;
-  })();
+  });
 }
 
 /** Adds the user's dislike, or withdraws it when there was one; true when it was added. */
-export function toggleDislike(db: Db, threadId: number, userId: number): boolean {
-  return db.transaction(() => {
-    const removed = sql(db, 'DELETE FROM thread_dislikes WHERE thread_id = ? AND user_id = ?').run(threadId, userId).changes;
+export function toggleDislike(db: Db, threadId: number, userId: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    // two taps at once take turns on the thread's row: the second withdraws what the first added
+    await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', threadId);
+    const removed = await tx.run('DELETE FROM thread_dislikes WHERE thread_id = ? AND user_id = ?', threadId, userId);
     if (removed) return false;
-    sql(db, 'INSERT INTO thread_dislikes (thread_id, user_id, created_at) VALUES (?, ?, ?)').run(threadId, userId, nowSeconds());
+    await tx.run('INSERT INTO thread_dislikes (thread_id, user_id, created_at) VALUES (?, ?, ?)', threadId, userId, nowSeconds());
     return true;
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import { sql, type Db } from '../index';
+import type { Db } from '../index';
 
 export interface ThreadListRow {
   id: number;
@@ -21,12 +21,11 @@ const byIds = (ids: string) => `SELECT t.id, t.board_id, b.name AS board_name, t
   FROM (${ids}) AS pg CROSS JOIN threads t ON t.id = pg.id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
   ORDER BY t.updated_at DESC, t.id DESC`;
 
+const ALL_BOARDS = byIds('SELECT id FROM threads ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
+const ONE_BOARD = byIds('SELECT id FROM threads WHERE board_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
+
 /** One page of thread summaries, newest update first; `boardId` null means every board. */
-export function threadPage(db: Db, boardId: number | null, page: number, count: number): ThreadListRow[] {
+export function threadPage(db: Db, boardId: number | null, page: number, count: number): Promise<ThreadListRow[]> {
   const offset = (page - 1) * count;
-  if (boardId === null) {
-    return sql(db, byIds('SELECT id FROM threads ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')).all(count, offset) as ThreadListRow[];
-  }
-  return sql(db, byIds('SELECT id FROM threads WHERE board_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?'))
-    .all(boardId, count, offset) as ThreadListRow[];
+  return boardId === null ? db.all(ALL_BOARDS, count, offset) : db.all(ONE_BOARD, boardId, count, offset);
 }

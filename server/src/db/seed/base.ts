@@ -33,31 +33,33 @@ export async function seedBase(db: Db, password: string): Promise<void> {
   const now = nowSeconds();
   const hash = await hashPassword(password);
 
-  const addUser = db.prepare(
-    'INSERT INTO users (phone, username, userhead, sex, signature, password_hash, likes, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  DEMO_USERS.forEach((u, i) => addUser.run(u.phone, u.username, `/seed/avatar/${i + 1}.svg`, u.sex, u.signature, hash, rnd.int(0, 300), rnd.int(0, 500), now - 86400 * 200));
+  for (const [i, u] of DEMO_USERS.entries()) {
+    await db.run(
+      'INSERT INTO users (phone, username, userhead, sex, signature, password_hash, likes, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      u.phone, u.username, `/seed/avatar/${i + 1}.svg`, u.sex, u.signature, hash, rnd.int(0, 300), rnd.int(0, 500), now - 86400 * 200,
+    );
+  }
+  for (const [i, name] of DEMO_BOARDS.entries()) await db.run('INSERT INTO boards (name, sort) VALUES (?, ?)', name, i);
 
-  const addBoard = db.prepare('INSERT INTO boards (name, sort) VALUES (?, ?)');
-  DEMO_BOARDS.forEach((name, i) => addBoard.run(name, i));
-
-  const addThread = db.prepare(
-    `INSERT INTO threads (board_id, user_id, title, description, content, img, view, reply, praise, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-  );
   for (let i = 0; i < 48; i++) {
     const title = `${TITLES[i % TITLES.length]}${i >= TITLES.length ? `（${Math.floor(i / TITLES.length) + 1}）` : ''}`;
     const paras = Array.from({ length: rnd.int(1, 4) }, () => rnd.pick(PARAGRAPHS));
     const pictures = Array.from({ length: i % 3 === 0 ? rnd.int(1, 6) : 0 }, (_, k) => `/seed/photo/${i * 10 + k}.svg`);
     const content = paras.map((p) => `<p>${p}</p>`).join('') + pictures.map((p) => `<p><img src="${p}"></p>`).join('');
     const time = now - i * 5400 - rnd.int(0, 3000);
-    addThread.run((i % DEMO_BOARDS.length) + 1, (i % DEMO_USERS.length) + 1, title, paras.join(''), content, JSON.stringify(pictures), rnd.int(10, 2000), rnd.int(0, 80), time, time);
+    await db.run(
+      `INSERT INTO threads (board_id, user_id, title, description, content, img, view, reply, praise, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+      (i % DEMO_BOARDS.length) + 1, (i % DEMO_USERS.length) + 1, title, paras.join(''), content, JSON.stringify(pictures), rnd.int(10, 2000), rnd.int(0, 80), time, time,
+    );
   }
 
-  const addPost = db.prepare('INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   for (let i = 0; i < 36; i++) {
     const type = i % 3;
     const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => `/seed/photo/${500 + i * 10 + k}.svg`) : [`/seed/photo/${500 + i * 10}.svg`];
-    addPost.run((i % DEMO_USERS.length) + 1, rnd.pick(PARAGRAPHS), type, pictures.join('|'), type === 0 ? 100 : rnd.int(40, 90), rnd.int(5, 900), rnd.int(0, 120), now - i * 3600 - rnd.int(0, 1800));
+    await db.run(
+      'INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      (i % DEMO_USERS.length) + 1, rnd.pick(PARAGRAPHS), type, pictures.join('|'), type === 0 ? 100 : rnd.int(40, 90), rnd.int(5, 900), rnd.int(0, 120), now - i * 3600 - rnd.int(0, 1800),
+    );
   }
 }

@@ -27,37 +27,36 @@ const ACTIVITIES = [
 const STATES = [0, 1, -1] as const;
 
 /** Regions, twenty news articles with HTML bodies and fifteen activities over every region and state. */
-export function seedDiscovery(db: Db): void {
+export async function seedDiscovery(db: Db): Promise<void> {
   const rnd = seededRandom(20260601);
   const now = nowSeconds();
 
-  const addPlace = db.prepare('INSERT INTO places (name, sort) VALUES (?, ?)');
-  DEMO_PLACES.forEach((name, i) => addPlace.run(name, i));
+  for (const [i, name] of DEMO_PLACES.entries()) await db.run('INSERT INTO places (name, sort) VALUES (?, ?)', name, i);
 
-  const addNews = db.prepare('INSERT INTO news (title, description, source, faceimg, content, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   for (let i = 0; i < 20; i++) {
     const [topic, source] = NEWS_TOPICS[i % NEWS_TOPICS.length]!;
     const title = i < NEWS_TOPICS.length ? topic : `${topic}（续）`;
     const paras = Array.from({ length: rnd.int(2, 4) }, () => rnd.pick(NEWS_PARAGRAPHS));
     const content = `<h3>${title}</h3>${paras.map((p) => `<p>${p}</p>`).join('')}<p><img src="/seed/photo/${900 + i}.svg" alt=""></p>`;
-    addNews.run(title, paras[0], source, `/seed/cover/${i + 1}.svg`, content, now - i * 43200 - rnd.int(0, 3600));
+    await db.run(
+      'INSERT INTO news (title, description, source, faceimg, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      title, paras[0], source, `/seed/cover/${i + 1}.svg`, content, now - i * 43200 - rnd.int(0, 3600),
+    );
   }
 
-  const addActivity = db.prepare(
-    `INSERT INTO activities (place_id, title, faceimg, start_time, end_time, status, capacity, joined, address, price, contact, contactname, content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  ACTIVITIES.forEach((title, i) => {
+  for (const [i, title] of ACTIVITIES.entries()) {
     const status = STATES[i % 3]!;
     const start = now + (status === 0 ? 1 : status === 1 ? 0 : -1) * 86400 * rnd.int(2, 20) - 3600;
     const capacity = rnd.int(10, 60);
     // one open activity has a single place left, so a demo sign-up can fill it
     const joined = i === 3 ? capacity - 1 : rnd.int(0, capacity - 5);
     const content = `<p>${title}欢迎大家踊跃参加！</p><p>${rnd.pick(NEWS_PARAGRAPHS)}</p><p><img src="/seed/photo/${950 + i}.svg" alt=""></p>`;
-    addActivity.run(
+    await db.run(
+      `INSERT INTO activities (place_id, title, faceimg, start_time, end_time, status, capacity, joined, address, price, contact, contactname, content, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       (i % DEMO_PLACES.length) + 1, title, `/seed/cover/${30 + i}.svg`, start, start + 3600 * rnd.int(2, 8), status, capacity, joined,
       `${DEMO_PLACES[i % DEMO_PLACES.length]}青岚路${rnd.int(1, 300)}号`, i % 4 === 0 ? 0 : rnd.int(10, 120),
       `1390000${String(1000 + i).padStart(4, '0')}`, rnd.pick(['王老师', '李阿姨', '陈先生', '赵女士']), content, now - 86400 * 30,
     );
-  });
+  }
 }

@@ -7,9 +7,12 @@ import { seedDiscovery } from './discovery';
 
 /** Fills a new database with the demo forum. Each topic adds its own part after the base. */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
-  await seedBase(db, settings.demoPassword);
-  seedComments(db);
-  seedDiscovery(db);
-  seedAccount(db);
-  db.exec('ANALYZE');
+  // one transaction: a new database is seeded whole or not at all, and SQLite writes it in one go
+  await db.transaction(async (tx) => {
+    await seedBase(tx, settings.demoPassword);
+    await seedComments(tx);
+    await seedDiscovery(tx);
+    await seedAccount(tx);
+  });
+  await db.exec('ANALYZE');
 }

@@ -15,7 +15,7 @@ const refuse = (data: string) => ({ status: 'error', data });
 
 /** The picture upload: one part "img", checked by its bytes, stored under a generated name. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const dir = path.join(app.settings.dataDir, 'uploads');
+  const dir = app.settings.uploadsDir;
   serve(
     app,
     relaseImg,

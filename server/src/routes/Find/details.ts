@@ -14,18 +14,18 @@ const joinFields = z.object({ id: f.int() });
 
 export default async function findDetailRoutes(app: FastifyInstance): Promise<void> {
   serve(app, newsDetail, {}, async (req) => {
-    const row = newsById(app.db, parseFields(req, byId).id);
+    const row = await newsById(app.db, parseFields(req, byId).id);
     return row ? ok(articleDetail(app, req, row)) : fail(NO_ARTICLE);
   });
 
   serve(app, activityDetailEntry, {}, async (req) => {
-    const row = activityById(app.db, parseFields(req, byId).id);
+    const row = await activityById(app.db, parseFields(req, byId).id);
     return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
   serveSignedIn(app, joinActivityEntry, { config: byAddress('join') }, async (req, userId) => {
     const { id } = parseFields(req, joinFields);
-    const result = joinActivity(app.db, id, userId, nowSeconds());
+    const result = await joinActivity(app.db, id, userId, nowSeconds());
     return result === 'joined' ? ok(null, JOIN_MESSAGES.joined) : fail(JOIN_MESSAGES[result]);
   });
 }

@@ -22,16 +22,16 @@ const activityFilter = z.object({
 const storedStatus = (status: number) => (status === -1 ? null : status === 2 ? -1 : status);
 
 export default async function findListRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, getPlace, {}, async () => ok(listPlaces(app.db)));
+  serve(app, getPlace, {}, async () => ok(await listPlaces(app.db)));
 
   serve(app, newsList, {}, async (req) => {
     const { page, count } = parseFields(req, newsFilter);
-    return ok(newsPage(app.db, page, count).map((r) => articleCard(app, req, r)));
+    return ok((await newsPage(app.db, page, count)).map((r) => articleCard(app, req, r)));
   });
 
   serve(app, activityList, {}, async (req) => {
     const { page, count, status, place_id } = parseFields(req, activityFilter);
-    const rows = activityPage(app.db, { status: storedStatus(status), placeId: place_id === 0 ? null : place_id }, page, count);
+    const rows = await activityPage(app.db, { status: storedStatus(status), placeId: place_id === 0 ? null : place_id }, page, count);
     return ok(rows.map((r) => activityCard(app, req, r)));
   });
 }

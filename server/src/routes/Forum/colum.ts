@@ -5,5 +5,5 @@ import { ok } from '../../http/envelope';
 import { serve } from '../../http/serve';
 
 export default async function columRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, getcolum, {}, async () => ok(listBoards(app.db)));
+  serve(app, getcolum, {}, async () => ok(await listBoards(app.db)));
 }

@@ -21,7 +21,7 @@ const commentFields = z.object({ content: f.text(20000), tid: f.int().default(0)
 export default async function threadDetailRoutes(app: FastifyInstance): Promise<void> {
   serve(app, getForumDetail, {}, async (req) => {
     const { id } = parseFields(req, detailFields);
-    const t = threadDetail(app.db, id);
+    const t = await threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
     return ok({
       id: t.id,
@@ -38,7 +38,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
 
   serve(app, getCommentList, {}, async (req) => {
     const { id, page, count } = parseFields(req, pageFields);
-    const comments = commentPage(app.db, id, page, count);
+    const comments = await commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
     const data = comments.rows.map((c) => ({
       id: c.id,
@@ -54,11 +54,11 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
 
   serveSignedIn(app, sendComment, { config: byAddress('comment') }, async (req, userId) => {
     const { content, tid, fid } = parseFields(req, commentFields);
-    if (!threadExists(app.db, fid)) return fail(NO_THREAD, 404);
-    if (tid !== 0 && !commentInThread(app.db, tid, fid)) return fail(NO_COMMENT, 404);
+    if (!(await threadExists(app.db, fid))) return fail(NO_THREAD, 404);
+    if (tid !== 0 && !(await commentInThread(app.db, tid, fid))) return fail(NO_COMMENT, 404);
     const clean = sanitizeComment(content, { own: ownBases(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });
     if (clean.trim() === '') return fail(EMPTY_COMMENT);
-    const id = addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
+    const id = await addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
     return ok({ id }, '评论成功');
   });
 }

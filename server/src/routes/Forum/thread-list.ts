@@ -16,7 +16,7 @@ const schema = z.object({
 export default async function threadListRoutes(app: FastifyInstance): Promise<void> {
   serve(app, getForumList, {}, async (req) => {
     const { page, count, tid } = parseFields(req, schema);
-    const rows = threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
+    const rows = await threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
     return ok(
       rows.map((r) => ({
         id: r.id,

@@ -18,12 +18,12 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
     const { openid } = parseFields(req, sessionOnly);
     const { content } = parseFields(req, contentOnly, '请填写问题');
     const { phone } = parseFields(req, contactOnly, '请输入联系方式');
-    addFeedback(app.db, { userId: app.userId(openid), content, contact: phone });
+    await addFeedback(app.db, { userId: await app.userId(openid), content, contact: phone });
     return ok(null, '提交成功');
   });
 
   serve(app, gyyy, {}, async (req) => {
-    const info = aboutInfo(app.db) ?? { name: '', gw: '', image: '' };
+    const info = (await aboutInfo(app.db)) ?? { name: '', gw: '', image: '' };
     // the emoji pictures this server hands out are Twemoji's, whose licence asks for the credit where readers see it
     return ok({ name: `${info.name}\n${TWEMOJI_CREDIT}`, gw: info.gw, image: app.abs(req, info.image) });
   });

@@ -30,21 +30,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
   serve(app, loginaction, { config: loginConfig, preHandler: byPhone(app, 'login') }, async (req) => {
     const { phone, password } = parseFields(req, loginFields);
-    const account = loginAccount(app.db, phone.trim());
+    const account = await loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
     const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
     if (!account || !matches) return fail(LOGIN_REFUSED, -1);
-    return ok(createSession(app.db, account.id, app.settings.sessionTtl), '登录成功');
+    return ok(await createSession(app.db, account.id, app.settings.sessionTtl), '登录成功');
   });
 
   serve(app, useradd, { config: byAddress('register'), preHandler: byPhone(app, 'register') }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
     const { yzm, openid } = parseFields(req, registerFields);
-    if (!platformAccountFree(app.db, openid)) return fail(AUTH_FAILED);
-    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
-    if (userIdByPhone(app.db, phone) !== null) return fail(PHONE_TAKEN);
-    const id = createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
+    if (!(await platformAccountFree(app.db, openid))) return fail(AUTH_FAILED);
+    if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
+    if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
+    const id = await createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
     return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
   });
 
@@ -52,12 +52,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
     const { yzm } = parseFields(req, codeOnly);
-    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
-    const userId = userIdByPhone(app.db, phone);
+    if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
+    const userId = await userIdByPhone(app.db, phone);
     if (userId === null) return fail(NO_ACCOUNT);
-    setPasswordHash(app.db, userId, await hashPassword(password));
+    await setPasswordHash(app.db, userId, await hashPassword(password));
     // whoever held a session under the forgotten password loses it
-    endSessions(app.db, userId);
+    await endSessions(app.db, userId);
     return ok(null, '密码重置成功');
   });
 }

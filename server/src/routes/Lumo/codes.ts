@@ -14,7 +14,7 @@ const phoneOnly = z.object({ phone: phoneField() });
 export default async function codeRoutes(app: FastifyInstance): Promise<void> {
   serve(app, goBackCode, { config: byAddress('code'), preHandler: byPhone(app, 'code') }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
-    const refused = await issueCode(app.db, app.sms, phone, callerKey(req.ip));
+    const refused = await issueCode(app.db, app.throttle, app.sms, phone, callerKey(req.ip));
     return refused ? fail(refused) : ok(null, CODE_SENT);
   });
 }

@@ -21,8 +21,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     const { page } = parseFields(req, feedFields);
     const abs = (p: string) => app.abs(req, p);
     // pictures are absolute for the address the request came to, so that address is part of the key
-    const body = cache.get(`${baseUrl(req, app.settings.publicUrl)} ${page}`, feedVersion(app.db), () => {
-      const { rows, total } = feedPage(app.db, page, FEED_PAGE_SIZE);
+    const body = await cache.get(`${baseUrl(req, app.settings.publicUrl)} ${page}`, await feedVersion(app.db), async () => {
+      const { rows, total } = await feedPage(app.db, page, FEED_PAGE_SIZE);
       const data = rows.map((r) => ({
         id: r.id,
         userhead: abs(r.userhead),

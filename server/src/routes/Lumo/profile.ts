@@ -23,7 +23,7 @@ const phoneOnly = z.object({ phone: phoneField() });
 /** The logged-in user's own record and settings. */
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, Personalcenter, {}, async (req, userId) => {
-    const row = personalRow(app.db, userId);
+    const row = await personalRow(app.db, userId);
     // a session of an account that is gone is no session
     if (!row) return fail(NOT_LOGGED_IN, 401);
     return ok([
@@ -44,19 +44,19 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const { password, repassword } = parseFields(req, passwordChange);
     const { newpassword } = parseFields(req, newPasswordOnly, PASSWORD_RULE);
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
-    if (!(await verifyPassword(password, passwordHashOf(app.db, userId) ?? ''))) return fail(WRONG_PASSWORD);
-    setPasswordHash(app.db, userId, await hashPassword(newpassword));
-    endSessions(app.db, userId);
+    if (!(await verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? ''))) return fail(WRONG_PASSWORD);
+    await setPasswordHash(app.db, userId, await hashPassword(newpassword));
+    await endSessions(app.db, userId);
     return ok(null, '密码修改成功');
   });
 
   serveSignedIn(app, bdphone, { config: byAddress('settings') }, async (req, userId) => {
     const { yzm } = parseFields(req, bindFields);
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
-    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
-    const holder = userIdByPhone(app.db, phone);
+    if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
+    const holder = await userIdByPhone(app.db, phone);
     if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);
-    setPhone(app.db, userId, phone);
+    await setPhone(app.db, userId, phone);
     return ok(null, '绑定成功');
   });
 }

@@ -18,13 +18,13 @@ const reactionFields = z.object({ topicid: f.int() });
 export default async function threadReactionRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, dianlike, { config: byAddress('reaction') }, async (req, userId) => {
     const { topicid } = parseFields(req, reactionFields);
-    if (!threadExists(app.db, topicid)) return fail(NO_THREAD, 404);
-    return addLike(app.db, topicid, userId) ? ok(null, LIKED, 1) : fail(LIKED_BEFORE);
+    if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);
+    return (await addLike(app.db, topicid, userId)) ? ok(null, LIKED, 1) : fail(LIKED_BEFORE);
   });
 
   serveSignedIn(app, caiyix, { config: byAddress('reaction') }, async (req, userId) => {
     const { topicid } = parseFields(req, reactionFields);
-    if (!threadExists(app.db, topicid)) return fail(NO_THREAD, 404);
-    return toggleDislike(app.db, topicid, userId) ? ok(null, DISLIKED) : ok(null, DISLIKE_WITHDRAWN);
+    if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);
+    return (await toggleDislike(app.db, topicid, userId)) ? ok(null, DISLIKED) : ok(null, DISLIKE_WITHDRAWN);
   });
 }

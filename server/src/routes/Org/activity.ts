@@ -12,7 +12,7 @@ const signupFields = z.object({ page: f.page(), count: f.count(10) });
 
 export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   serve(app, GetOrgActivity, {}, async (req) => {
-    const row = activityById(app.db, parseFields(req, byId).id);
+    const row = await activityById(app.db, parseFields(req, byId).id);
     return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
@@ -20,7 +20,7 @@ export default async function orgRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, GetActivityOrdersList, {}, async (req, userId) => {
     const { page, count } = parseFields(req, signupFields);
     return ok(
-      signupPage(app.db, userId, page, count).map((r) => ({
+      (await signupPage(app.db, userId, page, count)).map((r) => ({
         id: r.activity_id,
         title: r.title,
         faceimg_url: app.abs(req, r.faceimg),

@@ -12,12 +12,12 @@ const byWordId = z.object({ wordid: f.int() });
 
 export default async function wordRoutes(app: FastifyInstance): Promise<void> {
   serve(app, GetWord, {}, async (req) => {
-    const row = newsById(app.db, parseFields(req, byId).id);
+    const row = await newsById(app.db, parseFields(req, byId).id);
     return row ? ok(articleCard(app, req, row)) : fail(NO_ARTICLE);
   });
 
   serve(app, GetWordContent, {}, async (req) => {
-    const row = newsById(app.db, parseFields(req, byWordId).wordid);
+    const row = await newsById(app.db, parseFields(req, byWordId).wordid);
     return row ? ok(app.absHtml(req, row.content)) : fail(NO_ARTICLE);
   });
 }

@@ -1,0 +1,161 @@
+import pg from 'pg';
+import { nowSeconds } from '../clock';
+import { toPostgres } from './dialect';
+import { watchOf, type Db, type Opened } from './index';
+import { migrationFiles } from './migration-files';
+
+// counts and bigint columns come back as numbers, as SQLite gives them (every value here is far below 2^53)
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Deadlock and serialisation failure: the transaction is run again. */
+const RETRIED = new Set(['40P01', '40001']);
+const ATTEMPTS = 5;
+
+/** Any lock number will do, as long as every instance uses the same one for migrating. */
+const MIGRATION_LOCK = 7_150_715;
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+/** Runs queries on the pool, or on one client inside a transaction. */
+class PostgresDb implements Db {
+  readonly engine = 'postgres';
+  private readonly texts = new Map<string, { name: string; text: string }>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly on: Queryable = pool,
+    texts?: Map<string, { name: string; text: string }>,
+  ) {
+    if (texts) this.texts = texts;
+  }
+
+  /** A named statement per text: each connection parses and plans it once. */
+  private prepared(text: string) {
+    let p = this.texts.get(text);
+    if (!p) this.texts.set(text, (p = { name: `q${this.texts.size}`, text: toPostgres(text) }));
+    return p;
+  }
+
+  private async query(text: string, params: unknown[]): Promise<pg.QueryResult> {
+    const p = this.prepared(text);
+    const watch = watchOf(this.root());
+    const started = watch ? performance.now() : 0;
+    const result = await this.on.query({ name: p.name, text: p.text, values: params });
+    if (watch) {
+      const ms = performance.now() - started;
+      if (ms > watch.overMs) watch.report({ sql: text, ms, plan: await this.explain(text, ...params) });
+    }
+    return result;
+  }
+
+  /** The database handle watches are set on: a transaction reports through its pool's. */
+  private root(): Db {
+    return rootOf.get(this.pool) ?? this;
+  }
+
+  async get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await this.query(text, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    return (await this.query(text, params)).rows as T[];
+  }
+
+  async value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    const row = (await this.query(text, params)).rows[0] as Record<string, unknown> | undefined;
+    if (row) for (const key in row) return row[key] as T;
+    return undefined;
+  }
+
+  async run(text: string, ...params: unknown[]): Promise<number> {
+    return (await this.query(text, params)).rowCount ?? 0;
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.on !== this.pool) return work(this);
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(new PostgresDb(this.pool, client, this.texts));
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => {});
+        if (!RETRIED.has((err as { code?: string }).code ?? '') || attempt === ATTEMPTS) throw err;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.on.query(script);
+  }
+
+  async explain(text: string, ...params: unknown[]): Promise<string[]> {
+    const result = await this.on.query({ text: `EXPLAIN ${toPostgres(text)}`, values: params });
+    return result.rows.map((r: Record<string, string>) => r['QUERY PLAN']!);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+const rootOf = new WeakMap<pg.Pool, Db>();
+
+/**
+ * Applies the migrations this database has not seen yet, under a lock every instance takes, so two instances
+ * starting on a new database migrate it once. Answers whether it had seen none; the lock is held until `release`,
+ * so the one instance that migrated a new database also seeds it before another reads it.
+ */
+async function migratePostgres(pool: pg.Pool): Promise<{ isNew: boolean; release: () => Promise<void> }> {
+  const client = await pool.connect();
+  await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+  const release = async () => {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    client.release();
+  };
+  try {
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)');
+    const done = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((r: { name: string }) => r.name));
+    const pending = migrationFiles('postgres').filter((m) => !done.has(m.name));
+    for (const m of pending) {
+      await client.query('BEGIN');
+      try {
+        await client.query(m.sql);
+        await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [m.name, nowSeconds()]);
+        await client.query('COMMIT');
+      } catch (err) {
+        await client.query('ROLLBACK');
+        throw new Error(`migration ${m.name} failed: ${(err as Error).message}`);
+      }
+    }
+    if (pending.length > 0) await client.query('ANALYZE');
+    return { isNew: done.size === 0, release };
+  } catch (err) {
+    await release();
+    throw err;
+  }
+}
+
+export async function openPostgres(url: string): Promise<Opened> {
+  const pool = new pg.Pool({ connectionString: url, types });
+  // an idle client that loses its connection must not take the process down
+  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  const db = new PostgresDb(pool);
+  rootOf.set(pool, db);
+  try {
+    const { isNew, release } = await migratePostgres(pool);
+    return { db, isNew, ready: release };
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+}
