@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import type { EndpointPath } from '@contract/endpoints';
+import type { Api } from '@/core/api';
+import { codeIs, envelope } from '@/core/envelope';
+import { ENTRY_ROUTE } from '@/core/routes';
+import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
+import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
+
+export const POSTING: EndpointPath = '/api/v1.Lumo/posting';
+export const UPLOAD: EndpointPath = '/api/v1.Brev/relaseImg';
+export const MAX_PICTURES = 3;
+export const MAX_TEXT = 300;
+export const NO_REPLY = '网络异常，请重试';
+
+/** What the shell gives the screen when it hosts it as `release`. */
+export interface ReleaseHost {
+  tz(to: 'home'): void;
+}
+
+/** `posting`: the reply body, or null when none came. */
+async function sendPost(api: Api, openid: string, content: string, urls: string[]): Promise<unknown> {
+  const reply = await api.direct(POSTING, {
+    method: 'POST',
+    data: { openid, content, imgUrls: urls.join('|'), img_num: urls.length },
+  });
+  return reply ? reply.data : null;
+}
+
+/**
+ * The daily post composer: a text of at most 300 UTF-16 units and one to three pictures, uploaded one after another
+ * before `posting` is sent. A refused or unanswered post leaves the text and the uploaded pictures, so the next
+ * tap sends only the post.
+ */
+export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
+  const { platform, api, config } = ctx;
+  const state = reactive({
+    textareaVal: '',
+    selectedimgs: [] as PictureItem[],
+    uploading: false,
+    canadd: true,
+  });
+
+  function idle(): void {
+    state.uploading = false;
+    state.canadd = true;
+  }
+
+  async function post(urls: string[]): Promise<void> {
+    host?.tz('home');
+    platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
+    const body = await sendPost(api, token(platform.storage), state.textareaVal, urls);
+    idle();
+    if (!codeIs(body, 1)) {
+      platform.ui.toast({ title: envelope(body).msg || NO_REPLY, icon: 'none' });
+      return;
+    }
+    platform.ui.toast({ title: envelope(body).msg, icon: 'none', duration: 2000 });
+    state.textareaVal = '';
+    state.selectedimgs.splice(0);
+    platform.nav.navigateTo(ENTRY_ROUTE);
+  }
+
+  const grid = createUploadGrid(ctx, {
+    maxFileNumber: MAX_PICTURES,
+    uploadServerUrl: config.apiServer + UPLOAD,
+    items: state.selectedimgs,
+    flags: state,
+    on: {
+      change(list) {
+        state.selectedimgs = list;
+      },
+      uploaded(urls) {
+        void post(urls);
+      },
+      uploaderror: idle,
+    },
+  });
+
+  return {
+    state,
+    grid,
+    back: () => platform.nav.navigateBack(),
+    /** "确定发布". */
+    fb() {
+      // the pictures are going up or the post is on its way: a second tap sends nothing
+      if (state.uploading) return;
+      if (state.selectedimgs.length === 0) return platform.ui.toast({ title: '请选择图片', icon: 'none' });
+      if (state.textareaVal.length > MAX_TEXT) return platform.ui.toast({ title: '字数太多了哦！', icon: 'none' });
+      state.canadd = false;
+      state.uploading = true;
+    },
+  };
+}
