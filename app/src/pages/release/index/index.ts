@@ -70,12 +70,17 @@ export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
       change(list) {
         state.selectedimgs = list;
       },
-      uploaded(urls) {
-        void post(urls);
-      },
-      uploaderror: idle,
     },
   });
+
+  /** The pictures go up one after another (only those still to send), then the post. */
+  async function publish(): Promise<void> {
+    state.canadd = false;
+    state.uploading = true;
+    const outcome = await grid.uploadAll();
+    if (!outcome.ok) return idle();
+    await post(outcome.urls);
+  }
 
   return {
     state,
@@ -87,8 +92,7 @@ export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
       if (state.uploading) return;
       if (state.selectedimgs.length === 0) return platform.ui.toast({ title: '请选择图片', icon: 'none' });
       if (state.textareaVal.length > MAX_TEXT) return platform.ui.toast({ title: '字数太多了哦！', icon: 'none' });
-      state.canadd = false;
-      state.uploading = true;
+      void publish();
     },
   };
 }
