@@ -26,12 +26,15 @@ const count = (table: string) => (s.app.db.prepare(`SELECT COUNT(*) AS n FROM ${
 describe('posting a daily post', () => {
   const post = (fields: Record<string, unknown>) => s.post('/api/v1.Lumo/posting', { openid: token, content: '', ...fields });
 
-  it('stores two pictures and a text and heads page 1 of the feed at once', async () => {
-    await s.get('/api/v1.Lumo/ftshow', { page: 1 }); // a cached first page must not hide the new post
+  it('stores two pictures and a text and heads page 1 of the feed at once, counted in its total', async () => {
+    // a cached first page must not hide the new post
+    const { total } = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data;
     const [a, b] = [await uploaded(), await uploaded()];
     const body = await post({ content: '湖边的傍晚', imgUrls: `${a}|${b}`, img_num: 2 });
     expect(body).toMatchObject({ code: 1, msg: '发布成功' });
-    const first = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data[0];
+    const page = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data;
+    expect(page.total).toBe(total + 1);
+    const first = page.data[0];
     expect(first).toMatchObject({ id: body.data.id, content: '湖边的傍晚', type: 0, imgUrls: `${a}|${b}` });
     expect(first.username).toBe((s.app.db.prepare('SELECT username FROM users WHERE id = 2').get() as { username: string }).username);
   });

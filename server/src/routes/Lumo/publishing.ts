@@ -3,8 +3,10 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { addFeedPost, addThread, boardExists } from '../../db/queries/publishing';
-import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { ltftadd, posting } from '../../../../contract/endpoints/publish';
+import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
 import { byAddress } from '../../security/rate-limits';
 import { picturesOf, plainText, sanitizeThread } from '../../security/sanitize';
@@ -30,14 +32,12 @@ export const BODY_TOO_LONG = '内容太长了';
 const UPLOAD_PATH = /^\/uploads\/[\w-]{1,80}\.(jpe?g|png|gif|webp)$/;
 
 const postingFields = z.object({
-  openid: f.openid(),
   content: z.string().max(20_000).default(''),
   imgUrls: z.string().max(4_000).default(''),
   img_num: f.int().optional(),
 });
 
 const threadFields = z.object({
-  openid: f.openid(),
   tid: z.union([z.literal(''), f.int()]).optional(),
   title: z.string().max(2_000).default(''),
   content: z.string().max(MAX_BODY * 2).default(''),
@@ -55,10 +55,8 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     return p;
   }
 
-  app.post('/api/v1.Lumo/posting', { config: byAddress('publish') }, async (req) => {
-    const { openid, content, imgUrls, img_num } = parseFields(req, postingFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+  serveSignedIn(app, posting, { config: byAddress('publish') }, async (req, userId) => {
+    const { content, imgUrls, img_num } = parseFields(req, postingFields);
     const addresses = imgUrls.split('|').map((a) => a.trim()).filter(Boolean);
     if (addresses.length === 0) return fail(NO_PICTURE);
     if (addresses.length > MAX_POST_PICTURES) return fail(TOO_MANY_PICTURES);
@@ -71,10 +69,8 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     return ok({ id }, '发布成功', 1);
   });
 
-  app.post('/api/v1.Lumo/ltftadd', { config: byAddress('publish') }, async (req) => {
+  serveSignedIn(app, ltftadd, { config: byAddress('publish') }, async (req, userId) => {
     const fields = parseFields(req, threadFields);
-    const userId = app.userId(fields.openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
     if (fields.tid === undefined || fields.tid === '') return fail(NO_BOARD);
     if (!boardExists(app.db, fields.tid)) return fail(UNKNOWN_BOARD, 404);
     const title = fields.title.trim();

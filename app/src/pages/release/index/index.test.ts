@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
-import { fakeDeps } from '@/platform/fake/deps';
-import { createRelease, POSTING, type ReleaseHost } from './index';
+import { fakeDeps } from '@/test-support/deps';
+import { createRelease, type ReleaseHost } from './index';
 
+const POSTING = '/api/v1.Lumo/posting';
 const UPLOAD = '/api/v1.Brev/relaseImg';
 const SHELL = 'pages/index/index';
 const SELF = 'pages/release/index';

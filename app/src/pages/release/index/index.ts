@@ -1,14 +1,11 @@
 import { reactive } from 'vue';
-import type { EndpointPath } from '@contract/endpoints';
-import type { Api } from '@/core/api';
+import { posting, relaseImg } from '@contract/endpoints/publish';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
 
-export const POSTING: EndpointPath = '/api/v1.Lumo/posting';
-export const UPLOAD: EndpointPath = '/api/v1.Brev/relaseImg';
 export const MAX_PICTURES = 3;
 export const MAX_TEXT = 300;
 export const NO_REPLY = '网络异常，请重试';
@@ -16,15 +13,6 @@ export const NO_REPLY = '网络异常，请重试';
 /** What the shell gives the screen when it hosts it as `release`. */
 export interface ReleaseHost {
   tz(to: 'home'): void;
-}
-
-/** `posting`: the reply body, or null when none came. */
-async function sendPost(api: Api, openid: string, content: string, urls: string[]): Promise<unknown> {
-  const reply = await api.direct(POSTING, {
-    method: 'POST',
-    data: { openid, content, imgUrls: urls.join('|'), img_num: urls.length },
-  });
-  return reply ? reply.data : null;
 }
 
 /**
@@ -49,7 +37,9 @@ export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
   async function post(urls: string[]): Promise<void> {
     host?.tz('home');
     platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
-    const body = await sendPost(api, token(platform.storage), state.textareaVal, urls);
+    const body = await api.call(posting, {
+      openid: token(platform.storage), content: state.textareaVal, imgUrls: urls.join('|'), img_num: urls.length,
+    });
     idle();
     if (!codeIs(body, 1)) {
       platform.ui.toast({ title: envelope(body).msg || NO_REPLY, icon: 'none' });
@@ -63,7 +53,7 @@ export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
 
   const grid = createUploadGrid(ctx, {
     maxFileNumber: MAX_PICTURES,
-    uploadServerUrl: config.apiServer + UPLOAD,
+    uploadServerUrl: config.apiServer + relaseImg.path,
     items: state.selectedimgs,
     flags: state,
     on: {

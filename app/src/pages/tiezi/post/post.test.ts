@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { fakeEditor } from '@/components/editor/fake-editor';
 import { EMPTY_DOCUMENT } from '@/components/editor/handle';
 import { useRootStore, type Section } from '@/store';
-import { COMPOSER_TOOLS, createThreadComposer, LTFTADD } from './post';
+import { COMPOSER_TOOLS, createThreadComposer } from './post';
 
 const GETCOLUM = '/api/v1.Forum/getcolum';
 const UPLOAD = '/api/v1.Brev/relaseImg';
+const LTFTADD = '/api/v1.Lumo/ltftadd';
 const SHELL = 'pages/index/index';
 const SELF = 'pages/tiezi/post';
 const BOARDS = [{ id: 1, name: '青岚杂谈' }, { id: 2, name: '二手闲置' }];

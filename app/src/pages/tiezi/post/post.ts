@@ -1,52 +1,26 @@
 import { reactive } from 'vue';
-import type { EndpointPath } from '@contract/endpoints';
+import { ltftadd, relaseImg } from '@contract/endpoints/publish';
 import type { BoardRecord } from '@contract/records';
-import type { Api } from '@/core/api';
 import { codeIs, envelope } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
+import { uploadPicture } from '@/components/image-upload-grid/upload';
 import { EMPTY_DOCUMENT, type EditorHandle } from '@/components/editor/handle';
 import { createEditorTools, toolsNamed } from '@/components/editor/toolbar';
 import { boardCatalogue, useRootStore } from '@/store';
 
-export const LTFTADD: EndpointPath = '/api/v1.Lumo/ltftadd';
-export const UPLOAD: EndpointPath = '/api/v1.Brev/relaseImg';
 export const LOADING_TIME = 500;
 /** Pictures picked at once. */
 export const PICK_COUNT = 9;
 export const PICTURE_WIDTH = '80%';
 export const NO_REPLY = '网络异常，请重试';
-export const UPLOAD_FAILED = '上传图片失败,请重试';
 
 export const COMPOSER_TOOLS = toolsNamed(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
 
 /** A picture the editor still holds by its local path. */
 const isLocal = (src: string) => !/^https?:\/\//i.test(src);
-
-/** One picture to the upload endpoint: its server address, or the message to show. */
-async function uploadPicture(ctx: ScreenContext, path: string): Promise<{ url: string } | { msg: string }> {
-  try {
-    const { data } = await ctx.api.upload(ctx.config.apiServer + UPLOAD, path);
-    const body = (data && typeof data === 'object' ? data : {}) as { status?: unknown; data?: unknown };
-    if (body.status === 'ok' && typeof body.data === 'string' && body.data !== '') return { url: body.data };
-    return { msg: typeof body.data === 'string' && body.data !== '' ? body.data : UPLOAD_FAILED };
-  } catch (err) {
-    console.debug('thread picture upload got no reply', err);
-    return { msg: UPLOAD_FAILED };
-  }
-}
-
-/** `ltftadd`: the reply body, or null when none came. */
-async function sendThread(api: Api, fields: { openid: string; tid: unknown; content: string; title: string }): Promise<unknown> {
-  try {
-    return (await api.myRequest({ url: LTFTADD, method: 'POST', data: { ...fields, description: '' } })).data;
-  } catch (err) {
-    console.debug('ltftadd got no reply', err);
-    return null;
-  }
-}
 
 /**
  * The thread composer: a board, a title and a rich-text body. Pictures go into the body by their local paths and
@@ -54,7 +28,7 @@ async function sendThread(api: Api, fields: { openid: string; tid: unknown; cont
  * the editor and sent again on the next try.
  */
 export function createThreadComposer(ctx: ScreenContext) {
-  const { platform, api, pinia, timers } = ctx;
+  const { platform, api, pinia, timers, config } = ctx;
   const root = useRootStore(pinia);
   const state = reactive({
     listcolums: [] as BoardRecord[],
@@ -87,7 +61,7 @@ export function createThreadComposer(ctx: ScreenContext) {
   /** Uploads the pictures still held by local path, one after another; false when one failed. */
   async function uploadPictures(editor: EditorHandle): Promise<boolean> {
     for (const path of [...new Set(editor.pictures().filter(isLocal))]) {
-      const result = await uploadPicture(ctx, path);
+      const result = await uploadPicture(api, config.apiServer + relaseImg.path, path);
       if ('msg' in result) {
         editor.markPicture(path, true);
         platform.ui.toast({ title: result.msg, icon: 'none' });
@@ -105,7 +79,9 @@ export function createThreadComposer(ctx: ScreenContext) {
     state.publishing = true;
     try {
       if (!(await uploadPictures(editor))) return;
-      const body = await sendThread(api, { openid: token(platform.storage), tid: state.lanmuid, content: editor.html(), title: state.tzTitle });
+      const body = await api.call(ltftadd, {
+        openid: token(platform.storage), tid: state.lanmuid, content: editor.html(), title: state.tzTitle, description: '',
+      });
       const msg = body === null ? NO_REPLY : envelope(body).msg;
       if (msg) platform.ui.toast({ title: msg, icon: 'none' });
       if (codeIs(body, 200)) platform.nav.redirectTo(ENTRY_ROUTE);
