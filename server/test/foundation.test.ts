@@ -119,7 +119,7 @@ describe('the endpoint catalogue', () => {
   // built by the home feed, publishing, rewards and message-centre screens; each leaves this list when it is served
   const PENDING = [
     '/api/v1.Lumo/lbtshow', '/api/v1.Lumo/signin', '/api/v1.Lumo/replylist', '/api/v1.Lumo/replyrdlist', '/api/v1.Lumo/reply',
-    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
+    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
     '/api/v1.Reward/rewardlist', '/api/v1.Reward/rewarddetail', '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender',
     '/api/v1.Reward/publishreward', '/api/v1.Brev/usermessage',
   ];
