@@ -6,7 +6,7 @@ let s: TestServer;
 let token: string;
 beforeAll(async () => {
   s = await startServer({ settings: { pictureHosts: ['https://emoji.cdn.test/face/'] } });
-  token = createSession(s.app.db, 2, 3600);
+  token = await createSession(s.app.db, 2, 3600);
 });
 afterAll(() => s.close());
 
@@ -21,7 +21,7 @@ async function uploaded(): Promise<string> {
   return body.data as string;
 }
 
-const count = (table: string) => (s.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) => s.app.db.value<number>(`SELECT COUNT(*) AS n FROM ${table}`);
 
 describe('posting a daily post', () => {
   const post = (fields: Record<string, unknown>) => s.post('/api/v1.Lumo/posting', { openid: token, content: '', ...fields });
@@ -36,7 +36,7 @@ describe('posting a daily post', () => {
     expect(page.total).toBe(total + 1);
     const first = page.data[0];
     expect(first).toMatchObject({ id: body.data.id, content: '湖边的傍晚', type: 0, imgUrls: `${a}|${b}` });
-    expect(first.username).toBe((s.app.db.prepare('SELECT username FROM users WHERE id = 2').get() as { username: string }).username);
+    expect(first.username).toBe(await s.app.db.value('SELECT username FROM users WHERE id = 2'));
   });
 
   it('takes exactly 300 UTF-16 units and an empty text', async () => {
@@ -47,7 +47,7 @@ describe('posting a daily post', () => {
 
   it('refuses, storing nothing', async () => {
     const a = await uploaded();
-    const before = count('feed_posts');
+    const before = await count('feed_posts');
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ openid: '', imgUrls: a }, '请先登录'],
       [{ openid: 'not-a-session', imgUrls: a }, '请先登录'],
@@ -70,7 +70,7 @@ describe('posting a daily post', () => {
       const body = await post(fields);
       expect({ fields, msg: body.msg, ok: body.code === 1 }).toEqual({ fields, msg, ok: false });
     }
-    expect(count('feed_posts')).toBe(before);
+    expect(await count('feed_posts')).toBe(before);
   });
 });
 
@@ -84,7 +84,7 @@ describe('publishing a thread', () => {
     const body = await add({ content });
     expect(body).toMatchObject({ code: 200, msg: '发布成功' });
     const id = body.data.id;
-    const stored = (s.app.db.prepare('SELECT content, img, description FROM threads WHERE id = ?').get(id)) as Record<string, string>;
+    const stored = (await s.app.db.get<Record<string, string>>('SELECT content, img, description FROM threads WHERE id = ?', id))!;
     expect(stored.content).toBe(`<h2>路线</h2><p>从<strong>北门</strong>出发</p><p><img src="${new URL(a).pathname}" width="80%" /></p>`);
     expect(stored.description).toBe('路线从北门出发');
     for (const tid of [3, '']) {
@@ -114,11 +114,11 @@ describe('publishing a thread', () => {
   ])('cleans %s', async (_what, content, stored) => {
     const body = await add({ content });
     expect(body.code).toBe(200);
-    expect((s.app.db.prepare('SELECT content FROM threads WHERE id = ?').get(body.data.id) as { content: string }).content).toBe(stored);
+    expect(await s.app.db.value('SELECT content FROM threads WHERE id = ?', body.data.id)).toBe(stored);
   });
 
   it('refuses, storing nothing', async () => {
-    const before = count('threads');
+    const before = await count('threads');
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ openid: '' }, '请先登录'],
       [{ tid: '' }, '请选择板块'],
@@ -136,12 +136,12 @@ describe('publishing a thread', () => {
       const body = await add(fields);
       expect({ fields, msg: body.msg, ok: body.code === 200 }).toEqual({ fields, msg, ok: false });
     }
-    expect(count('threads')).toBe(before);
+    expect(await count('threads')).toBe(before);
   });
 
   it('takes a title of exactly 60 characters, trimmed', async () => {
     const body = await add({ title: ` ${'湖'.repeat(60)} ` });
     expect(body.code).toBe(200);
-    expect((s.app.db.prepare('SELECT title FROM threads WHERE id = ?').get(body.data.id) as { title: string }).title).toBe('湖'.repeat(60));
+    expect(await s.app.db.value('SELECT title FROM threads WHERE id = ?', body.data.id)).toBe('湖'.repeat(60));
   });
 });

@@ -45,7 +45,7 @@ const threadFields = z.object({
 });
 
 export default async function publishingRoutes(app: FastifyInstance): Promise<void> {
-  const uploadsDir = path.join(app.settings.dataDir, 'uploads');
+  const uploadsDir = app.settings.uploadsDir;
 
   /** The stored path of a picture address of our own uploads folder, or null for anything else. */
   function uploadPath(req: FastifyRequest, address: string): string | null {
@@ -65,14 +65,14 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     if (content.length > MAX_POST_TEXT) return fail(TEXT_TOO_LONG);
     const pictures = addresses.map((a) => uploadPath(req, a));
     if (pictures.some((p) => p === null)) return fail(BAD_PICTURE);
-    const id = addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
+    const id = await addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
     return ok({ id }, '发布成功', 1);
   });
 
   serveSignedIn(app, ltftadd, { config: byAddress('publish') }, async (req, userId) => {
     const fields = parseFields(req, threadFields);
     if (fields.tid === undefined || fields.tid === '') return fail(NO_BOARD);
-    if (!boardExists(app.db, fields.tid)) return fail(UNKNOWN_BOARD, 404);
+    if (!(await boardExists(app.db, fields.tid))) return fail(UNKNOWN_BOARD, 404);
     const title = fields.title.trim();
     if (title === '') return fail(NO_TITLE);
     if ([...title].length > MAX_TITLE) return fail(TITLE_TOO_LONG);
@@ -82,7 +82,7 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     const pictures = picturesOf(content);
     if (text === '' && pictures.length === 0) return fail(NO_BODY);
     const description = fields.description.trim() || text.slice(0, 100);
-    const id = addThread(app.db, { boardId: fields.tid, userId, title, description, content, pictures });
+    const id = await addThread(app.db, { boardId: fields.tid, userId, title, description, content, pictures });
     return ok({ id }, '发布成功');
   });
 }
