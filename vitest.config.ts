@@ -5,6 +5,12 @@ import { fileURLToPath } from 'node:url';
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const alias = { '@': here('./app/src'), '@contract': here('./contract') };
 
+// With QL_TEST_DATABASE_URL (a PostgreSQL server the tests may make databases on) and QL_TEST_REDIS_URL set, the
+// server suite runs a second time on PostgreSQL and Redis, with the test of several instances; `server` stays on SQLite.
+const pg = process.env.QL_TEST_DATABASE_URL ?? '';
+const redis = process.env.QL_TEST_REDIS_URL ?? '';
+const MULTI_INSTANCE = 'server/test/multi-instance.test.ts';
+
 export default defineConfig({
   test: {
     projects: [
@@ -23,8 +29,29 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts'],
+          exclude: [MULTI_INSTANCE],
+          env: { QL_TEST_DATABASE_URL: '', QL_TEST_REDIS_URL: '' },
+        },
       },
+      ...(pg && redis
+        ? [
+            {
+              resolve: { alias },
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/test/**/*.test.ts'],
+                env: { QL_TEST_DATABASE_URL: pg, QL_TEST_REDIS_URL: redis },
+                hookTimeout: 60_000,
+                testTimeout: 30_000,
+              },
+            },
+          ]
+        : []),
       {
         resolve: { alias },
         test: {

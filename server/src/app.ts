@@ -70,13 +70,10 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   });
 
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
-  const opened = await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') });
-  const { db } = opened;
-  try {
-    if (opened.isNew && settings.demo) await seedDemo(db, settings);
-  } finally {
-    await opened.ready();
-  }
+  const { db } = await openDb(
+    { databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') },
+    settings.demo ? (fresh) => seedDemo(fresh, settings) : undefined,
+  );
   watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
   // no connection attempt blocks start-up; a command waits for the connection, and the first failure is logged
   const redis = settings.redisUrl ? new Redis(settings.redisUrl, { maxRetriesPerRequest: 2 }) : null;

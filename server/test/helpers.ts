@@ -27,7 +27,7 @@ export const onPostgres = TEST_DATABASE_URL !== undefined;
 export const TEST_REDIS_URL = process.env.QL_TEST_REDIS_URL || undefined;
 
 /** A fresh PostgreSQL database on the test server, and how to drop it. */
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `ql_test_${randomBytes(6).toString('hex')}`;
   const admin = async (text: string) => {
     const client = new pg.Client({ connectionString: TEST_DATABASE_URL });

@@ -61,17 +61,16 @@ export interface DbTarget {
   sqliteFile: string;
 }
 
-export interface Opened {
-  db: Db;
-  /** Whether the database was just created, so it is to be seeded. */
-  isNew: boolean;
-  /** Called once a new database is seeded: until then another instance starting on it waits. */
-  ready(): Promise<void>;
-}
+/** Fills a database just created (the demo seed); runs once, whichever instance gets there first. */
+export type OnCreate = (db: Db) => Promise<void>;
 
-/** Opens (or creates) the database, migrated. */
-export async function openDb(target: DbTarget): Promise<Opened> {
-  return target.databaseUrl ? openPostgres(target.databaseUrl) : openSqlite(target.sqliteFile);
+/**
+ * Opens (or creates) the database, migrated, and runs `onCreate` on a new one before answering. On PostgreSQL the
+ * migrations and `onCreate` run under a lock, so of several instances starting on a new database one migrates and
+ * seeds it and the others wait, then find it ready.
+ */
+export async function openDb(target: DbTarget, onCreate?: OnCreate): Promise<{ db: Db; isNew: boolean }> {
+  return target.databaseUrl ? openPostgres(target.databaseUrl, onCreate) : openSqlite(target.sqliteFile, onCreate);
 }
 
 /** Whether an error is a unique key refusing a second row (two writers racing for one name, say). */

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { nowSeconds } from '../clock';
 import { toPostgres } from './dialect';
-import { watchOf, type Db, type Opened } from './index';
+import { watchOf, type Db, type OnCreate } from './index';
 import { migrationFiles } from './migration-files';
 
 // counts and bigint columns come back as numbers, as SQLite gives them (every value here is far below 2^53)
@@ -111,18 +111,14 @@ class PostgresDb implements Db {
 const rootOf = new WeakMap<pg.Pool, Db>();
 
 /**
- * Applies the migrations this database has not seen yet, under a lock every instance takes, so two instances
- * starting on a new database migrate it once. Answers whether it had seen none; the lock is held until `release`,
- * so the one instance that migrated a new database also seeds it before another reads it.
+ * Applies the migrations this database has not seen yet and, on a database that had none, runs `onCreate`, all under
+ * a lock every instance takes: of two instances starting on a new database, one migrates and seeds it once.
+ * Answers whether it had seen none.
  */
-async function migratePostgres(pool: pg.Pool): Promise<{ isNew: boolean; release: () => Promise<void> }> {
+async function migratePostgres(pool: pg.Pool, db: Db, onCreate?: OnCreate): Promise<boolean> {
   const client = await pool.connect();
-  await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-  const release = async () => {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
-    client.release();
-  };
   try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)');
     const done = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((r: { name: string }) => r.name));
     const pending = migrationFiles('postgres').filter((m) => !done.has(m.name));
@@ -138,22 +134,23 @@ async function migratePostgres(pool: pg.Pool): Promise<{ isNew: boolean; release
       }
     }
     if (pending.length > 0) await client.query('ANALYZE');
-    return { isNew: done.size === 0, release };
-  } catch (err) {
-    await release();
-    throw err;
+    const isNew = done.size === 0;
+    if (isNew && onCreate) await onCreate(db);
+    return isNew;
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    client.release();
   }
 }
 
-export async function openPostgres(url: string): Promise<Opened> {
+export async function openPostgres(url: string, onCreate?: OnCreate): Promise<{ db: Db; isNew: boolean }> {
   const pool = new pg.Pool({ connectionString: url, types });
   // an idle client that loses its connection must not take the process down
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
   const db = new PostgresDb(pool);
   rootOf.set(pool, db);
   try {
-    const { isNew, release } = await migratePostgres(pool);
-    return { db, isNew, ready: release };
+    return { db, isNew: await migratePostgres(pool, db, onCreate) };
   } catch (err) {
     await pool.end();
     throw err;

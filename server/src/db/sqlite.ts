@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { nowSeconds } from '../clock';
 import { toSqlite } from './dialect';
-import { watchOf, type Db, type Opened } from './index';
+import { watchOf, type Db, type OnCreate } from './index';
 import { migrationFiles } from './migration-files';
 
 /**
@@ -146,12 +146,14 @@ export function sqliteDb(raw: Database.Database): Db {
   return new SqliteDb(raw);
 }
 
-export async function openSqlite(file: string): Promise<Opened> {
+export async function openSqlite(file: string, onCreate?: OnCreate): Promise<{ db: Db; isNew: boolean }> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   const isNew = migrateSqlite(raw);
-  return { db: new SqliteDb(raw), isNew, ready: async () => {} };
+  const db = new SqliteDb(raw);
+  if (isNew && onCreate) await onCreate(db);
+  return { db, isNew };
 }

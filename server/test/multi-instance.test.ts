@@ -1,0 +1,126 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginaction } from '../../contract/endpoints/account';
+import { ftshow } from '../../contract/endpoints/feed';
+import { posting, relaseImg } from '../../contract/endpoints/publish';
+import { dianlike, getForumDetail } from '../../contract/endpoints/threads';
+import { openDb, type Db } from '../src/db';
+import { RATE_LIMITS } from '../src/security/rate-limits';
+import { createSession } from '../src/security/tokens';
+import { freshPostgres, TEST_REDIS_URL } from './helpers';
+
+// Two server processes behind an imagined balancer: one PostgreSQL database, one Redis, one uploads folder.
+const USERS = 200;
+const PUBLIC = 'http://forum.test';
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+let database: Awaited<ReturnType<typeof freshPostgres>>;
+let db: Db;
+let shared: string;
+const instances: Array<{ child: ChildProcess; url: string }> = [];
+
+function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ child, url: m[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`instance exited with ${code}`)));
+  });
+}
+
+beforeAll(async () => {
+  database = await freshPostgres();
+  shared = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-multi-'));
+  const env = {
+    PORT: '0',
+    QL_DATABASE_URL: database.url,
+    QL_REDIS_URL: TEST_REDIS_URL,
+    QL_REDIS_PREFIX: `qltest:${randomBytes(6).toString('hex')}:`,
+    QL_UPLOADS_DIR: path.join(shared, 'uploads'),
+    QL_DEMO: '1',
+    // the balancer's address, which pictures are named by whichever instance answers
+    QL_PUBLIC_URL: PUBLIC,
+    QL_LOG: '0',
+    // the balancer in front names each caller
+    QL_TRUST_PROXY: '127.0.0.1',
+  };
+  // both start at once on the new database: one migrates and seeds it, the other waits for that
+  instances.push(
+    ...(await Promise.all([0, 1].map((i) => startInstance({ ...env, QL_DATA_DIR: path.join(shared, `instance-${i}`) })))),
+  );
+  ({ db } = await openDb({ databaseUrl: database.url, sqliteFile: '' }));
+}, 60_000);
+
+afterAll(async () => {
+  for (const { child } of instances) child.kill();
+  await Promise.all(instances.map(({ child }) => (child.exitCode === null ? once(child, 'exit') : null)));
+  await db?.close();
+  await database?.drop();
+  fs.rmSync(shared, { recursive: true, force: true });
+});
+
+/** Sends through instance `i`, as the balancer would pass on a caller at `from`. */
+async function send(i: number, pathname: string, body: unknown, from = '198.51.100.1') {
+  const res = await fetch(`${instances[i % 2]!.url}${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const addressOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+
+describe('two instances on one PostgreSQL and one Redis', () => {
+  it('count 200 users liking one thread through both exactly once each', async () => {
+    await db.run(
+      `INSERT INTO users (phone, username, password_hash, created_at)
+       SELECT '1390000' || lpad(i::text, 4, '0'), '赞友' || i, 'x', 0 FROM generate_series(1, ${USERS}) AS i`,
+    );
+    const ids = await db.all<{ id: number }>("SELECT id FROM users WHERE username LIKE '赞友%' ORDER BY id");
+    const tokens = await Promise.all(ids.map((u) => createSession(db, u.id, 3600)));
+    const praise = async () => (await send(0, getForumDetail.path, { id: 1 })).data.praise as number;
+    const before = await praise();
+    const replies = await Promise.all(tokens.map((openid, i) => send(i, dianlike.path, { openid, topicid: 1 }, addressOf(i))));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(USERS);
+    expect(await praise()).toBe(before + USERS);
+    // a second like of each, through the other instance, changes nothing
+    const again = await Promise.all(tokens.slice(0, 20).map((openid, i) => send(i + 1, dianlike.path, { openid, topicid: 1 }, addressOf(i))));
+    expect(again.map((r) => r.msg)).toEqual(Array(20).fill('您已经点过赞了'));
+    expect(await praise()).toBe(before + USERS);
+  });
+
+  it('bound login attempts on one phone made through either instance together', async () => {
+    const { max } = RATE_LIMITS.login.phone;
+    const answers = [];
+    // each from its own address, so only the bound by phone can refuse
+    for (let i = 0; i <= max; i++) answers.push(await send(i, loginaction.path, { phone: '13800000003', password: `wrong${i}` }, addressOf(1000 + i)));
+    expect(answers.slice(0, max).map((a) => a.msg)).toEqual(Array(max).fill('账号或密码错误'));
+    expect(answers[max]).toMatchObject({ code: -1, msg: '操作过于频繁，请稍后再试' });
+  });
+
+  it('show a post made through one on page 1 of the other at once, its picture uploaded through the other', async () => {
+    const openid = await createSession(db, 2, 3600);
+    const page1 = async (i: number) => (await (await fetch(`${instances[i]!.url}${ftshow.path}?page=1`)).json()).data;
+    // the second instance has page 1 cached before the post
+    const before = await page1(1);
+    const form = new FormData();
+    form.append('img', new Blob([new Uint8Array(PNG)]), 'a.png');
+    const picture = (await (await fetch(`${instances[1]!.url}${relaseImg.path}`, { method: 'POST', body: form })).json()).data as string;
+    const made = await send(0, posting.path, { openid, content: '两台服务器', imgUrls: picture, img_num: 1 });
+    expect(made).toMatchObject({ code: 1, msg: '发布成功' });
+    const after = await page1(1);
+    expect(after.total).toBe(before.total + 1);
+    expect(after.data[0]).toMatchObject({ id: made.data.id, content: '两台服务器' });
+    expect((await fetch(picture.replace(PUBLIC, instances[0]!.url))).status).toBe(200);
+  });
+});
