@@ -17,6 +17,8 @@ import accountRoutes from './Lumo/account';
 import codeRoutes from './Lumo/codes';
 import profileRoutes from './Lumo/profile';
 import wxloginRoutes from './wxlogin';
+import rewardRoutes from './Reward/rewards';
+import messageRoutes from './Brev/messages';
 
 /** Every API group; each file holds the endpoints of one topic. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -38,4 +40,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(profileRoutes);
   await app.register(aboutRoutes);
   await app.register(wxloginRoutes);
+  await app.register(rewardRoutes);
+  await app.register(messageRoutes);
 }

@@ -4,6 +4,7 @@ import { seedAccount } from './account';
 import { seedBase } from './base';
 import { seedComments } from './comments';
 import { seedDiscovery } from './discovery';
+import { seedRewards } from './rewards';
 
 /** Fills a new database with the demo forum. Each topic adds its own part after the base. */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
@@ -11,4 +12,5 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   seedComments(db);
   seedDiscovery(db);
   seedAccount(db);
+  seedRewards(db);
 }

@@ -11,10 +11,11 @@ import { byAddress } from '../../security/rate-limits';
 export const NO_THREAD = '帖子不存在';
 export const NO_COMMENT = '回复的评论不存在';
 export const EMPTY_COMMENT = '评论内容不能为空';
+export const NO_TARGET = '请先选择要回复的消息';
 
 const detailFields = z.object({ openid: f.openid(), id: f.int() });
 const pageFields = z.object({ openid: f.openid(), id: f.int(), page: f.page(), count: f.count(5) });
-const commentFields = z.object({ openid: f.openid(), content: f.text(20000), tid: f.int().default(0), fid: f.int() });
+const commentFields = z.object({ openid: f.openid(), content: f.text(20000), tid: f.int().default(0), fid: f.int().optional() });
 
 export default async function threadDetailRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v1.Forum/getForumDetail', async (req) => {
@@ -54,6 +55,8 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     const { openid, content, tid, fid } = parseFields(req, commentFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
+    // the message centre sends no thread until a message is chosen
+    if (fid === undefined) return fail(NO_TARGET);
     if (!threadExists(app.db, fid)) return fail(NO_THREAD, 404);
     if (tid !== 0 && !commentInThread(app.db, tid, fid)) return fail(NO_COMMENT, 404);
     const clean = sanitizeComment(content, { own: ownBases(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });
