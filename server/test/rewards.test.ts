@@ -84,6 +84,15 @@ describe('reward list', () => {
     for (const area of [5, -1, 'x']) expect((await list(area)).msg).toBe('参数错误');
   });
 
+  it('keeps the titles that contain a search key, in the district asked for, its wildcards taken as typed', async () => {
+    const search = async (area: number, key: string) => (await s.post('/api/v1.Reward/rewardlist', { page: 1, area, key })).data.map((r: any) => r.title);
+    expect(await search(0, '帮忙')).toEqual((await allRows(0)).map((r) => r.title).filter((t) => t.includes('帮忙')).slice(0, 10));
+    expect((await search(1, '帮忙')).length).toBeLessThan((await search(0, '帮忙')).length);
+    expect(await search(0, '%')).toEqual([]);
+    expect(await search(0, '_')).toEqual([]);
+    expect((await s.post('/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '字'.repeat(31) })).msg).toBe('参数错误');
+  });
+
   it('leaves out rewards past their seven days', async () => {
     const rid = publishReward(s.app.db, { userId: 1, area: 3, title: '七天后过期', content: '内容', pictures: [], price: 1, truename: '甲', contact: 'x' })!;
     expect((await list(3)).data.map((r: any) => r.rid)).toEqual([rid]);

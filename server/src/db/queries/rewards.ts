@@ -26,16 +26,16 @@ export interface RewardListRow {
 const LIST = `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
   FROM rewards r JOIN users u ON u.id = r.user_id`;
 
-/** One page of open rewards, newest first; district 0 lists every district. */
-export function rewardPage(db: Db, area: number, page: number, count: number): RewardListRow[] {
+/** `text` as a LIKE pattern that finds it anywhere, its own wildcards taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it. */
+export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): RewardListRow[] {
   const offset = (page - 1) * count;
   const now = nowSeconds();
-  if (area === 0) {
-    return sql(db, `${LIST} WHERE r.expires_at > ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-      .all(now, count, offset) as RewardListRow[];
-  }
-  return sql(db, `${LIST} WHERE r.area = ? AND r.expires_at > ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(area, now, count, offset) as RewardListRow[];
+  const where = [area === 0 ? '' : 'r.area = :area', 'r.expires_at > :now', key === '' ? '' : "r.title LIKE :key ESCAPE '\\'"].filter(Boolean);
+  return sql(db, `${LIST} WHERE ${where.join(' AND ')} ORDER BY r.created_at DESC, r.id DESC LIMIT :count OFFSET :offset`)
+    .all({ ...(area === 0 ? {} : { area }), now, count, offset, ...(key === '' ? {} : { key: containing(key) }) }) as RewardListRow[];
 }
 
 export interface RewardRow {

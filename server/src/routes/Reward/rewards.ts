@@ -39,7 +39,7 @@ export const BALANCE_SHORT = (cost: number) => `岚城币余额不足，发布�
 
 const chars = (s: string) => [...s].length;
 
-const listFields = z.object({ page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0) });
+const listFields = z.object({ page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') });
 const rewardFields = z.object({ openid: f.openid(), id: f.int() });
 const tenderFields = z.object({ openid: f.openid(), id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) });
 const text = (max: number) => z.union([f.text(max), z.number().transform(String)]).default('');
@@ -89,8 +89,8 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   }
 
   app.post('/api/v1.Reward/rewardlist', async (req) => {
-    const { page, area } = parseFields(req, listFields);
-    const rows = rewardPage(app.db, area, page, REWARD_PAGE_SIZE);
+    const { page, area, key } = parseFields(req, listFields);
+    const rows = rewardPage(app.db, area, page, REWARD_PAGE_SIZE, key);
     const data = rows.map((r) => ({
       rid: r.id,
       title: r.title,
