@@ -85,12 +85,16 @@ export function createRelase(ctx: ScreenContext) {
       change(list) {
         state.imgs = list;
       },
-      uploaded: (urls) => void imgLoaded(urls),
-      uploaderror() {
-        state.uploading = false;
-      },
     },
   });
+
+  async function uploadAndSend() {
+    state.uploading = true;
+    const outcome = await grid.uploadAll();
+    // a failed upload returns to editing with the fields and pictures kept; the grid has said why
+    if (!outcome.ok) state.uploading = false;
+    else await imgLoaded(outcome.urls);
+  }
 
   return {
     state,
@@ -119,7 +123,7 @@ export function createRelase(ctx: ScreenContext) {
         toast(refusal);
         return;
       }
-      state.uploading = true;
+      void uploadAndSend();
     },
   };
 }
