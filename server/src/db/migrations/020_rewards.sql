@@ -16,8 +16,9 @@ CREATE TABLE rewards (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
-CREATE INDEX rewards_created ON rewards(created_at DESC, id DESC);
-CREATE INDEX rewards_area_created ON rewards(area, created_at DESC, id DESC);
+-- the lists' order with the expiry and the title, so a page's ids (searched or not) come from the index alone
+CREATE INDEX rewards_created ON rewards(created_at DESC, id DESC, expires_at, title);
+CREATE INDEX rewards_area_created ON rewards(area, created_at DESC, id DESC, expires_at, title);
 
 -- messages left on a reward; a secret one is shown to the publisher and its writer only
 CREATE TABLE reward_tenders (
@@ -48,7 +49,3 @@ CREATE TABLE reward_contacts (
 ) WITHOUT ROWID;
 CREATE INDEX reward_contacts_user_time ON reward_contacts(user_id, created_at);
 
--- the message centre: comments answering a user's comments, and comments on a user's threads
-CREATE INDEX IF NOT EXISTS comments_user ON comments(user_id);
-CREATE INDEX IF NOT EXISTS comments_parent ON comments(parent_id);
-CREATE INDEX IF NOT EXISTS threads_user ON threads(user_id);

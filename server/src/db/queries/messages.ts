@@ -14,7 +14,7 @@ export interface MessageRow {
 }
 
 // a user's messages: others' answers to the user's comments and others' comments on the user's threads;
-// the 我的 counter (`personalRow`) counts the same rows
+// `users.replies`, the 我的 counter, counts the same rows and is the list's total
 const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p JOIN comments c ON c.parent_id = p.id WHERE p.user_id = :me AND c.user_id != :me
   UNION
   SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id WHERE t.user_id = :me AND c.parent_id IS NULL AND c.user_id != :me`;
@@ -34,6 +34,6 @@ export function messagePage(db: Db, userId: number, page: number, count: number)
      LEFT JOIN users pu ON pu.id = p.user_id
      ORDER BY c.created_at DESC, c.id DESC`,
   ).all({ me: userId, count, offset: (page - 1) * count }) as MessageRow[];
-  const total = sql(db, `SELECT COUNT(*) FROM (${MESSAGE_IDS})`).pluck().get({ me: userId }) as number;
+  const total = sql(db, 'SELECT replies FROM users WHERE id = ?').pluck().get(userId) as number;
   return { rows, total };
 }

@@ -23,19 +23,24 @@ export interface RewardListRow {
   adopt: number;
 }
 
-const LIST = `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
-  FROM rewards r JOIN users u ON u.id = r.user_id`;
-
 /** `text` as a LIKE pattern that finds it anywhere, its own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it. */
+/**
+ * One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it.
+ * The page's ids come from the list index alone (it carries the expiry and the title), then only those rows are joined.
+ */
 export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): RewardListRow[] {
   const offset = (page - 1) * count;
   const now = nowSeconds();
-  const where = [area === 0 ? '' : 'r.area = :area', 'r.expires_at > :now', key === '' ? '' : "r.title LIKE :key ESCAPE '\\'"].filter(Boolean);
-  return sql(db, `${LIST} WHERE ${where.join(' AND ')} ORDER BY r.created_at DESC, r.id DESC LIMIT :count OFFSET :offset`)
-    .all({ ...(area === 0 ? {} : { area }), now, count, offset, ...(key === '' ? {} : { key: containing(key) }) }) as RewardListRow[];
+  const where = [area === 0 ? '' : 'area = :area', 'expires_at > :now', key === '' ? '' : "title LIKE :key ESCAPE '\\'"].filter(Boolean);
+  const ids = `SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT :count OFFSET :offset`;
+  return sql(
+    db,
+    `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
+     FROM (${ids}) AS pg CROSS JOIN rewards r ON r.id = pg.id JOIN users u ON u.id = r.user_id
+     ORDER BY r.created_at DESC, r.id DESC`,
+  ).all({ ...(area === 0 ? {} : { area }), now, count, offset, ...(key === '' ? {} : { key: containing(key) }) }) as RewardListRow[];
 }
 
 export interface RewardRow {

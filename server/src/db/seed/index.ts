@@ -13,4 +13,5 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   seedDiscovery(db);
   seedAccount(db);
   seedRewards(db);
+  db.exec('ANALYZE');
 }

@@ -15,8 +15,11 @@ import {
   takeContact,
   tendersFor,
 } from '../../db/queries/rewards';
-import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { getContactInfo, publishreward, rewarddetail, rewardlist, tender } from '../../../../contract/endpoints/rewards';
+import type { RewardDetail, RewardRecord } from '../../../../contract/reward';
+import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { serve, serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
 
 export const REWARD_PAGE_SIZE = 10;
@@ -41,10 +44,10 @@ const chars = (s: string) => [...s].length;
 
 const listFields = z.object({ page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') });
 const rewardFields = z.object({ openid: f.openid(), id: f.int() });
-const tenderFields = z.object({ openid: f.openid(), id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) });
+const askFields = z.object({ id: f.int() });
+const tenderFields = z.object({ id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) });
 const text = (max: number) => z.union([f.text(max), z.number().transform(String)]).default('');
 const publishFields = z.object({
-  openid: f.openid(),
   title: text(200),
   content: text(5000),
   truename: text(50),
@@ -88,7 +91,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  app.post('/api/v1.Reward/rewardlist', async (req) => {
+  serve(app, rewardlist, {}, async (req) => {
     const { page, area, key } = parseFields(req, listFields);
     const rows = rewardPage(app.db, area, page, REWARD_PAGE_SIZE, key);
     const data = rows.map((r) => ({
@@ -101,12 +104,12 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
       create_time: r.created_at,
       adopt: r.adopt,
       highprice: r.price >= HIGH_PRICE,
-    }));
+    }) satisfies RewardRecord);
     // the list reads the page's size beside `data`
     return { ...ok(data), count: data.length };
   });
 
-  app.post('/api/v1.Reward/rewarddetail', async (req) => {
+  serve(app, rewarddetail, {}, async (req) => {
     const { openid, id } = parseFields(req, rewardFields);
     const viewer = app.userId(openid);
     if (!rewardById(app.db, id)) return fail(NO_REWARD, 404);
@@ -131,13 +134,11 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
         adopt: t.adopt,
         content: t.content,
       })),
-    });
+    } satisfies RewardDetail);
   });
 
-  app.post('/api/v1.Reward/getContactInfo', async (req) => {
-    const { openid, id } = parseFields(req, rewardFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+  serveSignedIn(app, getContactInfo, {}, async (req, userId) => {
+    const { id } = parseFields(req, askFields);
     const r = rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
     if (r.user_id !== userId) {
@@ -147,10 +148,8 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok({ contact: r.contact }, '获取成功');
   });
 
-  app.post('/api/v1.Reward/tender', async (req) => {
-    const { openid, id, content, secret } = parseFields(req, tenderFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+  serveSignedIn(app, tender, {}, async (req, userId) => {
+    const { id, content, secret } = parseFields(req, tenderFields);
     const text = content.trim();
     if (text === '') return fail(TENDER_EMPTY);
     if (chars(text) > TENDER_MAX) return fail(TENDER_TOO_LONG);
@@ -159,10 +158,8 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok(null, '留言成功');
   });
 
-  app.post('/api/v1.Reward/publishreward', async (req) => {
+  serveSignedIn(app, publishreward, {}, async (req, userId) => {
     const p = parseFields(req, publishFields);
-    const userId = app.userId(p.openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
     const refusal = publishRefusal(p);
     if (refusal) return fail(refusal);
     const pictures = ownUploads(req, p.img_urls);

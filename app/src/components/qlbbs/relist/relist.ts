@@ -1,7 +1,7 @@
-import type { RewardRow } from '@contract/rewards';
+import type { RewardRecord } from '@contract/reward';
 import type { Navigation } from '@/platform/platform';
 
-export type RewardItem = Partial<RewardRow>;
+export type RewardItem = Partial<RewardRecord>;
 
 export const REWARD_DETAIL = 'pages/reward/details';
 

@@ -1,50 +1,52 @@
-import { reactive } from 'vue';
-import type { MessageRow } from '@contract/rewards';
+import { computed, reactive, ref, toRef } from 'vue';
+import type { MessageRecord } from '@contract/account';
+import * as account from '@contract/endpoints/account';
 import { createCommentComposer } from '@/components/comment-composer/model';
-import { codeIs, envelope } from '@/core/envelope';
+import { codeIs, pageRows, recordData } from '@/core/envelope';
+import { createPagedList, endWhen } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 
 export const END_LINE = '没有更多了~点击下方输入框评论留言吧';
+export const MESSAGE_PAGE_SIZE = 10;
 
 /** The message centre: the comments others addressed to the user, page by page, answered in place. */
 export function createMessage(ctx: ScreenContext) {
   const { platform, api } = ctx;
+  // the last page served with 200; `page`, the next one asked for, follows it
+  const landed = ref(0);
   const state = reactive({
-    message: [] as Array<Partial<MessageRow>>,
-    page: 1,
+    message: [] as MessageRecord[],
+    page: computed(() => landed.value + 1),
     fid: undefined as number | undefined,
   });
-  // each reload starts a new run: a page of an earlier run lands on no list
-  let run = 0;
-  let loadingRun: number | null = null;
+  // the lists of pages served with 200; rows served with another code are shown and their page asked for again
+  const served = new WeakSet<MessageRecord[]>();
 
-  async function getMessage(): Promise<void> {
-    // one page load at a time per run
-    if (loadingRun === run) return;
-    const asked = (loadingRun = run);
-    let body: unknown;
-    try {
-      body = (await api.myRequest({ url: '/api/v1.Brev/usermessage', method: 'POST', data: { openid: token(platform.storage), page: state.page } })).data;
-    } catch (err) {
-      console.debug('messages not loaded', err);
-      body = undefined;
-    }
-    if (loadingRun === asked) loadingRun = null;
-    if (asked !== run) return;
-    const rows = (envelope(body).data as { data?: unknown } | undefined)?.data;
-    if (!Array.isArray(rows)) return;
-    // a page met again (served without 200 and asked for once more) adds only the rows not shown yet
-    const shown = new Set(state.message.map((m) => m.commentid));
-    state.message.push(...(rows as Array<Partial<MessageRow>>).filter((m) => !shown.has(m.commentid)));
-    if (codeIs(body, 200)) state.page += 1;
-  }
+  // the list has no end: every reach bottom asks, also after an empty page; rows met twice are shown once
+  const messages = createPagedList<MessageRecord>({
+    size: MESSAGE_PAGE_SIZE,
+    rows: toRef(state, 'message'),
+    num: landed,
+    key: (m) => m.commentid,
+    ends: endWhen.never,
+    async load({ num }) {
+      const reply = await api.call(account.usermessage, { openid: token(platform.storage), page: num });
+      // no reply, or a reply without a list: nothing added, the same page next time
+      if (!Array.isArray(recordData(reply)?.data)) return null;
+      const rows = pageRows(reply);
+      if (codeIs(reply, 200)) served.add(rows);
+      return { rows };
+    },
+    landed(page) {
+      if (!served.has(page.rows)) landed.value = page.num - 1;
+    },
+  });
 
   function reload(): void {
-    run += 1;
     state.message = [];
-    state.page = 1;
-    void getMessage();
+    landed.value = 0;
+    void messages.restart();
   }
 
   const composer = createCommentComposer(ctx, { fid: () => state.fid, afterSend: reload, answering: true });
@@ -52,11 +54,12 @@ export function createMessage(ctx: ScreenContext) {
   return {
     state,
     composer,
+    messages,
     onLoad() {
-      void getMessage();
+      void messages.restart();
     },
     onReachBottom() {
-      void getMessage();
+      void messages.next();
     },
     back() {
       platform.nav.navigateBack();
@@ -67,7 +70,7 @@ export function createMessage(ctx: ScreenContext) {
       state.fid = fid;
     },
     onUnload() {
-      run += 1;
+      messages.dispose();
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { COPIED, CONTACT_WITHHELD, createDetails, rewardId } from './details';
 
 const DETAIL = '/api/v1.Reward/rewarddetail';
@@ -77,7 +77,7 @@ describe('the contact', () => {
     const { fake, vm } = open();
     fake.http.replyOnce(CONTACT, { code: 0, msg: CONTACT_WITHHELD, data: { contact: '13912345678' } });
     await vm.nowcontact();
-    expect(fake.toasts).toEqual([{ title: CONTACT_WITHHELD, duration: 3200 }]);
+    expect(fake.toasts).toEqual([{ title: CONTACT_WITHHELD, duration: 3200, icon: 'none' }]);
     fake.http.replyOnce(CONTACT, { code: 401, msg: '请先登录', data: null }).failOnce(CONTACT);
     await vm.nowcontact();
     await vm.nowcontact();

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
-import type { RewardDetail } from '@contract/rewards';
+import * as rewards from '@contract/endpoints/rewards';
+import type { RewardDetail } from '@contract/reward';
 import { codeIs, envelope, recordData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -35,12 +37,10 @@ export function createDetails(ctx: ScreenContext) {
   });
   let id: number | null = null;
 
-  const send = (path: string, fields: Record<string, unknown> = {}) =>
-    api.direct(path, { method: 'POST', data: { id, openid: token(platform.storage), ...fields } });
+  const asked = () => ({ id, openid: token(platform.storage) });
 
   async function load() {
-    const reply = await send('/api/v1.Reward/rewarddetail');
-    const data = reply ? recordData<Partial<RewardDetail>>(reply.data) : undefined;
+    const data: Partial<RewardDetail> | undefined = recordData(await api.call(rewards.rewarddetail, asked()));
     if (!data) return;
     state.words = data;
     const pictures = Array.isArray(data.img_urls) ? data.img_urls : [];
@@ -77,27 +77,26 @@ export function createDetails(ctx: ScreenContext) {
     },
     /** "发表": an accepted message closes the composer; a refused one keeps it open with its text. */
     fb: oneAtATime(async () => {
-      const reply = await send('/api/v1.Reward/tender', { content: state.publiccontent, secret: state.seeOnly });
+      const reply = await api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly });
       if (!reply) return;
-      if (codeIs(reply.data, 200)) {
+      if (codeIs(reply, 200)) {
         state.show = false;
         state.focusTwo = false;
         platform.ui.toast({ title: TENDER_DONE, icon: 'none' });
       } else {
-        const { msg } = envelope(reply.data);
+        const { msg } = envelope(reply);
         if (msg) platform.ui.toast({ title: msg, icon: 'none' });
       }
     }),
     /** "立即联系": the withheld message, or the contact dialled (a mobile) or copied (a messenger id). */
     nowcontact: oneAtATime(async () => {
-      const reply = await send('/api/v1.Reward/getContactInfo');
+      const reply = await api.call(rewards.getContactInfo, asked());
       if (!reply) return;
-      const { msg } = envelope(reply.data);
-      if (msg === CONTACT_WITHHELD) {
-        platform.ui.toast({ title: msg, duration: CONTACT_TOAST_TIME });
+      if (envelope(reply).msg === CONTACT_WITHHELD) {
+        msgToast(platform.ui, reply, 200, { duration: CONTACT_TOAST_TIME });
         return;
       }
-      const contact = recordData<{ contact?: unknown }>(reply.data)?.contact;
+      const contact: unknown = recordData(reply)?.contact;
       if (typeof contact !== 'string' || contact === '') return;
       if (MOBILE.test(contact)) {
         platform.phone.call(contact);

@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
-import type { ListHandle, PageAsk } from '@/components/pull-refresh-list/model';
-import type { RewardItem } from '@/components/qlbbs/relist/relist';
-import { envelope } from '@/core/envelope';
+import { computed, reactive } from 'vue';
+import * as rewards from '@contract/endpoints/rewards';
+import type { RewardRecord } from '@contract/reward';
+import { listData } from '@/core/envelope';
+import { createPagedList, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
 
@@ -21,22 +22,43 @@ export function createReward(ctx: ScreenContext) {
     swiperCurrentIndex: 0,
     status: [1, 0, 0, 0, 0],
     scrollInto: 0,
-    lists: districts().map(() => [] as RewardItem[]),
     searchKey: '',
   });
-  const handles: Partial<Record<number, ListHandle>> = {};
   // the search a district's list was loaded with; a district met again under another search starts afresh
   const searched: Array<string | null> = districts().map(() => null);
   let applied = '';
-  // a restart makes replies to the list's earlier asks stale: they must not overwrite the new first page
-  const generation = districts().map(() => 0);
+  // each page's `count`, by the rows it brought: the page size or more means another page may follow
+  const counts = new WeakMap<RewardRecord[], number>();
+
+  /** Fetches page `page` of district `d`; that district's list applies it, even if another is shown by then. */
+  async function upCallback(d: number, page: PageAsk): Promise<PageOf<RewardRecord> | null> {
+    if (page.num === 1) searched[d] = applied;
+    const key = searched[d];
+    const reply = await api.call(rewards.rewardlist, { page: page.num, area: d, ...(key ? { key } : {}) });
+    // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
+    if (!reply) return null;
+    const rows = listData(reply);
+    counts.set(rows, Number(reply.count) || 0);
+    return { rows };
+  }
+
+  const lists = districts().map((d) =>
+    createPagedList<RewardRecord>({
+      size: PAGE_SIZE,
+      rows: computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) }),
+      key: (r) => r.rid,
+      ends: (page) => (counts.get(page.rows) ?? 0) < page.size,
+      load: (page) => upCallback(d, page),
+    }),
+  );
 
   function show(k: number) {
     if (!Number.isInteger(k) || k < 0 || k >= DISTRICT_COUNT) return;
     state.swiperCurrentIndex = k;
     state.scrollInto = k;
+    const first = !state.status[k];
     state.status[k] = 1;
-    if (handles[k] && searched[k] !== applied) handles[k]!.resetUpScroll();
+    if (first || searched[k] !== applied) void lists[k]!.restart();
   }
 
   function search() {
@@ -46,38 +68,17 @@ export function createReward(ctx: ScreenContext) {
 
   return {
     state,
-    /** A district's list was created: it answers to this screen from now on. */
-    registerList(d: number, handle: ListHandle) {
-      handles[d] = handle;
+    /** Each district's paged list; a district's list starts when it is first shown and is kept for the screen's life. */
+    lists,
+    created() {
+      void lists[state.swiperCurrentIndex]!.restart();
     },
     navChange: show,
     swiperChange: show,
     downCallback() {
-      handles[state.swiperCurrentIndex]?.resetUpScroll();
+      void lists[state.swiperCurrentIndex]!.restart();
     },
-    /** The list of district `d` asks for a page; the reply goes to that district even if another is shown by then. */
-    async upCallback(d: number, page: PageAsk) {
-      if (page.num === 1) {
-        generation[d]! += 1;
-        searched[d] = applied;
-      }
-      const asked = generation[d];
-      const fields: Record<string, unknown> = { page: page.num, area: d };
-      if (searched[d] !== '') fields.key = searched[d];
-      const reply = await api.direct('/api/v1.Reward/rewardlist', { method: 'POST', data: fields });
-      if (asked !== generation[d]) return;
-      if (!reply) {
-        // the list shows its own error and retries on a tap, instead of loading for good
-        handles[d]?.endErr();
-        return;
-      }
-      const body = envelope(reply.data);
-      const rows = Array.isArray(body.data) ? (body.data as RewardItem[]) : [];
-      const count = Number((reply.data as { count?: unknown } | null)?.count) || 0;
-      store.setRewardListData({ data: page.num === 1 ? rows : [...store.getRewardData(d), ...rows], current: d });
-      state.lists[d] = [...store.getRewardData(d)];
-      handles[d]?.endSuccess(count, count >= page.size);
-    },
+    upCallback,
     /** Submitting the search field: the district shown is loaded again with the titles that contain the key. */
     search,
     /** The clear mark: the field empties, and a search that was applied is lifted. */
@@ -85,9 +86,9 @@ export function createReward(ctx: ScreenContext) {
       state.searchKey = '';
       if (applied !== '') search();
     },
-    /** The screen goes: replies still out belong to lists that are gone. */
+    /** The screen goes: replies still out belong to lists that are gone and must not touch the stored lists. */
     onUnload() {
-      for (const d of districts()) generation[d]! += 1;
+      for (const list of lists) list.dispose();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createRelase, NO_REPLY } from './relase';
 
 const PUBLISH = '/api/v1.Reward/publishreward';

@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import * as publish from '@contract/endpoints/publish';
+import * as rewards from '@contract/endpoints/rewards';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
@@ -12,7 +14,6 @@ export const MAX_PICTURES = 16;
 export const PUBLISH_FEE_TEXT = '15天/5 岚城币';
 export const NOTE = '*注：默认悬赏帖子存在有效期为7天，如需增加时间需使用岚城币购买';
 export const NO_REPLY = '网络异常，请重试';
-export const UPLOAD_PATH = '/api/v1.Brev/relaseImg';
 export const REPLY_TOAST_TIME = 2000;
 
 type Form = { title: string; detail: string; name: string; phone: string; price: number | string };
@@ -52,18 +53,15 @@ export function createRelase(ctx: ScreenContext) {
 
   async function imgLoaded(urls: string[]) {
     state.sending = true;
-    const reply = await api.direct('/api/v1.Reward/publishreward', {
-      method: 'POST',
-      data: {
-        openid: token(platform.storage),
-        title: state.title,
-        content: state.detail,
-        truename: state.name,
-        contact: state.phone,
-        area: state.index,
-        price: state.price,
-        img_urls: urls.join(','),
-      },
+    const reply = await api.call(rewards.publishreward, {
+      openid: token(platform.storage),
+      title: state.title,
+      content: state.detail,
+      truename: state.name,
+      contact: state.phone,
+      area: state.index,
+      price: state.price,
+      img_urls: urls.join(','),
     });
     state.sending = false;
     state.uploading = false;
@@ -71,14 +69,14 @@ export function createRelase(ctx: ScreenContext) {
       toast(NO_REPLY);
       return;
     }
-    toast(envelope(reply.data).msg, REPLY_TOAST_TIME);
+    toast(envelope(reply).msg, REPLY_TOAST_TIME);
     // a refused reward keeps the form for another try; the uploaded pictures are not sent again
-    if (codeIs(reply.data, 200)) platform.nav.navigateTo(ENTRY_ROUTE);
+    if (codeIs(reply, 200)) platform.nav.navigateTo(ENTRY_ROUTE);
   }
 
   const grid = createUploadGrid(ctx, {
     maxFileNumber: MAX_PICTURES,
-    uploadServerUrl: config.apiServer + UPLOAD_PATH,
+    uploadServerUrl: config.apiServer + publish.relaseImg.path,
     items: state.imgs,
     flags: state,
     on: {

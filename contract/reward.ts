@@ -1,5 +1,7 @@
+/** Records of the reward screens. Every field may be missing in a faulty reply. */
+
 /** A reward as a row of its district's list. */
-export interface RewardRow {
+export interface RewardRecord {
   rid: number;
   title: string;
   description: string;
@@ -8,7 +10,7 @@ export interface RewardRow {
   username: string;
   userhead: string;
   create_time: number;
-  /** The publisher's adoption rating, 0–5. */
+  /** The publisher's adoption rating, 0 to 5. */
   adopt: number;
   highprice: boolean;
 }
@@ -18,7 +20,7 @@ export interface TenderEntry {
   userhead: string;
   username: string;
   create_time: number;
-  /** The writer's reward credit, 0–5. */
+  /** The writer's adoption rating, 0 to 5. */
   adopt: number;
   content: string;
 }
@@ -30,7 +32,7 @@ export interface RewardDetail {
   create_time: number;
   /** Plain text. */
   content: string;
-  img_urls: Array<{ img_url: string }>;
+  img_urls: { img_url: string }[];
   price: number;
   look: number;
   /** The publisher's head picture and name. */
@@ -38,23 +40,4 @@ export interface RewardDetail {
   name: string;
   adopt: number;
   tender: TenderEntry[];
-}
-
-/** A comment addressed to the user, as the message centre lists it. */
-export interface MessageRow {
-  commentid: number;
-  /** The thread where the comment stands. */
-  fid: number;
-  userhead: string;
-  username: string;
-  time: number;
-  /** HTML. */
-  content: string;
-  /** Author of the answered comment; empty for a comment on the thread. */
-  tusername: string;
-  /** The answered comment, HTML. */
-  tcontent: string;
-  title: string;
-  /** The board the thread stands in. */
-  name: string;
 }
