@@ -116,10 +116,10 @@ describe('request logs', () => {
 });
 
 describe('the endpoint catalogue', () => {
-  // built by the home feed and publishing screens; each leaves this list when it is served
+  // built by the home feed screens; each leaves this list when it is served
   const PENDING = [
     '/api/v1.Lumo/lbtshow', '/api/v1.Lumo/signin', '/api/v1.Lumo/replylist', '/api/v1.Lumo/replyrdlist', '/api/v1.Lumo/reply',
-    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
+    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
   ];
 
   it('serves every entry with its method alone', () => {

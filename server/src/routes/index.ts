@@ -19,6 +19,7 @@ import threadPageRoutes from './site/thread-page';
 import wxloginRoutes from './wxlogin';
 import rewardRoutes from './Reward/rewards';
 import messageRoutes from './Brev/messages';
+import publishingRoutes from './Lumo/publishing';
 
 /**
  * The route plugins by module: the API modules by the path's second segment (`/api/v1.Lumo/...`), then the
@@ -27,7 +28,7 @@ import messageRoutes from './Brev/messages';
  */
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
-  Lumo: [feedRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes],
+  Lumo: [feedRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
   Brev: [uploadRoutes, messageRoutes],
   Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],
