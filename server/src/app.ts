@@ -10,6 +10,7 @@ import { fail } from './http/envelope';
 import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
 import { absolute } from './http/urls';
+import { boundConnections } from './http/connections';
 import { apiRoutes } from './routes';
 import { SECURITY_HEADERS } from './security/headers';
 import { redactUrl } from './security/redact';
@@ -58,9 +59,16 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // a connection that dawdles over its headers or body, or idles, is closed; node checks every checking interval
+    http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2) },
+    requestTimeout: settings.requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    maxRequestsPerSocket: settings.maxRequestsPerSocket,
     // only a named proxy may say who the caller is; otherwise anyone could pick their own rate-bound address
     trustProxy: settings.trustProxy,
   });
+
+  boundConnections(app.server, settings.maxConnections);
 
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const uploadsDir = path.join(settings.dataDir, 'uploads');

@@ -23,6 +23,16 @@ export interface Settings {
   sessionTtl: number;
   /** Log requests (with secrets redacted). */
   logRequests: boolean;
+  /** Milliseconds a connection may take to send its request headers. */
+  headersTimeout: number;
+  /** Milliseconds a connection may take to send a whole request, body included. */
+  requestTimeout: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number;
+  /** Requests one connection may carry before it is closed. */
+  maxRequestsPerSocket: number;
+  /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
+  maxConnections: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -39,7 +49,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: readTrustProxy(env.QL_TRUST_PROXY),
     sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
     logRequests: env.QL_LOG !== '0',
+    headersTimeout: seconds(env.QL_HEADERS_TIMEOUT, 10) * 1000,
+    requestTimeout: seconds(env.QL_REQUEST_TIMEOUT, 120) * 1000,
+    keepAliveTimeout: seconds(env.QL_KEEPALIVE_TIMEOUT, 10) * 1000,
+    maxRequestsPerSocket: count(env.QL_MAX_REQUESTS_PER_SOCKET, 1000),
+    maxConnections: count(env.QL_MAX_CONNECTIONS, 10000),
   };
+}
+
+/** A positive number of seconds (fractions allowed), or the default. */
+function seconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && n > 0 ? n : fallback;
+}
+
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function readTrustProxy(value = ''): Settings['trustProxy'] {
