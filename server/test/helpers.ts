@@ -13,10 +13,13 @@ export interface TestServer {
   sms: Array<{ phone: string; code: string }>;
   /** Every log line written so far. */
   logs(): string;
-  get(pathname: string, query?: Record<string, unknown>): Promise<any>;
-  post(pathname: string, body?: unknown): Promise<any>;
+  /** `from` names the caller's address (the server must trust 127.0.0.1 as its proxy). */
+  get(pathname: string, query?: Record<string, unknown>, from?: string): Promise<any>;
+  post(pathname: string, body?: unknown, from?: string): Promise<any>;
   close(): Promise<void>;
 }
+
+const forwarded = (from?: string): Record<string, string> => (from ? { 'x-forwarded-for': from } : {});
 
 /** A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. */
 export async function startServer(options: { demo?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
@@ -50,13 +53,14 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     url,
     sms,
     logs: () => logText,
-    async get(pathname, query = {}) {
+    async get(pathname, query = {}, from) {
       const qs = new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]));
       const q = qs.toString();
-      return json(await fetch(`${url}${pathname}${q ? `?${q}` : ''}`));
+      return json(await fetch(`${url}${pathname}${q ? `?${q}` : ''}`, { headers: forwarded(from) }));
     },
-    async post(pathname, body = {}) {
-      return json(await fetch(`${url}${pathname}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+    async post(pathname, body = {}, from) {
+      const headers = { 'content-type': 'application/json', ...forwarded(from) };
+      return json(await fetch(`${url}${pathname}`, { method: 'POST', headers, body: JSON.stringify(body) }));
     },
     async close() {
       await app.close();
