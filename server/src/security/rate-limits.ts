@@ -22,7 +22,11 @@ export const RATE_LIMITS = {
   recover: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
 } satisfies Record<string, { address: Limit; failures: Limit; phone: Limit }>;
 
-/** Bounds by address only, for actions that name no phone. */
+/**
+ * Bounds of the actions that name no phone: by the account behind a valid session, else by address. A request with a
+ * session also counts toward its address's ceiling, `CROWD` times the bound, so many users behind one address (a
+ * carrier's NAT, a campus) are not refused for each other.
+ */
 export const ADDRESS_LIMITS = {
   // codes actually sent are bounded per phone by `issueCode`; a refused request costs the phone nothing
   code: { max: 20, timeWindow: 60 * MINUTE },
@@ -35,6 +39,8 @@ export const ADDRESS_LIMITS = {
   // the upload carries no session: the address is all there is to bound it by
   upload: { max: 60, timeWindow: MINUTE },
 } satisfies Record<string, Limit>;
+
+export const CROWD = 20;
 
 /** Bounds by the account behind the session, for guesses a stolen session could spread over many addresses. */
 export const ACCOUNT_LIMITS = {
@@ -92,6 +98,23 @@ export function lockout(app: FastifyInstance, topic: Topic) {
       await Promise.all([byAddress.hit(req, k.address), byPhone.hit(req, k.phone), pair.hit(req, k.pair)]);
       return answer;
     },
+  };
+}
+
+/** The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. */
+export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>) {
+  const limit = ADDRESS_LIMITS[topic];
+  const own = counter(app, limit);
+  const crowd = counter(app, { max: limit.max * CROWD, timeWindow: limit.timeWindow });
+  return async (req: FastifyRequest) => {
+    const user = app.userId(fieldsOf(req).openid);
+    const address = callerKey(req.ip);
+    if (user === null) {
+      if (await own.hit(req, `${topic}:ip:${address}`)) throw tooMany();
+      return;
+    }
+    const [overOwn, overCrowd] = await Promise.all([own.hit(req, `${topic}:user:${user}`), crowd.hit(req, `${topic}:crowd:${address}`)]);
+    if (overOwn || overCrowd) throw tooMany();
   };
 }
 

@@ -5,7 +5,7 @@ import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { activityDetail, articleDetail, NO_ARTICLE } from './records';
 import { nowSeconds } from '../../clock';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 const byId = z.object({ id: f.int() });
 const joinFields = z.object({ id: f.int(), openid: f.openid() });
@@ -29,7 +29,7 @@ export default async function findDetailRoutes(app: FastifyInstance): Promise<vo
     return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
-  app.post('/api/v1.Find/joinActivity', { config: byAddress('join') }, async (req) => {
+  app.post('/api/v1.Find/joinActivity', { preHandler: bySession(app, 'join') }, async (req) => {
     const { id, openid } = parseFields(req, joinFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN);

@@ -6,7 +6,7 @@ import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { ownBases } from '../../http/urls';
 import { plainText, sanitizeComment } from '../../security/sanitize';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 export const NO_THREAD = '帖子不存在';
 export const NO_COMMENT = '回复的评论不存在';
@@ -50,7 +50,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     return ok({ data, total });
   });
 
-  app.post('/api/v1.Forum/sendComment', { config: byAddress('comment') }, async (req) => {
+  app.post('/api/v1.Forum/sendComment', { preHandler: bySession(app, 'comment') }, async (req) => {
     const { openid, content, tid, fid } = parseFields(req, commentFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { aboutInfo, addFeedback } from '../../db/queries/accounts';
 import { ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 const sessionOnly = z.object({ openid: f.openid() });
 const contentOnly = z.object({ content: z.string().trim().min(1).max(2000) });
@@ -11,7 +11,7 @@ const contactOnly = z.object({ phone: z.string().trim().min(1).max(100) });
 
 /** Feedback and the forum's about information; neither needs a session. */
 export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Lumo/yjfk', { config: byAddress('feedback') }, async (req) => {
+  app.post('/api/v1.Lumo/yjfk', { preHandler: bySession(app, 'feedback') }, async (req) => {
     const { openid } = parseFields(req, sessionOnly);
     const { content } = parseFields(req, contentOnly, '请填写问题');
     const { phone } = parseFields(req, contactOnly, '请输入联系方式');

@@ -6,7 +6,7 @@ import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { hashPassword, verifyPassword } from '../../security/passwords';
-import { byAccount, byAddress } from '../../security/rate-limits';
+import { byAccount, bySession } from '../../security/rate-limits';
 import { endSessions } from '../../security/tokens';
 
 export const WRONG_PASSWORD = '当前密码错误';
@@ -40,7 +40,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     ]);
   });
 
-  app.post('/api/v1.Lumo/forgetaction', { config: byAddress('settings'), preHandler: byAccount(app, 'password') }, async (req) => {
+  app.post('/api/v1.Lumo/forgetaction', { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async (req) => {
     const { openid, password, repassword } = parseFields(req, passwordChange);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
@@ -52,7 +52,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '密码修改成功');
   });
 
-  app.post('/api/v1.Lumo/bdphone', { config: byAddress('settings') }, async (req) => {
+  app.post('/api/v1.Lumo/bdphone', { preHandler: bySession(app, 'settings') }, async (req) => {
     const { openid, yzm } = parseFields(req, bindFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);

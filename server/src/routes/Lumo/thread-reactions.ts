@@ -4,7 +4,7 @@ import { addLike, threadExists, toggleDislike } from '../../db/queries/thread-de
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { NO_THREAD } from '../Forum/thread-detail';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 export const LIKED = '点赞成功！';
 export const LIKED_BEFORE = '您已经点过赞了';
@@ -14,7 +14,7 @@ export const DISLIKE_WITHDRAWN = '已取消踩';
 const reactionFields = z.object({ openid: f.openid(), topicid: f.int() });
 
 export default async function threadReactionRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Lumo/dianlike', { config: byAddress('reaction') }, async (req) => {
+  app.post('/api/v1.Lumo/dianlike', { preHandler: bySession(app, 'reaction') }, async (req) => {
     const { openid, topicid } = parseFields(req, reactionFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
@@ -22,7 +22,7 @@ export default async function threadReactionRoutes(app: FastifyInstance): Promis
     return addLike(app.db, topicid, userId) ? ok(null, LIKED, 1) : fail(LIKED_BEFORE);
   });
 
-  app.post('/api/v1.Lumo/caiyix', { config: byAddress('reaction') }, async (req) => {
+  app.post('/api/v1.Lumo/caiyix', { preHandler: bySession(app, 'reaction') }, async (req) => {
     const { openid, topicid } = parseFields(req, reactionFields);
     const userId = app.userId(openid);
     if (userId === null) return fail(NOT_LOGGED_IN, 401);
