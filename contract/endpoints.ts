@@ -55,6 +55,7 @@ export const endpoints = {
   '/api/v1.Lumo/Personalcenter': { method: 'POST', way: 'myRequest', ok: 200 },
   '/api/v1.Lumo/bdphone': { method: 'POST', way: 'myRequest', ok: 200 },
   '/api/v1.Lumo/forgetaction': { method: 'POST', way: 'myRequest', ok: 200 },
+  '/api/v1.Lumo/logout': { method: 'POST', way: 'myRequest', ok: 200 },
   '/api/v1.Lumo/yjfk': { method: 'POST', way: 'myRequest', ok: 200 },
   '/api/v1.Lumo/gyyy': { method: 'GET', way: 'myRequest', ok: 200 },
   '/api/v1.Brev/usermessage': { method: 'POST', way: 'myRequest', ok: 200 },

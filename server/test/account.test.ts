@@ -115,7 +115,7 @@ describe('verification codes', () => {
     ['a phone', (i: number) => ['13710000001', `198.51.100.${i}`], CODE_RULES.perPhoneDaily],
     ['an address', (i: number) => [`1372000${String(i).padStart(4, '0')}`, '198.51.100.200'], CODE_RULES.perAddressDaily],
   ] as const)('sends %s at most its daily number of codes', async (_what, caller, bound) => {
-    const sender = { send: async () => {} };
+    const sender = { send: async () => {}, notify() {} };
     let clock = Date.now();
     // spaced so that the hourly bound of a phone never answers first
     const step = (3600 / CODE_RULES.perPhoneHourly + 1) * 1000;

@@ -11,6 +11,8 @@ export interface TestServer {
   url: string;
   /** Codes the server sent by SMS, newest last. */
   sms: Array<{ phone: string; code: string }>;
+  /** Account notices the server sent by SMS, newest last. */
+  notices: Array<{ phone: string; text: string }>;
   /** Every log line written so far. */
   logs(): string;
   /** `from` names the caller's address (the server must trust 127.0.0.1 as its proxy). */
@@ -35,10 +37,11 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     ...options.settings,
   };
   const sms: TestServer['sms'] = [];
+  const notices: TestServer['notices'] = [];
   const logStream = new PassThrough();
   let logText = '';
   logStream.on('data', (chunk) => (logText += chunk.toString()));
-  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }) }, logStream });
+  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }), notify: (phone, text) => void notices.push({ phone, text }) }, logStream });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const json = async (res: Response) => {
     const text = await res.text();
@@ -52,6 +55,7 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     app,
     url,
     sms,
+    notices,
     logs: () => logText,
     async get(pathname, query = {}, from) {
       const qs = new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]));

@@ -6,3 +6,8 @@ const pattern = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&#]*`, 'gi');
 export function redactUrl(url: string): string {
   return url.replace(pattern, '$1***');
 }
+
+/** A phone number as logs and notices show it: 138****0001. */
+export function maskPhone(phone: string): string {
+  return phone.replace(/(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g, '$1****$2');
+}

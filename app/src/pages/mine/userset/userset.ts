@@ -1,16 +1,18 @@
 import type { ScreenContext } from '@/core/screen';
-import { LOGIN_ROUTE } from '@/core/session';
+import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
 
 /** Account settings: the two settings screens and logout. */
 export function createUserset(ctx: ScreenContext) {
-  const { platform } = ctx;
+  const { platform, api } = ctx;
   return {
     ...barActions(platform.nav),
     changePsd: () => platform.nav.navigateTo('pages/mine/updpsd'),
     bindPhone: () => platform.nav.navigateTo('pages/mine/bindphone'),
     async loginout(): Promise<void> {
       if (!(await platform.ui.confirm({ title: '提示', content: '确认退出登录？' }))) return;
+      // the server ends the session; nothing waits for it, and a server without the endpoint changes nothing
+      api.myRequest({ url: '/api/v1.Lumo/logout', method: 'POST', data: { openid: token(platform.storage) } }).catch(() => {});
       // every key goes, the session and the personal-centre copy among them
       platform.storage.clear();
       platform.nav.redirectTo(LOGIN_ROUTE);
