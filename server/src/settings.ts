@@ -31,6 +31,8 @@ export interface Settings {
   keepAliveTimeout: number;
   /** Requests one connection may carry before it is closed. */
   maxRequestsPerSocket: number;
+  /** Bytes of pictures one address may store in a day. */
+  uploadDailyBytes: number;
   /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
   maxConnections: number;
 }
@@ -49,16 +51,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: readTrustProxy(env.QL_TRUST_PROXY),
     sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
     logRequests: env.QL_LOG !== '0',
-    headersTimeout: seconds(env.QL_HEADERS_TIMEOUT, 10) * 1000,
-    requestTimeout: seconds(env.QL_REQUEST_TIMEOUT, 120) * 1000,
-    keepAliveTimeout: seconds(env.QL_KEEPALIVE_TIMEOUT, 10) * 1000,
+    headersTimeout: positive(env.QL_HEADERS_TIMEOUT, 10) * 1000,
+    requestTimeout: positive(env.QL_REQUEST_TIMEOUT, 120) * 1000,
+    keepAliveTimeout: positive(env.QL_KEEPALIVE_TIMEOUT, 10) * 1000,
     maxRequestsPerSocket: count(env.QL_MAX_REQUESTS_PER_SOCKET, 1000),
     maxConnections: count(env.QL_MAX_CONNECTIONS, 10000),
+    uploadDailyBytes: positive(env.QL_UPLOAD_DAILY_MB, 200) * 1024 * 1024,
   };
 }
 
-/** A positive number of seconds (fractions allowed), or the default. */
-function seconds(value: string | undefined, fallback: number): number {
+/** A positive number (fractions allowed), or the default. */
+function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && n > 0 ? n : fallback;
 }
