@@ -73,8 +73,13 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const { db, isNew } = openDb(path.join(settings.dataDir, 'qinglan.db'));
-  if (isNew && settings.demo) await seedDemo(db, settings);
+  const db = openDb(path.join(settings.dataDir, 'qinglan.db'));
+  if (settings.demo) {
+    await seedDemo(db, settings).catch((err: unknown) => {
+      db.close();
+      throw err;
+    });
+  }
 
   app.decorate('db', db);
   app.decorate('settings', settings);
