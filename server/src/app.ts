@@ -15,6 +15,7 @@ import { apiRoutes } from './routes';
 import { SECURITY_HEADERS } from './security/headers';
 import { redactUrl } from './security/redact';
 import { consoleSms, silentSms, type SmsSender } from './security/sms';
+import { cleanFields } from './security/text';
 import { userIdFromToken } from './security/tokens';
 import type { Settings } from './settings';
 
@@ -88,6 +89,11 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
   app.addHook('onClose', async () => db.close());
+  // every field a handler reads, and so every text it stores, is clean text
+  app.addHook('preValidation', async (req) => {
+    if (req.body && typeof req.body === 'object' && !req.isMultipart()) req.body = cleanFields(req.body);
+    if (req.query) req.query = cleanFields(req.query);
+  });
   app.addHook('onSend', async (_req, reply) => {
     reply.headers(SECURITY_HEADERS);
   });
