@@ -11,10 +11,10 @@ import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
 import { absolute } from './http/urls';
 import { boundConnections } from './http/connections';
+import { RequestLines } from './http/request-log';
 import { apiRoutes } from './routes';
 import { SECURITY_HEADERS } from './security/headers';
-import { redactUrl } from './security/redact';
-import { consoleSms, silentSms, type SmsSender } from './security/sms';
+import { demoSms, silentSms, type SmsSender } from './security/sms';
 import { cleanFields } from './security/text';
 import { userIdFromToken } from './security/tokens';
 import type { Settings } from './settings';
@@ -51,14 +51,12 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   const app = Fastify({
     logger: settings.logRequests
       ? {
-          level: 'info',
+          // in demo mode the console shows the short request lines and, from the logger, only warnings and errors
+          level: settings.demo ? 'warn' : 'info',
           stream: logStream,
-          // request lines never carry tokens, passwords or codes, not even in a query string
-          serializers: {
-            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
-          },
         }
       : false,
+    logController: new RequestLines(settings.demo, logStream ?? process.stdout),
     bodyLimit: 1024 * 1024,
     // a connection that dawdles over its headers or body, or idles, is closed; node checks every checking interval
     http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2) },
@@ -84,7 +82,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
 
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('sms', sms ?? (settings.demo ? consoleSms : silentSms));
+  app.decorate('sms', sms ?? (settings.demo ? demoSms(logStream ?? process.stdout) : silentSms));
   app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));

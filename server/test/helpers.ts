@@ -23,8 +23,11 @@ export interface TestServer {
 
 const forwarded = (from?: string): Record<string, string> => (from ? { 'x-forwarded-for': from } : {});
 
-/** A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. */
-export async function startServer(options: { demo?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
+/**
+ * A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. `demoSms` leaves the
+ * server its own demo sender, which writes to the log.
+ */
+export async function startServer(options: { demo?: boolean; demoSms?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-test-'));
   const settings: Settings = {
     ...readSettings({}),
@@ -41,7 +44,8 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
   const logStream = new PassThrough();
   let logText = '';
   logStream.on('data', (chunk) => (logText += chunk.toString()));
-  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }), notify: (phone, text) => void notices.push({ phone, text }) }, logStream });
+  const recorder = { send: (phone: string, code: string) => void sms.push({ phone, code }), notify: (phone: string, text: string) => void notices.push({ phone, text }) };
+  const app = await buildApp({ settings, sms: options.demoSms ? undefined : recorder, logStream });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const json = async (res: Response) => {
     const text = await res.text();

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql, type Db } from '../db';
 import type { SmsSender } from './sms';
+import { maskPhone } from './redact';
 import { nowSeconds } from '../clock';
 
 /** Bounds on SMS verification codes; times in seconds. */
@@ -49,7 +50,7 @@ export async function issueCode(db: Db, sms: SmsSender, phone: string, address: 
   } catch (err) {
     // a code that never left counts toward no bound
     sql(db, 'DELETE FROM sms_codes WHERE id = ?').run(id);
-    console.error(`sms to ${phone.slice(0, 3)}****${phone.slice(-4)} failed: ${(err as Error).message}`);
+    console.error(`sms to ${maskPhone(phone)} failed: ${(err as Error).message}`);
     return CODE_SEND_FAILED;
   }
 }

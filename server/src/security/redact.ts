@@ -2,9 +2,9 @@
 const SECRET_FIELDS = ['password', 'pass', 'passData', 'newpassword', 'repassword', 'oldpassword', 'openid', 'token', 'yzm', 'code', 'vercode'];
 const pattern = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&#]*`, 'gi');
 
-/** The url with the values of secret query fields replaced by "***". */
+/** The url with the values of secret query fields replaced by "***", and phone numbers masked. */
 export function redactUrl(url: string): string {
-  return url.replace(pattern, '$1***');
+  return maskPhone(url.replace(pattern, '$1***'));
 }
 
 /** A phone number as logs and notices show it: 138****0001. */

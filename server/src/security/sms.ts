@@ -7,14 +7,21 @@ export interface SmsSender {
   notify(phone: string, text: string): void | Promise<void>;
 }
 
-export const consoleSms: SmsSender = {
-  // demo mode only: there is no SMS gateway on a developer's machine
-  send(phone, code) {
-    console.log(`[demo sms] ${maskPhone(phone)}: ${code}`);
-  },
-  notify(phone, text) {
-    console.log(`[demo sms] ${maskPhone(phone)}: ${text}`);
-  },
-};
+/**
+ * The demo sender: there is no SMS gateway on a developer's machine, so texts are printed, framed to stand out
+ * among the request lines (and coloured on a terminal).
+ */
+export function demoSms(out: NodeJS.WritableStream): SmsSender {
+  const color = (out as { isTTY?: boolean }).isTTY === true;
+  const print = (line: string) => out.write(`${color ? `\x1b[1;30;43m${line}\x1b[0m` : line}\n`);
+  return {
+    send(phone, code) {
+      print(`>>>>> 短信验证码 ${code}  发往 ${maskPhone(phone)} <<<<<`);
+    },
+    notify(phone, text) {
+      print(`>>>>> 短信通知 发往 ${maskPhone(phone)}: ${text}`);
+    },
+  };
+}
 
 export const silentSms: SmsSender = { send() {}, notify() {} };
