@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
@@ -113,6 +114,8 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // another origin serving the client may call the API only when named
+  if (settings.corsOrigins.length > 0) await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(rateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
   await app.register(apiRoutes);

@@ -31,6 +31,8 @@ export interface Settings {
   keepAliveTimeout: number;
   /** Requests one connection may carry before it is closed. */
   maxRequestsPerSocket: number;
+  /** Origins (`https://host`) whose pages may call the API from a browser; none by default. */
+  corsOrigins: string[];
   /** Bytes of pictures one address may store in a day. */
   uploadDailyBytes: number;
   /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeout: positive(env.QL_KEEPALIVE_TIMEOUT, 10) * 1000,
     maxRequestsPerSocket: count(env.QL_MAX_REQUESTS_PER_SOCKET, 1000),
     maxConnections: count(env.QL_MAX_CONNECTIONS, 10000),
+    corsOrigins: (env.QL_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     uploadDailyBytes: positive(env.QL_UPLOAD_DAILY_MB, 200) * 1024 * 1024,
   };
 }
@@ -79,4 +82,13 @@ function readTrustProxy(value = ''): Settings['trustProxy'] {
   }
   const list = v.split(',').map((a) => a.trim()).filter(Boolean);
   return list.length > 0 ? list : false;
+}
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d+){3}|::1|\[::1\])$/i;
+
+/** What the operator should hear of when the server starts with these settings. */
+export function startWarnings(settings: Settings): string[] {
+  if (settings.publicUrl || LOOPBACK.test(settings.host)) return [];
+  // picture addresses then name whatever Host a request carried, which a caller chooses
+  return [`listening on ${settings.host} without QL_PUBLIC_URL: picture addresses take each request's Host; set QL_PUBLIC_URL to the public address`];
 }
