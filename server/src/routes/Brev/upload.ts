@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { addUpload, bytesStoredToday, takeUnusedUploads } from '../../db/queries/uploads';
+import { readFilePart } from '../../http/multipart';
 import { callerKey } from '../../security/caller';
 import { reencodePicture } from '../../security/picture';
 import { byAddress } from '../../security/rate-limits';
@@ -37,17 +38,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     { config: { ...byAddress('upload'), refuse } },
     async (req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);
-      const part = await req.file();
-      if (!part || part.fieldname !== 'img') return refuse(NO_FILE);
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (err) {
-        req.log.info({ err: (err as Error).message }, 'upload refused');
-        return refuse(TOO_LARGE);
-      }
-      // The reader only throws when it sees the cut while chunks still flow; a cut on the last chunk only marks it.
-      if (part.file.truncated) return refuse(TOO_LARGE);
+      const bytes = await readFilePart(req, 'img');
+      if (bytes === 'too large') return refuse(TOO_LARGE);
+      if (!bytes) return refuse(NO_FILE);
       // uploads carry no session: what one address may store in a day is bounded instead
       const address = callerKey(req.ip);
       if (bytesStoredToday(app.db, address) + bytes.length > app.settings.uploadDailyBytes) return refuse(DAILY_BOUND);
