@@ -10,6 +10,7 @@ import { encoderThroughput } from './encoder';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
 import { measureSizes } from './sizes';
+import { withStalled } from './stalled';
 
 function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -42,6 +43,8 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
   const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
     PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_CLIENT_DIR: 'dist', QL_LOG: '0',
+    // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
+    QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
   });
   const bare = await startServer(['-e', BARE], {});
   try {
@@ -51,7 +54,10 @@ async function main() {
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
-    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, encoder };
+    // honest feed requests while 500 connections stall in their headers
+    const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
+    const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
+    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, underStall, encoder };
 
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
@@ -59,6 +65,7 @@ async function main() {
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
     for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
+    console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
 

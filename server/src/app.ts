@@ -57,7 +57,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
           stream: logStream,
         }
       : false,
-    logController: new RequestLines(settings.demo, logStream ?? process.stdout),
+    logController: settings.logRequests ? new RequestLines(settings.demo, logStream ?? process.stdout) : undefined,
     bodyLimit: 1024 * 1024,
     // a connection that dawdles over its headers or body, or idles, is closed; node checks every checking interval
     http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2) },

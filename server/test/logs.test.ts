@@ -34,4 +34,11 @@ describe('request logs', () => {
     expect(asked).toMatch(/^\d\d:\d\d:\d\d GET \/api\/v1\.Lumo\/goBackCode\?phone=138\*\*\*\*0001 200 \d+ ms$/);
     expect(lines()).toHaveLength(3);
   });
+
+  it.each([[true], [false]])('are not written when turned off (demo mode: %s)', async (demo) => {
+    s = await startServer({ demo, settings: { logRequests: false } });
+    await s.get('/api/v1.Forum/getcolum');
+    await settle();
+    expect(s.logs()).toBe('');
+  });
 });
