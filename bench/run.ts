@@ -1,14 +1,18 @@
-// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, and server throughput
+// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, a long 论坛 list in Chromium, and server throughput
 // beside a bare node:http server, printed as a table and written to bench/results/.
+// `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { execSync } from 'node:child_process';
+import { compareDatabases, printComparison } from './databases';
 import { encoderThroughput } from './encoder';
+import { buildLargeDb } from './large-db';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
+import { longListFigures } from './long-list';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
 
@@ -34,6 +38,14 @@ s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().por
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
+const withLarge = process.argv.includes('--large');
+const PASSWORD = 'bench-pass-1';
+const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+const serverEnv = (dataDir: string) => ({
+  PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0',
+  // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
+  QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
+});
 
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
@@ -41,43 +53,58 @@ async function main() {
   const encoder = encoderThroughput();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
-  const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_CLIENT_DIR: 'dist', QL_LOG: '0',
-    // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
-    QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
-  });
+  const app = await startServer(serverArgs, serverEnv(dataDir));
   const bare = await startServer(['-e', BARE], {});
+  const largeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-large-'));
+  let big: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
+    const largeDb = withLarge ? await buildLargeDb(largeDir, PASSWORD) : undefined;
+    if (largeDb) {
+      console.log(`large database: ${largeDb.mib} MiB in ${largeDb.seconds} s`);
+      big = await startServer(serverArgs, serverEnv(largeDir));
+    }
     const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
+    const longList = await longListFigures(`${app.url}/`);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
+    const databases = big ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD) : undefined;
     // honest feed requests while 500 connections stall in their headers
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
-    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, underStall, encoder };
+    const result = {
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, longList, throughput, underStall, encoder,
+      ...(databases ? { largeDb, databases } : {}),
+    };
 
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
+    console.log(`| editor chunk gzip | ${sizes.editor} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
     for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
+    console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);
+    console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
+    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
+    console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    if (databases) printComparison(databases);
 
     fs.mkdirSync('bench/results', { recursive: true });
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
     fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nwritten to ${file}`);
   } finally {
-    app.child.kill();
-    bare.child.kill();
-    await Promise.all([once(app.child, 'exit'), once(bare.child, 'exit')]);
+    const children = [app.child, bare.child, ...(big ? [big.child] : [])];
+    for (const child of children) child.kill();
+    await Promise.all(children.map((child) => once(child, 'exit')));
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(largeDir, { recursive: true, force: true });
   }
 }
 

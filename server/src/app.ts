@@ -5,11 +5,12 @@ import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDb, type Db } from './db';
+import { openDb, SLOW_QUERY_MS, watchQueries, type Db } from './db';
 import { seedDemo } from './db/seed';
 import { fail } from './http/envelope';
 import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
+import { declareReplySchema } from './http/reply-schemas';
 import { absolute } from './http/urls';
 import { boundConnections } from './http/connections';
 import { RequestLines } from './http/request-log';
@@ -43,12 +44,14 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Write log lines here instead of stdout (tests read them to check redaction). */
   logStream?: NodeJS.WritableStream;
+  /** Serialise the hot reads from their reply schemas (the default); off, every reply goes through JSON.stringify. */
+  replySchemas?: boolean;
 }
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 /** Builds the reference API server on the database in `settings.dataDir`; `main.ts` only listens. */
-export async function buildApp({ settings, sms, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, sms, logStream, replySchemas = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logRequests
       ? {
@@ -80,6 +83,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
       throw err;
     });
   }
+  watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
 
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -89,12 +93,15 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
   app.addHook('onClose', async () => db.close());
   // every field a handler reads, and so every text it stores, is clean text
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body && typeof req.body === 'object' && !req.isMultipart()) req.body = cleanFields(req.body);
     if (req.query) req.query = cleanFields(req.query);
+    done();
   });
-  app.addHook('onSend', async (_req, reply) => {
+  // set once as the request arrives, by a plain callback: an async hook costs a promise on every read
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
@@ -118,6 +125,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   if (settings.corsOrigins.length > 0) await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(rateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
+  if (replySchemas) app.addHook('onRoute', declareReplySchema);
   await app.register(apiRoutes);
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });

@@ -27,7 +27,9 @@ const forwarded = (from?: string): Record<string, string> => (from ? { 'x-forwar
  * A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. `demoSms` leaves the
  * server its own demo sender, which writes to the log.
  */
-export async function startServer(options: { demo?: boolean; demoSms?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
+export async function startServer(
+  options: { demo?: boolean; demoSms?: boolean; settings?: Partial<Settings>; replySchemas?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-test-'));
   const settings: Settings = {
     ...readSettings({}),
@@ -45,7 +47,7 @@ export async function startServer(options: { demo?: boolean; demoSms?: boolean; 
   let logText = '';
   logStream.on('data', (chunk) => (logText += chunk.toString()));
   const recorder = { send: (phone: string, code: string) => void sms.push({ phone, code }), notify: (phone: string, text: string) => void notices.push({ phone, text }) };
-  const app = await buildApp({ settings, sms: options.demoSms ? undefined : recorder, logStream });
+  const app = await buildApp({ settings, sms: options.demoSms ? undefined : recorder, logStream, replySchemas: options.replySchemas });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const json = async (res: Response) => {
     const text = await res.text();

@@ -34,6 +34,7 @@ export const ADDRESS_LIMITS = {
   feedback: { max: 10, timeWindow: 60 * MINUTE },
   settings: { max: 20, timeWindow: 10 * MINUTE },
   comment: { max: 30, timeWindow: 10 * MINUTE },
+  publish: { max: 30, timeWindow: 10 * MINUTE },
   reaction: { max: 120, timeWindow: MINUTE },
   join: { max: 30, timeWindow: 10 * MINUTE },
   // the upload carries no session: the address is all there is to bound it by
@@ -101,13 +102,19 @@ export function lockout(app: FastifyInstance, topic: Topic) {
   };
 }
 
-/** The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. */
+/** The user behind the request's session: the one the session guard of `serveSignedIn` found, else looked up. */
+const sessionUserOf = (app: FastifyInstance, req: FastifyRequest) => req.sessionUser ?? app.userId(fieldsOf(req).openid);
+
+/**
+ * The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. On a
+ * route served with `serveSignedIn` it runs after the session guard and counts the user the guard found.
+ */
 export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>) {
   const limit = ADDRESS_LIMITS[topic];
   const own = counter(app, limit);
   const crowd = counter(app, { max: limit.max * CROWD, timeWindow: limit.timeWindow });
   return async (req: FastifyRequest) => {
-    const user = app.userId(fieldsOf(req).openid);
+    const user = sessionUserOf(app, req);
     const address = callerKey(req.ip);
     if (user === null) {
       if (await own.hit(req, `${topic}:ip:${address}`)) throw tooMany();
@@ -122,7 +129,7 @@ export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDR
 export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
   const bound = counter(app, ACCOUNT_LIMITS[topic]);
   return async (req: FastifyRequest) => {
-    const user = app.userId(fieldsOf(req).openid);
+    const user = sessionUserOf(app, req);
     // nothing to count by: the route answers for itself (a request without a session is refused anyway)
     if (user !== null && (await bound.hit(req, `${topic}:user:${user}`))) throw tooMany();
   };

@@ -29,6 +29,19 @@ export interface Held {
   readonly settled: boolean;
 }
 
+/**
+ * A failure the fake stages (no reply, a refused platform login). It stands for the world failing, not
+ * for a fault in the code, so it carries no stack: the screens' debugging lines about it stay one line.
+ */
+export function stagedFailure(message: string, name = 'Error'): Error {
+  const err = new Error(message);
+  err.name = name;
+  err.stack = `${name}: ${message}`;
+  return err;
+}
+
+const noReply = (path?: string) => stagedFailure(path ? `no reply for ${path}` : 'no reply', 'NoReply');
+
 function makeHeld(): Gate {
   let resolve!: (v: unknown) => void;
   let reject!: (e: Error) => void;
@@ -37,7 +50,7 @@ function makeHeld(): Gate {
     promise,
     settled: false,
     resolve(body: unknown) { held.settled = true; resolve(body); },
-    fail() { held.settled = true; reject(new Error('no reply')); },
+    fail() { held.settled = true; reject(noReply()); },
   };
   return held;
 }
@@ -96,7 +109,7 @@ export class FakeHttp {
 
   private async answer(path: string, req: LoggedRequest): Promise<HttpReply> {
     const responder = this.once.get(path)?.shift() ?? this.always.get(path);
-    if (!responder || responder.kind === 'fail') throw new Error(`no reply for ${path}`);
+    if (!responder || responder.kind === 'fail') throw noReply(path);
     if (responder.kind === 'hold') return { data: await responder.gate.promise, status: 200 };
     const body = typeof responder.body === 'function' ? (responder.body as (r: LoggedRequest) => unknown)(req) : responder.body;
     return { data: structuredClone(body), status: 200 };
@@ -131,6 +144,10 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   stack: string[];
   navLog: Array<{ op: 'navigateTo' | 'redirectTo' | 'navigateBack'; url?: string }>;
+  /** The closes of the overlays holding the back button, innermost last. */
+  held: Array<() => void>;
+  /** The back button: closes the innermost held overlay, or goes back a screen when none is held. */
+  pressBack(): void;
   toasts: ToastOptions[];
   loading: Array<{ op: 'show'; title: string } | { op: 'hide' }>;
   confirms: ConfirmOptions[];
@@ -157,6 +174,12 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     http: new FakeHttp(base),
     stack: [...(options.stack ?? ['pages/index/index'])],
     navLog: [],
+    held: [],
+    pressBack() {
+      const close = fake.held.pop();
+      if (close) close();
+      else fake.nav.navigateBack();
+    },
     toasts: [],
     loading: [],
     confirms: [],
@@ -182,6 +205,17 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       navigateTo(url) { fake.navLog.push({ op: 'navigateTo', url }); fake.stack.push(url); },
       redirectTo(url) { fake.navLog.push({ op: 'redirectTo', url }); fake.stack.splice(-1, 1, url); },
       navigateBack() { fake.navLog.push({ op: 'navigateBack' }); if (fake.stack.length > 1) fake.stack.pop(); },
+    },
+    overlays: {
+      hold(close) {
+        // an entry of its own, so one close held twice is released twice
+        const entry = () => close();
+        fake.held.push(entry);
+        return () => {
+          const at = fake.held.indexOf(entry);
+          if (at >= 0) fake.held.splice(at, 1);
+        };
+      },
     },
     ui: {
       toast(o) { fake.toasts.push(o); },

@@ -14,15 +14,18 @@ export interface FeedRow {
   sex: number;
 }
 
+/** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
 export function feedPage(db: Db, page: number, count: number): { rows: FeedRow[]; total: number } {
+  // the page's ids from the date index alone, then only those rows and their authors
   const rows = sql(
     db,
     `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex
-       FROM feed_posts p JOIN users u ON u.id = p.user_id
-       ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+       FROM (SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg
+       CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
+       ORDER BY p.created_at DESC, p.id DESC`,
   ).all(count, (page - 1) * count) as FeedRow[];
-  const total = sql(db, 'SELECT COUNT(*) AS n FROM feed_posts').get() as { n: number };
-  return { rows, total: total.n };
+  const total = sql(db, "SELECT n FROM totals WHERE name = 'feed_posts'").pluck().get() as number;
+  return { rows, total };
 }
 
 /** Moves whenever a feed page would read differently (kept by triggers). */

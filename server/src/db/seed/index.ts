@@ -26,4 +26,5 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     db.exec('ROLLBACK');
     throw err;
   }
+  db.exec('ANALYZE');
 }

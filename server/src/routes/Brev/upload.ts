@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { relaseImg } from '../../../../contract/endpoints/publish';
 import { addUpload, bytesStoredToday, takeUnusedUploads } from '../../db/queries/uploads';
 import { readFilePart } from '../../http/multipart';
+import { serve } from '../../http/serve';
 import { callerKey } from '../../security/caller';
 import { reencodePicture } from '../../security/picture';
 import { byAddress } from '../../security/rate-limits';
@@ -33,8 +35,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   app.addHook('onReady', sweep);
   app.addHook('onClose', async () => clearInterval(timer));
 
-  app.post(
-    '/api/v1.Brev/relaseImg',
+  serve(
+    app,
+    relaseImg,
     { config: { ...byAddress('upload'), refuse } },
     async (req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);

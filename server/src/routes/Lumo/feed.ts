@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { feedPage, feedVersion } from '../../db/queries/feed';
 import { ok } from '../../http/envelope';
+import { ftshow } from '../../../../contract/endpoints/feed';
 import { f, parseFields } from '../../http/fields';
+import { serve } from '../../http/serve';
 import { PageCache } from '../../http/page-cache';
 import { baseUrl } from '../../http/urls';
 
@@ -15,7 +17,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
   const cache = new PageCache();
 
-  app.get('/api/v1.Lumo/ftshow', async (req, reply) => {
+  serve(app, ftshow, {}, async (req, reply) => {
     const { page } = parseFields(req, feedFields);
     const abs = (p: string) => app.abs(req, p);
     // pictures are absolute for the address the request came to, so that address is part of the key

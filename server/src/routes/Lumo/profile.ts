@@ -3,8 +3,10 @@ import { z } from 'zod';
 import { passwordHashOf, personalRow, setPasswordHash, userIdByPhone } from '../../db/queries/accounts';
 import { changePhone, phoneChangesToday, phoneOf } from '../../db/queries/phone-changes';
 import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
+import { bdphone, forgetaction, logout, Personalcenter } from '../../../../contract/endpoints/account';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { serve, serveSignedIn } from '../../http/serve';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { hashPassword, verifyPassword } from '../../security/passwords';
 import { byAccount, bySession } from '../../security/rate-limits';
@@ -19,18 +21,17 @@ export const REBIND_DAILY_BOUND = '今日换绑次数已达上限，请明天再
 export const REBINDS_PER_DAY = 3;
 const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
 
-const sessionOnly = z.object({ openid: f.openid() });
-const passwordChange = z.object({ openid: f.openid(), password: f.text(100), repassword: f.text(100) });
+const passwordChange = z.object({ password: f.text(100), repassword: f.text(100) });
 const newPasswordOnly = z.object({ newpassword: newPasswordField() });
+const sessionOnly = z.object({ openid: f.openid() });
 const bindFields = z.object({ openid: f.openid(), yzm: codeField() });
 const phoneOnly = z.object({ phone: phoneField() });
 
 /** The logged-in user's own record and settings. */
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Lumo/Personalcenter', async (req) => {
-    const { openid } = parseFields(req, sessionOnly);
-    const userId = app.userId(openid);
-    const row = userId === null ? undefined : personalRow(app.db, userId);
+  serveSignedIn(app, Personalcenter, {}, async (req, userId) => {
+    const row = personalRow(app.db, userId);
+    // a session of an account that is gone is no session
     if (!row) return fail(NOT_LOGGED_IN, 401);
     return ok([
       {
@@ -46,10 +47,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     ]);
   });
 
-  app.post('/api/v1.Lumo/forgetaction', { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async (req) => {
-    const { openid, password, repassword } = parseFields(req, passwordChange);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+  serveSignedIn(app, forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async (req, userId) => {
+    const { password, repassword } = parseFields(req, passwordChange);
     const { newpassword } = parseFields(req, newPasswordOnly, PASSWORD_RULE);
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
     if (!(await verifyPassword(password, passwordHashOf(app.db, userId) ?? ''))) return fail(WRONG_PASSWORD);
@@ -58,10 +57,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '密码修改成功');
   });
 
-  app.post('/api/v1.Lumo/bdphone', { preHandler: bySession(app, 'settings') }, async (req) => {
+  serveSignedIn(app, bdphone, { preHandler: bySession(app, 'settings') }, async (req, userId) => {
     const { openid, yzm } = parseFields(req, bindFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
     const holder = userIdByPhone(app.db, phone);
@@ -77,7 +74,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   });
 
   // ends this session; an unknown token is answered the same, so nothing can be learnt from it
-  app.post('/api/v1.Lumo/logout', async (req) => {
+  serve(app, logout, {}, async (req) => {
     const { openid } = parseFields(req, sessionOnly);
     if (openid !== '') endSession(app.db, openid);
     return ok(null, '已退出登录');

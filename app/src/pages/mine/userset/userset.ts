@@ -1,3 +1,4 @@
+import * as endpoints from '@contract/endpoints/account';
 import type { ScreenContext } from '@/core/screen';
 import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
@@ -12,7 +13,7 @@ export function createUserset(ctx: ScreenContext) {
     async loginout(): Promise<void> {
       if (!(await platform.ui.confirm({ title: '提示', content: '确认退出登录？' }))) return;
       // the server ends the session; nothing waits for it, and a server without the endpoint changes nothing
-      api.myRequest({ url: '/api/v1.Lumo/logout', method: 'POST', data: { openid: token(platform.storage) } }).catch(() => {});
+      void api.call(endpoints.logout, { openid: token(platform.storage) });
       // every key goes, the session and the personal-centre copy among them
       platform.storage.clear();
       platform.nav.redirectTo(LOGIN_ROUTE);
