@@ -110,7 +110,7 @@ describe('request logs', () => {
   it('carry no password, token or code, not even from a query string', async () => {
     await s.get('/api/v1.Lumo/ftshow', { page: 1, phone: '13800000009', password: 'hunter2-secret', yzm: '482913', openid: 'tok-secret-xyz' });
     const logs = s.logs();
-    expect(logs).toContain('/api/v1.Lumo/ftshow?page=1&phone=13800000009&password=***&yzm=***&openid=***');
+    expect(logs).toContain('/api/v1.Lumo/ftshow?page=1&phone=138****0009&password=***&yzm=***&openid=***');
     for (const secret of ['hunter2-secret', '482913', 'tok-secret-xyz']) expect(logs).not.toContain(secret);
   });
 });

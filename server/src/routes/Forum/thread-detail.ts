@@ -9,7 +9,7 @@ import { serve, serveSignedIn } from '../../http/serve';
 import { NO_THREAD } from '../../replies/threads';
 import { ownBases } from '../../http/urls';
 import { plainText, sanitizeComment } from '../../security/sanitize';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 export const NO_COMMENT = '回复的评论不存在';
 export const EMPTY_COMMENT = '评论内容不能为空';
@@ -53,7 +53,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     return ok({ data, total: comments.total });
   });
 
-  serveSignedIn(app, sendComment, { config: byAddress('comment') }, async (req, userId) => {
+  serveSignedIn(app, sendComment, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
     const { content, tid, fid } = parseFields(req, commentFields);
     // the message centre sends no thread until a message is chosen
     if (fid === undefined) return fail(NO_TARGET);

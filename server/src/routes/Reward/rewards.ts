@@ -18,6 +18,7 @@ import {
 import { getContactInfo, publishreward, rewarddetail, rewardlist, tender } from '../../../../contract/endpoints/rewards';
 import type { RewardDetail, RewardRecord } from '../../../../contract/reward';
 import { fail, ok } from '../../http/envelope';
+import { bySession } from '../../security/rate-limits';
 import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
@@ -148,7 +149,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok({ contact: r.contact }, '获取成功');
   });
 
-  serveSignedIn(app, tender, {}, async (req, userId) => {
+  serveSignedIn(app, tender, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
     const { id, content, secret } = parseFields(req, tenderFields);
     const text = content.trim();
     if (text === '') return fail(TENDER_EMPTY);
@@ -158,7 +159,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok(null, '留言成功');
   });
 
-  serveSignedIn(app, publishreward, {}, async (req, userId) => {
+  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
     const p = parseFields(req, publishFields);
     const refusal = publishRefusal(p);
     if (refusal) return fail(refusal);
