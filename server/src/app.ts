@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
@@ -12,10 +13,12 @@ import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
 import { declareReplySchema } from './http/reply-schemas';
 import { absolute } from './http/urls';
+import { boundConnections } from './http/connections';
+import { RequestLines } from './http/request-log';
 import { apiRoutes } from './routes';
 import { SECURITY_HEADERS } from './security/headers';
-import { redactUrl } from './security/redact';
-import { consoleSms, silentSms, type SmsSender } from './security/sms';
+import { demoSms, silentSms, type SmsSender } from './security/sms';
+import { cleanFields } from './security/text';
 import { userIdFromToken } from './security/tokens';
 import { memoryThrottle, redisThrottle, type Throttle } from './shared/throttle';
 import type { Settings } from './settings';
@@ -56,23 +59,28 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   const app = Fastify({
     logger: settings.logRequests
       ? {
-          level: 'info',
+          // in demo mode the console shows the short request lines and, from the logger, only warnings and errors
+          level: settings.demo ? 'warn' : 'info',
           stream: logStream,
-          // request lines never carry tokens, passwords or codes, not even in a query string
-          serializers: {
-            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
-          },
         }
       : false,
+    logController: settings.logRequests ? new RequestLines(settings.demo, logStream ?? process.stdout) : undefined,
     bodyLimit: 1024 * 1024,
+    // a connection that dawdles over its headers or body, or idles, is closed; node checks every checking interval
+    http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2) },
+    requestTimeout: settings.requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    maxRequestsPerSocket: settings.maxRequestsPerSocket,
     // only a named proxy may say who the caller is; otherwise anyone could pick their own rate-bound address
     trustProxy: settings.trustProxy,
   });
 
+  boundConnections(app.server, settings.maxConnections);
+
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   const { db } = await openDb(
     { databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') },
-    settings.demo ? (fresh) => seedDemo(fresh, settings) : undefined,
+    settings.demo ? (opened) => seedDemo(opened, settings) : undefined,
   );
   watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
   // no connection attempt blocks start-up; a command waits for the connection, and the first failure is logged
@@ -81,7 +89,7 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
 
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('sms', sms ?? (settings.demo ? consoleSms : silentSms));
+  app.decorate('sms', sms ?? (settings.demo ? demoSms(logStream ?? process.stdout) : silentSms));
   app.decorate('throttle', redis ? redisThrottle(redis, settings.redisPrefix) : memoryThrottle());
   app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
@@ -89,6 +97,12 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   app.addHook('onClose', async () => {
     await db.close();
     redis?.disconnect();
+  });
+  // every field a handler reads, and so every text it stores, is clean text
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.body && typeof req.body === 'object' && !req.isMultipart()) req.body = cleanFields(req.body);
+    if (req.query) req.query = cleanFields(req.query);
+    done();
   });
   // set once as the request arrives, by a plain callback: an async hook costs a promise on every read
   app.addHook('onRequest', (_req, reply, done) => {
@@ -113,6 +127,8 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // another origin serving the client may call the API only when named
+  if (settings.corsOrigins.length > 0) await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   // with Redis, every instance counts into the same bounds
   await app.register(rateLimit, { global: false, ...(redis ? { redis, nameSpace: `${settings.redisPrefix}rate:` } : {}) });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });

@@ -99,11 +99,11 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     expect(await praise()).toBe(before + USERS);
   });
 
-  it('bound login attempts on one phone made through either instance together', async () => {
+  it('count failed logins on one phone made through either instance together', async () => {
     const { max } = RATE_LIMITS.login.phone;
     const answers = [];
-    // each from its own address, so only the bound by phone can refuse
-    for (let i = 0; i <= max; i++) answers.push(await send(i, loginaction.path, { phone: '13800000003', password: `wrong${i}` }, addressOf(1000 + i)));
+    // alternately through each instance: either alone sees half the failures, short of the bound
+    for (let i = 0; i <= max; i++) answers.push(await send(i, loginaction.path, { phone: '13800000003', password: `wrong${i}` }));
     expect(answers.slice(0, max).map((a) => a.msg)).toEqual(Array(max).fill('账号或密码错误'));
     expect(answers[max]).toMatchObject({ code: -1, msg: '操作过于频繁，请稍后再试' });
   });

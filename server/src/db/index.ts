@@ -61,16 +61,16 @@ export interface DbTarget {
   sqliteFile: string;
 }
 
-/** Fills a database just created (the demo seed); runs once, whichever instance gets there first. */
-export type OnCreate = (db: Db) => Promise<void>;
+/** Work on a database as it opens, migrated (the demo seed, which tells for itself whether it is due). */
+export type OnOpen = (db: Db) => Promise<void>;
 
 /**
- * Opens (or creates) the database, migrated, and runs `onCreate` on a new one before answering. On PostgreSQL the
- * migrations and `onCreate` run under a lock, so of several instances starting on a new database one migrates and
- * seeds it and the others wait, then find it ready.
+ * Opens (or creates) the database, migrated, and runs `onOpen` on it before answering. On PostgreSQL the migrations
+ * and `onOpen` run under a lock, so of several instances starting on a new database one migrates and seeds it and
+ * the others wait, then find it ready. A failing `onOpen` closes the database again.
  */
-export async function openDb(target: DbTarget, onCreate?: OnCreate): Promise<{ db: Db; isNew: boolean }> {
-  return target.databaseUrl ? openPostgres(target.databaseUrl, onCreate) : openSqlite(target.sqliteFile, onCreate);
+export async function openDb(target: DbTarget, onOpen?: OnOpen): Promise<{ db: Db }> {
+  return target.databaseUrl ? openPostgres(target.databaseUrl, onOpen) : openSqlite(target.sqliteFile, onOpen);
 }
 
 /** Whether an error is a unique key refusing a second row (two writers racing for one name, say). */

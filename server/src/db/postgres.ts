@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { nowSeconds } from '../clock';
 import { toPostgres } from './dialect';
-import { watchOf, type Db, type OnCreate } from './index';
+import { watchOf, type Db, type OnOpen } from './index';
 import { migrationFiles } from './migration-files';
 
 // counts and bigint columns come back as numbers, as SQLite gives them (every value here is far below 2^53)
@@ -111,11 +111,10 @@ class PostgresDb implements Db {
 const rootOf = new WeakMap<pg.Pool, Db>();
 
 /**
- * Applies the migrations this database has not seen yet and, on a database that had none, runs `onCreate`, all under
- * a lock every instance takes: of two instances starting on a new database, one migrates and seeds it once.
- * Answers whether it had seen none.
+ * Applies the migrations this database has not seen yet, then runs `onOpen`, both under a lock every instance takes:
+ * of two instances starting on a new database, one migrates and seeds it, and the other finds it so.
  */
-async function migratePostgres(pool: pg.Pool, db: Db, onCreate?: OnCreate): Promise<boolean> {
+async function migratePostgres(pool: pg.Pool, db: Db, onOpen?: OnOpen): Promise<void> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
@@ -134,25 +133,37 @@ async function migratePostgres(pool: pg.Pool, db: Db, onCreate?: OnCreate): Prom
       }
     }
     if (pending.length > 0) await client.query('ANALYZE');
-    const isNew = done.size === 0;
-    if (isNew && onCreate) await onCreate(db);
-    return isNew;
+    await onOpen?.(db);
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
     client.release();
   }
 }
 
-export async function openPostgres(url: string, onCreate?: OnCreate): Promise<{ db: Db; isNew: boolean }> {
+export async function openPostgres(url: string, onOpen?: OnOpen): Promise<{ db: Db }> {
   const pool = new pg.Pool({ connectionString: url, types });
   // an idle client that loses its connection must not take the process down
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
   const db = new PostgresDb(pool);
   rootOf.set(pool, db);
   try {
-    return { db, isNew: await migratePostgres(pool, db, onCreate) };
+    await migratePostgres(pool, db, onOpen);
+    return { db };
   } catch (err) {
     await pool.end();
     throw err;
   }
 }
+
+/**
+ * Sets each identity counter just past its table's last row. A transaction rolled back on PostgreSQL keeps the ids
+ * it drew, and the demo seed's rows name each other by the first ids (user 1, board 1, …).
+ */
+export const REWIND_IDENTITIES = `DO $$
+DECLARE c record;
+BEGIN
+  FOR c IN SELECT table_name, column_name FROM information_schema.columns WHERE is_identity = 'YES' AND table_schema = current_schema() LOOP
+    EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, %L), COALESCE((SELECT MAX(%I) FROM %I), 0) + 1, false)',
+      c.table_name, c.column_name, c.column_name, c.table_name);
+  END LOOP;
+END $$`;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { nowSeconds } from '../clock';
 import { toSqlite } from './dialect';
-import { watchOf, type Db, type OnCreate } from './index';
+import { watchOf, type Db, type OnOpen } from './index';
 import { migrationFiles } from './migration-files';
 
 /**
@@ -83,15 +83,17 @@ class SqliteDb implements Db {
     while (this.turn) await this.turn;
     let done!: () => void;
     this.turn = new Promise((resolve) => (done = resolve));
+    // inside a transaction opened by hand (a test's set-up) the work is a savepoint of it
+    const nested = this.raw.inTransaction;
     try {
       // IMMEDIATE: the write lock from the start, so another process's writer cannot slip between read and write
-      this.raw.exec('BEGIN IMMEDIATE');
+      this.raw.exec(nested ? 'SAVEPOINT work' : 'BEGIN IMMEDIATE');
       try {
         const result = await work(this.inside);
-        this.raw.exec('COMMIT');
+        this.raw.exec(nested ? 'RELEASE work' : 'COMMIT');
         return result;
       } catch (err) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        if (this.raw.inTransaction) this.raw.exec(nested ? 'ROLLBACK TO work; RELEASE work' : 'ROLLBACK');
         throw err;
       }
     } finally {
@@ -124,8 +126,8 @@ class SqliteDb implements Db {
   }
 }
 
-/** Applies the migrations this database has not seen yet; answers whether it had seen none. */
-export function migrateSqlite(raw: Database.Database): boolean {
+/** Applies the migrations this database has not seen yet. */
+export function migrateSqlite(raw: Database.Database): void {
   raw.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(raw.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const pending = migrationFiles('sqlite').filter((m) => !done.has(m.name));
@@ -138,7 +140,6 @@ export function migrateSqlite(raw: Database.Database): boolean {
   }
   // the planner's picture of the tables, so new indexes are chosen well from the start
   if (pending.length > 0) raw.exec('ANALYZE');
-  return done.size === 0;
 }
 
 /** Wraps an open connection (the bench builds its large file on one). */
@@ -146,14 +147,19 @@ export function sqliteDb(raw: Database.Database): Db {
   return new SqliteDb(raw);
 }
 
-export async function openSqlite(file: string, onCreate?: OnCreate): Promise<{ db: Db; isNew: boolean }> {
+export async function openSqlite(file: string, onOpen?: OnOpen): Promise<{ db: Db }> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const isNew = migrateSqlite(raw);
   const db = new SqliteDb(raw);
-  if (isNew && onCreate) await onCreate(db);
-  return { db, isNew };
+  try {
+    migrateSqlite(raw);
+    await onOpen?.(db);
+  } catch (err) {
+    raw.close();
+    throw err;
+  }
+  return { db };
 }

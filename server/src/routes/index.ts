@@ -17,6 +17,8 @@ import seedPictureRoutes from './media/seed-pictures';
 import emojiRoutes from './media/emoji';
 import threadPageRoutes from './site/thread-page';
 import wxloginRoutes from './wxlogin';
+import rewardRoutes from './Reward/rewards';
+import messageRoutes from './Brev/messages';
 import publishingRoutes from './Lumo/publishing';
 
 /**
@@ -27,7 +29,8 @@ import publishingRoutes from './Lumo/publishing';
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
   Lumo: [feedRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
-  Brev: [uploadRoutes],
+  Brev: [uploadRoutes, messageRoutes],
+  Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],
   Org: [orgRoutes],
   word: [wordRoutes],

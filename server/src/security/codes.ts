@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import type { Throttle } from '../shared/throttle';
 import type { SmsSender } from './sms';
+import { maskPhone } from './redact';
 import { nowSeconds } from '../clock';
 
 /** Bounds on SMS verification codes; times in seconds. */
@@ -12,6 +13,8 @@ export const CODE_RULES = {
   maxTries: 5,
   /** At most one send per phone in this many seconds. */
   interval: 60,
+  /** Codes sent to one phone in an hour; only sent codes count, a refused request does not. */
+  perPhoneHourly: 5,
   perPhoneDaily: 10,
   perAddressDaily: 50,
 };
@@ -35,10 +38,12 @@ export async function issueCode(db: Db, throttle: Throttle, sms: SmsSender, phon
   const latest = (await db.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?', phone)) ?? null;
   if (latest !== null && t - latest < CODE_RULES.interval) return CODE_TOO_SOON;
   const dayAgo = t - 86400;
-  const byPhone = (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?', phone, dayAgo))!;
+  const sentToPhone = async (since: number) => (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?', phone, since))!;
   const byAddress = (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?', address, dayAgo))!;
-  if (byPhone >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
-  if (!(await throttle.claim(`code:${phone}`, CODE_RULES.interval))) return CODE_TOO_SOON;
+  if ((await sentToPhone(t - 3600)) >= CODE_RULES.perPhoneHourly) return CODE_TOO_SOON;
+  if ((await sentToPhone(dayAgo)) >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
+  const gate = `code:${phone}`;
+  if (!(await throttle.claim(gate, CODE_RULES.interval))) return CODE_TOO_SOON;
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = await db.transaction(async (tx) => {
@@ -52,8 +57,10 @@ export async function issueCode(db: Db, throttle: Throttle, sms: SmsSender, phon
     await sms.send(phone, code);
     return null;
   } catch (err) {
-    await db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', id);
-    console.error(`sms to ${phone.slice(0, 3)}****${phone.slice(-4)} failed: ${(err as Error).message}`);
+    // a code that never left counts toward no bound, the interval included
+    await db.run('DELETE FROM sms_codes WHERE id = ?', id);
+    await throttle.release(gate);
+    console.error(`sms to ${maskPhone(phone)} failed: ${(err as Error).message}`);
     return CODE_SEND_FAILED;
   }
 }

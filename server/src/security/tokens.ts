@@ -26,7 +26,12 @@ export async function userIdFromToken(db: Db, token: unknown): Promise<number | 
   return (await db.value<number>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), nowSeconds())) ?? null;
 }
 
-/** Ends every session of a user (after a password change). */
-export async function endSessions(db: Db, userId: number): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+/** Ends every session of a user (after a password change), or every one but `keep`. */
+export async function endSessions(db: Db, userId: number, keep?: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?', userId, keep === undefined ? '' : hashToken(keep));
+}
+
+/** Ends the session of one token (a logout); an unknown token changes nothing. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
 }

@@ -5,6 +5,8 @@ import { nowSeconds } from '../clock';
 export interface Throttle {
   /** True for the first claim of `key` in `seconds` (by the server's clock), false while that claim holds. */
   claim(key: string, seconds: number): Promise<boolean>;
+  /** Gives a claim back (the action it guarded did not happen). */
+  release(key: string): Promise<void>;
 }
 
 export function memoryThrottle(): Throttle {
@@ -16,6 +18,9 @@ export function memoryThrottle(): Throttle {
       if (until.size > 10_000) for (const [k, t] of until) if (t <= now) until.delete(k);
       until.set(key, now + seconds);
       return true;
+    },
+    async release(key) {
+      until.delete(key);
     },
   };
 }
@@ -32,6 +37,9 @@ export function redisThrottle(redis: Redis, prefix: string): Throttle {
     async claim(key, seconds) {
       const now = nowSeconds();
       return (await redis.eval(CLAIM, 1, `${prefix}throttle:${key}`, now, now + seconds, seconds)) === 1;
+    },
+    async release(key) {
+      await redis.del(`${prefix}throttle:${key}`);
     },
   };
 }

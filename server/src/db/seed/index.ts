@@ -1,18 +1,29 @@
 import type { Db } from '../index';
+import { REWIND_IDENTITIES } from '../postgres';
 import type { Settings } from '../../settings';
+import { nowSeconds } from '../../clock';
 import { seedAccount } from './account';
 import { seedBase } from './base';
 import { seedComments } from './comments';
 import { seedDiscovery } from './discovery';
+import { seedRewards } from './rewards';
 
-/** Fills a new database with the demo forum. Each topic adds its own part after the base. */
+/**
+ * Fills a database with the demo forum unless the seed is recorded as done, in one transaction with its record: a
+ * start killed halfway leaves the database unseeded, and the next start seeds it. A database holding users of its
+ * own is never seeded. Each topic adds its own part after the base.
+ */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
-  // one transaction: a new database is seeded whole or not at all, and SQLite writes it in one go
+  if (await db.get('SELECT 1 FROM demo_seed UNION ALL SELECT 1 FROM users LIMIT 1')) return;
+  // one transaction with its record, held across the password hashing: nothing else uses the database while the server starts
   await db.transaction(async (tx) => {
+    if (tx.engine === 'postgres') await tx.exec(REWIND_IDENTITIES);
     await seedBase(tx, settings.demoPassword);
     await seedComments(tx);
     await seedDiscovery(tx);
     await seedAccount(tx);
+    await seedRewards(tx);
+    await tx.run('INSERT INTO demo_seed (id, seeded_at) VALUES (1, ?)', nowSeconds());
   });
   await db.exec('ANALYZE');
 }

@@ -8,7 +8,7 @@ import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 import { picturesOf, plainText, sanitizeThread } from '../../security/sanitize';
 
 export const MAX_POST_TEXT = 300;
@@ -55,7 +55,7 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     return p;
   }
 
-  serveSignedIn(app, posting, { config: byAddress('publish') }, async (req, userId) => {
+  serveSignedIn(app, posting, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
     const { content, imgUrls, img_num } = parseFields(req, postingFields);
     const addresses = imgUrls.split('|').map((a) => a.trim()).filter(Boolean);
     if (addresses.length === 0) return fail(NO_PICTURE);
@@ -69,7 +69,7 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     return ok({ id }, '发布成功', 1);
   });
 
-  serveSignedIn(app, ltftadd, { config: byAddress('publish') }, async (req, userId) => {
+  serveSignedIn(app, ltftadd, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
     const fields = parseFields(req, threadFields);
     if (fields.tid === undefined || fields.tid === '') return fail(NO_BOARD);
     if (!(await boardExists(app.db, fields.tid))) return fail(UNKNOWN_BOARD, 404);
