@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import columRoutes from './Forum/colum';
 import feedRoutes from './Lumo/feed';
+import topicReplyRoutes from './Lumo/topic-replies';
 import seedPictureRoutes from './media/seed-pictures';
 import threadDetailRoutes from './Forum/thread-detail';
 import threadReactionRoutes from './Lumo/thread-reactions';
@@ -22,6 +23,7 @@ import wxloginRoutes from './wxlogin';
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(columRoutes);
   await app.register(feedRoutes);
+  await app.register(topicReplyRoutes);
   await app.register(seedPictureRoutes);
   await app.register(threadDetailRoutes);
   await app.register(threadReactionRoutes);

@@ -12,13 +12,19 @@ export interface FeedRow {
   username: string;
   userhead: string;
   sex: number;
+  commentnum: number;
+  /** Author and text of the reply shown under the post; null without replies. */
+  cnam: string | null;
+  ccontent: string | null;
 }
 
 export function feedPage(db: Db, page: number, count: number): { rows: FeedRow[]; total: number } {
   const rows = sql(
     db,
-    `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex
+    `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
+            p.commentnum, ru.username AS cnam, r.content AS ccontent
        FROM feed_posts p JOIN users u ON u.id = p.user_id
+       LEFT JOIN feed_replies r ON r.id = p.shown_reply_id LEFT JOIN users ru ON ru.id = r.user_id
        ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
   ).all(count, (page - 1) * count) as FeedRow[];
   const total = sql(db, 'SELECT COUNT(*) AS n FROM feed_posts').get() as { n: number };
