@@ -35,7 +35,8 @@ describe('the 发现 tab', () => {
     await page.getByRole('menuitem', { name: '二手交易' }).click();
     await page.waitForFunction(() => [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '二手交易'));
     expect((await header(page).textContent())?.trim()).toBe('二手交易');
-    expect(await page.getByRole('menu').count()).toBe(0);
+    // the panel slides away
+    await page.getByRole('menu').waitFor({ state: 'detached', timeout: 1000 });
 
     await header(page).click();
     await page.getByRole('menuitem', { name: '全部' }).click();
@@ -110,6 +111,66 @@ describe('the 发现 tab', () => {
     await sheet.getByText('岚西区 - 进行中').waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('closes the board panel and the region picker with the back button, and 发现 stays', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await tabPage(page, 'bbs').locator('article.lt').first().waitFor();
+    const onFind = async () => {
+      expect(page.url()).toMatch(/#\/pages\/index\/index$/);
+      await page.getByRole('tab', { name: '活动' }).waitFor();
+    };
+
+    await header(page).click();
+    await page.getByRole('menuitem', { name: '全部' }).waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await onFind();
+    expect((await header(page).textContent())?.trim()).toBe('【板块列表】');
+    // a tap on the mask closes it too, and back is again the panel's the next time it opens
+    await header(page).click();
+    await page.mouse.click(187, 780);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await header(page).click();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await onFind();
+
+    await page.getByRole('tab', { name: '活动' }).click();
+    await tabPage(page, 'org').locator('.org-card').first().waitFor();
+    await tabPage(page, 'org').locator('.find__filter').click();
+    const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await onFind();
+    expect(await page.getByRole('tab', { name: '活动' }).getAttribute('aria-selected')).toBe('true');
+    expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('全部地区');
+  });
+
+  it('takes no tap on "确认" while the region picker fades out after a cancel', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await page.getByRole('tab', { name: '活动' }).click();
+    await tabPage(page, 'org').locator('.org-card').first().waitFor();
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/activityList') && asked.push(r.url()));
+
+    await tabPage(page, 'org').locator('.find__filter').click();
+    const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
+    await sheet.locator('.van-picker-column').first().getByText('岚西区', { exact: true }).click();
+    await sheet.getByText('岚西区 - 全部状态').waitFor();
+    const ok = (await sheet.getByRole('button', { name: '确认' }).boundingBox())!;
+    await page.mouse.click(187, 120);
+    await page.waitForTimeout(33);
+    await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2);
+    await sheet.waitFor({ state: 'detached' });
+    // a choice restarts the list a second later
+    await page.waitForTimeout(1300);
+    expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('全部地区');
+    expect(asked).toEqual([]);
+    expect(page.url()).not.toContain('org-details');
   });
 
   it('keeps the hidden tabs out of the focus, and opens a thread from the keyboard', async () => {

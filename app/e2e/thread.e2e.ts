@@ -90,6 +90,50 @@ describe('a thread', () => {
     expect(errors).toEqual([]);
   });
 
+  it('closes the composer panel with the back button and keeps the thread and what was typed', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await page.locator('.find__page[data-tab="bbs"] article.lt .lt__title').first().click();
+    await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=1&title=/);
+    const screen = page.locator(DETAIL);
+    const box = screen.locator('textarea');
+    await box.fill('周末见');
+    const onThread = async () => {
+      expect(page.url()).toMatch(/ltdetail\?id=1&title=/);
+      await screen.locator('.ql-topbar__title', { hasText: '青岚杂谈' }).waitFor();
+      expect(await box.inputValue()).toBe('周末见');
+    };
+
+    for (const [button, inside] of [['表情', screen.getByRole('option', { name: '[doge]' })], ['图片', screen.locator('[data-add-picture]')]] as const) {
+      await screen.getByRole('button', { name: button }).click();
+      await inside.waitFor();
+      await page.goBack();
+      await screen.getByRole('dialog', { name: button }).waitFor({ state: 'detached' });
+      await onThread();
+    }
+    // a picture viewer opened from the panel: back closes the viewer, then the panel
+    await screen.getByRole('button', { name: '图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await screen.locator('[data-add-picture]').click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }]);
+    await screen.getByRole('button', { name: '查看图片' }).click();
+    await page.locator('.van-image-preview').waitFor();
+    await page.goBack();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    expect(await screen.getByRole('dialog', { name: '图片' }).isVisible()).toBe(true);
+    await page.goBack();
+    await screen.getByRole('dialog', { name: '图片' }).waitFor({ state: 'detached' });
+    await onThread();
+    // a tap above the panel closes it and gives its entry back: the next back leaves the thread
+    await screen.getByRole('button', { name: '表情' }).click();
+    await screen.getByRole('option', { name: '[doge]' }).waitFor();
+    await page.mouse.click(187, 80);
+    await screen.getByRole('dialog', { name: '表情' }).waitFor({ state: 'detached' });
+    await onThread();
+    await page.goBack();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+  });
+
   it('opens from a shared link, and its back step opens the main shell', async () => {
     const page = await road.page();
     // the link a share hands out: the thread's page on the forum site, which the reference server stands in for

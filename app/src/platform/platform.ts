@@ -104,8 +104,18 @@ export interface Share {
   open(payload: SharePayload, done: () => void): ShareHandle;
 }
 
+/** The back button for overlays the app draws itself (sheets, panels). */
+export interface Overlays {
+  /**
+   * Holds a history entry for an open overlay, so the back button calls `close` (for the innermost overlay only)
+   * instead of leaving the screen. Answers the release, to call when the overlay closes any other way.
+   */
+  hold(close: () => void): () => void;
+}
+
 export interface Platform {
   nav: Navigation;
+  overlays: Overlays;
   ui: Ui;
   storage: Storage;
   http: Http;

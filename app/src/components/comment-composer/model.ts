@@ -95,12 +95,20 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       change(list) {
         state.selectedimgs = list;
       },
-      uploaded(urls) {
-        void sendComment(state.commentcontent + urls.map(pictureParagraph).join(''));
-      },
-      uploaderror: idle,
     },
   });
+
+  async function sendWithPictures(): Promise<void> {
+    state.canadd = false;
+    state.uploading = true;
+    const outcome = await grid.uploadAll();
+    if (!outcome.ok) {
+      idle();
+      return;
+    }
+    // the text of the last tap: a tap during the uploads replaces it
+    await sendComment(state.commentcontent + outcome.urls.map(pictureParagraph).join(''));
+  }
 
   return {
     state,
@@ -173,8 +181,7 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
         platform.ui.toast({ title: '评论内容不能为空哦！', icon: 'none' });
         return;
       }
-      state.canadd = false;
-      state.uploading = true;
+      void sendWithPictures();
     },
     unload() {
       stopResize();

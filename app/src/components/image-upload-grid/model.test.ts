@@ -9,7 +9,7 @@ const UPLOAD = '/api/v1.Brev/relaseImg';
 
 function setup(options: { items?: PictureItem[]; server?: string; max?: number } = {}) {
   const { fake, deps } = fakeDeps();
-  const flags = reactive({ uploading: false, canadd: true });
+  const flags = reactive({ canadd: true });
   const events = { changes: [] as number[], uploaded: [] as string[][], errors: 0 };
   const { model: grid } = createScreen(
     (ctx) =>
@@ -26,13 +26,13 @@ function setup(options: { items?: PictureItem[]; server?: string; max?: number }
       }),
     deps,
   );
+  /** A whole run, timers included: what `uploadAll` resolved to. */
   const start = async () => {
-    flags.uploading = true;
+    const outcome = grid.uploadAll();
     await vi.runAllTimersAsync();
+    return outcome;
   };
-  /** The host's answer to an error: switch off, so the next attempt starts a new run. */
-  const stop = () => (flags.uploading = false);
-  return { fake, grid, flags, events, start, stop };
+  return { fake, grid, flags, events, start };
 }
 
 const picked = (n: number): PictureItem[] => Array.from({ length: n }, (_, i) => ({ url: `blob:p${i + 1}`, progress: 0 }));
@@ -78,45 +78,48 @@ describe('adding pictures', () => {
 
 describe('the upload run', () => {
   it('sends every picture one after another and hands over the server addresses in order', async () => {
-    const { fake, grid, events, start } = setup({ items: picked(3) });
+    const { fake, grid, events } = setup({ items: picked(3) });
     let n = 0;
     fake.http.reply(UPLOAD, () => ({ status: 'ok', data: `http://api.test/uploads/${++n}.png` }));
     const first = fake.http.hold(UPLOAD);
-    const run = start();
+    const run = grid.uploadAll();
     await flush();
-    // the second waits until the first is answered
+    // the second waits until the first is answered, and a second call joins the run under way
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:p1']);
+    const joined = grid.uploadAll();
     first.resolve({ status: 'ok', data: 'http://api.test/uploads/0.png' });
-    await run;
+    await vi.runAllTimersAsync();
     expect(fake.http.uploads.map((u) => [u.filePath, u.name])).toEqual([['blob:p1', 'img'], ['blob:p2', 'img'], ['blob:p3', 'img']]);
     const urls = ['http://api.test/uploads/0.png', 'http://api.test/uploads/1.png', 'http://api.test/uploads/2.png'];
+    expect(await run).toEqual({ ok: true, urls });
+    expect(await joined).toEqual({ ok: true, urls });
     expect(events.uploaded).toEqual([urls]);
     expect(grid.state.list.map((p) => p.url)).toEqual(urls);
   });
 
   it('stops at a refused picture, shows the message, and the next run sends only what is missing', async () => {
-    const { fake, grid, events, start, stop } = setup({ items: picked(3) });
+    const { fake, grid, events, start } = setup({ items: picked(3) });
     fake.http
       .replyOnce(UPLOAD, { status: 'ok', data: 'http://x/u1.png' })
       .replyOnce(UPLOAD, { status: 'error', data: '图片太大了' })
       .reply(UPLOAD, (req: { data?: { filePath?: unknown } }) => ({ status: 'ok', data: `http://x/${String(req.data?.filePath).slice(5)}.png` }));
-    await start();
+    expect(await start()).toEqual({ ok: false });
     expect(fake.toasts).toEqual([{ title: '图片太大了', icon: 'none' }]);
     expect(events.errors).toBe(1);
     expect(events.uploaded).toEqual([]);
     expect(grid.state.list.map((p) => [p.url, p.progress])).toEqual([['http://x/u1.png', 100], ['blob:p2', 0], ['blob:p3', 0]]);
-    stop();
-    await start();
+    const urls = ['http://x/u1.png', 'http://x/p2.png', 'http://x/p3.png'];
+    expect(await start()).toEqual({ ok: true, urls });
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:p1', 'blob:p2', 'blob:p2', 'blob:p3']);
-    expect(events.uploaded).toEqual([['http://x/u1.png', 'http://x/p2.png', 'http://x/p3.png']]);
+    expect(events.uploaded).toEqual([urls]);
   });
 
   it('still sends every picture left when one is removed during the run', async () => {
-    const { fake, grid, events, flags } = setup({ items: picked(3) });
+    const { fake, grid, events } = setup({ items: picked(3) });
     fake.http.replyOnce(UPLOAD, { status: 'ok', data: 'http://x/u1.png' });
     const second = fake.http.hold(UPLOAD);
     fake.http.reply(UPLOAD, { status: 'ok', data: 'http://x/u3.png' });
-    flags.uploading = true;
+    void grid.uploadAll();
     await vi.advanceTimersByTimeAsync(10);
     grid.remove(0);
     second.resolve({ status: 'ok', data: 'http://x/u2.png' });
@@ -126,15 +129,12 @@ describe('the upload run', () => {
   });
 
   it('does not take a failed picture for uploaded when the next run starts within the second', async () => {
-    const { fake, grid, flags, events, stop } = setup({ items: picked(1) });
+    const { fake, grid, events, start } = setup({ items: picked(1) });
     fake.http.replyOnce(UPLOAD, { status: 'no', data: '稍后再试' }).reply(UPLOAD, { status: 'ok', data: 'http://x/ok.png' });
-    flags.uploading = true;
-    await flush();
+    expect(await grid.uploadAll()).toEqual({ ok: false });
     // the fake reports 100 % before it answers: the refused picture still shows it
     expect(grid.state.list[0]!.progress).toBe(100);
-    stop();
-    flags.uploading = true;
-    await vi.runAllTimersAsync();
+    expect(await start()).toEqual({ ok: true, urls: ['http://x/ok.png'] });
     expect(fake.http.uploads).toHaveLength(2);
     expect(events.uploaded).toEqual([['http://x/ok.png']]);
     expect(grid.state.list[0]).toEqual({ url: 'http://x/ok.png', progress: 100 });
@@ -144,10 +144,11 @@ describe('the upload run', () => {
     ['no reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(UPLOAD)],
     ['a reply that is not JSON', (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(UPLOAD, '<html>502</html>')],
   ])('answers %s with "上传图片失败,请重试" and resets the picture a second later', async (_name, script) => {
-    const { fake, grid, events, flags } = setup({ items: picked(2) });
+    const { fake, grid, events } = setup({ items: picked(2) });
     script(fake);
-    flags.uploading = true;
+    const run = grid.uploadAll();
     await flush();
+    expect(await run).toEqual({ ok: false });
     expect(fake.toasts).toEqual([{ title: '上传图片失败,请重试', icon: 'none' }]);
     expect(events.errors).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -160,14 +161,14 @@ describe('the upload run', () => {
     ['an empty list', [], []],
   ])('raises uploaded at once without a request for %s', async (_name, items, urls) => {
     const { fake, events, start } = setup({ items });
-    await start();
+    expect(await start()).toEqual({ ok: true, urls });
     expect(fake.http.uploads).toEqual([]);
     expect(events.uploaded).toEqual([urls]);
   });
 
-  it('asks for an upload address and raises nothing without one', async () => {
+  it('asks for an upload address, raises nothing and resolves to a failure without one', async () => {
     const { fake, events, start } = setup({ items: picked(1), server: '' });
-    await start();
+    expect(await start()).toEqual({ ok: false });
     expect(fake.toasts).toEqual([{ title: '请设置上传服务器地址', icon: 'none' }]);
     expect(events).toMatchObject({ uploaded: [], errors: 0 });
     expect(fake.http.uploads).toEqual([]);

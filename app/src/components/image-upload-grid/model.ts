@@ -1,4 +1,4 @@
-import { reactive, toRaw, watch } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { UploadReply } from '@contract/envelope';
 import type { ScreenContext } from '@/core/screen';
 import type { PictureSource } from '@/platform/platform';
@@ -10,13 +10,14 @@ export interface PictureItem {
   progress: number;
 }
 
-/** Flags the host owns and the grid follows. */
+/** The flag the host owns and the grid follows (hosts switch it off while they upload and send). */
 export interface GridFlags {
-  /** Turning this on starts an upload run. */
-  uploading: boolean;
   /** The add tile is offered. */
   canadd: boolean;
 }
+
+/** How an upload run ended: every picture's server address in picture order, or a failure already told to the user. */
+export type UploadOutcome = { ok: true; urls: string[] } | { ok: false };
 
 export interface GridEvents {
   change?(list: PictureItem[]): void;
@@ -52,7 +53,7 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   });
   // failed pictures whose progress is shown a moment longer: they must not pass for uploaded meanwhile
   const awaitingReset = new Map<PictureItem, () => void>();
-  let running = false;
+  let running: Promise<UploadOutcome> | null = null;
 
   const change = () => on.change?.(state.list);
   const isUploaded = (item: PictureItem) => item.progress !== 0 && !awaitingReset.has(toRaw(item));
@@ -94,36 +95,24 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     return false;
   }
 
-  async function run(): Promise<void> {
+  async function run(): Promise<UploadOutcome> {
     for (;;) {
       // everything before the next picture to send is uploaded, so looking from the start each time walks
       // the list in order and still sends every picture when one is removed during the run
       const item = state.list.find((p) => !isUploaded(p));
       if (!item) {
-        on.uploaded?.(state.list.map((p) => p.url));
-        return;
+        const urls = state.list.map((p) => p.url);
+        on.uploaded?.(urls);
+        return { ok: true, urls };
       }
       if (!options.uploadServerUrl) {
         platform.ui.toast({ title: NO_SERVER, icon: 'none' });
-        return;
+        return { ok: false };
       }
-      if (!(await upload(item))) return;
+      if (!(await upload(item))) return { ok: false };
       await pause(UPLOAD_GAP);
     }
   }
-
-  watch(
-    () => flags.uploading,
-    (now, before) => {
-      // one transfer at a time: a run already under way goes on by itself
-      if (!now || before || running) return;
-      running = true;
-      void run().finally(() => {
-        running = false;
-      });
-    },
-    { flush: 'sync' },
-  );
 
   async function add(sources: PictureSource[]): Promise<void> {
     const room = state.maxFileNumber - state.list.length;
@@ -159,6 +148,17 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     },
     preview(index: number) {
       platform.pictures.preview({ urls: state.list.map((p) => p.url), current: index });
+    },
+    /**
+     * Uploads the pictures still to send, one at a time in picture order, and resolves to all their server
+     * addresses, or to a failure once a picture is refused or gets no answer (the user has been told). A run after
+     * a failure sends only what is missing; a call while a run is under way joins that run.
+     */
+    uploadAll(): Promise<UploadOutcome> {
+      running ??= run().finally(() => {
+        running = null;
+      });
+      return running;
     },
   };
 }

@@ -51,4 +51,19 @@ describe('the region picker', () => {
     p.$_picker();
     expect(reports[0]).toMatchObject({ provinceID: 0, provinceName: '', stateID: 9 });
   });
+
+  it.each([
+    ['a cancel', (p: ReturnType<typeof picker>['p']) => p.$_close(), CANCELLED],
+    ['a confirm', (p: ReturnType<typeof picker>['p']) => p.$_picker(), { provinceID: 2, provinceName: '岚西区', stateID: 1, stateName: '报名中' }],
+  ])('once closing by %s, takes no further tap on its controls', (_, first, reported) => {
+    const { p, reports } = picker();
+    p.open(ALL);
+    p.$_change([1, 1]);
+    first(p);
+    // the sheet still fades out under the finger
+    p.$_picker();
+    p.$_close();
+    expect(reports).toEqual([reported]);
+    expect(p.state.visible).toBe(false);
+  });
 });

@@ -43,6 +43,8 @@ export function createRegionPicker(options: { regions: () => RegionRecord[]; scr
   const title = computed(() => `${state.provinceName || EMPTY_MARK} - ${state.stateName[state.stateID] || EMPTY_MARK}`);
 
   function close(report: PickerReport) {
+    // a sheet on its way out reports nothing more: a tap on "确认" while it fades after a cancel is not a choice
+    if (!state.visible) return;
     state.visible = false;
     options.report(report);
   }

@@ -8,8 +8,9 @@ const href = (url: string) => `#/${url}`;
 let hold: ((close: () => void) => () => void) | null = null;
 
 /**
- * Gives an overlay (picture viewer, dialog, share sheet) a history entry of its own, so the back button closes the
- * overlay instead of the screen under it. Answers the release for an overlay that closes by itself.
+ * Gives an overlay (picture viewer, dialog, share sheet, the app's own sheets) a history entry of its own, so the
+ * back button closes the innermost overlay instead of the screen under it. Answers the release for an overlay that
+ * closes by itself.
  */
 export function holdForOverlay(close: () => void): () => void {
   return hold ? hold(close) : () => {};
@@ -24,7 +25,8 @@ export function mirrorInHistory(stack: PageStack): void {
   const queue: Array<() => Promise<void> | void> = [];
   let draining = false;
   let awaitingPop: (() => void) | null = null;
-  let overlayClose: (() => void) | null = null;
+  // the overlays holding an entry, innermost last: a picture viewer opened from a sheet sits over the sheet
+  const overlays: Array<{ close: () => void }> = [];
 
   const drain = async () => {
     if (draining) return;
@@ -50,12 +52,15 @@ export function mirrorInHistory(stack: PageStack): void {
     });
 
   hold = (close) => {
-    // one overlay at a time holds the entry; a second one replaces the first's close
-    if (!overlayClose) run(() => history.pushState({ depth: stack.pages.length }, '', href(stack.top!.url)));
-    overlayClose = close;
+    const entry = { close };
+    overlays.push(entry);
+    const level = overlays.length;
+    run(() => history.pushState({ depth: stack.pages.length, overlays: level }, '', href(stack.top!.url)));
     return () => {
-      if (overlayClose !== close) return;
-      overlayClose = null;
+      const at = overlays.indexOf(entry);
+      // already closed by the back button, which took its entry
+      if (at < 0) return;
+      overlays.splice(at, 1);
       run(back);
     };
   };
@@ -85,13 +90,14 @@ export function mirrorInHistory(stack: PageStack): void {
       awaitingPop();
       return;
     }
-    if (overlayClose) {
-      const close = overlayClose;
-      overlayClose = null;
-      close();
+    const entry = event.state as { depth?: number; overlays?: number } | null;
+    const depth = entry?.depth;
+    // back onto this screen's own entry, or an outer overlay's: close the overlays above it; a screen opened over
+    // an overlay goes back to that overlay's entry instead, and the overlay is still open under it
+    if (overlays.length > (entry?.overlays ?? 0) && depth === stack.pages.length) {
+      while (overlays.length > (entry?.overlays ?? 0)) overlays.pop()!.close();
       return;
     }
-    const depth = (event.state as { depth?: number } | null)?.depth;
     if (typeof depth === 'number') {
       stack.syncTo(depth, hashUrl());
     } else {

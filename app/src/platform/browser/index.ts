@@ -1,4 +1,5 @@
 import type { Navigation, Platform } from '../platform';
+import { holdForOverlay } from './history';
 import { browserHttp } from './http';
 import { browserPictures } from './pictures';
 import { browserShare } from './share';
@@ -14,6 +15,7 @@ function randomCode(): string {
 export function createBrowserPlatform(nav: Navigation): Platform {
   return {
     nav,
+    overlays: { hold: holdForOverlay },
     ui: browserUi,
     storage: browserStorage,
     http: browserHttp,

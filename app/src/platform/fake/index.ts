@@ -131,6 +131,10 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   stack: string[];
   navLog: Array<{ op: 'navigateTo' | 'redirectTo' | 'navigateBack'; url?: string }>;
+  /** The closes of the overlays holding the back button, innermost last. */
+  held: Array<() => void>;
+  /** The back button: closes the innermost held overlay, or goes back a screen when none is held. */
+  pressBack(): void;
   toasts: ToastOptions[];
   loading: Array<{ op: 'show'; title: string } | { op: 'hide' }>;
   confirms: ConfirmOptions[];
@@ -157,6 +161,12 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     http: new FakeHttp(base),
     stack: [...(options.stack ?? ['pages/index/index'])],
     navLog: [],
+    held: [],
+    pressBack() {
+      const close = fake.held.pop();
+      if (close) close();
+      else fake.nav.navigateBack();
+    },
     toasts: [],
     loading: [],
     confirms: [],
@@ -182,6 +192,17 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       navigateTo(url) { fake.navLog.push({ op: 'navigateTo', url }); fake.stack.push(url); },
       redirectTo(url) { fake.navLog.push({ op: 'redirectTo', url }); fake.stack.splice(-1, 1, url); },
       navigateBack() { fake.navLog.push({ op: 'navigateBack' }); if (fake.stack.length > 1) fake.stack.pop(); },
+    },
+    overlays: {
+      hold(close) {
+        // an entry of its own, so one close held twice is released twice
+        const entry = () => close();
+        fake.held.push(entry);
+        return () => {
+          const at = fake.held.indexOf(entry);
+          if (at >= 0) fake.held.splice(at, 1);
+        };
+      },
     },
     ui: {
       toast(o) { fake.toasts.push(o); },

@@ -112,6 +112,10 @@ export function createFind(ctx: ScreenContext) {
     swicthcol() {
       state.showlanmu = !state.showlanmu;
     },
+    /** The mask under the board panel or the back button. */
+    closeBoards() {
+      state.showlanmu = false;
+    },
     swcol(name: string, id: number | string | undefined) {
       state.title = name;
       state.showlanmu = false;
