@@ -1,4 +1,4 @@
-// The few parts of autocannon's result that the bench reads.
+// The few parts of autocannon's options and result that the bench uses.
 declare module 'autocannon' {
   interface Result {
     requests: { average: number };
@@ -6,6 +6,15 @@ declare module 'autocannon' {
     errors: number;
     non2xx: number;
   }
-  function autocannon(options: { url: string; connections: number; duration: number; pipelining: number }): Promise<Result>;
+  interface Options {
+    url: string;
+    method?: 'GET' | 'POST';
+    body?: string;
+    headers?: Record<string, string>;
+    connections: number;
+    duration: number;
+    pipelining: number;
+  }
+  function autocannon(options: Options): Promise<Result>;
   export default autocannon;
 }

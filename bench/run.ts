@@ -1,12 +1,15 @@
 // npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, and server throughput
 // beside a bare node:http server, printed as a table and written to bench/results/.
+// `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { execSync } from 'node:child_process';
+import { compareDatabases, printComparison } from './databases';
 import { encoderThroughput } from './encoder';
+import { buildLargeDb } from './large-db';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
 import { measureSizes } from './sizes';
@@ -33,6 +36,10 @@ s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().por
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
+const withLarge = process.argv.includes('--large');
+const PASSWORD = 'bench-pass-1';
+const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+const serverEnv = (dataDir: string) => ({ PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0' });
 
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
@@ -40,18 +47,27 @@ async function main() {
   const encoder = encoderThroughput();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
-  const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_CLIENT_DIR: 'dist', QL_LOG: '0',
-  });
+  const app = await startServer(serverArgs, serverEnv(dataDir));
   const bare = await startServer(['-e', BARE], {});
+  const largeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-large-'));
+  let big: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
+    const largeDb = withLarge ? await buildLargeDb(largeDir, PASSWORD) : undefined;
+    if (largeDb) {
+      console.log(`large database: ${largeDb.mib} MiB in ${largeDb.seconds} s`);
+      big = await startServer(serverArgs, serverEnv(largeDir));
+    }
     const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
-    const result = { date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, encoder };
+    const databases = big ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD) : undefined;
+    const result = {
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, encoder,
+      ...(databases ? { largeDb, databases } : {}),
+    };
 
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
@@ -61,16 +77,18 @@ async function main() {
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    if (databases) printComparison(databases);
 
     fs.mkdirSync('bench/results', { recursive: true });
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
     fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nwritten to ${file}`);
   } finally {
-    app.child.kill();
-    bare.child.kill();
-    await Promise.all([once(app.child, 'exit'), once(bare.child, 'exit')]);
+    const children = [app.child, bare.child, ...(big ? [big.child] : [])];
+    for (const child of children) child.kill();
+    await Promise.all(children.map((child) => once(child, 'exit')));
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(largeDir, { recursive: true, force: true });
   }
 }
 

@@ -38,7 +38,7 @@ describe('首页', () => {
     const feed = page.locator('.home');
     const box = (await feed.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }] });
     await touch('touchStart', 150);
     for (let y = 160; y <= 400; y += 40) await touch('touchMove', y);

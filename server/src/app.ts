@@ -4,11 +4,12 @@ import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDb, type Db } from './db';
+import { openDb, SLOW_QUERY_MS, watchQueries, type Db } from './db';
 import { seedDemo } from './db/seed';
 import { fail } from './http/envelope';
 import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
+import { declareReplySchema } from './http/reply-schemas';
 import { absolute } from './http/urls';
 import { apiRoutes } from './routes';
 import { SECURITY_HEADERS } from './security/headers';
@@ -40,12 +41,14 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Write log lines here instead of stdout (tests read them to check redaction). */
   logStream?: NodeJS.WritableStream;
+  /** Serialise the hot reads from their reply schemas (the default); off, every reply goes through JSON.stringify. */
+  replySchemas?: boolean;
 }
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 /** Builds the reference API server on the database in `settings.dataDir`; `main.ts` only listens. */
-export async function buildApp({ settings, sms, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, sms, logStream, replySchemas = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logRequests
       ? {
@@ -67,6 +70,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   fs.mkdirSync(uploadsDir, { recursive: true });
   const { db, isNew } = openDb(path.join(settings.dataDir, 'qinglan.db'));
   if (isNew && settings.demo) await seedDemo(db, settings);
+  watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
 
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -75,8 +79,10 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
   app.addHook('onClose', async () => db.close());
-  app.addHook('onSend', async (_req, reply) => {
+  // set once as the request arrives, by a plain callback: an async hook costs a promise on every read
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
@@ -98,6 +104,7 @@ export async function buildApp({ settings, sms, logStream }: BuildOptions): Prom
 
   await app.register(rateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
+  if (replySchemas) app.addHook('onRoute', declareReplySchema);
   await app.register(apiRoutes);
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });

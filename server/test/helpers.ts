@@ -19,7 +19,7 @@ export interface TestServer {
 }
 
 /** A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. */
-export async function startServer(options: { demo?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
+export async function startServer(options: { demo?: boolean; settings?: Partial<Settings>; replySchemas?: boolean } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-test-'));
   const settings: Settings = {
     ...readSettings({}),
@@ -35,7 +35,7 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
   const logStream = new PassThrough();
   let logText = '';
   logStream.on('data', (chunk) => (logText += chunk.toString()));
-  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }) }, logStream });
+  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }) }, logStream, replySchemas: options.replySchemas });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const json = async (res: Response) => {
     const text = await res.text();

@@ -23,12 +23,15 @@ export function parseFields<S extends z.ZodType>(req: FastifyRequest, schema: S,
   return result.data;
 }
 
+/** The deepest page a list answers: beyond what anyone scrolls to, and offset paging stays cheap up to it. */
+export const MAX_PAGE = 1000;
+
 /** Common field shapes. Numbers may arrive as text in a query string. */
 export const f = {
   /** A whole number, from a number or its digits as text. */
   int: () => z.union([z.number(), z.string().trim().regex(/^-?\d+$/)]).transform(Number).pipe(z.number().int().safe()),
-  /** A page number from 1. */
-  page: () => f.int().pipe(z.number().min(1).max(100000)).default(1),
+  /** A page number from 1 to `MAX_PAGE`. */
+  page: () => f.int().pipe(z.number().min(1).max(MAX_PAGE)).default(1),
   /** A page size, at most 50. */
   count: (fallback = 10) => f.int().pipe(z.number().min(1).max(50)).default(fallback),
   /** The session token; may be empty. */

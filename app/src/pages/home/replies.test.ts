@@ -128,7 +128,7 @@ describe('answers under a reply', () => {
     const { vm, s } = await opened();
     vm.target(s.topicreply[0]!);
     expect(s).toMatchObject({ nowpid: 1, hfmr: '@u1' });
-    vm.target({ id: 100, username: 'a0', content: 'x0' });
+    vm.target({ id: 100, username: 'a0' });
     expect(s).toMatchObject({ nowpid: 100, hfmr: '@a0' });
   });
 });

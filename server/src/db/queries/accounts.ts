@@ -65,21 +65,12 @@ export interface PersonalRow {
   signature: string;
   likes: number;
   coins: number;
-  /** Comments by others that answer the user's threads or comments. */
+  /** Comments by others that answer the user's threads or comments (kept by a trigger on each new comment). */
   replies: number;
 }
 
 export function personalRow(db: Db, userId: number): PersonalRow | undefined {
-  return sql(
-    db,
-      `SELECT u.id, u.username, u.userhead, u.sex, u.signature, u.likes, u.coins,
-        (SELECT COUNT(*) FROM comments c
-           JOIN threads t ON t.id = c.thread_id
-           LEFT JOIN comments p ON p.id = c.parent_id
-         WHERE c.user_id != u.id AND (p.user_id = u.id OR (c.parent_id IS NULL AND t.user_id = u.id))) AS replies
-       FROM users u WHERE u.id = ?`,
-    )
-    .get(userId) as PersonalRow | undefined;
+  return sql(db, 'SELECT id, username, userhead, sex, signature, likes, coins, replies FROM users WHERE id = ?').get(userId) as PersonalRow | undefined;
 }
 
 export function addFeedback(db: Db, input: { userId: number | null; content: string; contact: string }): void {

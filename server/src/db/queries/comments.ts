@@ -11,19 +11,24 @@ export interface CommentRow {
   top_content: string | null;
 }
 
-/** One page of a thread's comments, newest first, each with the comment it answers. */
-export function commentPage(db: Db, threadId: number, page: number, count: number): { rows: CommentRow[]; total: number } {
+/**
+ * One page of a thread's comments, newest first, each with the comment it answers; undefined when there is no such
+ * thread. The total is the thread's reply count, kept with each comment; the page's ids come from the thread's index
+ * alone and only those rows are joined.
+ */
+export function commentPage(db: Db, threadId: number, page: number, count: number): { rows: CommentRow[]; total: number } | undefined {
+  const total = sql(db, 'SELECT reply FROM threads WHERE id = ?').pluck().get(threadId) as number | undefined;
+  if (total === undefined) return undefined;
   const rows = sql(
     db,
-      `SELECT c.id, c.content, c.created_at, u.username, u.userhead, pu.username AS top_username, p.content AS top_content
-       FROM comments c
+    `SELECT c.id, c.content, c.created_at, u.username, u.userhead, pu.username AS top_username, p.content AS top_content
+       FROM (SELECT id FROM comments WHERE thread_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
+       CROSS JOIN comments c ON c.id = pg.id
        JOIN users u ON u.id = c.user_id
        LEFT JOIN comments p ON p.id = c.parent_id
        LEFT JOIN users pu ON pu.id = p.user_id
-       WHERE c.thread_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(threadId, count, (page - 1) * count) as CommentRow[];
-  const total = sql(db, 'SELECT COUNT(*) FROM comments WHERE thread_id = ?').pluck().get(threadId) as number;
+       ORDER BY c.id DESC`,
+  ).all(threadId, count, (page - 1) * count) as CommentRow[];
   return { rows, total };
 }
 

@@ -38,8 +38,13 @@ export function listPlaces(db: Db): PlaceRow[] {
 }
 
 export function newsPage(db: Db, page: number, count: number): NewsRow[] {
-  return sql(db, 'SELECT id, title, description, source, faceimg, content, created_at FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(count, (page - 1) * count) as NewsRow[];
+  // the page's ids from the date index alone, then only those rows
+  return sql(
+    db,
+    `SELECT n.id, n.title, n.description, n.source, n.faceimg, n.content, n.created_at
+       FROM (SELECT id FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg CROSS JOIN news n ON n.id = pg.id
+       ORDER BY n.created_at DESC, n.id DESC`,
+  ).all(count, (page - 1) * count) as NewsRow[];
 }
 
 export function newsById(db: Db, id: number): NewsRow | undefined {
@@ -47,21 +52,24 @@ export function newsById(db: Db, id: number): NewsRow | undefined {
 }
 
 const ACTIVITY = `SELECT a.id, a.place_id, p.name AS place_name, a.title, a.faceimg, a.start_time, a.end_time, a.status, a.capacity,
-       a.joined, a.address, a.price, a.contact, a.contactname, a.content
-  FROM activities a JOIN places p ON p.id = a.place_id`;
+       a.joined, a.address, a.price, a.contact, a.contactname, a.content`;
 
-/** `status` and `placeId` null mean no filter on that column. */
+/**
+ * `status` and `placeId` null mean no filter on that column. Each filter has its own statement, so each finds its
+ * index; the page's ids come from that index alone, then only those rows are read.
+ */
 export function activityPage(db: Db, filter: { status: number | null; placeId: number | null }, page: number, count: number): ActivityRow[] {
+  const where = [filter.status === null ? '' : 'status = @status', filter.placeId === null ? '' : 'place_id = @placeId'].filter(Boolean);
+  const ids = `SELECT id FROM activities ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY start_time DESC, id DESC LIMIT @count OFFSET @offset`;
   return sql(
     db,
-      `${ACTIVITY} WHERE (@status IS NULL OR a.status = @status) AND (@placeId IS NULL OR a.place_id = @placeId)
-       ORDER BY a.start_time DESC, a.id DESC LIMIT @count OFFSET @offset`,
-    )
-    .all({ status: filter.status, placeId: filter.placeId, count, offset: (page - 1) * count }) as ActivityRow[];
+    `${ACTIVITY} FROM (${ids}) AS pg CROSS JOIN activities a ON a.id = pg.id JOIN places p ON p.id = a.place_id
+     ORDER BY a.start_time DESC, a.id DESC`,
+  ).all({ ...filter, count, offset: (page - 1) * count }) as ActivityRow[];
 }
 
 export function activityById(db: Db, id: number): ActivityRow | undefined {
-  return sql(db, `${ACTIVITY} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
+  return sql(db, `${ACTIVITY} FROM activities a JOIN places p ON p.id = a.place_id WHERE a.id = ?`).get(id) as ActivityRow | undefined;
 }
 
 export type JoinResult = 'joined' | 'missing' | 'ended' | 'full' | 'already';

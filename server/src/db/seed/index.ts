@@ -13,4 +13,5 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   seedComments(db);
   seedDiscovery(db);
   seedAccount(db);
+  db.exec('ANALYZE');
 }

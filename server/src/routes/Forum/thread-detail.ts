@@ -36,9 +36,9 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
 
   app.post('/api/v1.Forum/getCommentList', async (req) => {
     const { id, page, count } = parseFields(req, pageFields);
-    if (!threadExists(app.db, id)) return fail(NO_THREAD, 404);
-    const { rows, total } = commentPage(app.db, id, page, count);
-    const data = rows.map((c) => ({
+    const comments = commentPage(app.db, id, page, count);
+    if (!comments) return fail(NO_THREAD, 404);
+    const data = comments.rows.map((c) => ({
       id: c.id,
       userhead: app.abs(req, c.userhead),
       username: c.username,
@@ -47,7 +47,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
       top_username: c.top_username ?? '',
       top_content: c.top_content ? plainText(c.top_content) : '',
     }));
-    return ok({ data, total });
+    return ok({ data, total: comments.total });
   });
 
   app.post('/api/v1.Forum/sendComment', { config: byAddress('comment') }, async (req) => {

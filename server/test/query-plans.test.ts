@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, type EndpointPath } from '../../contract/endpoints';
+import { SLOW_QUERY_MS, sql, watchQueries, type SlowQuery } from '../src/db';
+import { createSession } from '../src/security/tokens';
+import { startServer, type TestServer } from './helpers';
+import { ask, READS } from './reads';
+
+let s: TestServer;
+let openid: string;
+beforeAll(async () => {
+  s = await startServer();
+  openid = createSession(s.app.db, 1, 3600);
+});
+afterAll(() => s.close());
+
+// Endpoints that change data, whose reads are single-row lookups by key.
+const WRITES: EndpointPath[] = [
+  '/api/v1.Forum/sendComment', '/api/v1.Brev/relaseImg', '/api/v1.Lumo/dianlike', '/api/v1.Lumo/caiyix', '/api/v1.Find/joinActivity',
+  '/api/v1.Lumo/loginaction', '/api/v1.Lumo/goBackCode', '/api/v1.Lumo/useradd', '/wxlogin.php', '/api/v1.Lumo/forgotpassword',
+  '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk',
+  '/api/v1.Lumo/signin', '/api/v1.Lumo/reply', '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
+];
+
+// The catalogues of boards and regions and the banners are a few rows, each read whole by design.
+const READ_WHOLE = new Set(['boards', 'places', 'banners']);
+
+/**
+ * The plan steps that read a table whole: a scan without an index, an index walk that fetches each row, or a walk of a
+ * covering index that its query then sorts (a walk in the list's order stops at the page).
+ */
+function fullScans(plan: string[]): string[] {
+  const steps = plan.map((line) => ({ depth: line.search(/\S/), detail: line.trim() }));
+  const subqueries = new Set(steps.map((step) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(step.detail)?.[1]));
+  const sortedAfter = (i: number) => {
+    for (let j = i + 1; j < steps.length && steps[j]!.depth >= steps[i]!.depth; j++) {
+      if (steps[j]!.depth === steps[i]!.depth && steps[j]!.detail.startsWith('USE TEMP B-TREE FOR ORDER BY')) return true;
+    }
+    return false;
+  };
+  return steps
+    .filter((step, i) => {
+      const m = /^SCAN (\S+)(?: USING (COVERING )?INDEX \S+)?$/.exec(step.detail);
+      if (!m || subqueries.has(m[1]) || READ_WHOLE.has(m[1]!)) return false;
+      return !m[2] || sortedAfter(i);
+    })
+    .map((step) => step.detail);
+}
+
+let feedBumps = 0;
+
+/** Every query the reads run, each with its plan. */
+async function plannedReads(): Promise<Array<{ read: string; query: SlowQuery }>> {
+  const seen: Array<{ read: string; query: SlowQuery }> = [];
+  let read = '';
+  // a cached feed page would answer without a query; a version never seen before (a rollback takes a bump back)
+  s.app.db.prepare("UPDATE change_counters SET n = n + ? WHERE name = 'feed'").run(++feedBumps * 1_000_000);
+  watchQueries(s.app.db, { overMs: -1, report: (query) => seen.push({ read, query }) });
+  try {
+    for (const [path, fields] of READS) {
+      read = `${path} ${JSON.stringify(fields)}`;
+      // the feed's sheet answers its successes with 1, the other reads with 200
+      expect([1, 200], read).toContain((await ask(s, path, fields, openid)).code);
+    }
+  } finally {
+    watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });
+  }
+  return seen;
+}
+
+const scansOf = (reads: Awaited<ReturnType<typeof plannedReads>>) =>
+  reads.flatMap(({ read, query }) => fullScans(query.plan).map((line) => `${read}: ${line} in ${query.sql.replace(/\s+/g, ' ')}`));
+
+describe('query plans of the reads on the seeded database', () => {
+  it('classes every endpoint the server answers as a read or a write', () => {
+    const answered = (Object.keys(endpoints) as EndpointPath[]).filter((p) => s.app.hasRoute({ method: endpoints[p].method, url: p }));
+    const classed = new Set([...READS.map(([p]) => p), ...WRITES]);
+    expect(answered.filter((p) => !classed.has(p))).toEqual([]);
+  });
+
+  it('read no table row by row', async () => {
+    const reads = await plannedReads();
+    expect(new Set(reads.map((r) => r.read)).size).toBe(READS.length);
+    expect(scansOf(reads)).toEqual([]);
+  });
+
+  it.each([
+    ['threads_updated', '/api/v1.Forum/getForumList {"page":2}'],
+    ['threads_board_updated', '/api/v1.Forum/getForumList {"page":2,"tid":3}'],
+    ['comments_thread', '/api/v1.Forum/getCommentList'],
+    ['feed_posts_created', '/api/v1.Lumo/ftshow'],
+    ['news_created', '/api/v1.Find/newsList'],
+    ['activities_status_start', '/api/v1.Find/activityList {"status":0}'],
+  ])('find the scan when index %s is dropped', async (index, read) => {
+    s.app.db.exec('BEGIN');
+    try {
+      s.app.db.exec(`DROP INDEX ${index}`);
+      expect(scansOf(await plannedReads()).filter((line) => line.startsWith(read))).not.toEqual([]);
+    } finally {
+      s.app.db.exec('ROLLBACK');
+    }
+  });
+});
+
+describe('the slow query guard', () => {
+  it('logs a query over its bound with the plan and without the parameters', async () => {
+    const reports: SlowQuery[] = [];
+    watchQueries(s.app.db, { overMs: -1, report: (q) => reports.push(q) });
+    await s.post('/api/v1.Lumo/Personalcenter', { openid });
+    watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });
+    const lookup = reports.find((q) => q.sql.includes('FROM sessions'))!;
+    expect(lookup.plan.join('\n')).toMatch(/SEARCH sessions USING INDEX/);
+    expect(JSON.stringify(lookup)).not.toContain(openid);
+  });
+
+  it('is wired to the server log at its bound', async () => {
+    // a recursive count long enough to pass 50 ms on any machine
+    const slow = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000000) SELECT COUNT(*) FROM n';
+    const app = await startServer({ demo: false });
+    try {
+      sql(app.app.db, slow).get();
+      expect(app.logs()).toMatch(/"msg":"slow query"/);
+      expect(app.logs()).toContain('WITH RECURSIVE n(i)');
+    } finally {
+      await app.close();
+    }
+  });
+});

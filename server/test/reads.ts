@@ -1,0 +1,35 @@
+import { endpoints, type EndpointPath } from '../../contract/endpoints';
+import type { TestServer } from './helpers';
+
+/** Every list and detail read the server answers, with fields that reach its queries; `openid` is filled in by `ask`. */
+export const READS: Array<[EndpointPath, Record<string, unknown>]> = [
+  ['/api/v1.Lumo/ftshow', { page: 3 }],
+  ['/api/v1.Lumo/lbtshow', {}],
+  ['/api/v1.Lumo/replylist', { topic_id: 1 }],
+  ['/api/v1.Lumo/replyrdlist', { topic_id: 1 }],
+  ['/api/v1.Forum/getcolum', {}],
+  ['/api/v1.Forum/getForumList', { page: 2 }],
+  ['/api/v1.Forum/getForumList', { page: 2, tid: 3 }],
+  ['/api/v1.Forum/getForumDetail', { id: 1 }],
+  ['/api/v1.Forum/getCommentList', { id: 1, page: 2 }],
+  ['/api/v1.Lumo/Personalcenter', { openid: 'session' }],
+  ['/api/v1.Find/getPlace', {}],
+  ['/api/v1.Find/newsList', { page: 2, count: 5 }],
+  ['/api/v1.Find/newsDetail', { id: 1 }],
+  ['/api/v1.Find/activityList', { page: 1 }],
+  ['/api/v1.Find/activityList', { status: 0 }],
+  ['/api/v1.Find/activityList', { place_id: 2 }],
+  ['/api/v1.Find/activityList', { status: 1, place_id: 2 }],
+  ['/api/v1.Find/activityDetail', { id: 1 }],
+  ['/api/Org/GetOrgActivity', { id: 1 }],
+  ['/api/Org/GetActivityOrdersList', { openid: 'session' }],
+  ['/api/word/GetWord', { id: 1 }],
+  ['/api/word/GetWordContent', { wordid: 1 }],
+  ['/api/v1.Lumo/gyyy', {}],
+];
+
+/** Sends a read by its catalogue method; a non-empty `openid` field stands for the session given. */
+export function ask(server: TestServer, path: EndpointPath, fields: Record<string, unknown>, openid: string) {
+  const body = { ...fields, ...(fields.openid ? { openid } : {}) };
+  return endpoints[path].method === 'GET' ? server.get(path, body) : server.post(path, body);
+}

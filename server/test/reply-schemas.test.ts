@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EndpointPath } from '../../contract/endpoints';
+import { REPLY_SCHEMAS } from '../src/http/reply-schemas';
+import { createSession } from '../src/security/tokens';
+import { startServer, type TestServer } from './helpers';
+import { ask, READS } from './reads';
+
+// one database, read by a server with the reply schemas and by one that answers every reply with JSON.stringify
+let compiled: TestServer;
+let plain: TestServer;
+let openid: string;
+beforeAll(async () => {
+  // one public address, so pictures read alike from both
+  compiled = await startServer({ settings: { publicUrl: 'http://forum.test' } });
+  plain = await startServer({ replySchemas: false, settings: { publicUrl: 'http://forum.test', dataDir: compiled.app.settings.dataDir } });
+  openid = createSession(compiled.app.db, 1, 3600);
+  // a sign-up, so the sign-up list has a row; an empty head picture and a signature-less user in the mix
+  compiled.app.db.prepare('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (1, 1, 5)').run();
+  compiled.app.db.prepare("UPDATE users SET userhead = '', signature = '' WHERE id = 2").run();
+});
+afterAll(async () => {
+  await plain.close();
+  await compiled.close();
+});
+
+// the reads with a schema, and refusals, whose data is null
+const CASES: Array<[EndpointPath, Record<string, unknown>]> = [
+  ...READS.filter(([path]) => path in REPLY_SCHEMAS),
+  ['/api/v1.Forum/getForumList', { page: 'x' }],
+  ['/api/v1.Forum/getForumDetail', { id: 999 }],
+  ['/api/v1.Forum/getCommentList', { id: 999 }],
+  ['/api/v1.Lumo/Personalcenter', { openid: '' }],
+  ['/api/v1.Find/newsDetail', { id: 999 }],
+  ['/api/v1.Find/activityDetail', { id: 999 }],
+  ['/api/Org/GetActivityOrdersList', { openid: '' }],
+];
+
+describe('replies serialised from their schemas', () => {
+  it('cover every read with a schema', () => {
+    expect([...new Set(CASES.map(([path]) => path))].sort()).toEqual(Object.keys(REPLY_SCHEMAS).sort());
+  });
+
+  it.each(CASES)('%s %j reads the same as without the schema', async (path, fields) => {
+    const [withSchema, without] = await Promise.all([ask(compiled, path, fields, openid), ask(plain, path, fields, openid)]);
+    expect(typeof without).toBe('object');
+    expect(withSchema).toStrictEqual(without);
+  });
+});
