@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useRoad } from './harness';
+import { pullDown } from './pull-down';
 
 const road = useRoad();
 
@@ -35,15 +36,7 @@ describe('首页', () => {
     // pull down from the top: page 1 again
     const asked: string[] = [];
     page.on('request', (r) => { if (r.url().includes('ftshow')) asked.push(new URL(r.url()).searchParams.get('page')!); });
-    const feed = page.locator('.home');
-    const box = (await feed.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }] });
-    await touch('touchStart', 150);
-    for (let y = 160; y <= 400; y += 40) await touch('touchMove', y);
-    await page.getByText('松开刷新').waitFor();
-    await touch('touchEnd', 400);
+    await pullDown(page, page.locator('.home'), () => page.getByText('松开刷新').waitFor());
     await page.getByRole('status').getByLabel('刷新完成').waitFor();
     expect(asked).toEqual(['1']);
 

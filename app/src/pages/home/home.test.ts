@@ -16,8 +16,9 @@ const post = (id: number, extra: Partial<FeedPost> = {}) =>
 const page = (rows: object[]) => ({ code: 200, msg: '', data: { total: 50, data: rows } });
 
 /** The feed over a fake shell that keeps rows and counter as the shell does. */
-function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean } = {}) {
+function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean; online?: boolean } = {}) {
   const { fake, deps } = fakeDeps({ loggedIn: options.loggedIn });
+  fake.isOnline = options.online ?? true;
   fake.http.reply(LBTSHOW, { code: 1, msg: '', data: [{ id: 1, imgurl: '/seed/cover/900.svg' }] });
   const shell = { rows: options.rows ?? [], page: 1, topp: options.topp ?? 0, kept: 0 };
   const host: HomeHost = {
@@ -70,6 +71,20 @@ describe('the home feed on creation', () => {
     expect(shell.rows.map((p) => p.id)).toEqual([99]);
     expect(s.imgs).toEqual([]);
     expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('without a network', () => {
+  it('says so from the start and as the network comes and goes', () => {
+    const { fake, s, dispose } = home({ online: false });
+    expect(s.offline).toBe(true);
+    fake.setOnline(true);
+    expect(s.offline).toBe(false);
+    fake.setOnline(false);
+    expect(s.offline).toBe(true);
+    dispose();
+    fake.setOnline(true);
+    expect(s.offline).toBe(true);
   });
 });
 

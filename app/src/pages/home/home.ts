@@ -29,7 +29,11 @@ export interface HomeHost {
 /** The 首页 feed: banner, sign-in, page 1 of the feed on creation and pull-down, the reactions and the replies sheet. */
 export function createHome(ctx: ScreenContext, host: HomeHost) {
   const { platform, api, config, timers } = ctx;
-  const state = reactive({ imgs: [] as BannerRecord[], ...replySheetFields() });
+  // `offline`: the phone has no network; the feed shows the last page 1 the app kept and says so
+  const state = reactive({ imgs: [] as BannerRecord[], offline: !platform.network.online(), ...replySheetFields() });
+  const stopWatchingNetwork = platform.network.onChange((online) => {
+    state.offline = !online;
+  });
   const sheet = createRepliesSheet(ctx, state);
   const pull = createPullDown(timers, () => isRefresh());
   let gone = false;
@@ -111,6 +115,7 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
     },
     onUnload() {
       gone = true;
+      stopWatchingNetwork();
       sheet.dispose();
     },
   };
