@@ -17,3 +17,18 @@ export interface AboutRecord {
   gw?: string;
   image?: string;
 }
+
+/** One comment addressed to the user, a row of `usermessage`'s list. */
+export interface MessageRecord {
+  userhead: string;
+  username: string;
+  time: number;
+  /** HTML. */
+  content: string;
+  tusername: string;
+  tcontent: string;
+  title: string;
+  name: string;
+  commentid: number;
+  fid: number;
+}

@@ -25,7 +25,7 @@ async function logIn(page: Page, phone: string, password: string) {
 }
 
 describe('the account road', () => {
-  it('registers with an SMS code, logs in, sees 我的 fill in on the second visit, changes the password and logs in with it', async () => {
+  it('registers with an SMS code, logs in, sees 我的 fill in on the first visit, changes the password and logs in with it', async () => {
     const page = await road.page();
     await page.goto('/');
     await tab(page, '我的');
@@ -48,8 +48,8 @@ describe('the account road', () => {
     await logIn(page, phone, 'first123');
     expect(await storage(page)).toEqual(['isLogin', 'openid']);
     await tab(page, '我的');
-    // the first visit has no stored copy yet
-    await page.getByRole('button', { name: '登录/注册' }).waitFor();
+    // no stored copy yet: the header follows the reply, and the copy is kept for the next visit
+    await page.getByRole('button', { name: '岚友0001' }).waitFor();
     await page.waitForFunction(() => localStorage.getItem('minedata') !== null);
     await tab(page, '发现');
     await tab(page, '我的');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
@@ -122,4 +122,33 @@ export function useRoad(): Road {
   };
 
   return road;
+}
+
+/**
+ * The width an element's text takes on one line in the element's own font. A layout test checks it first, so
+ * that it measures real glyphs (a browser without Chinese fonts draws each ideograph as a narrow box) and text
+ * as long as the test means it to be.
+ */
+export async function textWidth(el: Locator): Promise<{ width: number; least: number }> {
+  return el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const probe = document.createElement('span');
+    probe.style.cssText = `position:absolute;left:-9999px;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
+    probe.textContent = node.textContent;
+    document.body.append(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    // an ideograph is about one em wide, a Latin letter or digit at least a third of one
+    const size = parseFloat(style.fontSize);
+    const least = [...(node.textContent ?? '')].reduce((sum, ch) => sum + (/[\u3400-\u9fff]/.test(ch) ? 0.9 : 0.3) * size, 0);
+    return { width, least };
+  });
+}
+
+/** Checks that the text of `el` is drawn in real glyphs and wider than `atLeast` px; gives its width. */
+export async function realText(el: Locator, atLeast = 0): Promise<number> {
+  const { width, least } = await textWidth(el);
+  expect(width, 'the text is drawn in real glyphs').toBeGreaterThanOrEqual(least);
+  expect(width, 'the text is as long as the test means').toBeGreaterThan(atLeast);
+  return width;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useRoad } from './harness';
+import { realText, useRoad } from './harness';
 
 const road = useRoad();
 
@@ -24,6 +24,9 @@ describe('long names', () => {
     await page.goto('/');
     const row = page.locator('.find__page[data-tab="bbs"] article.lt').first();
     await row.waitFor();
+    // the names really are longer than the row leaves them
+    await realText(row.locator('.lt__board'), (await row.boundingBox())!.width / 2);
+    await realText(row.locator('.lt__name'), (await row.boundingBox())!.width / 2);
     // the author keeps room on the row, the board name is cut rather than pushed out
     expect((await row.locator('.lt__name').boundingBox())!.width).toBeGreaterThan(60);
     expect(await overhang(row.locator('.lt__from'), row)).toBe(0);
@@ -34,7 +37,7 @@ describe('long names', () => {
     expect(await sideways(page, 'pages/qlbbs/ltdetail')).toBe(0);
     await page.goBack();
 
-    // 我的 shows the record it stored on the first visit from the second one on
+    // 我的 on its second visit: drawn from the stored copy before the reply lands
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByText('我的', { exact: true }).click();
     await page.waitForFunction(() => localStorage.getItem('minedata') !== null);
@@ -42,6 +45,7 @@ describe('long names', () => {
     await bar.getByText('我的', { exact: true }).click();
     const name = page.locator('.mine__name');
     await name.filter({ hasText: LONG_NAME.slice(0, 8) }).waitFor();
+    await realText(name, (await page.locator('.mine__card').boundingBox())!.width);
     expect(await overhang(name, page.locator('.mine__card'))).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ describe('the main shell', () => {
     for (const label of ['首页', '发现', '发布', '悬赏', '我的']) await expect(bar.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
     const current = () => bar.locator('[aria-current="page"]').getAttribute('data-tab');
     expect(await current()).toBe('find');
-    expect(await bar.locator('[data-tab="find"] img').getAttribute('src')).toBe('static/tarbar/findcurrent.svg');
+    expect(await bar.locator('[data-tab="find"] img').getAttribute('src')).toBe('static/tarbar/findcurrent.png');
 
     for (const [label, key] of [['首页', 'home'], ['悬赏', 'reward'], ['我的', 'mine'], ['发现', 'find']] as const) {
       await bar.getByText(label, { exact: true }).click();

@@ -62,6 +62,7 @@ describe('a thread', () => {
     ]);
     await screen.getByRole('button', { name: '查看图片' }).nth(1).waitFor();
 
+    const replies = Number(await screen.locator('[data-count="reply"]').textContent());
     wire.length = 0;
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1.Forum/sendComment'));
     await screen.locator('.composer__send').click();
@@ -87,6 +88,8 @@ describe('a thread', () => {
     );
     expect(await box.inputValue()).toBe('');
     expect(await box.getAttribute('placeholder')).toBe('说点什么吧');
+    // the card counts the new comment
+    expect(Number(await screen.locator('[data-count="reply"]').textContent())).toBe(replies + 1);
     expect(errors).toEqual([]);
   });
 

@@ -5,7 +5,6 @@ import { createApi } from './core/api';
 import { DEPS } from './core/bind';
 import { makeConfig } from './core/config';
 import { formattime } from './core/formattime';
-import { registerByName } from './core/hosted';
 import { PageStack } from './core/pagestack';
 import type { AppDeps } from './core/screen';
 import { createBrowserPlatform } from './platform/browser';
@@ -14,6 +13,7 @@ import { useRootStore } from './store';
 import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
+import { registerByName } from './screens';
 import './styles/base.css';
 
 const stack = new PageStack();

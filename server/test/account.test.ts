@@ -225,6 +225,8 @@ describe('feedback and about', () => {
     const body = await s.get('/api/v1.Lumo/gyyy');
     expect(body.code).toBe(200);
     expect(body.data.name).toContain('青岚');
+    expect(body.data.name).toContain('Twemoji');
+    expect(body.data.name).toContain('CC-BY 4.0');
     expect(body.data.gw).toMatch(/^https:\/\//);
     expect(body.data.image).toBe(`${s.url}/seed/cover/88.svg`);
   });

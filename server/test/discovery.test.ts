@@ -139,7 +139,7 @@ describe('sign-up', () => {
     expect((await detail(4)).residue).toBe(0);
     expect((await join(3, session('13800000005'))).msg).toBe('活动已结束');
     expect((await join(999, session('13800000005'))).msg).toBe('活动不存在');
-    expect(await join(1, '')).toMatchObject({ code: 0, msg: '请先登录' });
+    expect(await join(1, '')).toMatchObject({ code: 401, msg: '请先登录' });
     expect((await join(1, 'forged-token')).msg).toBe('请先登录');
   });
 
@@ -147,6 +147,6 @@ describe('sign-up', () => {
     const token = session('13800000006');
     await join(2, token);
     expect((await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5, openid: token })).data.map((r: any) => r.id)).toEqual([2]);
-    expect((await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5 })).msg).toBe('请先登录');
+    expect(await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5 })).toMatchObject({ code: 401, msg: '请先登录' });
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../contract/endpoints';
+import { catalogue } from '../../contract/endpoints';
 import { startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -7,6 +7,16 @@ beforeAll(async () => {
   s = await startServer();
 });
 afterAll(() => s.close());
+
+/** A test that changes demo rows runs on a server of its own, so no other test reads its changes. */
+async function onOwnServer(run: (own: TestServer) => Promise<void>): Promise<void> {
+  const own = await startServer();
+  try {
+    await run(own);
+  } finally {
+    await own.close();
+  }
+}
 
 describe('board catalogue', () => {
   it('lists the boards in their order with id and name', async () => {
@@ -28,11 +38,12 @@ describe('home feed pages', () => {
     expect(body.data.data[0]).toMatchObject({ flag: false });
   });
 
-  it('leaves an empty head picture empty rather than pointing it at the server', async () => {
-    s.app.db.prepare("UPDATE users SET userhead = '' WHERE id = 1").run();
-    const post = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.username === '青岚小助手');
-    expect(post.userhead).toBe('');
-  });
+  it('leaves an empty head picture empty rather than pointing it at the server', () =>
+    onOwnServer(async (own) => {
+      own.app.db.prepare("UPDATE users SET userhead = '' WHERE id = 1").run();
+      const post = (await own.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.username === '青岚小助手');
+      expect(post.userhead).toBe('');
+    }));
 
   it('gives an empty page past the end', async () => {
     const body = await s.get('/api/v1.Lumo/ftshow', { page: 9 });
@@ -84,14 +95,15 @@ describe('answer headers', () => {
 });
 
 describe('cached feed pages', () => {
-  it('show a change to a post or its author at once', async () => {
-    const before = await s.get('/api/v1.Lumo/ftshow', { page: 1 });
-    const first = before.data.data[0];
-    s.app.db.prepare('UPDATE feed_posts SET ding = ding + 5 WHERE id = ?').run(first.id);
-    s.app.db.prepare("UPDATE users SET username = '改名了' WHERE username = ?").run(first.username);
-    const after = await s.get('/api/v1.Lumo/ftshow', { page: 1 });
-    expect(after.data.data[0]).toMatchObject({ id: first.id, ding: first.ding + 5, username: '改名了' });
-  });
+  it('show a change to a post or its author at once', () =>
+    onOwnServer(async (own) => {
+      const before = await own.get('/api/v1.Lumo/ftshow', { page: 1 });
+      const first = before.data.data[0];
+      own.app.db.prepare('UPDATE feed_posts SET ding = ding + 5 WHERE id = ?').run(first.id);
+      own.app.db.prepare("UPDATE users SET username = '改名了' WHERE username = ?").run(first.username);
+      const after = await own.get('/api/v1.Lumo/ftshow', { page: 1 });
+      expect(after.data.data[0]).toMatchObject({ id: first.id, ding: first.ding + 5, username: '改名了' });
+    }));
 });
 
 describe('request logs', () => {
@@ -104,12 +116,44 @@ describe('request logs', () => {
 });
 
 describe('the endpoint catalogue', () => {
-  it('names the method the server serves each built endpoint with', () => {
-    const served = Object.entries(endpoints).filter(([url]) => s.app.hasRoute({ method: 'GET', url }) || s.app.hasRoute({ method: 'POST', url }));
-    expect(served.map(([url]) => url)).toEqual(expect.arrayContaining(['/api/v1.Forum/getcolum', '/api/v1.Lumo/ftshow', '/api/v1.Lumo/loginaction', '/wxlogin.php']));
-    for (const [url, info] of served) {
-      expect(s.app.hasRoute({ method: info.method, url }), `${info.method} ${url}`).toBe(true);
-      expect(s.app.hasRoute({ method: info.method === 'GET' ? 'POST' : 'GET', url }), `only ${info.method} ${url}`).toBe(false);
+  // built by the publishing, rewards and message-centre screens; each leaves this list when it is served
+  const PENDING = [
+    '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
+    '/api/v1.Reward/rewardlist', '/api/v1.Reward/rewarddetail', '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender',
+    '/api/v1.Reward/publishreward', '/api/v1.Brev/usermessage',
+  ];
+
+  it('serves every entry with its method alone', () => {
+    const built = catalogue.filter((e) => !PENDING.includes(e.path));
+    expect(built.length + PENDING.length).toBe(catalogue.length);
+    for (const { method, path } of built) {
+      expect(s.app.hasRoute({ method, url: path }), `${method} ${path}`).toBe(true);
+      expect(s.app.hasRoute({ method: method === 'GET' ? 'POST' : 'GET', url: path }), `only ${method} ${path}`).toBe(false);
+    }
+  });
+
+  it('answers an entry not built yet with "接口不存在"', async () => {
+    for (const { method, path } of catalogue.filter((e) => PENDING.includes(e.path))) {
+      const body = method === 'GET' ? await s.get(path) : await s.post(path);
+      expect(body, `${method} ${path}`).toMatchObject({ code: 404, msg: '接口不存在' });
+    }
+  });
+});
+
+describe('the session guard', () => {
+  it.each([
+    ['POST', '/api/v1.Forum/sendComment', { content: '<p>hi</p>', fid: 1 }],
+    ['POST', '/api/v1.Lumo/dianlike', { topicid: 1 }],
+    ['POST', '/api/v1.Lumo/caiyix', { topicid: 1 }],
+    ['POST', '/api/v1.Lumo/Personalcenter', {}],
+    ['POST', '/api/v1.Lumo/forgetaction', { password: 'demo-pass-1', newpassword: 'newpass1', repassword: 'newpass1' }],
+    ['POST', '/api/v1.Lumo/bdphone', { phone: '13500000009', yzm: '123456' }],
+    ['POST', '/api/v1.Find/joinActivity', { id: 1 }],
+    ['GET', '/api/Org/GetActivityOrdersList', { page: 1 }],
+  ])('%s %s answers "请先登录" with 401 without a session or with a forged one', async (method, path, fields) => {
+    for (const openid of ['', 'forged-token']) {
+      const body = method === 'GET' ? await s.get(path, { ...fields, openid }) : await s.post(path, { ...fields, openid });
+      expect(body).toEqual({ code: 401, msg: '请先登录', data: null });
     }
   });
 });

@@ -10,6 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+/** A refusal's code: the session guard's for a missing session, the envelope's plain refusal otherwise. */
+const refused = (msg: string) => ({ code: msg === '请先登录' ? 401 : 0, msg });
 const feedPage = async (page = 1) => (await s.get('/api/v1.Lumo/ftshow', { page })).data.data as any[];
 const replies = async (topic_id: number, order: 'replylist' | 'replyrdlist' = 'replylist') => s.get(`/api/v1.Lumo/${order}`, { topic_id });
 const coins = (userId: number) => (s.app.db.prepare('SELECT coins FROM users WHERE id = ?').get(userId) as { coins: number }).coins;
@@ -62,7 +64,7 @@ describe('daily sign-in', () => {
   });
 
   it('asks a caller without a session to log in', async () => {
-    expect(await s.post('/api/v1.Lumo/signin', { openid: '' })).toMatchObject({ code: 0, msg: '请先登录' });
+    expect(await s.post('/api/v1.Lumo/signin', { openid: '' })).toMatchObject(refused('请先登录'));
   });
 });
 
@@ -103,7 +105,7 @@ describe('replies of a post', () => {
     if (fields.pid === 'OTHER') fields.pid = otherReply;
     const before = (await feedPage(1)).find((p) => p.id === 3)?.commentnum;
     const body = await s.post('/api/v1.Lumo/reply', fields);
-    expect(body).toMatchObject({ code: 0, msg });
+    expect(body).toMatchObject(refused(msg));
     expect((await feedPage(1)).find((p) => p.id === 3)?.commentnum).toBe(before);
   });
 
@@ -149,6 +151,6 @@ describe('reactions', () => {
     ['/api/v1.Brev/commentgivealike', { openid: 'T', commentid: 99999 }, '评论不存在'],
   ])('%s refuses %o', async (endpoint, fields, msg) => {
     const body = await s.post(endpoint, { ...fields, openid: fields.openid === 'T' ? token : fields.openid });
-    expect(body).toMatchObject({ code: 0, msg });
+    expect(body).toMatchObject(refused(msg));
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints, type EndpointPath } from '../../contract/endpoints';
+import { catalogue } from '../../contract/endpoints';
 import { SLOW_QUERY_MS, sql, watchQueries, type SlowQuery } from '../src/db';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 // Endpoints that change data, whose reads are single-row lookups by key.
-const WRITES: EndpointPath[] = [
+const WRITES: string[] = [
   '/api/v1.Forum/sendComment', '/api/v1.Brev/relaseImg', '/api/v1.Lumo/dianlike', '/api/v1.Lumo/caiyix', '/api/v1.Find/joinActivity',
   '/api/v1.Lumo/loginaction', '/api/v1.Lumo/goBackCode', '/api/v1.Lumo/useradd', '/wxlogin.php', '/api/v1.Lumo/forgotpassword',
   '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk',
@@ -72,7 +72,7 @@ const scansOf = (reads: Awaited<ReturnType<typeof plannedReads>>) =>
 
 describe('query plans of the reads on the seeded database', () => {
   it('classes every endpoint the server answers as a read or a write', () => {
-    const answered = (Object.keys(endpoints) as EndpointPath[]).filter((p) => s.app.hasRoute({ method: endpoints[p].method, url: p }));
+    const answered = catalogue.filter((e) => s.app.hasRoute({ method: e.method, url: e.path })).map((e) => e.path);
     const classed = new Set([...READS.map(([p]) => p), ...WRITES]);
     expect(answered.filter((p) => !classed.has(p))).toEqual([]);
   });

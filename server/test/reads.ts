@@ -1,8 +1,8 @@
-import { endpoints, type EndpointPath } from '../../contract/endpoints';
+import { catalogue } from '../../contract/endpoints';
 import type { TestServer } from './helpers';
 
 /** Every list and detail read the server answers, with fields that reach its queries; `openid` is filled in by `ask`. */
-export const READS: Array<[EndpointPath, Record<string, unknown>]> = [
+export const READS: Array<[string, Record<string, unknown>]> = [
   ['/api/v1.Lumo/ftshow', { page: 3 }],
   ['/api/v1.Lumo/lbtshow', {}],
   ['/api/v1.Lumo/replylist', { topic_id: 1 }],
@@ -29,7 +29,7 @@ export const READS: Array<[EndpointPath, Record<string, unknown>]> = [
 ];
 
 /** Sends a read by its catalogue method; a non-empty `openid` field stands for the session given. */
-export function ask(server: TestServer, path: EndpointPath, fields: Record<string, unknown>, openid: string) {
+export function ask(server: TestServer, path: string, fields: Record<string, unknown>, openid: string) {
   const body = { ...fields, ...(fields.openid ? { openid } : {}) };
-  return endpoints[path].method === 'GET' ? server.get(path, body) : server.post(path, body);
+  return catalogue.find((e) => e.path === path)?.method === 'GET' ? server.get(path, body) : server.post(path, body);
 }

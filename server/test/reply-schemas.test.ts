@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointPath } from '../../contract/endpoints';
 import { REPLY_SCHEMAS } from '../src/http/reply-schemas';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
@@ -24,7 +23,7 @@ afterAll(async () => {
 });
 
 // the reads with a schema, and refusals, whose data is null
-const CASES: Array<[EndpointPath, Record<string, unknown>]> = [
+const CASES: Array<[string, Record<string, unknown>]> = [
   ...READS.filter(([path]) => path in REPLY_SCHEMAS),
   ['/api/v1.Forum/getForumList', { page: 'x' }],
   ['/api/v1.Forum/getForumDetail', { id: 999 }],

@@ -1,45 +1,58 @@
-import { describe, expect, it } from 'vitest';
-import { fakeDeps } from '@/platform/fake/deps';
+import { describe, expect, it, vi } from 'vitest';
+import { loginaction, wxlogin } from '@contract/endpoints/account';
+import { getcolum, getPlace, GetWord, newsList } from '@contract/endpoints/discovery';
+import { ftshow, signin } from '@contract/endpoints/feed';
+import { fakeDeps } from '@/test-support/deps';
 import { flush } from '@/platform/fake';
 import { codeIs, envelope, pageRows } from './envelope';
 import { loginGate, token } from './session';
 
 describe('the API client on the wire', () => {
-  it('myRequest sends to apiServer + url with the method as given and the fields as they are', async () => {
+  it('a myRequest entry goes to apiServer + its path with its method and the fields as they are', async () => {
     const { fake, deps } = fakeDeps();
     fake.http.reply('/api/v1.Lumo/loginaction', { code: 200, msg: 'ok', data: 'tok' });
-    const reply = await deps.api.myRequest({ url: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' } });
-    expect(reply).toEqual({ data: { code: 200, msg: 'ok', data: 'tok' } });
+    const reply = await deps.api.call(loginaction, { phone: '1', password: 'p' });
+    expect(reply).toEqual({ code: 200, msg: 'ok', data: 'tok' });
     expect(fake.http.log).toEqual([
       { url: 'http://api.test/api/v1.Lumo/loginaction', path: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' }, header: undefined, timeout: 60000 },
     ]);
   });
 
-  it('myRequest fails when no reply arrives', async () => {
+  it('the request function sends an empty record when it has no fields, and puts a path id in the query string', async () => {
     const { fake, deps } = fakeDeps();
-    fake.http.failOnce('/api/v1.Lumo/gyyy');
-    await expect(deps.api.myRequest({ url: '/api/v1.Lumo/gyyy', method: 'GET' })).rejects.toThrow();
-  });
-
-  it('the request function puts "/api" before the path, sends POST with no fields by default, and takes methods in any case', async () => {
-    const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/word/GetWord', { code: 200 }).reply('/api/v1.Find/newsList', { code: 200 });
-    await deps.api.request('/word/GetWord?id=3960');
-    await deps.api.request('/v1.Find/newsList', 'get', { page: 1, count: 20 });
+    fake.http.reply('/api/word/GetWord', { code: 200 }).reply('/api/v1.Find/newsList', { code: 200 }).reply('/api/v1.Find/getPlace', { code: 200 });
+    await deps.api.call(GetWord, { id: 3960 });
+    await deps.api.call(newsList, { page: 1, count: 20 });
+    await deps.api.call(getPlace);
     expect(fake.http.log.map(({ url, method, data }) => ({ url, method, data }))).toEqual([
       { url: 'http://api.test/api/word/GetWord?id=3960', method: 'POST', data: {} },
       { url: 'http://api.test/api/v1.Find/newsList', method: 'GET', data: { page: 1, count: 20 } },
+      { url: 'http://api.test/api/v1.Find/getPlace', method: 'GET', data: {} },
     ]);
   });
 
-  it('a direct request is a GET unless it names a method, and resolves null when no reply comes', async () => {
+  it('a direct entry sends its method and fields, an entry without fields sends none, and the code exchange adds its header', async () => {
     const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } });
+    fake.http.reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } }).reply('/api/v1.Forum/getcolum', { code: 200, data: [] });
+    fake.http.reply('/wxlogin.php', { openid: 'acc-1' });
+    expect(await deps.api.call(ftshow, { page: 2 })).toEqual({ code: 200, data: { data: [], total: 0 } });
+    await deps.api.call(getcolum);
+    expect(await deps.api.call(wxlogin, { code: 'c1' })).toEqual({ openid: 'acc-1' });
+    expect(fake.http.log.map(({ url, method, data, header }) => ({ url, method, data, header }))).toEqual([
+      { url: 'http://api.test/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 }, header: undefined },
+      { url: 'http://api.test/api/v1.Forum/getcolum', method: 'GET', data: undefined, header: undefined },
+      { url: 'http://api.test/wxlogin.php', method: 'GET', data: { code: 'c1' }, header: { 'content-type': 'application/json' } },
+    ]);
+  });
+
+  it('resolves null when no reply comes, with one debug line naming the endpoint and no stack', async () => {
+    const { fake, deps } = fakeDeps();
     fake.http.failOnce('/api/v1.Lumo/signin');
-    expect(await deps.api.direct('/api/v1.Lumo/ftshow', { data: { page: 2 } })).toEqual({ data: { code: 200, data: { data: [], total: 0 } } });
-    expect(await deps.api.direct('/api/v1.Lumo/signin', { method: 'POST', data: { openid: '' } })).toBeNull();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await deps.api.call(signin, { openid: '' })).toBeNull();
+    expect(debug.mock.calls).toEqual([[expect.stringMatching(/^no reply from \/api\/v1\.Lumo\/signin: /)]]);
+    debug.mockRestore();
     expect(fake.http.log.map(({ path, method, data }) => ({ path, method, data }))).toEqual([
-      { path: '/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 } },
       { path: '/api/v1.Lumo/signin', method: 'POST', data: { openid: '' } },
     ]);
   });

@@ -1,32 +1,24 @@
+import type { Endpoint } from '@contract/endpoints/entry';
 import type { Config } from './config';
 import type { Fields, Platform } from '@/platform/platform';
 
-/** What every way of sending completes with: the reply body parsed from JSON. */
+/** What an upload completes with: the reply body, parsed from JSON where it is JSON. */
 export interface Reply {
   data: unknown;
 }
 
-export interface RequestRecord {
-  url: string;
-  method?: string;
-  data?: Fields;
-}
+/** The fields argument of `call`: left out when the entry takes none or only optional ones. */
+type FieldsArg<F> = Record<never, never> extends F ? [fields?: F] : [fields: F];
 
 export interface Api {
-  /** `apiServer` + `url`; fails when no reply arrives. */
-  myRequest(req: RequestRecord): Promise<Reply>;
-  /** `apiServer` + "/api" + `path`; POST and no fields by default; fails when no reply arrives. */
-  request(path: string, method?: string, data?: Fields): Promise<Reply>;
-  /** `apiServer` + `path`, GET by default; resolves `null` when no reply arrives, so callers handle only a reply. */
-  direct(path: string, options?: { method?: string; data?: Fields; header?: Record<string, string> }): Promise<Reply | null>;
+  /**
+   * Sends one call of the catalogue with its entry's method and way, to `apiServer` + the entry's path, and
+   * resolves the reply body as the server sent it, or null when no reply came (logged once). A reply may still be
+   * anything: read it through the envelope helpers, which take nothing on trust.
+   */
+  call<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): Promise<R | null>;
   /** Multipart upload of one local picture as the part "img" to the full address `url`; fails when no reply arrives. */
   upload(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
-}
-
-/** Method names are taken without regard to case; anything else is sent as the caller's default. */
-function methodOf(method: string | undefined, fallback: 'GET' | 'POST'): 'GET' | 'POST' {
-  const m = (method ?? '').toUpperCase();
-  return m === 'GET' || m === 'POST' ? m : fallback;
 }
 
 /** An upload reply arrives as text; JSON is read, anything else is kept as it came. */
@@ -39,24 +31,30 @@ function parseUploadBody(raw: unknown): unknown {
   }
 }
 
-export function createApi(platform: Platform, config: Config): Api {
-  const send = (url: string, method: 'GET' | 'POST', data?: Fields, header?: Record<string, string>) =>
-    platform.http
-      .request({ url, method, data, header, timeout: config.timeout })
-      .then((r): Reply => ({ data: r.data }));
+/** The address and fields of a call: fields the entry names as `query` go into the path's query string. */
+function addressed(entry: Endpoint, fields: Fields | undefined): { path: string; data: Fields | undefined } {
+  if (entry.way !== 'fn') return { path: entry.path, data: fields };
+  // the request function always sends a record of fields, empty when there are none
+  const data: Fields = { ...fields };
+  const query = (entry.query ?? []).map((name) => {
+    const value = data[name];
+    delete data[name];
+    return `${name}=${encodeURIComponent(String(value))}`;
+  });
+  return { path: query.length > 0 ? `${entry.path}?${query.join('&')}` : entry.path, data };
+}
 
+export function createApi(platform: Platform, config: Config): Api {
   return {
-    myRequest(req) {
-      return send(config.apiServer + req.url, methodOf(req.method, 'GET'), req.data);
-    },
-    request(path, method, data) {
-      return send(`${config.apiServer}/api${path}`, methodOf(method, 'POST'), data ?? {});
-    },
-    async direct(path, options = {}) {
+    async call<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): Promise<R | null> {
+      const { path, data } = addressed(entry, fields as Fields | undefined);
       try {
-        return await send(config.apiServer + path, methodOf(options.method, 'GET'), options.data, options.header);
+        const reply = await platform.http.request({
+          url: config.apiServer + path, method: entry.method, data, header: entry.header && { ...entry.header }, timeout: config.timeout,
+        });
+        return reply.data as R;
       } catch (err) {
-        console.debug(`no reply from ${path}`, err);
+        console.debug(`no reply from ${entry.path}: ${err instanceof Error ? err.message : String(err)}`);
         return null;
       }
     },

@@ -1,25 +1,26 @@
-import type { Api, Reply } from '@/core/api';
-import type { Fields } from '@/platform/platform';
+import type { FieldsOf } from '@contract/endpoints/entry';
+import * as endpoints from '@contract/endpoints/discovery';
+import type { Api } from '@/core/api';
 
 // A given argument replaces the default whole: defaults are never merged into the caller's fields.
 
-/** The forum and activity services: one request each, the request function's result handed back as it comes. */
+/** The forum and activity services: one call each, the reply handed back as it comes, null when none came. */
 export function createFindServices(api: Api) {
   return {
-    getluntan(fields: Fields = {}): Promise<Reply> {
-      return api.request('/v1.Forum/getForumList', 'GET', fields);
+    getluntan(fields: FieldsOf<typeof endpoints.getForumList> = {}) {
+      return api.call(endpoints.getForumList, fields);
     },
-    getOrgProvinceList(): Promise<Reply> {
-      return api.request('/v1.Find/getPlace', 'GET');
+    getOrgProvinceList() {
+      return api.call(endpoints.getPlace);
     },
-    getOrgList(fields: Fields = { state: 0, province: 0, page: 1, count: 20, role: 5 }): Promise<Reply> {
-      return api.request('/v1.Find/activityList', 'GET', fields);
+    getOrgList(fields: FieldsOf<typeof endpoints.activityList> = { state: 0, province: 0, page: 1, count: 20, role: 5 }) {
+      return api.call(endpoints.activityList, fields);
     },
-    getOrgInfo(id: number | string = 112): Promise<Reply> {
-      return api.request(`/Org/GetOrgActivity?id=${id}`, 'GET');
+    getOrgInfo(id: number | string = 112) {
+      return api.call(endpoints.GetOrgActivity, { id });
     },
-    getOrgUserList(fields: Fields = { page: 1, count: 10, role: 5 }): Promise<Reply> {
-      return api.request('/Org/GetActivityOrdersList', 'GET', fields);
+    getOrgUserList(fields: FieldsOf<typeof endpoints.GetActivityOrdersList> = { page: 1, count: 10, role: 5 }) {
+      return api.call(endpoints.GetActivityOrdersList, fields);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createFindServices } from './find';
 import { createWordServices } from './word';
 
@@ -37,10 +37,10 @@ describe('the discovery services', () => {
     expect(fake.http.log[1]).toMatchObject({ method: 'GET', url: 'http://api.test/api/Org/GetOrgActivity?id=7' });
   });
 
-  it('hands back any reply whatever its code, and a missing reply as a failure', async () => {
+  it('hands back any reply whatever its code, and a missing reply as null', async () => {
     const { fake, all } = services();
     fake.http.replyOnce('/api/v1.Find/newsList', { code: 500, msg: 'x', data: null }).failOnce('/api/v1.Find/newsList');
-    await expect(all.getWordList()).resolves.toEqual({ data: { code: 500, msg: 'x', data: null } });
-    await expect(all.getWordList()).rejects.toThrow();
+    await expect(all.getWordList()).resolves.toEqual({ code: 500, msg: 'x', data: null });
+    await expect(all.getWordList()).resolves.toBeNull();
   });
 });

@@ -1,17 +1,18 @@
-import type { Api, Reply } from '@/core/api';
-import type { Fields } from '@/platform/platform';
+import type { FieldsOf } from '@contract/endpoints/entry';
+import * as endpoints from '@contract/endpoints/discovery';
+import type { Api } from '@/core/api';
 
 /** The article services; the two by id carry the id in the path and send an empty body. */
 export function createWordServices(api: Api) {
   return {
-    getWordList(fields: Fields = { page: 1, count: 20 }): Promise<Reply> {
-      return api.request('/v1.Find/newsList', 'GET', fields);
+    getWordList(fields: FieldsOf<typeof endpoints.newsList> = { page: 1, count: 20 }) {
+      return api.call(endpoints.newsList, fields);
     },
-    getWordInfo(id: number | string = 3960): Promise<Reply> {
-      return api.request(`/word/GetWord?id=${id}`, 'POST');
+    getWordInfo(id: number | string = 3960) {
+      return api.call(endpoints.GetWord, { id });
     },
-    getWordContentHTML(id: number | string = 3960): Promise<Reply> {
-      return api.request(`/word/GetWordContent?wordid=${id}`, 'POST');
+    getWordContentHTML(id: number | string = 3960) {
+      return api.call(endpoints.GetWordContent, { wordid: id });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { boardCatalogue, useRootStore } from './index';
 
 const BOARDS = [{ id: 1, name: '青岚杂谈' }, { id: 2, name: '美食天地' }];

@@ -1,4 +1,5 @@
 import { defineStore, type Pinia } from 'pinia';
+import * as endpoints from '@contract/endpoints/discovery';
 import type { BoardRecord } from '@contract/records';
 import type { Api } from '@/core/api';
 import { listData } from '@/core/envelope';
@@ -39,13 +40,9 @@ export async function boardCatalogue(pinia: Pinia, api: Api): Promise<BoardRecor
   const root = useRootStore(pinia);
   const cached = root.getallsection;
   if (cached.length > 0) return cached;
-  try {
-    const reply = await api.myRequest({ url: '/api/v1.Forum/getcolum', method: 'GET' });
-    const boards = listData<BoardRecord>(reply.data);
-    root.fangfa(boards);
-    return boards;
-  } catch (err) {
-    console.debug('board catalogue not loaded', err);
-    return [];
-  }
+  const reply = await api.call(endpoints.getcolum);
+  if (!reply) return [];
+  const boards = listData(reply);
+  root.fangfa(boards);
+  return boards;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { DEPS } from '@/core/bind';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import BottomSheet from './index.vue';
 
 /** A host owning the flag, as screens do: it closes the sheet when asked and counts how often it was asked. */

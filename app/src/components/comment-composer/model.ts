@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import * as publish from '@contract/endpoints/publish';
+import * as threads from '@contract/endpoints/threads';
 import { codeIs, envelope } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
@@ -20,8 +22,6 @@ export const EMOJI_DELAY = 50;
 export const LINE_STEP = 36;
 /** 12 lines: the text box grows no further. */
 export const MAX_BOX_HEIGHT = 468;
-export const SEND_PATH = '/api/v1.Forum/sendComment';
-export const UPLOAD_PATH = '/api/v1.Brev/relaseImg';
 
 const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -72,13 +72,10 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
   async function sendComment(content: string): Promise<void> {
     platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
     sending = true;
-    const reply = await api.direct(SEND_PATH, {
-      method: 'POST',
-      data: { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() },
-    });
+    const reply = await api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() });
     sending = false;
-    if (reply && codeIs(reply.data, 200)) {
-      platform.ui.toast({ title: envelope(reply.data).msg, icon: 'none', duration: 2000 });
+    if (codeIs(reply, 200)) {
+      platform.ui.toast({ title: envelope(reply).msg, icon: 'none', duration: 2000 });
       reset();
       host.afterSend();
     } else if (state.uploading) {
@@ -88,7 +85,7 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
 
   const grid = createUploadGrid(ctx, {
     maxFileNumber: MAX_PICTURES,
-    uploadServerUrl: config.apiServer + UPLOAD_PATH,
+    uploadServerUrl: config.apiServer + publish.relaseImg.path,
     items: state.selectedimgs,
     flags: state,
     on: {

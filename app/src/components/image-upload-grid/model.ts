@@ -80,7 +80,7 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
         item.progress = percent;
       })).data;
     } catch (err) {
-      console.debug('picture upload got no reply', err);
+      console.debug(`picture upload got no reply: ${err instanceof Error ? err.message : String(err)}`);
       failed(item, UPLOAD_FAILED);
       return false;
     }

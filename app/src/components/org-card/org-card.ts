@@ -1,6 +1,6 @@
 export type OrgBadge = { kind: 'text'; text: string } | { kind: 'ended' } | null;
 
-export const ENDED_PICTURE = 'static/icon_activityend.svg';
+export const ENDED_PICTURE = 'static/icon_activityend.png';
 
 /** The state badge of an activity: open and in progress as text, ended as a stamp, anything else none. */
 export function orgBadge(status: unknown): OrgBadge {

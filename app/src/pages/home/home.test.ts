@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedPost } from '@contract/records';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps, FAKE_API } from '@/platform/fake/deps';
+import { fakeDeps, FAKE_API } from '@/test-support/deps';
 import { createHome, type HomeHost } from './home';
 
 const FTSHOW = '/api/v1.Lumo/ftshow';

@@ -1,15 +1,18 @@
 import { nextTick, reactive } from 'vue';
-import type { BannerRecord } from '@contract/home-feed';
+import * as endpoints from '@contract/endpoints/feed';
+import type { BannerRecord } from '@contract/feed';
 import type { FeedPost } from '@contract/records';
 import { codeIs, envelope, listData, pageRows } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
-import { splitFeedPictures } from './feed';
+import { splitFeedPictures } from '@/screens-shared/feed';
 import { createPullDown } from './pull-down';
 import { applyLike, applyStep } from './reactions';
 import { createRepliesSheet, replySheetFields } from './replies';
 
+/** Success of the feed's sign-in and reactions. */
+const OK = 1;
 /** Above this scroll offset (px) a refresh loads nothing: the user is reading further down. */
 export const TOPP_LIMIT = 30;
 /** The pull-down indicator ends this long after page 1 was asked for, whether or not it came. */
@@ -40,9 +43,9 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
 
   // one page 1 at a time: a pull-down while it is out sends nothing more
   const loadPageOne = oneAtATime(async () => {
-    const reply = await api.direct('/api/v1.Lumo/ftshow', { method: 'GET', data: { page: 1 } });
+    const reply = await api.call(endpoints.ftshow, { page: 1 });
     if (gone || !reply) return;
-    const rows = splitFeedPictures(pageRows<FeedPost>(reply.data));
+    const rows = splitFeedPictures(pageRows<FeedPost>(reply));
     const replace = () => {
       host.getChild1(1);
       host.getChild2(rows);
@@ -62,16 +65,17 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
   }
 
   async function loadBanners(): Promise<void> {
-    const reply = await api.direct('/api/v1.Lumo/lbtshow', { method: 'POST' });
+    const reply = await api.call(endpoints.lbtshow);
     if (gone || !reply) return;
-    state.imgs = listData<BannerRecord>(reply.data)
+    state.imgs = listData<BannerRecord>(reply)
       .filter((b) => b && typeof b.imgurl === 'string')
       .map((b) => ({ ...b, imgurl: config.apiServer + b.imgurl }));
   }
 
-  const sendReaction = async (path: string, id: number) => {
-    const reply = await api.direct(path, { method: 'POST', data: { openid: token(platform.storage), topicid: id } });
-    return !gone && reply && codeIs(reply.data, 1) ? envelope(reply.data).msg : null;
+  /** The words of an accepted like or dislike, or null when refused or unanswered. */
+  const sendReaction = async (entry: typeof endpoints.givealike | typeof endpoints.stepon, id: number) => {
+    const reply = await api.call(entry, { openid: token(platform.storage), topicid: id });
+    return !gone && codeIs(reply, OK) ? envelope(reply).msg : null;
   };
 
   return {
@@ -86,18 +90,18 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
     isRefresh,
     // one sign-in at a time: a second tap while it is out sends nothing
     signin: oneAtATime(async () => {
-      const reply = await api.direct('/api/v1.Lumo/signin', { method: 'POST', data: { openid: token(platform.storage) } });
-      if (gone || !reply || !codeIs(reply.data, 1)) return;
-      platform.ui.toast({ title: envelope(reply.data).msg, icon: 'none' });
+      const reply = await api.call(endpoints.signin, { openid: token(platform.storage) });
+      if (gone || !codeIs(reply, OK)) return;
+      platform.ui.toast({ title: envelope(reply).msg, icon: 'none' });
     }),
     async topicdianzan(id: number): Promise<void> {
-      const msg = await sendReaction('/api/v1.Lumo/givealike', id);
+      const msg = await sendReaction(endpoints.givealike, id);
       if (msg === null) return;
       applyLike(host.rows(), id, msg);
       platform.ui.toast({ title: msg, icon: 'none' });
     },
     async topiccai(id: number): Promise<void> {
-      const msg = await sendReaction('/api/v1.Lumo/stepon', id);
+      const msg = await sendReaction(endpoints.stepon, id);
       if (msg === null) return;
       applyStep(host.rows(), id, msg);
       platform.ui.toast({ title: msg, icon: 'none' });

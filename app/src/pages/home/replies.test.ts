@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReplyRecord } from '@contract/home-feed';
+import type { ReplyRecord } from '@contract/feed';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createHome } from './home';
 import { shownAnswers, type ReplyRow } from './replies';
 

@@ -1,4 +1,5 @@
-import type { ReplyRecord } from '@contract/home-feed';
+import * as endpoints from '@contract/endpoints/feed';
+import type { ReplyRecord } from '@contract/feed';
 import { codeIs, envelope, listData } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
@@ -19,9 +20,10 @@ export const HFMR = '缺少你的神评...';
 /** The placeholder after a reply was sent: the same words without the dots. */
 export const HFMR_AFTER = '缺少你的神评';
 export const TICKER_MS = 10000;
+/** Success of every endpoint of the sheet. */
+const OK = 1;
 /** Answers shown under a reply before "查看全部回复>". */
 export const SON_FOLD = 3;
-const OK = 1;
 
 const SPEAKER_MSGS: TickerMessage[] = [
   { title: '文明发言，友善回复，共建青岚好社区', url: '../index/index', mode: 'navigate' },
@@ -74,27 +76,27 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     state.topicreply = rows;
   };
 
-  async function loadList(path: '/api/v1.Lumo/replylist' | '/api/v1.Lumo/replyrdlist'): Promise<void> {
+  async function loadList(entry: typeof endpoints.replylist): Promise<void> {
     const run = (asked += 1);
-    const reply = await api.direct(path, { method: 'GET', data: { topic_id: state.nowtopicid } });
-    if (gone || !reply || run < shown || !codeIs(reply.data, OK)) return;
-    const { msg, data } = envelope(reply.data);
+    const reply = await api.call(entry, { topic_id: state.nowtopicid });
+    if (gone || run < shown || !codeIs(reply, OK)) return;
+    const { msg, data } = envelope(reply);
     if (msg) platform.ui.toast({ title: msg, icon: 'none' });
     showList(rowsOf(data), run);
   }
 
-  const gettopicreply = () => loadList('/api/v1.Lumo/replylist');
+  const gettopicreply = () => loadList(endpoints.replylist);
 
   function hotPai(): Promise<void> {
     state.ping = false;
     platform.ui.toast({ title: '按时间排序' });
-    return loadList('/api/v1.Lumo/replylist');
+    return loadList(endpoints.replylist);
   }
 
   function newPai(): Promise<void> {
     state.ping = true;
     platform.ui.toast({ title: '按热度排序' });
-    return loadList('/api/v1.Lumo/replyrdlist');
+    return loadList(endpoints.replyrdlist);
   }
 
   // one reply at a time: a second "发表" while one is out sends nothing
@@ -102,13 +104,12 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     if (state.commentContent.trim() === '') return;
     if (!loginGate(platform.storage, platform.nav)) return;
     const topic = state.nowtopicid;
-    const reply = await api.direct('/api/v1.Lumo/reply', {
-      method: 'POST',
-      data: { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage) },
+    const reply = await api.call(endpoints.reply, {
+      topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage),
     });
     // a sheet opened on another post since has its own list and an empty composer
-    if (gone || !reply || topic !== state.nowtopicid || !codeIs(reply.data, OK)) return;
-    showList(rowsOf(envelope(reply.data).data), (asked += 1));
+    if (gone || topic !== state.nowtopicid || !codeIs(reply, OK)) return;
+    showList(rowsOf(envelope(reply).data), (asked += 1));
     state.isActive = true;
     state.plcd = 50;
     state.nowpid = 0;
@@ -160,12 +161,9 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     },
     fb,
     async huifudianzan(id: number): Promise<void> {
-      const reply = await api.direct('/api/v1.Brev/commentgivealike', {
-        method: 'POST',
-        data: { openid: token(platform.storage), commentid: id },
-      });
-      if (gone || !reply || !codeIs(reply.data, OK)) return;
-      const { msg } = envelope(reply.data);
+      const reply = await api.call(endpoints.commentgivealike, { openid: token(platform.storage), commentid: id });
+      if (gone || !codeIs(reply, OK)) return;
+      const { msg } = envelope(reply);
       applyLike(state.topicreply, id, msg);
       platform.ui.toast({ title: msg, icon: 'none' });
     },

@@ -1,2 +1,3 @@
 export { closeDialog, showConfirmDialog } from 'vant/es/dialog/function-call';
 import 'vant/es/dialog/style/index';
+import './dialog.css';

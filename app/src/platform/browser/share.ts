@@ -1,5 +1,6 @@
 import type { Share, SharePayload } from '../platform';
 import { holdForOverlay } from './history';
+import './share.css';
 
 /** A bottom sheet with "复制链接" for browsers without the Web Share API. */
 function openSheet(payload: SharePayload, done: () => void): () => void {

@@ -29,6 +29,19 @@ export interface Held {
   readonly settled: boolean;
 }
 
+/**
+ * A failure the fake stages (no reply, a refused platform login). It stands for the world failing, not
+ * for a fault in the code, so it carries no stack: the screens' debugging lines about it stay one line.
+ */
+export function stagedFailure(message: string, name = 'Error'): Error {
+  const err = new Error(message);
+  err.name = name;
+  err.stack = `${name}: ${message}`;
+  return err;
+}
+
+const noReply = (path?: string) => stagedFailure(path ? `no reply for ${path}` : 'no reply', 'NoReply');
+
 function makeHeld(): Gate {
   let resolve!: (v: unknown) => void;
   let reject!: (e: Error) => void;
@@ -37,7 +50,7 @@ function makeHeld(): Gate {
     promise,
     settled: false,
     resolve(body: unknown) { held.settled = true; resolve(body); },
-    fail() { held.settled = true; reject(new Error('no reply')); },
+    fail() { held.settled = true; reject(noReply()); },
   };
   return held;
 }
@@ -96,7 +109,7 @@ export class FakeHttp {
 
   private async answer(path: string, req: LoggedRequest): Promise<HttpReply> {
     const responder = this.once.get(path)?.shift() ?? this.always.get(path);
-    if (!responder || responder.kind === 'fail') throw new Error(`no reply for ${path}`);
+    if (!responder || responder.kind === 'fail') throw noReply(path);
     if (responder.kind === 'hold') return { data: await responder.gate.promise, status: 200 };
     const body = typeof responder.body === 'function' ? (responder.body as (r: LoggedRequest) => unknown)(req) : responder.body;
     return { data: structuredClone(body), status: 200 };

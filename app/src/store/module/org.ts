@@ -1,16 +1,12 @@
 import { defineStore } from 'pinia';
-
-export interface RegionRecord {
-  id: number;
-  name: string;
-}
+import type { ActivityDetail, ActivityRecord, RegionRecord } from '@contract/discovery';
 
 /** The activity list and the region list of the discovery screen. */
 export const useOrgStore = defineStore('org', {
   state: () => ({
-    orgList: [] as Record<string, unknown>[],
+    orgList: [] as ActivityRecord[],
     orgProvinceList: [] as RegionRecord[],
-    orgInfo: {} as Record<string, unknown>,
+    orgInfo: {} as Partial<ActivityDetail>,
   }),
   getters: {
     getOrgListData: (s) => s.orgList,
@@ -18,7 +14,7 @@ export const useOrgStore = defineStore('org', {
     getOrgInfoData: (s) => s.orgInfo,
   },
   actions: {
-    setOrgListData(list: Record<string, unknown>[]) {
+    setOrgListData(list: ActivityRecord[]) {
       this.orgList = list;
     },
     setOrgProvinceListData(list: RegionRecord[]) {

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia';
+import type { ArticleRecord } from '@contract/discovery';
 
 /** The article list of the discovery screen. */
 export const useWordStore = defineStore('word', {
   state: () => ({
-    wordList: [] as Record<string, unknown>[],
-    wordInfo: {} as Record<string, unknown>,
+    wordList: [] as ArticleRecord[],
+    wordInfo: {} as Partial<ArticleRecord>,
     wordContent: '',
   }),
   getters: {
@@ -13,10 +14,10 @@ export const useWordStore = defineStore('word', {
     getWordContentData: (s) => s.wordContent,
   },
   actions: {
-    setWordListData(list: Record<string, unknown>[]) {
+    setWordListData(list: ArticleRecord[]) {
       this.wordList = list;
     },
-    setWordInfoData(info: Record<string, unknown>) {
+    setWordInfoData(info: Partial<ArticleRecord>) {
       this.wordInfo = info;
     },
     setWordContentData(content: string) {

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { relaseImg } from '../../../../contract/endpoints/publish';
+import { serve } from '../../http/serve';
 import { pictureType } from '../../security/picture-type';
 import { byAddress } from '../../security/rate-limits';
 
@@ -14,8 +16,9 @@ const refuse = (data: string) => ({ status: 'error', data });
 /** The picture upload: one part "img", checked by its bytes, stored under a generated name. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const dir = path.join(app.settings.dataDir, 'uploads');
-  app.post(
-    '/api/v1.Brev/relaseImg',
+  serve(
+    app,
+    relaseImg,
     { config: { ...byAddress('upload'), refuse } },
     async (req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);

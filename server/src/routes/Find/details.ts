@@ -1,38 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { activityById, joinActivity, newsById, type JoinResult } from '../../db/queries/discovery';
-import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { activityDetail as activityDetailEntry, joinActivity as joinActivityEntry, newsDetail } from '../../../../contract/endpoints/details';
+import { activityById, joinActivity, newsById } from '../../db/queries/discovery';
+import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { activityDetail, articleDetail, NO_ARTICLE } from './records';
+import { serve, serveSignedIn } from '../../http/serve';
+import { activityDetail, articleDetail, JOIN_MESSAGES, NO_ARTICLE } from '../../replies/discovery';
 import { nowSeconds } from '../../clock';
 import { byAddress } from '../../security/rate-limits';
 
 const byId = z.object({ id: f.int() });
-const joinFields = z.object({ id: f.int(), openid: f.openid() });
-
-export const JOIN_MESSAGES: Record<JoinResult, string> = {
-  joined: '报名成功',
-  missing: '活动不存在',
-  ended: '活动已结束',
-  full: '名额已满',
-  already: '您已报名过该活动',
-};
+const joinFields = z.object({ id: f.int() });
 
 export default async function findDetailRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Find/newsDetail', async (req) => {
+  serve(app, newsDetail, {}, async (req) => {
     const row = newsById(app.db, parseFields(req, byId).id);
     return row ? ok(articleDetail(app, req, row)) : fail(NO_ARTICLE);
   });
 
-  app.post('/api/v1.Find/activityDetail', async (req) => {
+  serve(app, activityDetailEntry, {}, async (req) => {
     const row = activityById(app.db, parseFields(req, byId).id);
     return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
-  app.post('/api/v1.Find/joinActivity', { config: byAddress('join') }, async (req) => {
-    const { id, openid } = parseFields(req, joinFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN);
+  serveSignedIn(app, joinActivityEntry, { config: byAddress('join') }, async (req, userId) => {
+    const { id } = parseFields(req, joinFields);
     const result = joinActivity(app.db, id, userId, nowSeconds());
     return result === 'joined' ? ok(null, JOIN_MESSAGES.joined) : fail(JOIN_MESSAGES[result]);
   });

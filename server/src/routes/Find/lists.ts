@@ -3,7 +3,9 @@ import { z } from 'zod';
 import { activityPage, listPlaces, newsPage } from '../../db/queries/discovery';
 import { ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { activityCard, articleCard } from './records';
+import { serve } from '../../http/serve';
+import { activityCard, articleCard } from '../../replies/discovery';
+import { activityList, getPlace, newsList } from '../../../../contract/endpoints/discovery';
 
 const pageFields = { page: f.page(), count: f.count(20) };
 const newsFilter = z.object(pageFields);
@@ -20,14 +22,14 @@ const activityFilter = z.object({
 const storedStatus = (status: number) => (status === -1 ? null : status === 2 ? -1 : status);
 
 export default async function findListRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1.Find/getPlace', async () => ok(listPlaces(app.db)));
+  serve(app, getPlace, {}, async () => ok(listPlaces(app.db)));
 
-  app.get('/api/v1.Find/newsList', async (req) => {
+  serve(app, newsList, {}, async (req) => {
     const { page, count } = parseFields(req, newsFilter);
     return ok(newsPage(app.db, page, count).map((r) => articleCard(app, req, r)));
   });
 
-  app.get('/api/v1.Find/activityList', async (req) => {
+  serve(app, activityList, {}, async (req) => {
     const { page, count, status, place_id } = parseFields(req, activityFilter);
     const rows = activityPage(app.db, { status: storedStatus(status), placeId: place_id === 0 ? null : place_id }, page, count);
     return ok(rows.map((r) => activityCard(app, req, r)));

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { listBoards } from '../../db/queries/boards';
+import { getcolum } from '../../../../contract/endpoints/discovery';
 import { ok } from '../../http/envelope';
+import { serve } from '../../http/serve';
 
 export default async function columRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1.Forum/getcolum', async () => ok(listBoards(app.db)));
+  serve(app, getcolum, {}, async () => ok(listBoards(app.db)));
 }

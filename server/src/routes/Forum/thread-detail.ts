@@ -2,22 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { addComment, commentInThread, commentPage } from '../../db/queries/comments';
 import { threadDetail, threadExists } from '../../db/queries/thread-detail';
-import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { getCommentList, getForumDetail, sendComment } from '../../../../contract/endpoints/threads';
+import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { serve, serveSignedIn } from '../../http/serve';
+import { NO_THREAD } from '../../replies/threads';
 import { ownBases } from '../../http/urls';
 import { plainText, sanitizeComment } from '../../security/sanitize';
 import { byAddress } from '../../security/rate-limits';
 
-export const NO_THREAD = '帖子不存在';
 export const NO_COMMENT = '回复的评论不存在';
 export const EMPTY_COMMENT = '评论内容不能为空';
 
 const detailFields = z.object({ openid: f.openid(), id: f.int() });
 const pageFields = z.object({ openid: f.openid(), id: f.int(), page: f.page(), count: f.count(5) });
-const commentFields = z.object({ openid: f.openid(), content: f.text(20000), tid: f.int().default(0), fid: f.int() });
+const commentFields = z.object({ content: f.text(20000), tid: f.int().default(0), fid: f.int() });
 
 export default async function threadDetailRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Forum/getForumDetail', async (req) => {
+  serve(app, getForumDetail, {}, async (req) => {
     const { id } = parseFields(req, detailFields);
     const t = threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
@@ -34,7 +36,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     });
   });
 
-  app.post('/api/v1.Forum/getCommentList', async (req) => {
+  serve(app, getCommentList, {}, async (req) => {
     const { id, page, count } = parseFields(req, pageFields);
     const comments = commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
@@ -50,10 +52,8 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     return ok({ data, total: comments.total });
   });
 
-  app.post('/api/v1.Forum/sendComment', { config: byAddress('comment') }, async (req) => {
-    const { openid, content, tid, fid } = parseFields(req, commentFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN, 401);
+  serveSignedIn(app, sendComment, { config: byAddress('comment') }, async (req, userId) => {
+    const { content, tid, fid } = parseFields(req, commentFields);
     if (!threadExists(app.db, fid)) return fail(NO_THREAD, 404);
     if (tid !== 0 && !commentInThread(app.db, tid, fid)) return fail(NO_COMMENT, 404);
     const clean = sanitizeComment(content, { own: ownBases(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });

@@ -3,6 +3,8 @@ import { z } from 'zod';
 import { threadPage } from '../../db/queries/thread-list';
 import { ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { serve } from '../../http/serve';
+import { getForumList } from '../../../../contract/endpoints/discovery';
 
 const schema = z.object({
   page: f.page(),
@@ -12,7 +14,7 @@ const schema = z.object({
 });
 
 export default async function threadListRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1.Forum/getForumList', async (req) => {
+  serve(app, getForumList, {}, async (req) => {
     const { page, count, tid } = parseFields(req, schema);
     const rows = threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
     return ok(

@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { aboutInfo, addFeedback } from '../../db/queries/accounts';
 import { ok } from '../../http/envelope';
+import { gyyy, yjfk } from '../../../../contract/endpoints/account';
 import { f, parseFields } from '../../http/fields';
+import { serve } from '../../http/serve';
 import { byAddress } from '../../security/rate-limits';
+import { TWEMOJI_CREDIT } from '../media/emoji';
 
 const sessionOnly = z.object({ openid: f.openid() });
 const contentOnly = z.object({ content: z.string().trim().min(1).max(2000) });
@@ -11,7 +14,7 @@ const contactOnly = z.object({ phone: z.string().trim().min(1).max(100) });
 
 /** Feedback and the forum's about information; neither needs a session. */
 export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1.Lumo/yjfk', { config: byAddress('feedback') }, async (req) => {
+  serve(app, yjfk, { config: byAddress('feedback') }, async (req) => {
     const { openid } = parseFields(req, sessionOnly);
     const { content } = parseFields(req, contentOnly, '请填写问题');
     const { phone } = parseFields(req, contactOnly, '请输入联系方式');
@@ -19,8 +22,9 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '提交成功');
   });
 
-  app.get('/api/v1.Lumo/gyyy', async (req) => {
+  serve(app, gyyy, {}, async (req) => {
     const info = aboutInfo(app.db) ?? { name: '', gw: '', image: '' };
-    return ok({ name: info.name, gw: info.gw, image: app.abs(req, info.image) });
+    // the emoji pictures this server hands out are Twemoji's, whose licence asks for the credit where readers see it
+    return ok({ name: `${info.name}\n${TWEMOJI_CREDIT}`, gw: info.gw, image: app.abs(req, info.image) });
   });
 }

@@ -3,7 +3,9 @@ import { z } from 'zod';
 import { createUser, loginAccount, platformAccountFree, setPasswordHash, userIdByPhone } from '../../db/queries/accounts';
 import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
 import { fail, ok } from '../../http/envelope';
+import { forgotpassword, loginaction, useradd } from '../../../../contract/endpoints/account';
 import { parseFields } from '../../http/fields';
+import { serve } from '../../http/serve';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../security/passwords';
 import { byAddress, byPhone } from '../../security/rate-limits';
@@ -26,7 +28,7 @@ const registerFields = z.object({ yzm: codeField(), openid: z.string().max(100) 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
   const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
-  app.post('/api/v1.Lumo/loginaction', { config: loginConfig, preHandler: byPhone(app, 'login') }, async (req) => {
+  serve(app, loginaction, { config: loginConfig, preHandler: byPhone(app, 'login') }, async (req) => {
     const { phone, password } = parseFields(req, loginFields);
     const account = loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
@@ -35,7 +37,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(createSession(app.db, account.id, app.settings.sessionTtl), '登录成功');
   });
 
-  app.get('/api/v1.Lumo/useradd', { config: byAddress('register'), preHandler: byPhone(app, 'register') }, async (req) => {
+  serve(app, useradd, { config: byAddress('register'), preHandler: byPhone(app, 'register') }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
     const { yzm, openid } = parseFields(req, registerFields);
@@ -46,7 +48,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
   });
 
-  app.post('/api/v1.Lumo/forgotpassword', { config: byAddress('recover'), preHandler: byPhone(app, 'recover') }, async (req) => {
+  serve(app, forgotpassword, { config: byAddress('recover'), preHandler: byPhone(app, 'recover') }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
     const { yzm } = parseFields(req, codeOnly);

@@ -4,8 +4,10 @@ import { feedPage, feedVersion } from '../../db/queries/feed';
 import { banners, signIn } from '../../db/queries/feed-replies';
 import { nowSeconds } from '../../clock';
 import { byAddress } from '../../security/rate-limits';
-import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { fail, ok } from '../../http/envelope';
+import { ftshow, lbtshow, signin } from '../../../../contract/endpoints/feed';
 import { f, parseFields } from '../../http/fields';
+import { serve, serveSignedIn } from '../../http/serve';
 import { PageCache } from '../../http/page-cache';
 import { baseUrl } from '../../http/urls';
 
@@ -13,7 +15,6 @@ export const FEED_PAGE_SIZE = 10;
 
 // schemas are built once: building a zod schema per request costs more than the query
 const feedFields = z.object({ page: f.page() });
-const signinFields = z.object({ openid: f.openid() });
 
 export const SIGNIN_POINTS = 5;
 // the city keeps China Standard Time all year: a day starts at 16:00 UTC
@@ -24,7 +25,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
   const cache = new PageCache();
 
-  app.get('/api/v1.Lumo/ftshow', async (req, reply) => {
+  serve(app, ftshow, {}, async (req, reply) => {
     const { page } = parseFields(req, feedFields);
     const abs = (p: string) => app.abs(req, p);
     // pictures are absolute for the address the request came to, so that address is part of the key
@@ -55,12 +56,9 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // banner paths stay relative: the client puts its own API address in front
-  app.post('/api/v1.Lumo/lbtshow', async () => ok(banners(app.db), '成功', 1));
+  serve(app, lbtshow, {}, async () => ok(banners(app.db), '成功', 1));
 
-  app.post('/api/v1.Lumo/signin', { config: byAddress('reaction') }, async (req) => {
-    const { openid } = parseFields(req, signinFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN);
+  serveSignedIn(app, signin, { config: byAddress('reaction') }, async (_req, userId) => {
     if (!signIn(app.db, userId, cityDay(nowSeconds()), SIGNIN_POINTS)) return fail('今天已经签到过了，明天再来吧');
     return ok(null, `签到成功，获得${SIGNIN_POINTS}岚城币`, 1);
   });

@@ -10,8 +10,11 @@ import {
   toggleReplyLike,
   type ReplyOrder,
 } from '../../db/queries/feed-replies';
-import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { commentgivealike, givealike, replylist, replyrdlist, reply, stepon } from '../../../../contract/endpoints/feed';
+import type { EndpointInfo } from '../../../../contract/endpoints/entry';
+import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
+import { serve, serveSignedIn } from '../../http/serve';
 import { nowSeconds } from '../../clock';
 import { byAddress } from '../../security/rate-limits';
 
@@ -23,9 +26,9 @@ export const NO_REPLY = '评论不存在';
 const OK = 1;
 
 const listFields = z.object({ topic_id: f.int() });
-const replyFields = z.object({ topic_id: f.int(), pid: f.int().default(0), content: z.string().max(10_000), openid: f.openid() });
-const postReactionFields = z.object({ openid: f.openid(), topicid: f.int() });
-const replyLikeFields = z.object({ openid: f.openid(), commentid: f.int() });
+const replyFields = z.object({ topic_id: f.int(), pid: f.int().default(0), content: z.string().max(10_000) });
+const postReactionFields = z.object({ topicid: f.int() });
+const replyLikeFields = z.object({ commentid: f.int() });
 
 export default async function topicReplyRoutes(app: FastifyInstance): Promise<void> {
   /** The replies of a post with their answers folded in (`son`), pictures absolute for this request. */
@@ -53,18 +56,16 @@ export default async function topicReplyRoutes(app: FastifyInstance): Promise<vo
       }));
   };
 
-  const listRoute = (order: ReplyOrder) => async (req: FastifyRequest) => {
+  const listRoute = (entry: EndpointInfo, order: ReplyOrder) => serve(app, entry, {}, async (req) => {
     const { topic_id } = parseFields(req, listFields);
     if (!feedPostExists(app.db, topic_id)) return fail(NO_POST);
     return ok(replyList(req, topic_id, order), '加载成功', OK);
-  };
-  app.get('/api/v1.Lumo/replylist', listRoute('time'));
-  app.get('/api/v1.Lumo/replyrdlist', listRoute('heat'));
+  });
+  listRoute(replylist, 'time');
+  listRoute(replyrdlist, 'heat');
 
-  app.post('/api/v1.Lumo/reply', { config: byAddress('comment') }, async (req) => {
-    const { topic_id, pid, content, openid } = parseFields(req, replyFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN);
+  serveSignedIn(app, reply, { config: byAddress('comment') }, async (req, userId) => {
+    const { topic_id, pid, content } = parseFields(req, replyFields);
     if (!feedPostExists(app.db, topic_id)) return fail(NO_POST);
     const text = content.trim();
     if (text === '') return fail('回复内容不能为空');
@@ -76,20 +77,17 @@ export default async function topicReplyRoutes(app: FastifyInstance): Promise<vo
     return ok(replyList(req, topic_id, 'time'), '回复成功', OK);
   });
 
-  const postReaction = (kind: 'like' | 'step', on: string, off: string) => async (req: FastifyRequest) => {
-    const { openid, topicid } = parseFields(req, postReactionFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN);
-    if (!feedPostExists(app.db, topicid)) return fail(NO_POST);
-    return ok(null, togglePostReaction(app.db, topicid, userId, kind) ? on : off, OK);
-  };
-  app.post('/api/v1.Lumo/givealike', { config: byAddress('reaction') }, postReaction('like', '点赞成功！', '取消点赞成功'));
-  app.post('/api/v1.Lumo/stepon', { config: byAddress('reaction') }, postReaction('step', '踩成功！', '取消踩成功'));
+  const postReaction = (entry: EndpointInfo, kind: 'like' | 'step', on: string, off: string) =>
+    serveSignedIn(app, entry, { config: byAddress('reaction') }, async (req, userId) => {
+      const { topicid } = parseFields(req, postReactionFields);
+      if (!feedPostExists(app.db, topicid)) return fail(NO_POST);
+      return ok(null, togglePostReaction(app.db, topicid, userId, kind) ? on : off, OK);
+    });
+  postReaction(givealike, 'like', '点赞成功！', '取消点赞成功');
+  postReaction(stepon, 'step', '踩成功！', '取消踩成功');
 
-  app.post('/api/v1.Brev/commentgivealike', { config: byAddress('reaction') }, async (req) => {
-    const { openid, commentid } = parseFields(req, replyLikeFields);
-    const userId = app.userId(openid);
-    if (userId === null) return fail(NOT_LOGGED_IN);
+  serveSignedIn(app, commentgivealike, { config: byAddress('reaction') }, async (req, userId) => {
+    const { commentid } = parseFields(req, replyLikeFields);
     if (!feedReplyExists(app.db, commentid)) return fail(NO_REPLY);
     return ok(null, toggleReplyLike(app.db, commentid, userId) ? '点赞成功！' : '取消点赞成功', OK);
   });

@@ -1,23 +1,48 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { EMOJI_DIR, EMOJI_FILES, emojiPath, type EmojiCode } from '../../../../contract/emoji';
+import { TWEMOJI } from './twemoji-table';
 
-const FACES = ['#f7c948', '#f4a261', '#e76f51', '#ffb4a2', '#ffd166', '#90be6d', '#8ecae6', '#cdb4db'];
-const MOUTHS = ['M8 14.5q4 3.5 8 0', 'M8 15h8', 'M8.5 16q3.5-3 7 0', 'M9 14a3 3 0 006 0z'];
+/** Credit the Twemoji pictures' licence asks for; shown with the about text. */
+export const TWEMOJI_CREDIT = 'Emoji 图片来自 Twemoji（Twitter, Inc 及其他贡献者），CC-BY 4.0 许可：https://creativecommons.org/licenses/by/4.0/';
 
-/** An emoji picture drawn from its file name: the demo machine has no picture host to fetch them from. */
-export function emojiPicture(file: string): string {
-  const h = createHash('sha1').update(file).digest();
-  const face = FACES[h[0]! % FACES.length];
-  const mouth = MOUTHS[h[1]! % MOUTHS.length];
-  const blush = h[2]! % 2 === 0 ? '<circle cx="6.5" cy="13" r="1.4" fill="#ff7b7b" opacity=".6"/><circle cx="17.5" cy="13" r="1.4" fill="#ff7b7b" opacity=".6"/>' : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><circle cx="12" cy="12" r="11" fill="${face}"/><circle cx="8.5" cy="9.5" r="1.5" fill="#333"/><circle cx="15.5" cy="9.5" r="1.5" fill="#333"/>${blush}<path d="${mouth}" stroke="#333" stroke-width="1.5" fill="none" stroke-linecap="round"/></svg>`;
+const TWEMOJI_DIR = path.dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
+// the drawn ones of a cartoon series share its colour and show the first character after the series' name
+const SERIES: Array<[prefix: string, colour: string]> = [['哆啦A梦', '#1e9be9'], ['小黄人', '#f2c230'], ['米妮', '#ef7fa8'], ['米奇', '#3a3a3a']];
+const COLOURS = ['#f4a261', '#e76f51', '#90be6d', '#8ecae6', '#cdb4db', '#f7c948', '#6d9dc5', '#b5838d'];
+
+/** The code's own character on a disc, for a code that no Twemoji picture fits. */
+export function drawnEmoji(code: EmojiCode): string {
+  const name = code.slice(1, -1);
+  const series = SERIES.find(([prefix]) => name.startsWith(prefix) && name.length > prefix.length);
+  const mark = series ? name.slice(series[0].length)[0]! : name[0]!;
+  const colour = series ? series[1] : COLOURS[createHash('sha1').update(name).digest()[0]! % COLOURS.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" width="22" height="22"><circle cx="18" cy="18" r="17" fill="${colour}"/><text x="18" y="25" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${mark}</text></svg>`;
+}
+
+// "folder/file" of each picture, as the client builds its address, to the code it stands for
+const CODE_AT = new Map(EMOJI_FILES.map((e) => [emojiPath(e.icon).slice(EMOJI_DIR.length), e.value]));
+const pictures = new Map<EmojiCode, string>();
+
+/** The picture of a code: its Twemoji, or the drawn one; read once. */
+export function emojiPicture(code: EmojiCode): string {
+  let svg = pictures.get(code);
+  if (svg === undefined) {
+    const file = TWEMOJI[code];
+    svg = file ? fs.readFileSync(path.join(TWEMOJI_DIR, `${file}.svg`), 'utf8') : drawnEmoji(code);
+    pictures.set(code, svg);
+  }
+  return svg;
 }
 
 export default async function emojiRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { folder: string; file: string } }>('/emoji/t4/appstyle/expression/ext/normal/:folder/:file', async (req, reply) => {
-    const { folder, file } = req.params;
-    if (!/^[0-9a-f]{2}$/.test(folder) || !/^[\w-]{1,64}\.(png|gif)$/.test(file)) return reply.status(404).send('Not Found');
-    // the names end in .png or .gif, but the drawing is SVG: the type header is what the browser goes by
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=604800').send(emojiPicture(`${folder}/${file}`));
+  app.get<{ Params: { folder: string; file: string } }>(`/emoji${EMOJI_DIR}:folder/:file`, async (req, reply) => {
+    const code = CODE_AT.get(`${req.params.folder}/${req.params.file}`);
+    if (!code) return reply.status(404).send('Not Found');
+    // the names end in .png or .gif, but the pictures are SVG: the type header is what the browser goes by
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=604800').send(emojiPicture(code));
   });
 }

@@ -3,7 +3,7 @@ import { createFakeListHandle } from '@/components/pull-refresh-list/model';
 import type { AppDeps } from '@/core/screen';
 import { createScreen } from '@/core/screen';
 import { flush, type FakePlatform } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
 import { createFind, type TabId } from './index';

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { BoardRecord } from '@contract/records';
-import type { ActivityRecord, ArticleRecord, RegionRecord } from '@contract/discovery';
+import type { ActivityRecord, ArticleRecord } from '@contract/discovery';
 import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
 import type { ListHandle, PageAsk } from '@/components/pull-refresh-list/model';
 import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
@@ -56,7 +56,7 @@ export function createFind(ctx: ScreenContext) {
   let cancelOrgRestart: (() => void) | null = null;
 
   const picker = createRegionPicker({
-    regions: () => orgStore.getOrgProvinceListData as RegionRecord[],
+    regions: () => orgStore.getOrgProvinceListData,
     screenWidth: platform.screen.width(),
     report: (r) => model.fnOrgPicker(r),
   });
@@ -80,18 +80,14 @@ export function createFind(ctx: ScreenContext) {
 
   async function loadRegionsIfMissing() {
     if (orgStore.getOrgProvinceListData.length > 0) return;
-    try {
-      const reply = await find.getOrgProvinceList();
-      orgStore.setOrgProvinceListData(listData<RegionRecord>(reply.data));
-    } catch (err) {
-      console.debug('region list not loaded', err);
-    }
+    const reply = await find.getOrgProvinceList();
+    if (reply) orgStore.setOrgProvinceListData(listData(reply));
   }
 
   function applyPage(tab: TabId, page: number, rows: unknown[]) {
     if (tab === 'bbs') state.ltdata = page === 1 ? (rows as ThreadRow[]) : [...state.ltdata, ...(rows as ThreadRow[])];
-    else if (tab === 'word') wordStore.setWordListData(page === 1 ? (rows as Record<string, unknown>[]) : [...wordStore.getWordListData, ...(rows as Record<string, unknown>[])]);
-    else orgStore.setOrgListData(page === 1 ? (rows as Record<string, unknown>[]) : [...orgStore.getOrgListData, ...(rows as Record<string, unknown>[])]);
+    else if (tab === 'word') wordStore.setWordListData(page === 1 ? (rows as ArticleRecord[]) : [...wordStore.getWordListData, ...(rows as ArticleRecord[])]);
+    else orgStore.setOrgListData(page === 1 ? (rows as ActivityRecord[]) : [...orgStore.getOrgListData, ...(rows as ActivityRecord[])]);
   }
 
   const model = {
@@ -136,15 +132,12 @@ export function createFind(ctx: ScreenContext) {
     async upCallback(tab: TabId, page: PageAsk) {
       if (page.num === 1) generation[tab] += 1;
       const asked = generation[tab];
-      let rows: unknown[];
-      try {
-        const reply = await serviceFor(tab)(fieldsFor(tab, page));
-        rows = listData(reply.data);
-      } catch (err) {
-        console.debug(`page ${page.num} of ${tab} not loaded`, err);
+      const reply = await serviceFor(tab)(fieldsFor(tab, page));
+      if (!reply) {
         if (asked === generation[tab]) lists[tab]?.endErr();
         return;
       }
+      const rows: unknown[] = listData(reply);
       if (asked !== generation[tab]) return;
       if (tab === 'org') void loadRegionsIfMissing();
       applyPage(tab, page.num, rows);

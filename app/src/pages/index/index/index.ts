@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/feed';
 import type { FeedPost } from '@contract/records';
 import { pageRows } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate } from '@/core/session';
-import { splitFeedPictures } from '@/pages/home/feed';
+import { splitFeedPictures } from '@/screens-shared/feed';
+import type { MenuEntry } from '@/screens-shared/menu-entry';
 
 export type TabKey = 'home' | 'find' | 'reward' | 'mine';
 
@@ -14,13 +16,6 @@ export const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
   { key: 'reward', label: '悬赏' },
   { key: 'mine', label: '我的' },
 ];
-
-export interface MenuEntry {
-  label: string;
-  icon: string;
-  /** The composer it opens behind the login gate; none for "待开发". */
-  route?: string;
-}
 
 export const MENU: ReadonlyArray<MenuEntry> = [
   { label: '发生活', icon: 'static/release/life.svg', route: 'pages/release/index' },
@@ -43,9 +38,9 @@ export function createShell(ctx: ScreenContext) {
   });
   // one next-page request at a time: a reach bottom while one is out sends nothing
   const nextFeedPage = oneAtATime(async () => {
-    const reply = await api.direct('/api/v1.Lumo/ftshow', { method: 'GET', data: { page: state.homepage + 1 } });
+    const reply = await api.call(endpoints.ftshow, { page: state.homepage + 1 });
     if (!reply) return;
-    const rows = splitFeedPictures(pageRows<FeedPost>(reply.data));
+    const rows = splitFeedPictures(pageRows(reply));
     state.homepage = state.homepage + 1;
     state.homedata = [...state.homedata, ...rows];
   });

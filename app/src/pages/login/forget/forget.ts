@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { IS_LOGIN, LOGIN_ROUTE } from '@/core/session';
 import { createGetCode } from '@/components/get-code/model';
 import { barActions } from '@/components/top-bar/nav';
-import { bottomNotice, REQUEST_ERROR } from '../notice';
-import { verCodeAction } from '../ver-code';
+import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
+import { verCodeAction } from '@/screens-shared/ver-code';
 
 /** After a successful reset the screen waits this long before the login screen replaces it. */
 export const RESET_DELAY = 3000;
@@ -28,14 +29,8 @@ export function createForget(ctx: ScreenContext) {
       if (state.nowData === '') return say('请输入新密码');
       if (state.verCode === '') return say('请输入验证码');
       state.isRotate = true;
-      let body: unknown;
-      try {
-        body = (await api.myRequest({
-          url: '/api/v1.Lumo/forgotpassword', method: 'POST',
-          data: { phone: state.phoneData, yzm: state.verCode, password: state.nowData },
-        })).data;
-      } catch (err) {
-        console.debug('forgotpassword got no reply', err);
+      const body = await api.call(endpoints.forgotpassword, { phone: state.phoneData, yzm: state.verCode, password: state.nowData });
+      if (!body) {
         state.isRotate = false;
         return say(REQUEST_ERROR);
       }

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { IS_LOGIN, OPENID } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { bottomNotice, REQUEST_ERROR } from '../notice';
+import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
 
 /** After an accepted login the screen waits this long before a new main shell replaces it. */
 export const LOGIN_DELAY = 3000;
@@ -38,13 +39,8 @@ export function createLogin(ctx: ScreenContext) {
       if (state.passData === '') return say('密码不能为空');
       state.isRotate = true;
       const openedBefore = opened;
-      let body: unknown;
-      try {
-        body = (await api.myRequest({
-          url: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: state.phoneData, password: state.passData },
-        })).data;
-      } catch (err) {
-        console.debug('loginaction got no reply', err);
+      const body = await api.call(endpoints.loginaction, { phone: state.phoneData, password: state.passData });
+      if (!body) {
         state.isRotate = false;
         return say(REQUEST_ERROR);
       }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
-import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
-import { COUNTDOWN_END_DELAY } from '../ver-code';
+import { flush, stagedFailure } from '@/platform/fake';
+import { fakeDeps } from '@/test-support/deps';
+import { COUNTDOWN_END_DELAY } from '@/screens-shared/ver-code';
 import { createRegister, REGISTER_DELAY } from './register';
 
 const ADD = '/api/v1.Lumo/useradd';
@@ -96,7 +96,7 @@ describe('the registration road', () => {
 
   it.each([
     ['a platform login without a code', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(''), []],
-    ['a failed platform login', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(new Error('denied')), ['数据请求错误']],
+    ['a failed platform login', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(stagedFailure('denied')), ['数据请求错误']],
     ['a code exchange without reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(WX), ['数据请求错误']],
     ['a useradd without reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(ADD), ['数据请求错误']],
   ] as const)('%s ends the busy state', async (_name, arrange, toasts) => {

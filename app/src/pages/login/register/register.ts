@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/account';
 import type { CodeExchangeReply } from '@contract/envelope';
 import { codeIs, envelope } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { LOGIN_ROUTE } from '@/core/session';
 import { createGetCode } from '@/components/get-code/model';
 import { barActions } from '@/components/top-bar/nav';
-import { bottomNotice, REQUEST_ERROR } from '../notice';
-import { verCodeAction } from '../ver-code';
+import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
+import { verCodeAction } from '@/screens-shared/ver-code';
 
 /** After a successful registration the screen waits this long before the login screen replaces it. */
 export const REGISTER_DELAY = 3000;
@@ -14,23 +15,16 @@ export const FIELD_LIMIT = 11;
 
 /** The registration screen: phone, password and SMS code, with the platform login's account identifier. */
 export function createRegister(ctx: ScreenContext) {
-  const { platform, api, config, timers } = ctx;
+  const { platform, api, timers } = ctx;
   const say = bottomNotice(platform.ui);
   const state = reactive({ phoneData: '', passData: '', verCode: '', showAgree: true, isRotate: false });
   const codeField = createGetCode(timers);
 
   /** The code exchange: the platform's one-time code for an account identifier; null when no reply came. */
-  async function exchange(code: string): Promise<unknown> {
-    try {
-      const reply = await platform.http.request({
-        url: `${config.apiUrl}wxlogin.php`, method: 'GET', data: { code },
-        header: { 'content-type': 'application/json' }, timeout: config.timeout,
-      });
-      return (reply.data as Partial<CodeExchangeReply> | null)?.openid ?? '';
-    } catch (err) {
-      console.debug('wxlogin.php got no reply', err);
-      return null;
-    }
+  async function exchange(code: string): Promise<string | null> {
+    const reply = await api.call(endpoints.wxlogin, { code });
+    // a body that is no record carries no identifier: the account is made without one
+    return reply === null ? null : ((reply as Partial<CodeExchangeReply>).openid ?? '');
   }
 
   /** The platform login's one-time code, '' when it answers without one, null when it fails. */
@@ -38,7 +32,7 @@ export function createRegister(ctx: ScreenContext) {
     try {
       return (await platform.account.login()).code ?? '';
     } catch (err) {
-      console.debug('platform login failed', err);
+      console.debug(`platform login failed: ${err instanceof Error ? err.message : String(err)}`);
       return null;
     }
   }
@@ -68,16 +62,8 @@ export function createRegister(ctx: ScreenContext) {
       if (code === '') return idle();
       const openid = await exchange(code);
       if (openid === null) return idle(REQUEST_ERROR);
-      let body: unknown;
-      try {
-        body = (await api.myRequest({
-          url: '/api/v1.Lumo/useradd', method: 'GET',
-          data: { phone: state.phoneData, yzm: state.verCode, password: state.passData, openid },
-        })).data;
-      } catch (err) {
-        console.debug('useradd got no reply', err);
-        return idle(REQUEST_ERROR);
-      }
+      const body = await api.call(endpoints.useradd, { phone: state.phoneData, yzm: state.verCode, password: state.passData, openid });
+      if (!body) return idle(REQUEST_ERROR);
       const { msg } = envelope(body);
       if (!codeIs(body, 200)) return idle(msg);
       say(msg);

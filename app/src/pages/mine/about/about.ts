@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AboutRecord } from '@contract/account';
+import * as endpoints from '@contract/endpoints/account';
 import { recordData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { barActions } from '@/components/top-bar/nav';
@@ -10,12 +11,8 @@ export function createAbout(ctx: ScreenContext) {
   const state = reactive({ about: {} as AboutRecord });
 
   async function getabout(): Promise<void> {
-    try {
-      const data = recordData<AboutRecord>((await api.myRequest({ url: '/api/v1.Lumo/gyyy', method: 'GET' })).data);
-      if (data) state.about = data;
-    } catch (err) {
-      console.debug('gyyy got no reply', err);
-    }
+    const data = recordData(await api.call(endpoints.gyyy));
+    if (data) state.about = data;
   }
 
   return {

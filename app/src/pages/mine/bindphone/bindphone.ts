@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { centreNotice } from '@/pages/login/notice';
+import { centreNotice } from '@/screens-shared/notice';
 
 export const COUNT_FROM = 60;
 
@@ -18,14 +19,8 @@ export function createBindphone(ctx: ScreenContext) {
   // one bind at a time: the code is single use, so a second tap's request could only answer
   // "验证码错误或已过期" right after "手机绑定成功"
   const send = oneAtATime(async () => {
-    try {
-      const { data } = await api.myRequest({
-        url: '/api/v1.Lumo/bdphone', method: 'POST', data: { openid: token(platform.storage), phone: state.phone, yzm: state.code },
-      });
-      say(codeIs(data, 200) ? '手机绑定成功' : envelope(data).msg);
-    } catch (err) {
-      console.debug('bdphone got no reply', err);
-    }
+    const reply = await api.call(endpoints.bdphone, { openid: token(platform.storage), phone: state.phone, yzm: state.code });
+    if (reply) say(codeIs(reply, 200) ? '手机绑定成功' : envelope(reply).msg);
   });
 
   function countDown() {
@@ -47,8 +42,7 @@ export function createBindphone(ctx: ScreenContext) {
       if (state.isSend) return;
       if (state.phone.length < 11) return say('请输入11位手机号');
       // the reply is not read: the countdown runs whatever it says
-      api.myRequest({ url: '/api/v1.Lumo/goBackCode', method: 'GET', data: { phone: state.phone } })
-        .catch((err) => console.debug('goBackCode got no reply', err));
+      void api.call(endpoints.goBackCode, { phone: state.phone });
       state.isSend = true;
       countDownTimer = timers.every(1000, countDown);
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createMine, DEFAULT_HEAD } from './index';
 
 const PATH = '/api/v1.Lumo/Personalcenter';
@@ -33,16 +33,26 @@ describe('the personal centre header', () => {
     expect(fake.store.has('minedata')).toBe(false);
   });
 
-  it('draws the stored copy; the reply refreshes the copy for the next visit and drives only the badge', async () => {
+  it('draws the stored copy first, then redraws the header from the reply and stores it', async () => {
+    const STORED = { username: '湖畔的猫', zan: 7 };
+    const { fake, open } = setup({ openid: 'tok', minedata: STORED });
+    const held = fake.http.hold(PATH);
+    const vm = open();
+    expect(vm.state.header).toMatchObject({ name: '湖畔的猫', zan: 7, money: 0, head: DEFAULT_HEAD });
+    held.resolve({ code: 200, data: [RECORD] });
+    await flush();
+    expect(vm.state.header).toEqual({ head: RECORD.userhead, name: '岚东老张', sign: '老青岚人', zan: 5, reply: 3, money: 12 });
+    expect(vm.state.girl).toBe(true);
+    expect(fake.store.get('minedata')).toEqual(RECORD);
+  });
+
+  it('right after a first login, with no stored copy, the first visit shows the user once the reply lands', async () => {
     const { fake, open } = setup({ openid: 'tok' });
     fake.http.reply(PATH, { code: 200, data: [RECORD] });
-    const first = open();
+    const vm = open();
+    expect(vm.state.header.name).toBe('登录/注册');
     await flush();
-    expect(first.state.header.name).toBe('登录/注册');
-    expect(first.state.girl).toBe(true);
-    expect(fake.store.get('minedata')).toEqual(RECORD);
-    const second = open();
-    expect(second.state.header).toEqual({ head: RECORD.userhead, name: '岚东老张', sign: '老青岚人', zan: 5, reply: 3, money: 12 });
+    expect(vm.state.header.name).toBe('岚东老张');
   });
 
   it('a copy without money shows 0 coins; a failed or empty reply changes nothing', async () => {

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { UserRecord } from '@contract/account';
+import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
 
-export const DEFAULT_HEAD = 'static/mine/orihead.svg';
+export const DEFAULT_HEAD = 'static/mine/orihead.png';
 export const BANNER = 'static/mine/banner.svg';
 export const DEFAULT_NAME = '登录/注册';
 export const DEFAULT_SIGN = '点击登录 记录岚城美好瞬间';
@@ -29,7 +30,8 @@ interface Header {
 
 /**
  * The personal centre (the 我的 tab, and the route pages/mine/index). The header shows the copy stored
- * when the screen was created; the reply only refreshes that copy for the next visit, and the badge.
+ * when the screen was created at once, and the reply's record once it arrives: right after a first login
+ * there is no copy yet, and the tab would read "登录/注册" until it was opened again.
  */
 export function createMine(ctx: ScreenContext) {
   const { platform, api } = ctx;
@@ -52,16 +54,10 @@ export function createMine(ctx: ScreenContext) {
   });
 
   async function getperson(): Promise<void> {
-    let body: unknown;
-    try {
-      body = (await api.myRequest({ url: '/api/v1.Lumo/Personalcenter', method: 'POST', data: { openid: token(storage) } })).data;
-    } catch (err) {
-      console.debug('Personalcenter got no reply', err);
-      return;
-    }
-    const first = listData<unknown>(body)[0];
+    const first: unknown = listData(await api.call(endpoints.Personalcenter, { openid: token(storage) }))[0];
     if (!first || typeof first !== 'object') return;
     state.person = first as UserRecord;
+    state.minedata = first as UserRecord;
     void storage.setLater(MINEDATA, first);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createUpdpsd } from './updpsd';
 
 const PATH = '/api/v1.Lumo/forgetaction';

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { centreNotice } from '@/pages/login/notice';
+import { centreNotice } from '@/screens-shared/notice';
 
 /** Change password: current, new and repeated; success ends the session on this phone. */
 export function createUpdpsd(ctx: ScreenContext) {
@@ -14,18 +15,14 @@ export function createUpdpsd(ctx: ScreenContext) {
   const state = reactive({ nowPsd: '', newPsd: '', confirmPsd: '' });
   // a tap while the change is out would be refused by the server once the first one lands
   const send = oneAtATime(async () => {
-    try {
-      const { data } = await api.myRequest({
-        url: '/api/v1.Lumo/forgetaction', method: 'POST',
-        data: { openid: token(platform.storage), password: state.nowPsd, newpassword: state.newPsd, repassword: state.confirmPsd },
-      });
-      if (!codeIs(data, 200)) return say(envelope(data).msg);
-      say('密码修改成功');
-      platform.storage.clear();
-      platform.nav.navigateTo(ENTRY_ROUTE);
-    } catch (err) {
-      console.debug('forgetaction got no reply', err);
-    }
+    const reply = await api.call(endpoints.forgetaction, {
+      openid: token(platform.storage), password: state.nowPsd, newpassword: state.newPsd, repassword: state.confirmPsd,
+    });
+    if (!reply) return;
+    if (!codeIs(reply, 200)) return say(envelope(reply).msg);
+    say('密码修改成功');
+    platform.storage.clear();
+    platform.nav.navigateTo(ENTRY_ROUTE);
   });
 
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createScreen } from '@/core/screen';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createUserset } from './userset';
 
 function setup(answer: boolean) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createScreen } from '@/core/screen';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createOrgDetails } from './org-details';
 
 const DETAIL = '/api/v1.Find/activityDetail';
@@ -41,6 +41,20 @@ describe('the activity detail', () => {
     await vm.onLoad({ id: '3' });
     await Promise.all([vm.enroll(), vm.enroll()]);
     expect(fake.http.sent(JOIN).map((r) => r.data)).toStrictEqual([{ id: '3', openid: 'tok' }, { id: '3', openid: 'tok' }]);
-    expect(fake.toasts).toEqual([{ title: '报名成功' }, { title: '您已报名过该活动' }]);
+    expect(fake.toasts).toEqual([{ title: '报名成功', icon: 'success' }, { title: '您已报名过该活动', icon: 'none' }]);
+  });
+
+  it.each([
+    ['accepted', { code: 200, msg: '报名成功' }, [{ title: '报名成功', icon: 'success' }]],
+    ['accepted, the code as text', { code: '200', msg: '报名成功' }, [{ title: '报名成功', icon: 'success' }]],
+    ['refused: nobody logged in', { code: 0, msg: '请先登录' }, [{ title: '请先登录', icon: 'none' }]],
+    ['a success code of another endpoint', { code: 1, msg: '活动已满' }, [{ title: '活动已满', icon: 'none' }]],
+    ['no text', { code: 200, msg: '' }, []],
+  ])('gives the sign-up message the tick only for a success code: %s', async (_name, body, toasts) => {
+    const { fake, vm } = open();
+    fake.http.reply(JOIN, body);
+    await vm.onLoad({ id: '3' });
+    await vm.enroll();
+    expect(fake.toasts).toEqual(toasts);
   });
 });

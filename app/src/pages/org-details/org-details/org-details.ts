@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { ActivityDetail } from '@contract/discovery';
-import { envelope, recordData } from '@/core/envelope';
+import * as endpoints from '@contract/endpoints/details';
+import { recordData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
@@ -37,15 +39,13 @@ export function createOrgDetails(ctx: ScreenContext) {
     async onLoad(query: Query) {
       id = query.id;
       if (!id) return;
-      const reply = await api.direct('/api/v1.Find/activityDetail', { method: 'POST', data: { id } });
-      const data = reply && recordData<Partial<ActivityDetail>>(reply.data);
+      const data = recordData(await api.call(endpoints.activityDetail, { id }));
       if (data) state.words = data;
     },
-    /** "立即报名": each tap sends one sign-up; the server's message is shown, accepted or not. */
+    /** "立即报名": each tap sends one sign-up; the server's message is shown, with the tick only when accepted. */
     async enroll() {
-      const reply = await api.direct('/api/v1.Find/joinActivity', { method: 'POST', data: { id, openid: token(platform.storage) } });
-      const msg = reply ? envelope(reply.data).msg : '';
-      if (msg) platform.ui.toast({ title: msg });
+      const reply = await api.call(endpoints.joinActivity, { id, openid: token(platform.storage) });
+      if (reply) msgToast(platform.ui, reply, 200);
     },
   };
 }

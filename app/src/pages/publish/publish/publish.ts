@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/core/screen';
-import type { MenuEntry } from '@/pages/index/index/index';
+import type { MenuEntry } from '@/screens-shared/menu-entry';
 
 export const PUBLISH_ENTRIES: ReadonlyArray<MenuEntry> = [
   { label: '发日常', icon: 'static/release/life.svg', route: 'pages/release/index' },

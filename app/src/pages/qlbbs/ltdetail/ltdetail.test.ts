@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '@contract/thread-detail';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
-import { fakeDeps } from '@/platform/fake/deps';
+import { fakeDeps } from '@/test-support/deps';
 import { createLtdetail, quoteText } from './ltdetail';
 
 const DETAIL = '/api/v1.Forum/getForumDetail';
@@ -158,6 +158,19 @@ describe('comment pages', () => {
     expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 2, 1]);
     expect(floors(vm)).toEqual([1, 2, 3, 4, 5]);
     expect(vm.state.ppage).toBe(2);
+  });
+
+  it.each([
+    ['accepted', { code: 200, msg: '评论成功', data: null }, 8],
+    ['refused', { code: 0, msg: '请先登录', data: null }, 7],
+  ])('the card\'s reply count follows a comment: %s', async (_name, body, replies) => {
+    const { fake, vm } = open(undefined, 7);
+    await flush();
+    fake.http.reply('/api/v1.Forum/sendComment', body);
+    vm.composer.input('顶');
+    vm.composer.submit();
+    await flush();
+    expect(vm.state.tiezi.reply).toBe(replies);
   });
 
   it('writes quoted "&nbsp;" as spaces', () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import * as endpoints from '@contract/endpoints/threads';
 import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
 import { codeIs, envelope, recordData } from '@/core/envelope';
@@ -44,11 +45,8 @@ export function createLtdetail(ctx: ScreenContext) {
   let closeShare: (() => void) | null = null;
 
   async function getForumDetail(): Promise<void> {
-    const reply = await api.direct('/api/v1.Forum/getForumDetail', {
-      method: 'POST',
-      data: { openid: token(platform.storage), id: state.ftid },
-    });
-    const data = reply && codeIs(reply.data, 200) ? recordData<ThreadRecord>(reply.data) : undefined;
+    const reply = await api.call(endpoints.getForumDetail, { openid: token(platform.storage), id: state.ftid });
+    const data = codeIs(reply, 200) ? recordData(reply) : undefined;
     if (data) state.tiezi = data;
   }
 
@@ -80,13 +78,10 @@ export function createLtdetail(ctx: ScreenContext) {
     if (pageOut !== null) return;
     const run = listRun;
     pageOut = state.ppage;
-    const reply = await api.direct('/api/v1.Forum/getCommentList', {
-      method: 'POST',
-      data: { openid: token(platform.storage), id: state.ftid, page: state.ppage, count: COMMENT_PAGE_SIZE },
-    });
+    const reply = await api.call(endpoints.getCommentList, { openid: token(platform.storage), id: state.ftid, page: state.ppage, count: COMMENT_PAGE_SIZE });
     if (run !== listRun) return;
     pageOut = null;
-    if (reply && codeIs(reply.data, 200)) applyPage(envelope(reply.data).data as Partial<Page<CommentRecord>> | undefined);
+    if (codeIs(reply, 200)) applyPage(envelope(reply).data as Partial<Page<CommentRecord>> | undefined);
   }
 
   /** The comments again from page 1, after an accepted comment. */
@@ -101,20 +96,23 @@ export function createLtdetail(ctx: ScreenContext) {
 
   // a like tap while a like is on its way sends nothing
   const like = oneAtATime(async () => {
-    const reply = await api.direct('/api/v1.Lumo/dianlike', {
-      method: 'POST',
-      data: { openid: token(platform.storage), topicid: state.ftid },
-    });
+    const reply = await api.call(endpoints.dianlike, { openid: token(platform.storage), topicid: state.ftid });
     if (!reply) return;
-    const { msg } = envelope(reply.data);
-    if (codeIs(reply.data, 1)) {
+    const { msg } = envelope(reply);
+    if (codeIs(reply, 1)) {
       state.tiezi.praise = Number(state.tiezi.praise ?? 0) + 1;
       state.flag = true;
     }
     platform.ui.toast({ title: msg, icon: 'none' });
   });
 
-  const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: reloadComments });
+  /** An accepted comment: the card counts it, and the comments come again from page 1 to show it. */
+  function commentAccepted(): void {
+    state.tiezi.reply = Number(state.tiezi.reply ?? 0) + 1;
+    reloadComments();
+  }
+
+  const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: commentAccepted });
 
   return {
     state,
@@ -154,11 +152,8 @@ export function createLtdetail(ctx: ScreenContext) {
       return state.flag ? Promise.resolve() : like();
     },
     async caiyix() {
-      const reply = await api.direct('/api/v1.Lumo/caiyix', {
-        method: 'POST',
-        data: { openid: token(platform.storage), topicid: state.ftid },
-      });
-      if (reply) platform.ui.toast({ title: envelope(reply.data).msg, icon: 'none' });
+      const reply = await api.call(endpoints.caiyix, { openid: token(platform.storage), topicid: state.ftid });
+      if (reply) platform.ui.toast({ title: envelope(reply).msg, icon: 'none' });
     },
     /** "回复" under a comment: the composer answers that comment. */
     replyTo(comment: CommentRecord) {

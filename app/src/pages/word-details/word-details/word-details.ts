@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ArticleDetail } from '@contract/discovery';
+import * as endpoints from '@contract/endpoints/details';
 import { recordData } from '@/core/envelope';
 import { localDateTime } from '@/core/formattime';
 import type { ScreenContext } from '@/core/screen';
@@ -18,8 +19,7 @@ export function createWordDetails(ctx: ScreenContext) {
       const digits = /^\d+/.exec(query.id ?? '');
       if (!digits) return;
       const id = Number(digits[0]);
-      const reply = await api.direct('/api/v1.Find/newsDetail', { method: 'POST', data: { id } });
-      const data = reply && recordData<Partial<ArticleDetail>>(reply.data);
+      const data = recordData(await api.call(endpoints.newsDetail, { id }));
       if (data) state.words = data;
     },
   };

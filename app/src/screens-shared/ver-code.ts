@@ -1,3 +1,4 @@
+import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import type { GetCode } from '@/components/get-code/model';
@@ -13,12 +14,8 @@ export function verCodeAction(ctx: ScreenContext, field: GetCode, phone: () => s
     if (number.length !== 11) return say('手机号不正确');
     field.start();
     ctx.timers.after(COUNTDOWN_END_DELAY, () => field.end());
-    try {
-      const reply = await ctx.api.myRequest({ url: '/api/v1.Lumo/goBackCode', method: 'GET', data: { phone: number } });
-      if (codeIs(reply.data, 200)) say(envelope(reply.data).msg);
-    } catch (err) {
-      console.debug('goBackCode got no reply', err);
-      say(REQUEST_ERROR);
-    }
+    const reply = await ctx.api.call(endpoints.goBackCode, { phone: number });
+    if (!reply) say(REQUEST_ERROR);
+    else if (codeIs(reply, 200)) say(envelope(reply).msg);
   };
 }

@@ -2,7 +2,7 @@ import { createPinia } from 'pinia';
 import { createApi } from '@/core/api';
 import { makeConfig } from '@/core/config';
 import type { AppDeps } from '@/core/screen';
-import { createFakePlatform, type FakePlatform } from './index';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 export const FAKE_API = 'http://api.test';
 

@@ -1,17 +1,18 @@
-/** A banner picture: a path on the API server. */
+/** Records of the home feed's banner and replies sheet. Every field may be missing in a faulty reply. */
+
+/** One banner picture; `imgurl` is a path under the API server. */
 export interface BannerRecord {
-  id: number;
   imgurl: string;
 }
 
-/** An answer listed under a reply. */
+/** An answer inside a reply's `son` list. */
 export interface ReplyAnswer {
   id: number;
   username: string;
   content: string;
 }
 
-/** One reply of a post's replies sheet; its text is plain text. */
+/** One reply of a feed post's replies sheet. */
 export interface ReplyRecord {
   id: number;
   userhead: string;

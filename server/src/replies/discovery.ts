@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ActivityRow, NewsRow } from '../../db/queries/discovery';
+import type { ActivityRow, JoinResult, NewsRow } from '../db/queries/discovery';
 
 export const NO_ARTICLE = '文章不存在';
+
+export const JOIN_MESSAGES: Record<JoinResult, string> = {
+  joined: '报名成功',
+  missing: '活动不存在',
+  ended: '活动已结束',
+  full: '名额已满',
+  already: '您已报名过该活动',
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 

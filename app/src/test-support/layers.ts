@@ -1,0 +1,64 @@
+/**
+ * The client's layers, lowest first; a module may import its own layer and the ones below it. `platform` may take
+ * types from `core` (the page stack it mirrors), nothing else of it. The root is `main.ts` with the composition root
+ * `screens.ts` and the two top views beside it.
+ */
+export const LAYERS = ['contract', 'platform', 'core', 'store|services', 'components', 'screens-shared', 'pages', 'root'] as const;
+
+const rankOf = (file: string): number => {
+  if (file.startsWith('contract/')) return 0;
+  const top = file.split('/')[0]!;
+  const rank = LAYERS.findIndex((layer) => layer.split('|').includes(top));
+  return rank === -1 ? LAYERS.length - 1 : rank;
+};
+
+export interface Import {
+  target: string;
+  typeOnly: boolean;
+}
+
+const IMPORT = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+const dirOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1);
+
+function resolve(from: string, spec: string): string | null {
+  if (spec.startsWith('@contract/')) return `contract/${spec.slice('@contract/'.length)}`;
+  if (spec.startsWith('@/')) return spec.slice(2);
+  if (!spec.startsWith('.')) return null;
+  const parts = (dirOf(from) + spec).split('/');
+  const out: string[] = [];
+  for (const p of parts) {
+    if (p === '..') out.pop();
+    else if (p !== '.' && p !== '') out.push(p);
+  }
+  return out.join('/');
+}
+
+/** The app modules a file imports, as paths under `app/src` (contract files as `contract/...`). */
+export function importsOf(file: string, source: string): Import[] {
+  const found: Import[] = [];
+  for (const m of source.matchAll(IMPORT)) {
+    const spec = m[3] ?? m[4]!;
+    const target = resolve(file, spec);
+    if (target !== null) found.push({ target, typeOnly: Boolean(m[2]) });
+  }
+  return found;
+}
+
+/** Every import that breaks the layering, as "file → target: why". */
+export function layerViolations(files: Record<string, string>): string[] {
+  const out: string[] = [];
+  for (const [file, source] of Object.entries(files)) {
+    const rank = rankOf(file);
+    for (const { target, typeOnly } of importsOf(file, source)) {
+      const to = rankOf(target);
+      const why =
+        to > rank && !(file.startsWith('platform/') && target.startsWith('core/') && typeOnly) ? `${LAYERS[rank]} imports ${LAYERS[to]}`
+        : file.startsWith('pages/') && target.startsWith('pages/') && dirOf(target) !== dirOf(file) ? "a page imports another page's folder"
+        : rank !== LAYERS.length - 1 && file.endsWith('.ts') && target.endsWith('.vue') && dirOf(target) !== dirOf(file) ? 'a model imports a view of another folder'
+        : null;
+      if (why) out.push(`${file} → ${target}: ${why}`);
+    }
+  }
+  return out;
+}

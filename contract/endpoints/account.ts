@@ -1,0 +1,21 @@
+/** Account: login, registration with its code exchange, recovery, the personal centre, settings, feedback,
+ * about and the message centre. */
+
+import type { AboutRecord, MessageRecord, UserRecord } from '../account';
+import type { CodeExchangeReply } from '../envelope';
+import type { Api, Endpoint, NoFields, Session } from './entry';
+
+type Phone = { phone: string };
+
+export const loginaction: Api<Phone & { password: string }, string> = { path: '/api/v1.Lumo/loginaction', method: 'POST', way: 'myRequest', ok: 200 };
+export const goBackCode: Api<Phone, unknown> = { path: '/api/v1.Lumo/goBackCode', method: 'GET', way: 'myRequest', ok: 200 };
+export const useradd: Api<Phone & { yzm: string; password: string; openid: string }, unknown> = { path: '/api/v1.Lumo/useradd', method: 'GET', way: 'myRequest', ok: 200 };
+/** The registration code exchange, under `apiUrl` rather than "/api"; it answers `{openid}`, not the envelope. */
+export const wxlogin: Endpoint<{ code: string }, CodeExchangeReply> = { path: '/wxlogin.php', method: 'GET', way: 'direct', header: { 'content-type': 'application/json' } };
+export const forgotpassword: Api<Phone & { yzm: string; password: string }, unknown> = { path: '/api/v1.Lumo/forgotpassword', method: 'POST', way: 'myRequest', ok: 200 };
+export const Personalcenter: Api<Session, UserRecord[]> = { path: '/api/v1.Lumo/Personalcenter', method: 'POST', way: 'myRequest', ok: 200 };
+export const bdphone: Api<Session & Phone & { yzm: string }, unknown> = { path: '/api/v1.Lumo/bdphone', method: 'POST', way: 'myRequest', ok: 200 };
+export const forgetaction: Api<Session & { password: string; newpassword: string; repassword: string }, unknown> = { path: '/api/v1.Lumo/forgetaction', method: 'POST', way: 'myRequest', ok: 200 };
+export const yjfk: Api<Session & Phone & { content: string }, unknown> = { path: '/api/v1.Lumo/yjfk', method: 'POST', way: 'myRequest', ok: 200 };
+export const gyyy: Api<NoFields, AboutRecord> = { path: '/api/v1.Lumo/gyyy', method: 'GET', way: 'myRequest', ok: 200 };
+export const usermessage: Api<Session & { page: number }, MessageRecord[]> = { path: '/api/v1.Brev/usermessage', method: 'POST', way: 'myRequest', ok: 200 };

@@ -1,0 +1,45 @@
+import type { Envelope } from '../envelope';
+
+/**
+ * The endpoint catalogue shared by the client and the reference server: one entry per endpoint, with its path,
+ * method, how the client sends it, the success code the client tests (where it tests one), and the types of its
+ * request fields and of its reply. The client sends every call through one of these entries; the server registers
+ * each route with its entry's method and path.
+ *
+ * `way` says how the client sends it: `myRequest`, the request function (`fn`, path given without "/api"),
+ * a direct request, or the multipart upload. The ways differ on the wire only where fields are left out
+ * (the request function sends `{}`, the others nothing).
+ */
+export type Way = 'myRequest' | 'fn' | 'direct' | 'upload';
+export type Method = 'GET' | 'POST';
+
+// type carriers only: no entry holds a value under this key
+declare const types: unique symbol;
+
+export interface EndpointInfo {
+  readonly path: string;
+  readonly method: Method;
+  readonly way: Way;
+  readonly ok?: 1 | 200;
+  /** Fields sent in the path's query string and left out of the fields (the request function's `?id=`). */
+  readonly query?: readonly string[];
+  /** A header added to this request alone. */
+  readonly header?: Readonly<Record<string, string>>;
+}
+
+/** An entry with the types of its request fields `F` and of its reply body `R`. */
+export interface Endpoint<F extends object = object, R = unknown> extends EndpointInfo {
+  readonly [types]?: { fields: F; reply: R };
+}
+
+/** An endpoint answering with the envelope, its `data` of type `D`. */
+export type Api<F extends object, D> = Endpoint<F, Envelope<D>>;
+
+export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never;
+export type ReplyOf<E> = E extends Endpoint<object, infer R> ? R : never;
+
+/** An id as the screen holds it: the text it arrived as in a query, or a number from a record. */
+export type Id = number | string;
+export type NoFields = Record<never, never>;
+export type Session = { openid: string };
+export type Topic = Session & { topicid: Id };

@@ -1,0 +1,11 @@
+/** Thread detail: the thread, its comments and reactions. */
+
+import type { Page } from '../envelope';
+import type { CommentRecord, ThreadRecord } from '../thread-detail';
+import type { Api, Id, Session, Topic } from './entry';
+
+export const getForumDetail: Api<Session & { id: Id }, ThreadRecord> = { path: '/api/v1.Forum/getForumDetail', method: 'POST', way: 'direct', ok: 200 };
+export const getCommentList: Api<Session & { id: Id; page: number; count: number }, Page<CommentRecord>> = { path: '/api/v1.Forum/getCommentList', method: 'POST', way: 'direct', ok: 200 };
+export const dianlike: Api<Topic, unknown> = { path: '/api/v1.Lumo/dianlike', method: 'POST', way: 'direct', ok: 1 };
+export const caiyix: Api<Topic, unknown> = { path: '/api/v1.Lumo/caiyix', method: 'POST', way: 'direct' };
+export const sendComment: Api<Session & { content: string; tid: Id; fid: Id }, unknown> = { path: '/api/v1.Forum/sendComment', method: 'POST', way: 'direct', ok: 200 };
