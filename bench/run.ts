@@ -1,4 +1,4 @@
-// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, and server throughput
+// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, a long 论坛 list in Chromium, and server throughput
 // beside a bare node:http server, printed as a table and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -12,6 +12,7 @@ import { encoderThroughput } from './encoder';
 import { buildLargeDb } from './large-db';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
+import { longListFigures } from './long-list';
 import { measureSizes } from './sizes';
 
 function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
@@ -58,6 +59,7 @@ async function main() {
       big = await startServer(serverArgs, serverEnv(largeDir));
     }
     const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
+    const longList = await longListFigures(`${app.url}/`);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
@@ -65,7 +67,7 @@ async function main() {
     };
     const databases = big ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD) : undefined;
     const result = {
-      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, throughput, encoder,
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, longList, throughput, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -74,6 +76,10 @@ async function main() {
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
     for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
+    console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);
+    console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
+    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
+    console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);

@@ -22,13 +22,39 @@ async function scrollToEnd(page: Page, tab: string) {
   );
 }
 
+/** The number of rows of a tab's list: only those near the viewport are drawn, each telling the list's length. */
+const rowCount = async (page: Page, tab: string) =>
+  Number(await tabPage(page, tab).locator('.ql-rows [role="listitem"]').first().getAttribute('aria-setsize'));
+
+/** For every row of a tab's list, how many elements it holds of each selector, read while scrolling it through. */
+async function everyRow(page: Page, tab: string, selectors: string[]): Promise<number[][]> {
+  const list = tabPage(page, tab).locator('.ql-list');
+  const seen = new Map<number, number[]>();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  for (;;) {
+    const rows = await list.evaluate(
+      (el, sel) => [...el.querySelectorAll('[role="listitem"]')].map((r) => [Number(r.getAttribute('aria-posinset')), sel.map((s) => r.querySelectorAll(s).length)] as const),
+      selectors,
+    );
+    for (const [i, v] of rows) seen.set(i, v);
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return end;
+    });
+    if (atEnd) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v);
+}
+
 describe('the 发现 tab', () => {
   it('opens on the board list with the first page of threads, and switches boards from the panel and from a row', async () => {
     const page = await road.page();
     await page.goto('/');
     await tabPage(page, 'bbs').locator('article.lt').first().waitFor();
     expect((await header(page).textContent())?.trim()).toBe('【板块列表】');
-    expect(await tabPage(page, 'bbs').locator('article.lt').count()).toBe(10);
+    expect(await rowCount(page, 'bbs')).toBe(10);
     expect(new Set(await boardsOfRows(page)).size).toBeGreaterThan(1);
 
     await header(page).click();
@@ -80,14 +106,17 @@ describe('the 发现 tab', () => {
     await page.getByRole('tab', { name: '新闻' }).click();
     await tabPage(page, 'word').locator('.word-card').first().waitFor();
     await scrollToEnd(page, 'word');
-    expect(await tabPage(page, 'word').locator('.word-card').count()).toBe(20);
+    expect(await rowCount(page, 'word')).toBe(20);
+    expect(await everyRow(page, 'word', ['.word-card'])).toEqual(Array(20).fill([1]));
 
     await page.getByRole('tab', { name: '活动' }).click();
     await tabPage(page, 'org').locator('.org-card').first().waitFor();
     await scrollToEnd(page, 'org');
-    expect(await tabPage(page, 'org').locator('.org-card').count()).toBe(15);
-    expect(await tabPage(page, 'org').locator('.org-card__badge').count()).toBe(10);
-    expect(await tabPage(page, 'org').locator('.org-card__ended').count()).toBe(5);
+    expect(await rowCount(page, 'org')).toBe(15);
+    const marks = await everyRow(page, 'org', ['.org-card__badge', '.org-card__ended']);
+    expect(marks).toHaveLength(15);
+    expect(marks.filter(([badge]) => badge === 1)).toHaveLength(10);
+    expect(marks.filter(([, ended]) => ended === 1)).toHaveLength(5);
 
     await tabPage(page, 'org').locator('.find__filter').click();
     const sheet = page.getByRole('dialog', { name: '选择地区和状态' });

@@ -11,7 +11,8 @@ async function openHome(page: Page): Promise<void> {
   await page.locator('[data-post]').first().waitFor();
 }
 
-const feedIds = (page: Page) => page.locator('[data-post]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.post)));
+/** The number of posts the windowed feed holds, drawn or not. */
+const feedLength = (page: Page) => page.evaluate(() => Number(document.querySelector('.home__feed [aria-setsize]')?.getAttribute('aria-setsize') ?? 0));
 const sheet = (page: Page) => page.getByRole('dialog', { name: '评论' });
 /** The toast the platform shows, by its words. */
 const toast = (page: Page, text: string) => page.locator('.ql-toast', { hasText: text }).first();
@@ -31,7 +32,7 @@ describe('首页', () => {
     expect(Math.round(crop!.height)).toBe(150);
     const stretch = await first.nth(2).locator('.post__one--stretch').boundingBox();
     expect(Math.round(stretch!.height)).toBe(220);
-    expect(await feedIds(page)).toHaveLength(10);
+    expect(await feedLength(page)).toBe(10);
 
     // pull down from the top: page 1 again
     const asked: string[] = [];
@@ -42,7 +43,7 @@ describe('首页', () => {
 
     // scrolling to the bottom appends the next page
     await page.locator('section[data-route="pages/index/index"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('[data-post]').length >= 20);
+    await expect.poll(() => feedLength(page)).toBe(20);
     expect(asked).toEqual(['1', '2']);
   });
 
@@ -118,5 +119,38 @@ describe('首页', () => {
     await expect.poll(likes).toBe(start - 1);
     // neither tap opened the sheet
     expect(await sheet(page).count()).toBe(0);
+  });
+
+  it('keeps the feed\'s place when coming back from another tab and from a screen opened over it', async () => {
+    const page = await road.page();
+    await openHome(page);
+    const shell = page.locator('section[data-route="pages/index/index"]');
+    // two pages in, then down into the second
+    await shell.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => feedLength(page)).toBe(20);
+    await shell.evaluate((el) => el.scrollTo(0, 4000));
+    const inSight = () =>
+      page.evaluate(() => {
+        const row = [...document.querySelectorAll<HTMLElement>('[data-post]')].find((el) => el.getBoundingClientRect().bottom > 60);
+        return { id: row?.dataset.post, top: Math.round(row?.getBoundingClientRect().top ?? 0) };
+      });
+    await page.waitForTimeout(300);
+    const left = await inSight();
+    expect(Number(left.id)).toBeGreaterThan(3);
+
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    await bar.getByText('发现', { exact: true }).click();
+    await page.locator('[data-tab="bbs"]').waitFor();
+    await bar.getByText('首页', { exact: true }).click();
+    await page.locator('[data-post]').first().waitFor();
+    await expect.poll(inSight).toEqual(left);
+    // the feed is windowed: only the rows near the viewport are drawn
+    expect(await page.locator('[data-post]').count()).toBeLessThan(12);
+
+    await page.goto('/#/pages/mine/about');
+    await page.locator('section[data-route="pages/mine/about"]').waitFor();
+    await page.goBack();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await expect.poll(inSight).toEqual(left);
   });
 });

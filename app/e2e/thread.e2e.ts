@@ -32,16 +32,20 @@ describe('a thread', () => {
     await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=1&title=/);
     const screen = page.locator(DETAIL);
     await screen.locator('.ql-topbar__title', { hasText: '青岚杂谈' }).waitFor();
+    // only the comments near the viewport are drawn; each row tells the number of comments shown
     const comments = screen.locator('[data-comment]');
+    const commentRows = screen.locator('.comments [role="listitem"]');
     await comments.nth(4).waitFor();
+    expect(await commentRows.first().getAttribute('aria-setsize')).toBe('5');
     expect(await comments.count()).toBe(5);
     expect(await comments.first().locator('.comment__floor').textContent()).toMatch(/^1楼 \|/);
 
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await comments.nth(9).waitFor();
-    expect(await comments.count()).toBe(10);
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') === '10', DETAIL);
+    await screen.locator('.comments [role="listitem"][aria-posinset="10"] .comment__floor', { hasText: /^10楼/ }).waitFor();
+    await screen.evaluate((el) => el.scrollTo(0, 0));
 
-    const target = comments.nth(1);
+    const target = screen.locator('.comments [role="listitem"][aria-posinset="2"] [data-comment]');
     const author = (await target.locator('.comment__name').textContent())!;
     const targetId = Number(await target.getAttribute('data-comment'));
     await target.getByRole('button', { name: '回复' }).click();
@@ -78,7 +82,7 @@ describe('a thread', () => {
 
     // the list comes again from page 1, the new comment on top with its emoji, its pictures and its quote
     await page.waitForRequest((r) => r.url().endsWith('/getCommentList') && JSON.parse(r.postData()!).page === 1);
-    const mine = comments.first();
+    const mine = screen.locator('.comments [role="listitem"][aria-posinset="1"] [data-comment]');
     await mine.locator('.comment__quote', { hasText: author }).waitFor();
     expect(await mine.locator('.rich-text').textContent()).toContain('周末见');
     expect(await mine.locator('.rich-text img').count()).toBe(3);
@@ -173,5 +177,33 @@ describe('a thread', () => {
     expect(await screen.locator('[data-count="reply"]').textContent()).toBe('0');
     expect(await screen.locator('[data-count="praise"]').textContent()).toBe('0');
     expect(errors).toEqual([]);
+  });
+
+  it('asks for the next comment page each time the end is reached, also right after a page made the thread longer', async () => {
+    const { id } = road.app.db
+      .prepare('SELECT thread_id AS id FROM comments GROUP BY thread_id HAVING COUNT(*) = 7 UNION ALL SELECT thread_id FROM comments GROUP BY thread_id HAVING COUNT(*) > 7 LIMIT 1')
+      .get() as { id: number };
+    const page = await road.page();
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/getCommentList')) asked.push(JSON.parse(r.postData()!).page);
+    });
+    await page.goto(`/#/pages/qlbbs/ltdetail?id=${id}`);
+    const screen = page.locator(DETAIL);
+    const rows = screen.locator('.comments [role="listitem"]');
+    await rows.nth(4).waitFor();
+    const landed = (n: number) => page.waitForResponse((r) => r.url().endsWith('/getCommentList') && asked.length === n);
+    // each move goes to the end of the page in one step, as a fling does
+    const toEnd = () => screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+    const reply = landed(2);
+    await toEnd();
+    await reply;
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') !== '5', DETAIL);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await toEnd();
+    // a page that is never asked for: give it two seconds, then say what was asked
+    await page.waitForRequest((r) => r.url().endsWith('/getCommentList') && asked.length === 3, { timeout: 2000 }).catch(() => {});
+    expect(asked).toEqual([1, 2, 3]);
   });
 });

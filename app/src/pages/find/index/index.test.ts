@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeListHandle } from '@/components/pull-refresh-list/model';
 import type { AppDeps } from '@/core/screen';
 import { createScreen } from '@/core/screen';
 import { flush, type FakePlatform } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
+import { createFakeListHandle } from '@/test-support/list-handle';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
 import { createFind, type TabId } from './index';
@@ -21,17 +21,20 @@ let fake: FakePlatform;
 // one set of deps per test: the screens of a test share its store
 let deps: AppDeps;
 
+const TABS: TabId[] = ['bbs', 'word', 'org'];
+
+/** The screen as the shell creates it: its list views registered, `created` run. */
 function open() {
   const screen = createScreen(createFind, deps);
   const vm = screen.model;
   const handles = {} as Record<TabId, ReturnType<typeof createFakeListHandle>>;
-  /** What the view does when a tab's list is created: it registers and asks for page 1. */
-  const createList = (tab: TabId) => {
+  for (const tab of TABS) {
     handles[tab] = createFakeListHandle();
     vm.registerList(tab, handles[tab].handle);
-    return vm.upCallback(tab, { num: 1, size: 10 });
-  };
-  return { vm, handles, createList, dispose: screen.dispose };
+  }
+  void vm.created();
+  const status = (tab: TabId) => vm.lists[tab].state.status;
+  return { vm, handles, status, dispose: screen.dispose };
 }
 
 beforeEach(() => {
@@ -46,142 +49,152 @@ describe('forum requests and the board', () => {
     ['after "全部"', (vm: ReturnType<typeof open>['vm']) => vm.swcol('【板块列表】', ''), '【板块列表】', { page: 1, count: 10, tid: '' }],
     ['after a board', (vm: ReturnType<typeof open>['vm']) => vm.swcol('二手交易', 3), '二手交易', { page: 1, count: 10, tid: 3 }],
   ])('%s the header and the forum fields', async (_name, choose, header, fields) => {
-    const { vm, handles, createList } = open();
-    await createList('bbs');
+    const { vm } = open();
+    await flush();
     choose(vm);
-    await vm.upCallback('bbs', { num: 1, size: 10 });
+    await flush();
     expect(vm.headerTitle.value).toBe(header);
     const last = fake.http.sent(FORUM).at(-1)!;
     expect(last.method).toBe('GET');
     expect(last.data).toStrictEqual(fields);
     expect(vm.state.showlanmu).toBe(false);
-    expect(handles.bbs.calls.filter((c) => c.op === 'resetUpScroll')).toHaveLength('tid' in fields ? 1 : 0);
+    // a board choice restarts the forum list
+    expect(fake.http.sent(FORUM)).toHaveLength('tid' in fields ? 2 : 1);
   });
 
   it('fetches the board catalogue once per run, and again after an empty reply', async () => {
     fake.http.replyOnce(COLUM, ok([]));
-    await open().vm.created();
+    open();
+    await flush();
     const second = open().vm;
-    await second.created();
+    await flush();
     expect(second.state.listcolums).toEqual([{ id: 3, name: '二手交易' }]);
-    await open().vm.created();
+    open();
+    await flush();
     expect(fake.http.sent(COLUM)).toHaveLength(2);
   });
 
   it('keeps the chosen board for the next visit, and restarts only the list shown', async () => {
     const first = open();
-    await first.createList('bbs');
+    await flush();
     first.vm.fnBarClick(1);
-    await first.createList('word');
+    await flush();
     first.vm.swcol('二手交易', 3);
-    expect(first.handles.word.calls.at(-1)).toEqual({ op: 'resetUpScroll', showLoading: undefined });
-    expect(first.handles.bbs.calls.some((c) => c.op === 'resetUpScroll')).toBe(false);
+    expect(first.status('word')).toBe('loading');
+    expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([{ page: 1, count: 10 }, { page: 1, count: 10 }]);
+    expect(fake.http.sent(FORUM)).toHaveLength(1);
+    await flush();
     first.dispose();
     const again = open();
     expect(again.vm.headerTitle.value).toBe('二手交易');
-    await again.createList('bbs');
+    await flush();
     expect(fake.http.sent(FORUM).at(-1)!.data).toStrictEqual({ page: 1, count: 10, tid: 3 });
   });
 });
 
 describe('pages', () => {
   it('replaces on page 1, appends later pages, and ends after a short page', async () => {
-    const { vm, handles, createList } = open();
     fake.http.replyOnce(FORUM, ok(rows(10))).replyOnce(FORUM, ok(rows(4, 11)));
-    await createList('bbs');
-    await vm.upCallback('bbs', { num: 2, size: 10 });
+    const { vm, status } = open();
+    await flush();
+    expect(status('bbs')).toBe('idle');
+    await vm.lists.bbs.next();
     expect(vm.state.ltdata.map((t) => t.id)).toEqual([...Array(14).keys()].map((i) => i + 1));
-    expect(handles.bbs.calls).toEqual([{ op: 'endSuccess', count: 10, hasNext: true }, { op: 'endSuccess', count: 4, hasNext: false }]);
+    expect(status('bbs')).toBe('finished');
+    expect(fake.http.sent(FORUM).map((r) => r.data?.page)).toEqual([1, 2]);
   });
 
   it('keeps news in the store across visits and shows them before the new page 1 arrives', async () => {
     const first = open();
     first.vm.fnBarClick(1);
-    await first.createList('word');
-    await first.vm.upCallback('word', { num: 2, size: 10 });
+    await flush();
+    fake.http.replyOnce(NEWS, ok(rows(10, 11)));
+    await first.vm.lists.word.next();
     expect(useWordStore(deps.pinia).getWordListData).toHaveLength(20);
     expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([{ page: 1, count: 10 }, { page: 2, count: 10 }]);
     first.dispose();
     const again = open();
     const held = fake.http.hold(NEWS);
-    const pending = again.createList('word');
-    expect(again.vm.wordList.value).toHaveLength(20);
+    again.vm.fnBarClick(1);
+    expect(again.vm.lists.word.state.rows).toHaveLength(20);
     held.resolve(ok(rows(3, 100)));
-    await pending;
-    expect(again.vm.wordList.value.map((w) => w.news_id)).toEqual([100, 101, 102]);
+    await flush();
+    expect(again.vm.lists.word.state.rows.map((w) => w.news_id)).toEqual([100, 101, 102]);
   });
 
   it('applies each reply to the tab that asked, even after a switch', async () => {
-    const { vm, handles, createList } = open();
     const forum = fake.http.hold(FORUM);
-    const forumPage = createList('bbs');
-    vm.fnBarClick(1);
+    const { vm, status } = open();
     fake.http.replyOnce(NEWS, ok(rows(2, 50)));
-    await createList('word');
+    vm.fnBarClick(1);
+    await flush();
+    expect([status('bbs'), status('word')]).toEqual(['loading', 'finished']);
     forum.resolve(ok(rows(3, 7)));
-    await forumPage;
+    await flush();
     expect(vm.state.ltdata.map((t) => t.id)).toEqual([7, 8, 9]);
-    expect(vm.wordList.value.map((w) => w.news_id)).toEqual([50, 51]);
-    expect(handles.bbs.calls).toEqual([{ op: 'endSuccess', count: 3, hasNext: false }]);
-    expect(handles.word.calls).toEqual([{ op: 'endSuccess', count: 2, hasNext: false }]);
+    expect(vm.lists.word.state.rows.map((w) => w.news_id)).toEqual([50, 51]);
+    expect([status('bbs'), status('word')]).toEqual(['finished', 'finished']);
     expect(vm.state).toMatchObject({ current: 1, scrollInto: 'word', status: { bbs: true, word: true, org: false } });
   });
 
   it('drops a reply overtaken by a restart, so an old board never replaces the new one', async () => {
-    const { vm, handles, createList } = open();
     const old = fake.http.hold(FORUM);
-    const oldPage = createList('bbs');
+    const { vm, status } = open();
     fake.http.replyOnce(FORUM, ok(rows(2, 30)));
     vm.swcol('二手交易', 3);
-    await vm.upCallback('bbs', { num: 1, size: 10 });
+    await flush();
     old.resolve(ok(rows(10, 1)));
-    await oldPage;
+    await flush();
     expect(vm.state.ltdata.map((t) => t.id)).toEqual([30, 31]);
-    expect(handles.bbs.calls.filter((c) => c.op === 'endSuccess')).toHaveLength(1);
+    // the old page was full: had it been taken, the list would wait for a page 2
+    expect(status('bbs')).toBe('finished');
   });
 
   it('drops a reply that comes back after the screen has gone, so the next visit keeps its own pages', async () => {
     const first = open();
     first.vm.fnBarClick(1);
-    await first.createList('word');
+    await flush();
     const late = fake.http.hold(NEWS);
-    const latePage = first.vm.upCallback('word', { num: 2, size: 10 });
+    const latePage = first.vm.lists.word.next();
     first.dispose();
     const again = open();
     fake.http.replyOnce(NEWS, ok(rows(3, 100)));
-    await again.createList('word');
+    again.vm.fnBarClick(1);
+    await flush();
     late.resolve(ok(rows(10, 11)));
     await latePage;
     expect(useWordStore(deps.pinia).getWordListData.map((w) => w.news_id)).toEqual([100, 101, 102]);
   });
 
   it('ends the list in its error state on a failure, without a toast', async () => {
-    const { handles, createList } = open();
     fake.http.failOnce(FORUM);
-    await createList('bbs');
-    expect(handles.bbs.calls).toEqual([{ op: 'endErr' }]);
+    const { status } = open();
+    await flush();
+    expect(status('bbs')).toBe('error');
     expect(fake.toasts).toEqual([]);
   });
 });
 
 describe('activities', () => {
   it('sends the filter, and asks for regions after each page while the stored list is empty', async () => {
-    const { vm, createList } = open();
+    const { vm } = open();
     fake.http.replyOnce(PLACES, ok([]));
     vm.fnBarClick(2);
-    await createList('org');
-    expect(fake.http.sent(ACTIVITIES)[0]!.data).toStrictEqual({ page: 1, count: 10, status: -1, place_id: 0, role: 5 });
-    await vm.upCallback('org', { num: 2, size: 10 });
     await flush();
-    await vm.upCallback('org', { num: 3, size: 10 });
+    expect(fake.http.sent(ACTIVITIES)[0]!.data).toStrictEqual({ page: 1, count: 10, status: -1, place_id: 0, role: 5 });
+    fake.http.replyOnce(ACTIVITIES, ok(rows(10, 11))).replyOnce(ACTIVITIES, ok(rows(10, 21)));
+    await vm.lists.org.next();
+    await flush();
+    await vm.lists.org.next();
+    await flush();
+    expect(fake.http.sent(ACTIVITIES).map((r) => r.data?.page)).toEqual([1, 2, 3]);
     expect(fake.http.sent(PLACES)).toHaveLength(2);
     expect(useOrgStore(deps.pinia).getOrgProvinceListData).toEqual([{ id: 1, name: '岚东区' }]);
   });
 
   it('ignores a cancelled picker, and after a choice scrolls up and restarts a second later', async () => {
-    const { vm, handles, createList } = open();
+    const { vm, handles, status } = open();
     vm.fnBarClick(2);
-    await createList('org');
     await flush();
     vm.fnOrgProvinceState();
     expect(vm.picker.state.visible).toBe(true);
@@ -194,22 +207,20 @@ describe('activities', () => {
     expect(vm.state.org).toEqual({ province: 1, provinceName: '岚东区', state: 3, stateName: '已结束' });
     expect(handles.org.calls.at(-1)).toEqual({ op: 'scrollTo', top: 0, duration: 300 });
     vi.advanceTimersByTime(999);
-    expect(handles.org.calls.some((c) => c.op === 'resetUpScroll')).toBe(false);
+    expect(fake.http.sent(ACTIVITIES)).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(handles.org.calls.at(-1)).toEqual({ op: 'resetUpScroll', showLoading: true });
-    await vm.upCallback('org', { num: 1, size: 10 });
+    // restarted with its loading indication shown
+    expect(status('org')).toBe('loading');
     expect(fake.http.sent(ACTIVITIES).at(-1)!.data).toStrictEqual({ page: 1, count: 10, status: 2, place_id: 1, role: 5 });
   });
 
   it('restarts once when two choices come within the delay', () => {
-    const { vm, handles } = open();
-    handles.org = createFakeListHandle();
-    vm.registerList('org', handles.org.handle);
+    const { vm } = open();
     vm.fnOrgPicker({ provinceID: 0, provinceName: '全部地区', stateID: 1, stateName: '报名中' });
     vi.advanceTimersByTime(500);
     vm.fnOrgPicker({ provinceID: 0, provinceName: '全部地区', stateID: 2, stateName: '进行中' });
     vi.advanceTimersByTime(2000);
-    expect(handles.org.calls.filter((c) => c.op === 'resetUpScroll')).toHaveLength(1);
+    expect(fake.http.sent(ACTIVITIES).map((r) => r.data?.status)).toEqual([1]);
   });
 });
 

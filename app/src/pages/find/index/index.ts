@@ -1,10 +1,11 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import type { BoardRecord } from '@contract/records';
 import type { ActivityRecord, ArticleRecord } from '@contract/discovery';
 import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
-import type { ListHandle, PageAsk } from '@/components/pull-refresh-list/model';
+import type { ListHandle } from '@/components/pull-refresh-list/model';
 import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
 import { listData } from '@/core/envelope';
+import { createPagedList, endWhen, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import type { Fields } from '@/platform/platform';
 import { createFindServices } from '@/services/find';
@@ -50,9 +51,7 @@ export function createFind(ctx: ScreenContext) {
     ltdata: [] as ThreadRow[],
     org: allOrg(),
   });
-  const lists: Partial<Record<TabId, ListHandle>> = {};
-  // a restart makes replies to the list's earlier asks stale: they must not overwrite the new first page
-  const generation: Record<TabId, number> = { bbs: 0, word: 0, org: 0 };
+  const handles: Partial<Record<TabId, ListHandle>> = {};
   let cancelOrgRestart: (() => void) | null = null;
 
   const picker = createRegionPicker({
@@ -84,26 +83,52 @@ export function createFind(ctx: ScreenContext) {
     if (reply) orgStore.setOrgProvinceListData(listData(reply));
   }
 
-  function applyPage(tab: TabId, page: number, rows: unknown[]) {
-    if (tab === 'bbs') state.ltdata = page === 1 ? (rows as ThreadRow[]) : [...state.ltdata, ...(rows as ThreadRow[])];
-    else if (tab === 'word') wordStore.setWordListData(page === 1 ? (rows as ArticleRecord[]) : [...wordStore.getWordListData, ...(rows as ArticleRecord[])]);
-    else orgStore.setOrgListData(page === 1 ? (rows as ActivityRecord[]) : [...orgStore.getOrgListData, ...(rows as ActivityRecord[])]);
+  /** Fetches page `page` of `tab`'s list; that list applies it, even if another tab is shown by then. */
+  async function upCallback<Row>(tab: TabId, page: PageAsk): Promise<PageOf<Row> | null> {
+    const reply = await serviceFor(tab)(fieldsFor(tab, page));
+    return reply ? { rows: listData<Row>(reply) } : null;
   }
+
+  // a page is more when it is full; the 新闻 and 活动 rows live in the store and outlive the screen
+  const lists = {
+    bbs: createPagedList<ThreadRow>({
+      size: PAGE_SIZE,
+      rows: toRef(state, 'ltdata'),
+      key: (t) => t.id,
+      ends: endWhen.short,
+      load: (page) => upCallback('bbs', page),
+    }),
+    word: createPagedList<ArticleRecord>({
+      size: PAGE_SIZE,
+      rows: computed({ get: () => wordStore.getWordListData, set: (rows) => wordStore.setWordListData(rows) }),
+      key: (w) => w.news_id,
+      ends: endWhen.short,
+      load: (page) => upCallback('word', page),
+    }),
+    org: createPagedList<ActivityRecord>({
+      size: PAGE_SIZE,
+      rows: computed({ get: () => orgStore.getOrgListData, set: (rows) => orgStore.setOrgListData(rows) }),
+      key: (o) => o.id,
+      ends: endWhen.short,
+      load: (page) => upCallback('org', page),
+      landed: () => void loadRegionsIfMissing(),
+    }),
+  };
 
   const model = {
     state,
     picker,
-    /** The rows of the 新闻 and 活动 tabs live in the store and outlive the screen. */
-    wordList: computed(() => wordStore.getWordListData as Partial<ArticleRecord>[]),
-    orgList: computed(() => orgStore.getOrgListData as Partial<ActivityRecord>[]),
+    /** Each tab's paged list; a tab's list starts when the tab is first shown and is kept for the screen's life. */
+    lists,
     headerTitle: computed(() => jck(state.title)),
 
     async created() {
+      void lists.bbs.restart();
       if (state.listcolums.length === 0) state.listcolums = await boardCatalogue(pinia, api);
     },
-    /** A tab's list was created: it answers to this screen from now on. */
+    /** A tab's list view was created: the screen scrolls it through this handle. */
     registerList(tab: TabId, handle: ListHandle) {
-      lists[tab] = handle;
+      handles[tab] = handle;
     },
     swicthcol() {
       state.showlanmu = !state.showlanmu;
@@ -116,36 +141,24 @@ export function createFind(ctx: ScreenContext) {
       state.title = name;
       state.showlanmu = false;
       root.section = { id, name };
-      lists[shownTab()]?.resetUpScroll();
+      void lists[shownTab()].restart();
     },
     fnBarClick(k: number) {
       const tab = tabBars[k];
       if (!tab) return;
       state.current = k;
       state.scrollInto = tab.id;
+      if (state.status[tab.id]) return;
       state.status[tab.id] = true;
+      void lists[tab.id].restart();
     },
     downCallback() {
-      lists[shownTab()]?.resetUpScroll();
+      void lists[shownTab()].restart();
     },
-    /** The list of `tab` asks for a page; the reply goes to that list even if another tab is shown by then. */
-    async upCallback(tab: TabId, page: PageAsk) {
-      if (page.num === 1) generation[tab] += 1;
-      const asked = generation[tab];
-      const reply = await serviceFor(tab)(fieldsFor(tab, page));
-      if (!reply) {
-        if (asked === generation[tab]) lists[tab]?.endErr();
-        return;
-      }
-      const rows: unknown[] = listData(reply);
-      if (asked !== generation[tab]) return;
-      if (tab === 'org') void loadRegionsIfMissing();
-      applyPage(tab, page.num, rows);
-      lists[tab]?.endSuccess(rows.length, rows.length >= page.size);
-    },
+    upCallback,
     /** The screen goes: replies still out belong to lists that are gone and must not touch the stored lists. */
     onUnload() {
-      for (const tab of tabBars) generation[tab.id] += 1;
+      for (const tab of tabBars) lists[tab.id].dispose();
     },
     fnWordInfo(item: Partial<ArticleRecord>) {
       platform.nav.navigateTo(`pages/word-details/word-details?id=${item.news_id ?? ''}`);
@@ -159,12 +172,12 @@ export function createFind(ctx: ScreenContext) {
     fnOrgPicker(r: PickerReport) {
       if (r.provinceID === -1) return;
       state.org = { province: r.provinceID, provinceName: r.provinceName, state: r.stateID, stateName: r.stateName };
-      lists.org?.scrollTo(0, ORG_SCROLL_DURATION);
+      handles.org?.scrollTo(0, ORG_SCROLL_DURATION);
       // a second choice within the delay replaces the first: one restart, with the last filter
       cancelOrgRestart?.();
       cancelOrgRestart = timers.after(ORG_RESTART_DELAY, () => {
         cancelOrgRestart = null;
-        lists.org?.resetUpScroll(true);
+        void lists.org.restart();
       });
     },
   };

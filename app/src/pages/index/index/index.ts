@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import * as endpoints from '@contract/endpoints/feed';
 import type { FeedPost } from '@contract/records';
 import { pageRows } from '@/core/envelope';
-import { oneAtATime } from '@/core/one-at-a-time';
+import { createPagedList, endWhen } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
@@ -25,6 +25,8 @@ export const MENU: ReadonlyArray<MenuEntry> = [
 ];
 
 export const MENU_CLOSE_DELAY = 1000;
+/** Posts per feed page, as the server sends them. */
+export const FEED_PAGE_SIZE = 10;
 
 /** The main shell: the current tab, the publish menu, and the home feed's rows and page counter. */
 export function createShell(ctx: ScreenContext) {
@@ -36,13 +38,19 @@ export function createShell(ctx: ScreenContext) {
     homepage: 1,
     topp: 0,
   });
-  // one next-page request at a time: a reach bottom while one is out sends nothing
-  const nextFeedPage = oneAtATime(async () => {
-    const reply = await api.call(endpoints.ftshow, { page: state.homepage + 1 });
-    if (!reply) return;
-    const rows = splitFeedPictures(pageRows(reply));
-    state.homepage = state.homepage + 1;
-    state.homedata = [...state.homedata, ...rows];
+  // the feed loads its page 1 itself and hands it over; the shell appends the pages after it, one at a time.
+  // Any reply is a page (an empty one still advances the counter); without a reply the same page is asked again.
+  const feedPages = createPagedList<FeedPost>({
+    // the server decides the feed's page size; only the page number is sent
+    size: FEED_PAGE_SIZE,
+    rows: toRef(state, 'homedata'),
+    num: toRef(state, 'homepage'),
+    key: (post) => post.id,
+    ends: endWhen.never,
+    async load({ num }) {
+      const reply = await api.call(endpoints.ftshow, { page: num });
+      return reply ? { rows: splitFeedPictures(pageRows(reply)) } : null;
+    },
   });
 
   return {
@@ -69,10 +77,14 @@ export function createShell(ctx: ScreenContext) {
     },
     /** On the 首页 tab, the next feed page is appended; one request at a time. */
     onReachBottom(): Promise<void> {
-      return state.PageCur === 'home' ? nextFeedPage() : Promise.resolve();
+      return state.PageCur === 'home' ? feedPages.next() : Promise.resolve();
     },
-    /** From the home feed: its page counter. */
+    onUnload() {
+      feedPages.dispose();
+    },
+    /** From the home feed: its page counter, for a list it loaded itself; a page still out belongs to the old list. */
     getChild1(page: number) {
+      feedPages.cancel();
       state.homepage = page;
     },
     /** From the home feed: its rows. */

@@ -1,9 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import * as endpoints from '@contract/endpoints/threads';
 import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
+import { createPagedList, endWhen } from '@/core/paged-list';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -27,19 +28,18 @@ export function createLtdetail(ctx: ScreenContext) {
     bbak: 0 as string | number,
     tiezi: {} as Partial<ThreadRecord>,
     comment: [] as CommentRecord[],
-    ppage: 1,
-    status: 'more' as 'more' | 'noMore',
+    /** The number of the next comment page to ask for. */
+    get ppage(): number {
+      return comments.state.num + 1;
+    },
+    get status(): 'more' | 'noMore' {
+      return comments.state.status === 'finished' || comments.state.status === 'empty' ? 'noMore' : 'more';
+    },
     show: false,
     flag: false,
     ping: true,
     noComment: false,
   });
-  // the page number now on its way, so a reach bottom meanwhile sends nothing and no page lands twice
-  let pageOut: number | null = null;
-  // replies of a list that has since been restarted from page 1 belong to no list any more
-  let listRun = 0;
-  // comments met again on a later page: each stands for a newer comment on page 1 that this list does not show
-  let shifted = 0;
   // what this screen put over the page, taken away with it when it goes early
   let loadingUp = false;
   let closeShare: (() => void) | null = null;
@@ -50,48 +50,31 @@ export function createLtdetail(ctx: ScreenContext) {
     if (data) state.tiezi = data;
   }
 
-  function applyPage(page: Partial<Page<CommentRecord>> | undefined): void {
-    const rows = Array.isArray(page?.data) ? page.data : [];
-    const total = Number(page?.total ?? 0);
-    state.ppage += 1;
-    if (state.comment.length === 0) {
-      if (rows.length > 0) {
-        state.comment = rows;
-        state.status = rows.length === total ? 'noMore' : 'more';
-      } else {
-        state.status = 'noMore';
-      }
+  // newest first with offset paging: a comment written since the last page shifts one already shown onto the
+  // next, so comments met twice are skipped and still count towards `total`
+  const comments = createPagedList<CommentRecord>({
+    size: COMMENT_PAGE_SIZE,
+    rows: toRef(state, 'comment'),
+    key: (c) => c.id,
+    // page 1 ends the list when it holds every comment or none; a later page when it is empty and all are held
+    ends: (p) => (p.num === 1 ? endWhen.empty(p) || endWhen.total(p) : endWhen.empty(p) && endWhen.total(p)),
+    // every reach bottom asks, also once the list has ended
+    askPastEnd: true,
+    landed: () => {
       state.show = true;
-    } else if (state.comment.length + shifted === total && rows.length === 0) {
-      state.status = 'noMore';
-      state.show = true;
-    } else {
-      // newest first with offset paging: a comment written since the last page shifts one already shown onto this one
-      const shown = new Set(state.comment.map((c) => c.id));
-      const fresh = rows.filter((c) => !shown.has(c.id));
-      shifted += rows.length - fresh.length;
-      state.comment = [...state.comment, ...fresh];
-    }
-  }
-
-  async function getCommentList(): Promise<void> {
-    if (pageOut !== null) return;
-    const run = listRun;
-    pageOut = state.ppage;
-    const reply = await api.call(endpoints.getCommentList, { openid: token(platform.storage), id: state.ftid, page: state.ppage, count: COMMENT_PAGE_SIZE });
-    if (run !== listRun) return;
-    pageOut = null;
-    if (codeIs(reply, 200)) applyPage(envelope(reply).data as Partial<Page<CommentRecord>> | undefined);
-  }
+    },
+    async load({ num, size }) {
+      const reply = await api.call(endpoints.getCommentList, { openid: token(platform.storage), id: state.ftid, page: num, count: size });
+      if (!codeIs(reply, 200)) return null;
+      const page = envelope(reply).data as Partial<Page<CommentRecord>> | undefined;
+      return { rows: Array.isArray(page?.data) ? page.data : [], total: Number(page?.total ?? 0) };
+    },
+  });
 
   /** The comments again from page 1, after an accepted comment. */
   function reloadComments(): void {
-    listRun += 1;
-    pageOut = null;
-    state.ppage = 1;
     state.comment = [];
-    shifted = 0;
-    void getCommentList();
+    void comments.restart();
   }
 
   // a like tap while a like is on its way sends nothing
@@ -129,12 +112,13 @@ export function createLtdetail(ctx: ScreenContext) {
       state.bbak = query.bbak ?? 0;
       composer.measure();
       void getForumDetail();
-      void getCommentList();
+      void comments.restart();
     },
     onReachBottom() {
-      void getCommentList();
+      void comments.next();
     },
     onUnload() {
+      comments.dispose();
       composer.unload();
       if (loadingUp) platform.ui.hideLoading();
       closeShare?.();
