@@ -82,6 +82,7 @@ async function main() {
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
+    console.log(`| editor chunk gzip | ${sizes.editor} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
     for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
     console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);

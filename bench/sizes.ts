@@ -17,7 +17,7 @@ const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
  * gzip sizes of the entry (JS, CSS) and of what opening each route loads beyond the entry: its chunk and the
  * shared chunks it imports statically, with their CSS, in KiB.
  */
-export function measureSizes(): { entry: { js: number; css: number }; routes: Record<string, number> } {
+export function measureSizes(): { entry: { js: number; css: number }; editor: number; routes: Record<string, number> } {
   const manifest = JSON.parse(fs.readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
   const entry = Object.values(manifest).find((c) => c.isEntry)!;
   const routeCost = (key: string, seen: Set<string>): number => {
@@ -33,6 +33,8 @@ export function measureSizes(): { entry: { js: number; css: number }; routes: Re
     if (m && manifest[src] !== entry) routes[m[1]!] = kib(routeCost(src, new Set()));
   }
   return {
+    // the rich-text editor (Quill) loads on its own when an editor is first shown
+    editor: kib(routeCost('src/components/editor/quill-editor.ts', new Set())),
     entry: { js: kib(gz(entry.file)), css: kib((entry.css ?? []).reduce((n, f) => n + gz(f), 0)) },
     routes,
   };

@@ -116,9 +116,8 @@ describe('request logs', () => {
 });
 
 describe('the endpoint catalogue', () => {
-  // built by the publishing, rewards and message-centre screens; each leaves this list when it is served
+  // built by the rewards and message-centre screens; each leaves this list when it is served
   const PENDING = [
-    '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
     '/api/v1.Reward/rewardlist', '/api/v1.Reward/rewarddetail', '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender',
     '/api/v1.Reward/publishreward', '/api/v1.Brev/usermessage',
   ];

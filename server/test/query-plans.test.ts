@@ -17,7 +17,7 @@ afterAll(() => s.close());
 const WRITES: string[] = [
   '/api/v1.Forum/sendComment', '/api/v1.Brev/relaseImg', '/api/v1.Lumo/dianlike', '/api/v1.Lumo/caiyix', '/api/v1.Find/joinActivity',
   '/api/v1.Lumo/loginaction', '/api/v1.Lumo/goBackCode', '/api/v1.Lumo/useradd', '/wxlogin.php', '/api/v1.Lumo/forgotpassword',
-  '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk',
+  '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
   '/api/v1.Lumo/signin', '/api/v1.Lumo/reply', '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
 ];
 

@@ -18,6 +18,7 @@ import seedPictureRoutes from './media/seed-pictures';
 import emojiRoutes from './media/emoji';
 import threadPageRoutes from './site/thread-page';
 import wxloginRoutes from './wxlogin';
+import publishingRoutes from './Lumo/publishing';
 
 /**
  * The route plugins by module: the API modules by the path's second segment (`/api/v1.Lumo/...`), then the
@@ -26,7 +27,7 @@ import wxloginRoutes from './wxlogin';
  */
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
-  Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes],
+  Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
   Brev: [uploadRoutes],
   Find: [findListRoutes, findDetailRoutes],
   Org: [orgRoutes],

@@ -24,6 +24,7 @@ export const ADDRESS_LIMITS = {
   feedback: { max: 10, timeWindow: 60 * MINUTE },
   settings: { max: 20, timeWindow: 10 * MINUTE },
   comment: { max: 30, timeWindow: 10 * MINUTE },
+  publish: { max: 30, timeWindow: 10 * MINUTE },
   reaction: { max: 120, timeWindow: MINUTE },
   join: { max: 30, timeWindow: 10 * MINUTE },
   // the upload carries no session: the address is all there is to bound it by
