@@ -3,12 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+// Lighthouse's own driver, to run a script in the page before the app starts
+import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../app/e2e/harness';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Lighthouse mobile scores of a page, median of `runs` runs (0–100). */
-export async function lighthouseScores(url: string, runs = 3) {
+/**
+ * Lighthouse mobile scores of a page, median of `runs` runs (0–100). `atStart` is run in the page as it starts, before
+ * the app's scripts (for example to choose a tab as soon as the tab bar is drawn), so the load measured is that tab's.
+ */
+export async function lighthouseScores(url: string, runs = 3, atStart?: string) {
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   // only root needs the sandbox off; users keep Chromium's protection
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -17,12 +22,16 @@ export async function lighthouseScores(url: string, runs = 3) {
     const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-lh-'));
     const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, userDataDir });
     try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
+      const browser = atStart ? await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` }) : undefined;
+      const page = browser ? await browser.newPage() : undefined;
+      if (page && atStart) await page.evaluateOnNewDocument(atStart);
+      const result = await lighthouse(
+        url,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+        undefined,
+        page as Parameters<typeof lighthouse>[3],
+      );
+      await browser?.disconnect();
       const lhr = result!.lhr;
       results.push({
         performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),

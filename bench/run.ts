@@ -1,4 +1,4 @@
-// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, a long 论坛 list in Chromium, and server throughput
+// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 and 首页 tabs, a long 论坛 list and 首页 feed in Chromium, and server throughput
 // beside a bare node:http server, printed as a table and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -12,7 +12,7 @@ import { encoderThroughput } from './encoder';
 import { buildLargeDb } from './large-db';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
-import { longListFigures } from './long-list';
+import { FORUM, HOME, longListFigures } from './long-list';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
 
@@ -39,6 +39,11 @@ s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().por
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
+// Lighthouse loads the app, which opens on 发现: 首页 is chosen as soon as the tab bar is drawn
+const CHOOSE_HOME = `new MutationObserver((_, seen) => {
+  const tab = document.querySelector('[data-tab="home"]');
+  if (tab) { seen.disconnect(); tab.click(); }
+}).observe(document, { childList: true, subtree: true });`;
 const PASSWORD = 'bench-pass-1';
 const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
 const serverEnv = (dataDir: string) => ({
@@ -64,7 +69,9 @@ async function main() {
       big = await startServer(serverArgs, serverEnv(largeDir));
     }
     const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
-    const longList = await longListFigures(`${app.url}/`);
+    const homeScores = withLighthouse ? await lighthouseScores(`${app.url}/`, 3, CHOOSE_HOME) : {};
+    const longList = await longListFigures(`${app.url}/`, FORUM);
+    const homeList = await longListFigures(`${app.url}/`, HOME);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
@@ -75,7 +82,8 @@ async function main() {
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
     const result = {
-      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, longList, throughput, underStall, encoder,
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, lighthouseHome: homeScores,
+      longList, homeList, throughput, underStall, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -89,6 +97,11 @@ async function main() {
     console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
     console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
     console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
+    for (const [k, v] of Object.entries(homeScores)) console.log(`| Lighthouse 首页 ${k} | ${v} |`);
+    console.log(`| 首页 with ${homeList.rows} posts, CPU 4× slower: DOM elements of the feed (goal ≤ 300) / of the page | ${homeList.listElements} / ${homeList.domElements} |`);
+    console.log(`| … JS heap after collection | ${homeList.heapMiB} MiB |`);
+    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${homeList.frameP95Ms} / ${homeList.frameWorstMs} ms |`);
+    console.log(`| … append a page, reply to drawn | ${homeList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);

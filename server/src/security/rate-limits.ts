@@ -35,6 +35,8 @@ export const ADDRESS_LIMITS = {
   settings: { max: 20, timeWindow: 10 * MINUTE },
   comment: { max: 30, timeWindow: 10 * MINUTE },
   publish: { max: 30, timeWindow: 10 * MINUTE },
+  // a reward is paid from the balance, which bounds it already; this only stops a flood
+  reward: { max: 100, timeWindow: 10 * MINUTE },
   reaction: { max: 120, timeWindow: MINUTE },
   join: { max: 30, timeWindow: 10 * MINUTE },
   // the upload carries no session: the address is all there is to bound it by

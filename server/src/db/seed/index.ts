@@ -7,6 +7,7 @@ import { seedBase } from './base';
 import { seedComments } from './comments';
 import { seedDiscovery } from './discovery';
 import { seedRewards } from './rewards';
+import { seedFeed } from './feed';
 
 /**
  * Fills a database with the demo forum unless the seed is recorded as done, in one transaction with its record: a
@@ -19,6 +20,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await db.transaction(async (tx) => {
     if (tx.engine === 'postgres') await tx.exec(REWIND_IDENTITIES);
     await seedBase(tx, settings.demoPassword);
+    await seedFeed(tx);
     await seedComments(tx);
     await seedDiscovery(tx);
     await seedAccount(tx);

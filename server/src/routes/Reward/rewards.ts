@@ -159,7 +159,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok(null, '留言成功');
   });
 
-  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
+  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'reward') }, async (req, userId) => {
     const p = parseFields(req, publishFields);
     const refusal = publishRefusal(p);
     if (refusal) return fail(refusal);
