@@ -1,7 +1,7 @@
 // npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 and 首页 tabs, a long 论坛 list and 首页 feed in Chromium, and server throughput
 // beside a bare node:http server, printed as a table and written to bench/results/.
-// `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
+// the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,48 +9,34 @@ import { once } from 'node:events';
 import { execSync } from 'node:child_process';
 import { compareDatabases, printComparison } from './databases';
 import { encoderThroughput } from './encoder';
+import { compareEngines, printEngines } from './engines';
 import { buildLargeDb } from './large-db';
 import { lighthouseScores } from './lighthouse';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
+import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
-
-function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ child, url: m[1]! });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-const BARE = `
-const http = require('node:http');
-const body = JSON.stringify({ code: 200, msg: '成功', data: { data: [], total: 0 } });
-const s = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'application/json' }); res.end(body); });
-s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().port));
-`;
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
+const enginesOnly = process.argv.includes('--engines');
 // Lighthouse loads the app, which opens on 发现: 首页 is chosen as soon as the tab bar is drawn
 const CHOOSE_HOME = `new MutationObserver((_, seen) => {
   const tab = document.querySelector('[data-tab="home"]');
   if (tab) { seen.disconnect(); tab.click(); }
 }).observe(document, { childList: true, subtree: true });`;
-const PASSWORD = 'bench-pass-1';
-const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
-const serverEnv = (dataDir: string) => ({
-  PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0',
-  // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
-  QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
-});
+
+/** The engines alone, written to `results/<date>-engines.json`. */
+async function engines() {
+  const result = await compareEngines();
+  if (!result) return console.log('PostgreSQL is not installed and QL_BENCH_DATABASE_URL / QL_BENCH_REDIS_URL are not set: no engine comparison');
+  printEngines(result);
+  const file = `bench/results/${new Date().toISOString().slice(0, 10)}-engines.json`;
+  fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
+  console.log(`\nwritten to ${file}`);
+}
 
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
@@ -59,11 +45,11 @@ async function main() {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
   const app = await startServer(serverArgs, serverEnv(dataDir));
-  const bare = await startServer(['-e', BARE], {});
+  const bare = await startBare();
   const largeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-large-'));
   let big: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
-    const largeDb = withLarge ? await buildLargeDb(largeDir, PASSWORD) : undefined;
+    const largeDb = withLarge ? await buildLargeDb({ dataDir: largeDir }, PASSWORD) : undefined;
     if (largeDb) {
       console.log(`large database: ${largeDb.mib} MiB in ${largeDb.seconds} s`);
       big = await startServer(serverArgs, serverEnv(largeDir));
@@ -112,6 +98,7 @@ async function main() {
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
     fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nwritten to ${file}`);
+    if (withLarge) await engines();
   } finally {
     const children = [app.child, bare.child, ...(big ? [big.child] : [])];
     for (const child of children) child.kill();
@@ -121,4 +108,4 @@ async function main() {
   }
 }
 
-await main();
+await (enginesOnly ? engines() : main());

@@ -13,6 +13,7 @@ import { migrationFiles } from './migration-files';
 class SqliteDb implements Db {
   readonly engine = 'sqlite';
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly plucked = new Map<string, Database.Statement>();
   /** Settles when the open transaction ends; null while none is open. */
   private turn: Promise<void> | null = null;
   private readonly inside: Db;
@@ -22,28 +23,34 @@ class SqliteDb implements Db {
     const self = this;
     this.inside = {
       engine: 'sqlite',
-      get: async (text, ...params) => self.call(text, 'get', params) as never,
-      all: async (text, ...params) => self.call(text, 'all', params) as never,
-      value: async (text, ...params) => self.firstValue(text, params) as never,
-      run: async (text, ...params) => self.call(text, 'run', params) as number,
+      get: (text, ...params) => settled(() => self.call(text, 'get', params)) as never,
+      all: (text, ...params) => settled(() => self.call(text, 'all', params)) as never,
+      value: (text, ...params) => settled(() => self.call(text, 'value', params)) as never,
+      run: (text, ...params) => settled(() => self.call(text, 'run', params)) as Promise<number>,
       transaction: (work) => work(self.inside),
-      exec: async (script) => void self.raw.exec(script),
+      exec: (script) => settled(() => void self.raw.exec(script)),
       explain: (text, ...params) => self.explain(text, ...params),
       close: () => self.close(),
     };
   }
 
-  private statement(text: string): Database.Statement {
-    let stmt = this.statements.get(text);
-    if (!stmt) this.statements.set(text, (stmt = this.raw.prepare(toSqlite(text))));
+  /** The statement for a text, compiled once; `value` reads its first column through a plucking twin. */
+  private statement(text: string, plucked: boolean): Database.Statement {
+    const cache = plucked ? this.plucked : this.statements;
+    let stmt = cache.get(text);
+    if (!stmt) {
+      stmt = this.raw.prepare(toSqlite(text));
+      if (plucked) stmt.pluck();
+      cache.set(text, stmt);
+    }
     return stmt;
   }
 
-  private call(text: string, method: 'get' | 'all' | 'run', params: unknown[]): unknown {
-    const stmt = this.statement(text);
+  private call(text: string, method: 'get' | 'all' | 'run' | 'value', params: unknown[]): unknown {
+    const stmt = this.statement(text, method === 'value');
     const watch = watchOf(this);
     const started = watch ? performance.now() : 0;
-    const result = method === 'run' ? stmt.run(...params).changes : stmt[method](...params);
+    const result = method === 'run' ? stmt.run(...params).changes : method === 'all' ? stmt.all(...params) : stmt.get(...params);
     if (watch) {
       const ms = performance.now() - started;
       if (ms > watch.overMs) watch.report({ sql: text, ms, plan: this.planOf(text, params) });
@@ -51,32 +58,36 @@ class SqliteDb implements Db {
     return result;
   }
 
-  private firstValue(text: string, params: unknown[]): unknown {
-    const row = this.call(text, 'get', params) as Record<string, unknown> | undefined;
-    if (row) for (const key in row) return row[key];
-    return undefined;
-  }
-
-  /** Waits while a transaction is open, so a statement from elsewhere never lands inside it. */
-  private async outside<T>(step: () => T): Promise<T> {
-    while (this.turn) await this.turn;
-    return step();
+  /** Runs a statement now, or once the open transaction ends, so a statement from elsewhere never lands inside it. */
+  private outside(text: string, method: 'get' | 'all' | 'run' | 'value', params: unknown[]): Promise<never> {
+    // the common case, no transaction open, costs no closure and no async frame
+    if (!this.turn) {
+      try {
+        return Promise.resolve(this.call(text, method, params)) as Promise<never>;
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return (async () => {
+      while (this.turn) await this.turn;
+      return this.call(text, method, params);
+    })() as Promise<never>;
   }
 
   get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    return this.outside(() => this.call(text, 'get', params) as T | undefined);
+    return this.outside(text, 'get', params);
   }
 
   all<T>(text: string, ...params: unknown[]): Promise<T[]> {
-    return this.outside(() => this.call(text, 'all', params) as T[]);
+    return this.outside(text, 'all', params);
   }
 
   value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    return this.outside(() => this.firstValue(text, params) as T | undefined);
+    return this.outside(text, 'value', params);
   }
 
   run(text: string, ...params: unknown[]): Promise<number> {
-    return this.outside(() => this.call(text, 'run', params) as number);
+    return this.outside(text, 'run', params);
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -102,8 +113,9 @@ class SqliteDb implements Db {
     }
   }
 
-  exec(script: string): Promise<void> {
-    return this.outside(() => void this.raw.exec(script));
+  async exec(script: string): Promise<void> {
+    while (this.turn) await this.turn;
+    this.raw.exec(script);
   }
 
   async explain(text: string, ...params: unknown[]): Promise<string[]> {
@@ -123,6 +135,15 @@ class SqliteDb implements Db {
 
   async close(): Promise<void> {
     if (this.raw.open) this.raw.close();
+  }
+}
+
+/** The result of a synchronous step as a promise: a settled one, without the cost of an async function's frame. */
+function settled<T>(step: () => T): Promise<T> {
+  try {
+    return Promise.resolve(step());
+  } catch (err) {
+    return Promise.reject(err);
   }
 }
 

@@ -7,9 +7,14 @@ export class PageCache {
 
   constructor(private readonly max = 64) {}
 
-  async get(key: string, version: number, build: () => Promise<unknown>): Promise<string> {
-    const hit = this.entries.get(key);
-    if (hit && hit.version === version) return hit.body;
+  /** The body kept for `key` while `version` holds, else undefined. */
+  hit(key: string, version: number): string | undefined {
+    const entry = this.entries.get(key);
+    return entry && entry.version === version ? entry.body : undefined;
+  }
+
+  /** Builds, keeps and answers the body of `key` at `version`. */
+  async build(key: string, version: number, build: () => Promise<unknown>): Promise<string> {
     const body = JSON.stringify(await build());
     this.entries.delete(key);
     this.entries.set(key, { version, body });

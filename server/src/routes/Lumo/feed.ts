@@ -29,7 +29,10 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     const { page } = parseFields(req, feedFields);
     const abs = (p: string) => app.abs(req, p);
     // pictures are absolute for the address the request came to, so that address is part of the key
-    const body = await cache.get(`${baseUrl(req, app.settings.publicUrl)} ${page}`, await feedVersion(app.db), async () => {
+    const key = `${baseUrl(req, app.settings.publicUrl)} ${page}`;
+    const version = await feedVersion(app.db);
+    // a hit answers without another await: the feed's page 1 is the most read reply of all
+    const body = cache.hit(key, version) ?? await cache.build(key, version, async () => {
       const { rows, total } = await feedPage(app.db, page, FEED_PAGE_SIZE);
       const data = rows.map((r) => ({
         id: r.id,

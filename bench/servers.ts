@@ -1,0 +1,44 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface Running {
+  child: ChildProcess;
+  url: string;
+}
+
+/** Starts a server process and answers once it prints its address. */
+export function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<Running> {
+  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ child, url: m[1]! });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+const BARE = `
+const http = require('node:http');
+const body = JSON.stringify({ code: 200, msg: '成功', data: { data: [], total: 0 } });
+const s = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'application/json' }); res.end(body); });
+s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().port));
+`;
+
+/** A bare `node:http` server answering a fixed reply: the ceiling the reference server is measured against. */
+export const startBare = () => startServer(['-e', BARE], {});
+
+export const PASSWORD = 'bench-pass-1';
+export const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+export const serverEnv = (dataDir: string, more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({
+  PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0',
+  // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
+  QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
+  ...more,
+});
+
+export async function stopAll(running: Running[]): Promise<void> {
+  for (const { child } of running) child.kill();
+  await Promise.all(running.map(({ child }) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)));
+}
