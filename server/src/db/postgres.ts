@@ -1,7 +1,8 @@
 import pg from 'pg';
 import { nowSeconds } from '../clock';
 import { toPostgres } from './dialect';
-import { watchOf, type Db, type OnOpen } from './index';
+import type { Db, OnOpen } from './index';
+import { watchOf } from './watch';
 import { migrationFiles } from './migration-files';
 
 // counts and bigint columns come back as numbers, as SQLite gives them (every value here is far below 2^53)

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { nowSeconds } from '../clock';
 import { toSqlite } from './dialect';
-import { watchOf, type Db, type OnOpen } from './index';
+import type { Db, OnOpen } from './index';
+import { watchOf } from './watch';
 import { migrationFiles } from './migration-files';
 
 /**
