@@ -25,7 +25,7 @@ function versionServiceWorker(): Plugin {
  * the two Vant icons the app could show are replaced (the picture viewer's close mark and its load-failure mark,
  * `platform/browser/preview.*`); the dialog and the wheel picker draw none.
  */
-function dropVantIconFont(): Plugin {
+export function dropVantIconFont(): Plugin {
   return {
     name: 'drop-vant-icon-font',
     enforce: 'pre',

@@ -1,5 +1,5 @@
-// npm run bench: sizes, Lighthouse mobile scores of the running demo's 发现 tab, a long 论坛 list in Chromium, and server throughput
-// beside a bare node:http server, printed as a table and written to bench/results/.
+// npm run bench: sizes, Lighthouse mobile figures of every main route beside the floor probe, a long 论坛 list in
+// Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import { execSync } from 'node:child_process';
 import { compareDatabases, printComparison } from './databases';
 import { encoderThroughput } from './encoder';
 import { buildLargeDb } from './large-db';
-import { lighthouseScores } from './lighthouse';
+import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { load } from './load';
 import { longListFigures } from './long-list';
 import { measureSizes } from './sizes';
@@ -45,10 +45,15 @@ const serverEnv = (dataDir: string) => ({ PORT: '0', QL_DATA_DIR: dataDir, QL_DE
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
   const sizes = measureSizes();
+  const probeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-probe-'));
+  await buildProbe(probeDir);
+  const probeSizes = measureSizes(probeDir).entry;
   const encoder = encoderThroughput();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const probeDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-probe-'));
   const app = await startServer(serverArgs, serverEnv(dataDir));
+  const probe = await startServer(serverArgs, { ...serverEnv(probeDataDir), QL_CLIENT_DIR: probeDir });
   const bare = await startServer(['-e', BARE], {});
   const largeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-large-'));
   let big: Awaited<ReturnType<typeof startServer>> | undefined;
@@ -58,7 +63,7 @@ async function main() {
       console.log(`large database: ${largeDb.mib} MiB in ${largeDb.seconds} s`);
       big = await startServer(serverArgs, serverEnv(largeDir));
     }
-    const scores = withLighthouse ? await lighthouseScores(`${app.url}/`) : {};
+    const firstPaint = withLighthouse ? await compareFirstPaint(app.url, probe.url) : undefined;
     const longList = await longListFigures(`${app.url}/`);
     const throughput = {
       bare: await load(`${bare.url}/`),
@@ -67,7 +72,7 @@ async function main() {
     };
     const databases = big ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD) : undefined;
     const result = {
-      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, lighthouse: scores, longList, throughput, encoder,
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint, longList, throughput, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -75,7 +80,6 @@ async function main() {
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
-    for (const [k, v] of Object.entries(scores)) console.log(`| Lighthouse 发现 ${k} | ${v} |`);
     console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);
     console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
     console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
@@ -84,16 +88,17 @@ async function main() {
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
     if (databases) printComparison(databases);
+    if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
     fs.mkdirSync('bench/results', { recursive: true });
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
     fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nwritten to ${file}`);
   } finally {
-    const children = [app.child, bare.child, ...(big ? [big.child] : [])];
+    const children = [app.child, probe.child, bare.child, ...(big ? [big.child] : [])];
     for (const child of children) child.kill();
     await Promise.all(children.map((child) => once(child, 'exit')));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of [dataDir, probeDataDir, probeDir]) fs.rmSync(dir, { recursive: true, force: true });
     fs.rmSync(largeDir, { recursive: true, force: true });
   }
 }
