@@ -14,6 +14,7 @@ import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { load } from './load';
 import { longListFigures } from './long-list';
 import { measureSizes } from './sizes';
+import { withStalled } from './stalled';
 
 function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -40,7 +41,11 @@ const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const PASSWORD = 'bench-pass-1';
 const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
-const serverEnv = (dataDir: string) => ({ PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0' });
+const serverEnv = (dataDir: string) => ({
+  PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0',
+  // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
+  QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
+});
 
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
@@ -71,20 +76,25 @@ async function main() {
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
     const databases = big ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD) : undefined;
+    // honest feed requests while 500 connections stall in their headers
+    const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
+    const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
     const result = {
-      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint, longList, throughput, encoder,
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint, longList, throughput, underStall, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
     console.log('\n| measure | value |\n|---|---|');
     console.log(`| entry JS gzip | ${sizes.entry.js} KiB |`);
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
+    console.log(`| editor chunk gzip | ${sizes.editor} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
     console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);
     console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
     console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
     console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
+    console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
     if (databases) printComparison(databases);

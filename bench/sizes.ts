@@ -17,7 +17,7 @@ const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
  * drawn, and their CSS) and of what opening each route loads beyond the entry: its chunk and the shared chunks it
  * imports statically, with their CSS.
  */
-export function measureSizes(dir = 'dist'): { entry: { js: number; css: number }; routes: Record<string, number> } {
+export function measureSizes(dir = 'dist'): { entry: { js: number; css: number }; editor: number; routes: Record<string, number> } {
   const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length;
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
@@ -39,5 +39,11 @@ export function measureSizes(dir = 'dist'): { entry: { js: number; css: number }
     const m = /^src\/(pages\/.+)\/index\.vue$/.exec(src);
     if (m && !entryKeys.includes(src)) routes[m[1]!] = kib(cost(closure(src, new Set(entryKeys)), 'both'));
   }
-  return { entry: { js: kib(cost(entryKeys, 'js')), css: kib(cost(entryKeys, 'css')) }, routes };
+  const editor = 'src/components/editor/quill-editor.ts';
+  return {
+    // the rich-text editor (Quill) loads on its own when an editor is first shown
+    editor: manifest[editor] ? kib(cost(closure(editor, new Set(entryKeys)), 'both')) : 0,
+    entry: { js: kib(cost(entryKeys, 'js')), css: kib(cost(entryKeys, 'css')) },
+    routes,
+  };
 }

@@ -5,13 +5,14 @@ export interface RewardRecord {
   rid: number;
   title: string;
   description: string;
+  /** The amount in 岚城币. */
   price: number;
   username: string;
   userhead: string;
   create_time: number;
   /** The publisher's adoption rating, 0 to 5. */
   adopt: number;
-  highprice?: unknown;
+  highprice: boolean;
 }
 
 /** A message left on a reward. */
@@ -19,18 +20,22 @@ export interface TenderEntry {
   userhead: string;
   username: string;
   create_time: number;
+  /** The writer's adoption rating, 0 to 5. */
   adopt: number;
   content: string;
 }
 
 /** A reward as its detail screen shows it. */
 export interface RewardDetail {
+  rid: number;
   title: string;
   create_time: number;
+  /** Plain text. */
   content: string;
   img_urls: { img_url: string }[];
   price: number;
   look: number;
+  /** The publisher's head picture and name. */
   imgurl: string;
   name: string;
   adopt: number;

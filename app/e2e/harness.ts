@@ -54,7 +54,7 @@ export function useRoad(): Road {
         clientDir: path.resolve('dist'),
         logRequests: false,
       },
-      sms: { send: (phone, code) => void road.sms.push({ phone, code }) },
+      sms: { send: (phone, code) => void road.sms.push({ phone, code }), notify() {} },
     });
     road.url = await app.listen({ host: '127.0.0.1', port: 0 });
     road.app = app;

@@ -114,6 +114,8 @@ describe.each([320, 375, 414])('at %i px', (width) => {
     const add = thread.locator('[data-add-picture]');
     await add.waitFor();
     await realText(add);
+    // measured once the sheet has slid in: on a busy machine its transition may still run
+    await thread.locator('.ql-sheet__body').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const panel = (await thread.locator('.composer__panel').boundingBox())!;
     const tile = (await add.boundingBox())!;
     expect(panel.y + panel.height - (tile.y + tile.height)).toBeLessThanOrEqual(24);

@@ -2,7 +2,7 @@
  * about and the message centre. */
 
 import type { AboutRecord, MessageRecord, UserRecord } from '../account';
-import type { CodeExchangeReply } from '../envelope';
+import type { CodeExchangeReply, Page } from '../envelope';
 import type { Api, Endpoint, NoFields, Session } from './entry';
 
 type Phone = { phone: string };
@@ -16,6 +16,8 @@ export const forgotpassword: Api<Phone & { yzm: string; password: string }, unkn
 export const Personalcenter: Api<Session, UserRecord[]> = { path: '/api/v1.Lumo/Personalcenter', method: 'POST', way: 'myRequest', ok: 200 };
 export const bdphone: Api<Session & Phone & { yzm: string }, unknown> = { path: '/api/v1.Lumo/bdphone', method: 'POST', way: 'myRequest', ok: 200 };
 export const forgetaction: Api<Session & { password: string; newpassword: string; repassword: string }, unknown> = { path: '/api/v1.Lumo/forgetaction', method: 'POST', way: 'myRequest', ok: 200 };
+/** Ends the session it names; an unknown one is answered the same. */
+export const logout: Api<Session, null> = { path: '/api/v1.Lumo/logout', method: 'POST', way: 'myRequest', ok: 200 };
 export const yjfk: Api<Session & Phone & { content: string }, unknown> = { path: '/api/v1.Lumo/yjfk', method: 'POST', way: 'myRequest', ok: 200 };
 export const gyyy: Api<NoFields, AboutRecord> = { path: '/api/v1.Lumo/gyyy', method: 'GET', way: 'myRequest', ok: 200 };
-export const usermessage: Api<Session & { page: number }, MessageRecord[]> = { path: '/api/v1.Brev/usermessage', method: 'POST', way: 'myRequest', ok: 200 };
+export const usermessage: Api<Session & { page: number }, Page<MessageRecord>> = { path: '/api/v1.Brev/usermessage', method: 'POST', way: 'myRequest', ok: 200 };

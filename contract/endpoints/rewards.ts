@@ -4,8 +4,10 @@ import type { Envelope } from '../envelope';
 import type { RewardDetail, RewardRecord } from '../reward';
 import type { Api, Endpoint, Session } from './entry';
 
-export const rewardlist: Endpoint<{ page: number; area: number }, Envelope<RewardRecord[]> & { count?: number }> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct' };
+/** `key` keeps the rewards whose title holds it; the reply gives the page's size as `count` beside `data`. */
+export const rewardlist: Endpoint<{ page: number; area: number; key?: string }, Envelope<RewardRecord[]> & { count: number }> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct' };
 export const rewarddetail: Api<Session & { id: number | null }, RewardDetail> = { path: '/api/v1.Reward/rewarddetail', method: 'POST', way: 'direct', ok: 200 };
-export const getContactInfo: Api<Session & { id: number | null }, { contact?: string }> = { path: '/api/v1.Reward/getContactInfo', method: 'POST', way: 'direct', ok: 200 };
-export const tender: Api<Session & { id: number | null; content: string; secret: boolean }, unknown> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200 };
-export const publishreward: Api<Session & { title: string; content: string; truename: string; contact: string; area: number; price: string; img_urls: string }, unknown> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200 };
+export const getContactInfo: Api<Session & { id: number | null }, { contact: string }> = { path: '/api/v1.Reward/getContactInfo', method: 'POST', way: 'direct', ok: 200 };
+export const tender: Api<Session & { id: number | null; content: string; secret: boolean }, null> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200 };
+/** `price` as typed; `img_urls` the uploaded pictures' addresses joined by ",". */
+export const publishreward: Api<Session & { title: string; content: string; truename: string; contact: string; area: number; price: number | string; img_urls: string }, { rid: number }> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200 };

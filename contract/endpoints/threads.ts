@@ -8,4 +8,5 @@ export const getForumDetail: Api<Session & { id: Id }, ThreadRecord> = { path: '
 export const getCommentList: Api<Session & { id: Id; page: number; count: number }, Page<CommentRecord>> = { path: '/api/v1.Forum/getCommentList', method: 'POST', way: 'direct', ok: 200 };
 export const dianlike: Api<Topic, unknown> = { path: '/api/v1.Lumo/dianlike', method: 'POST', way: 'direct', ok: 1 };
 export const caiyix: Api<Topic, unknown> = { path: '/api/v1.Lumo/caiyix', method: 'POST', way: 'direct' };
-export const sendComment: Api<Session & { content: string; tid: Id; fid: Id }, unknown> = { path: '/api/v1.Forum/sendComment', method: 'POST', way: 'direct', ok: 200 };
+/** `fid` is left out (undefined) while the message centre has no message chosen; the server refuses that with a `msg`. */
+export const sendComment: Api<Session & { content: string; tid: Id; fid: Id | undefined }, unknown> = { path: '/api/v1.Forum/sendComment', method: 'POST', way: 'direct', ok: 200 };

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
@@ -11,10 +12,12 @@ import { InputError } from './http/fields';
 import { absoluteSources } from './http/html';
 import { declareReplySchema } from './http/reply-schemas';
 import { absolute } from './http/urls';
+import { boundConnections } from './http/connections';
+import { RequestLines } from './http/request-log';
 import { apiRoutes } from './routes';
 import { SECURITY_HEADERS } from './security/headers';
-import { redactUrl } from './security/redact';
-import { consoleSms, silentSms, type SmsSender } from './security/sms';
+import { demoSms, silentSms, type SmsSender } from './security/sms';
+import { cleanFields } from './security/text';
 import { userIdFromToken } from './security/tokens';
 import type { Settings } from './settings';
 
@@ -52,33 +55,49 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   const app = Fastify({
     logger: settings.logRequests
       ? {
-          level: 'info',
+          // in demo mode the console shows the short request lines and, from the logger, only warnings and errors
+          level: settings.demo ? 'warn' : 'info',
           stream: logStream,
-          // request lines never carry tokens, passwords or codes, not even in a query string
-          serializers: {
-            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
-          },
         }
       : false,
+    logController: settings.logRequests ? new RequestLines(settings.demo, logStream ?? process.stdout) : undefined,
     bodyLimit: 1024 * 1024,
+    // a connection that dawdles over its headers or body, or idles, is closed; node checks every checking interval
+    http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2) },
+    requestTimeout: settings.requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    maxRequestsPerSocket: settings.maxRequestsPerSocket,
     // only a named proxy may say who the caller is; otherwise anyone could pick their own rate-bound address
     trustProxy: settings.trustProxy,
   });
 
+  boundConnections(app.server, settings.maxConnections);
+
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const { db, isNew } = openDb(path.join(settings.dataDir, 'qinglan.db'));
-  if (isNew && settings.demo) await seedDemo(db, settings);
+  const db = openDb(path.join(settings.dataDir, 'qinglan.db'));
+  if (settings.demo) {
+    await seedDemo(db, settings).catch((err: unknown) => {
+      db.close();
+      throw err;
+    });
+  }
   watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
 
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('sms', sms ?? (settings.demo ? consoleSms : silentSms));
+  app.decorate('sms', sms ?? (settings.demo ? demoSms(logStream ?? process.stdout) : silentSms));
   app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
   app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
   app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
   app.addHook('onClose', async () => db.close());
+  // every field a handler reads, and so every text it stores, is clean text
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.body && typeof req.body === 'object' && !req.isMultipart()) req.body = cleanFields(req.body);
+    if (req.query) req.query = cleanFields(req.query);
+    done();
+  });
   // set once as the request arrives, by a plain callback: an async hook costs a promise on every read
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(SECURITY_HEADERS);
@@ -102,6 +121,8 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  // another origin serving the client may call the API only when named
+  if (settings.corsOrigins.length > 0) await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(rateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
   if (replySchemas) app.addHook('onRoute', declareReplySchema);

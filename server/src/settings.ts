@@ -23,6 +23,20 @@ export interface Settings {
   sessionTtl: number;
   /** Log requests (with secrets redacted). */
   logRequests: boolean;
+  /** Milliseconds a connection may take to send its request headers. */
+  headersTimeout: number;
+  /** Milliseconds a connection may take to send a whole request, body included. */
+  requestTimeout: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number;
+  /** Requests one connection may carry before it is closed. */
+  maxRequestsPerSocket: number;
+  /** Origins (`https://host`) whose pages may call the API from a browser; none by default. */
+  corsOrigins: string[];
+  /** Bytes of pictures one address may store in a day. */
+  uploadDailyBytes: number;
+  /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
+  maxConnections: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -39,7 +53,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: readTrustProxy(env.QL_TRUST_PROXY),
     sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
     logRequests: env.QL_LOG !== '0',
+    headersTimeout: positive(env.QL_HEADERS_TIMEOUT, 10) * 1000,
+    requestTimeout: positive(env.QL_REQUEST_TIMEOUT, 120) * 1000,
+    keepAliveTimeout: positive(env.QL_KEEPALIVE_TIMEOUT, 10) * 1000,
+    maxRequestsPerSocket: count(env.QL_MAX_REQUESTS_PER_SOCKET, 1000),
+    maxConnections: count(env.QL_MAX_CONNECTIONS, 10000),
+    corsOrigins: (env.QL_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    uploadDailyBytes: positive(env.QL_UPLOAD_DAILY_MB, 200) * 1024 * 1024,
   };
+}
+
+/** A positive number (fractions allowed), or the default. */
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && n > 0 ? n : fallback;
+}
+
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function readTrustProxy(value = ''): Settings['trustProxy'] {
@@ -50,4 +82,13 @@ function readTrustProxy(value = ''): Settings['trustProxy'] {
   }
   const list = v.split(',').map((a) => a.trim()).filter(Boolean);
   return list.length > 0 ? list : false;
+}
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d+){3}|::1|\[::1\])$/i;
+
+/** What the operator should hear of when the server starts with these settings. */
+export function startWarnings(settings: Settings): string[] {
+  if (settings.publicUrl || LOOPBACK.test(settings.host)) return [];
+  // picture addresses then name whatever Host a request carried, which a caller chooses
+  return [`listening on ${settings.host} without QL_PUBLIC_URL: picture addresses take each request's Host; set QL_PUBLIC_URL to the public address`];
 }

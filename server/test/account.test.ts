@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CODE_DAILY_BOUND, CODE_RULES, issueCode } from '../src/security/codes';
 import { createSession } from '../src/security/tokens';
-import { RATE_LIMITS } from '../src/security/rate-limits';
+import { ADDRESS_LIMITS, RATE_LIMITS } from '../src/security/rate-limits';
 import { startServer, type TestServer } from './helpers';
 
 const DEMO = 'demo-pass-1';
@@ -115,15 +115,17 @@ describe('verification codes', () => {
     ['a phone', (i: number) => ['13710000001', `198.51.100.${i}`], CODE_RULES.perPhoneDaily],
     ['an address', (i: number) => [`1372000${String(i).padStart(4, '0')}`, '198.51.100.200'], CODE_RULES.perAddressDaily],
   ] as const)('sends %s at most its daily number of codes', async (_what, caller, bound) => {
-    const sender = { send: async () => {} };
+    const sender = { send: async () => {}, notify() {} };
     let clock = Date.now();
+    // spaced so that the hourly bound of a phone never answers first
+    const step = (3600 / CODE_RULES.perPhoneHourly + 1) * 1000;
     for (let i = 0; i < bound; i++) {
-      clock += (CODE_RULES.interval + 1) * 1000;
+      clock += step;
       vi.useFakeTimers({ toFake: ['Date'], now: clock });
       const [phone, address] = caller(i);
       expect(await issueCode(s.app.db, sender, phone, address)).toBeNull();
     }
-    vi.useFakeTimers({ toFake: ['Date'], now: clock + (CODE_RULES.interval + 1) * 1000 });
+    vi.useFakeTimers({ toFake: ['Date'], now: clock + step });
     const [phone, address] = caller(bound);
     expect(await issueCode(s.app.db, sender, phone, address)).toBe(CODE_DAILY_BOUND);
   });
@@ -261,7 +263,7 @@ describe('rate limits', () => {
   });
 
   it('bound code sending per address across phones', async () => {
-    const { max } = RATE_LIMITS.code.address;
+    const { max } = ADDRESS_LIMITS.code;
     for (let i = 0; i < max; i++) expect((await r.get('/api/v1.Lumo/goBackCode', { phone: `1330000${String(i).padStart(4, '0')}` })).code).not.toBe(429);
     expect(await r.get('/api/v1.Lumo/goBackCode', { phone: '13399999999' })).toMatchObject({ code: 429 });
   });

@@ -110,18 +110,16 @@ describe('request logs', () => {
   it('carry no password, token or code, not even from a query string', async () => {
     await s.get('/api/v1.Lumo/ftshow', { page: 1, phone: '13800000009', password: 'hunter2-secret', yzm: '482913', openid: 'tok-secret-xyz' });
     const logs = s.logs();
-    expect(logs).toContain('/api/v1.Lumo/ftshow?page=1&phone=13800000009&password=***&yzm=***&openid=***');
+    expect(logs).toContain('/api/v1.Lumo/ftshow?page=1&phone=138****0009&password=***&yzm=***&openid=***');
     for (const secret of ['hunter2-secret', '482913', 'tok-secret-xyz']) expect(logs).not.toContain(secret);
   });
 });
 
 describe('the endpoint catalogue', () => {
-  // built by the home feed, publishing, rewards and message-centre screens; each leaves this list when it is served
+  // built by the home feed screens; each leaves this list when it is served
   const PENDING = [
     '/api/v1.Lumo/lbtshow', '/api/v1.Lumo/signin', '/api/v1.Lumo/replylist', '/api/v1.Lumo/replyrdlist', '/api/v1.Lumo/reply',
-    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
-    '/api/v1.Reward/rewardlist', '/api/v1.Reward/rewarddetail', '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender',
-    '/api/v1.Reward/publishreward', '/api/v1.Brev/usermessage',
+    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
   ];
 
   it('serves every entry with its method alone', () => {
@@ -151,6 +149,10 @@ describe('the session guard', () => {
     ['POST', '/api/v1.Lumo/bdphone', { phone: '13500000009', yzm: '123456' }],
     ['POST', '/api/v1.Find/joinActivity', { id: 1 }],
     ['GET', '/api/Org/GetActivityOrdersList', { page: 1 }],
+    ['POST', '/api/v1.Reward/getContactInfo', { id: 1 }],
+    ['POST', '/api/v1.Reward/tender', { id: 1, content: '我可以帮忙' }],
+    ['POST', '/api/v1.Reward/publishreward', { title: '取快递', content: '帮忙', truename: '李', contact: '13800000000', area: 1, price: 10, img_urls: '' }],
+    ['POST', '/api/v1.Brev/usermessage', { page: 1 }],
   ])('%s %s answers "请先登录" with 401 without a session or with a forged one', async (method, path, fields) => {
     for (const openid of ['', 'forged-token']) {
       const body = method === 'GET' ? await s.get(path, { ...fields, openid }) : await s.post(path, { ...fields, openid });

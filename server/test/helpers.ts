@@ -11,15 +11,25 @@ export interface TestServer {
   url: string;
   /** Codes the server sent by SMS, newest last. */
   sms: Array<{ phone: string; code: string }>;
+  /** Account notices the server sent by SMS, newest last. */
+  notices: Array<{ phone: string; text: string }>;
   /** Every log line written so far. */
   logs(): string;
-  get(pathname: string, query?: Record<string, unknown>): Promise<any>;
-  post(pathname: string, body?: unknown): Promise<any>;
+  /** `from` names the caller's address (the server must trust 127.0.0.1 as its proxy). */
+  get(pathname: string, query?: Record<string, unknown>, from?: string): Promise<any>;
+  post(pathname: string, body?: unknown, from?: string): Promise<any>;
   close(): Promise<void>;
 }
 
-/** A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. */
-export async function startServer(options: { demo?: boolean; settings?: Partial<Settings>; replySchemas?: boolean } = {}): Promise<TestServer> {
+const forwarded = (from?: string): Record<string, string> => (from ? { 'x-forwarded-for': from } : {});
+
+/**
+ * A real server on a free port over a fresh temporary database; `demo` seeds the demo forum. `demoSms` leaves the
+ * server its own demo sender, which writes to the log.
+ */
+export async function startServer(
+  options: { demo?: boolean; demoSms?: boolean; settings?: Partial<Settings>; replySchemas?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-test-'));
   const settings: Settings = {
     ...readSettings({}),
@@ -32,10 +42,12 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     ...options.settings,
   };
   const sms: TestServer['sms'] = [];
+  const notices: TestServer['notices'] = [];
   const logStream = new PassThrough();
   let logText = '';
   logStream.on('data', (chunk) => (logText += chunk.toString()));
-  const app = await buildApp({ settings, sms: { send: (phone, code) => void sms.push({ phone, code }) }, logStream, replySchemas: options.replySchemas });
+  const recorder = { send: (phone: string, code: string) => void sms.push({ phone, code }), notify: (phone: string, text: string) => void notices.push({ phone, text }) };
+  const app = await buildApp({ settings, sms: options.demoSms ? undefined : recorder, logStream, replySchemas: options.replySchemas });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const json = async (res: Response) => {
     const text = await res.text();
@@ -49,14 +61,16 @@ export async function startServer(options: { demo?: boolean; settings?: Partial<
     app,
     url,
     sms,
+    notices,
     logs: () => logText,
-    async get(pathname, query = {}) {
+    async get(pathname, query = {}, from) {
       const qs = new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]));
       const q = qs.toString();
-      return json(await fetch(`${url}${pathname}${q ? `?${q}` : ''}`));
+      return json(await fetch(`${url}${pathname}${q ? `?${q}` : ''}`, { headers: forwarded(from) }));
     },
-    async post(pathname, body = {}) {
-      return json(await fetch(`${url}${pathname}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+    async post(pathname, body = {}, from) {
+      const headers = { 'content-type': 'application/json', ...forwarded(from) };
+      return json(await fetch(`${url}${pathname}`, { method: 'POST', headers, body: JSON.stringify(body) }));
     },
     async close() {
       await app.close();

@@ -17,7 +17,8 @@ afterAll(() => s.close());
 const WRITES: string[] = [
   '/api/v1.Forum/sendComment', '/api/v1.Brev/relaseImg', '/api/v1.Lumo/dianlike', '/api/v1.Lumo/caiyix', '/api/v1.Find/joinActivity',
   '/api/v1.Lumo/loginaction', '/api/v1.Lumo/goBackCode', '/api/v1.Lumo/useradd', '/wxlogin.php', '/api/v1.Lumo/forgotpassword',
-  '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk',
+  '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
+  '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender', '/api/v1.Reward/publishreward', '/api/v1.Lumo/logout',
 ];
 
 // The catalogues of boards and regions are a few rows, each read whole by design.
@@ -88,6 +89,9 @@ describe('query plans of the reads on the seeded database', () => {
     ['feed_posts_created', '/api/v1.Lumo/ftshow'],
     ['news_created', '/api/v1.Find/newsList'],
     ['activities_status_start', '/api/v1.Find/activityList {"status":0}'],
+    ['rewards_created', '/api/v1.Reward/rewardlist {"page":2,"area":0}'],
+    ['rewards_area_created', '/api/v1.Reward/rewardlist {"page":1,"area":2}'],
+    ['reward_tenders_reward', '/api/v1.Reward/rewarddetail'],
   ])('find the scan when index %s is dropped', async (index, read) => {
     s.app.db.exec('BEGIN');
     try {

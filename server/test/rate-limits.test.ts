@@ -1,12 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { callerKey } from '../src/security/caller';
-import { ACCOUNT_LIMITS, ADDRESS_LIMITS } from '../src/security/rate-limits';
+import { ACCOUNT_LIMITS, ADDRESS_LIMITS, CROWD } from '../src/security/rate-limits';
 import { createSession } from '../src/security/tokens';
 import type { Settings } from '../src/settings';
 import { startServer, type TestServer } from './helpers';
 
 const TOO_MANY = '操作过于频繁，请稍后再试';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+let nextPhone = 15000000000;
+/** A user of its own, for a crowd of distinct accounts. */
+function insertUser(s: TestServer): number {
+  const phone = String(nextPhone++);
+  return Number(s.app.db.prepare("INSERT INTO users (phone, username, password_hash, created_at) VALUES (?, ?, '', 0)").run(phone, phone).lastInsertRowid);
+}
 
 function send(s: TestServer, path: string, body: unknown, forwardedFor?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -37,6 +44,31 @@ describe('address bounds on the writing actions', () => {
   ] as const)('bound %s per address, refusing the next one in their own shape', async (_name, topic, act, refusal) => {
     for (let i = 0; i < ADDRESS_LIMITS[topic].max; i++) expect(await act()).not.toMatchObject(refusal);
     expect(await act()).toMatchObject(refusal);
+  });
+});
+
+describe('a crowd behind one address', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+    const sessions = (n: number) => Array.from({ length: n }, () => createSession(s.app.db, insertUser(s), 3600));
+
+  it.each([
+    ['40 users commenting', 40, (openid: string) => s.post('/api/v1.Forum/sendComment', { openid, content: '好', fid: 2 })],
+    ['200 users liking', 200, (openid: string) => s.post('/api/v1.Lumo/dianlike', { openid, topicid: 3 })],
+  ])('is bounded by account, not by the address: %s are all let in', async (_name, n, act) => {
+    const answers = await Promise.all(sessions(n).map((t) => act(t)));
+    expect(answers.filter((a) => a.msg === TOO_MANY)).toEqual([]);
+  });
+
+  it('still meets a per-address ceiling well above one account\'s bound', async () => {
+    const tokens = sessions(ADDRESS_LIMITS.feedback.max * CROWD + 1);
+    const answers = [];
+    for (const openid of tokens) answers.push((await s.post('/api/v1.Lumo/yjfk', { openid, content: '建议', phone: 'a@b.cn' })).msg);
+    expect(answers.filter((m) => m === TOO_MANY)).toEqual([TOO_MANY]);
+    expect(answers.at(-1)).toBe(TOO_MANY);
   });
 });
 

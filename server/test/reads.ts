@@ -23,6 +23,11 @@ export const READS: Array<[string, Record<string, unknown>]> = [
   ['/api/word/GetWord', { id: 1 }],
   ['/api/word/GetWordContent', { wordid: 1 }],
   ['/api/v1.Lumo/gyyy', {}],
+  ['/api/v1.Reward/rewardlist', { page: 2, area: 0 }],
+  ['/api/v1.Reward/rewardlist', { page: 1, area: 2 }],
+  ['/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '快递' }],
+  ['/api/v1.Reward/rewarddetail', { id: 1, openid: 'session' }],
+  ['/api/v1.Brev/usermessage', { page: 1, openid: 'session' }],
 ];
 
 /** Sends a read by its catalogue method; a non-empty `openid` field stands for the session given. */

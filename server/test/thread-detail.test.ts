@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
@@ -15,9 +16,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
-const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1');
+const dot = () => sharp({ create: { width: 3, height: 2, channels: 3, background: '#36c' } });
 
 async function upload(bytes: Buffer, name = 'a.png', field = 'img') {
   const form = new FormData();
@@ -131,14 +130,19 @@ describe('like and dislike', () => {
 });
 
 describe('picture upload', () => {
-  it.each([['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['GIF', GIF, 'gif'], ['WebP', WEBP, 'webp']])(
+  it.each([
+    ['PNG', () => dot().png().toBuffer(), 'png', 'png'],
+    ['JPEG', () => dot().jpeg().toBuffer(), 'jpg', 'jpeg'],
+    ['GIF', () => dot().gif().toBuffer(), 'gif', 'gif'],
+    ['WebP', () => dot().webp().toBuffer(), 'webp', 'webp'],
+  ])(
     'stores a %s under a generated name and serves it back',
-    async (_kind, bytes, ext) => {
-      const body = await upload(bytes, '../../evil.html');
+    async (_kind, picture, ext, format) => {
+      const body = await upload(await picture(), '../../evil.html');
       expect(body.status).toBe('ok');
       expect(body.data).toMatch(new RegExp(`^${s.url}/uploads/[0-9a-f]{32}\\.${ext}$`));
       const res = await fetch(body.data);
-      expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+      expect(await sharp(Buffer.from(await res.arrayBuffer())).metadata()).toMatchObject({ format, width: 3, height: 2 });
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(fs.readdirSync(path.join(s.app.settings.dataDir, 'uploads'))).toContain(path.basename(body.data));
     },

@@ -26,16 +26,15 @@ export function migrate(db: Db): void {
   if (pending.length > 0) db.exec('ANALYZE');
 }
 
-/** Opens (or creates) the database file, migrated; `isNew` tells whether it was just created. */
-export function openDb(file: string): { db: Db; isNew: boolean } {
+/** Opens (or creates) the database file, migrated. */
+export function openDb(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const isNew = !fs.existsSync(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return { db, isNew };
+  return db;
 }
 
 /** A prepared statement as the query modules use it. */

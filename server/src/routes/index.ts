@@ -17,6 +17,9 @@ import seedPictureRoutes from './media/seed-pictures';
 import emojiRoutes from './media/emoji';
 import threadPageRoutes from './site/thread-page';
 import wxloginRoutes from './wxlogin';
+import rewardRoutes from './Reward/rewards';
+import messageRoutes from './Brev/messages';
+import publishingRoutes from './Lumo/publishing';
 
 /**
  * The route plugins by module: the API modules by the path's second segment (`/api/v1.Lumo/...`), then the
@@ -25,8 +28,9 @@ import wxloginRoutes from './wxlogin';
  */
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
-  Lumo: [feedRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes],
-  Brev: [uploadRoutes],
+  Lumo: [feedRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
+  Brev: [uploadRoutes, messageRoutes],
+  Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],
   Org: [orgRoutes],
   word: [wordRoutes],

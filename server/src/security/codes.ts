@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql, type Db } from '../db';
 import type { SmsSender } from './sms';
+import { maskPhone } from './redact';
 import { nowSeconds } from '../clock';
 
 /** Bounds on SMS verification codes; times in seconds. */
@@ -11,6 +12,8 @@ export const CODE_RULES = {
   maxTries: 5,
   /** At most one send per phone in this many seconds. */
   interval: 60,
+  /** Codes sent to one phone in an hour; only sent codes count, a refused request does not. */
+  perPhoneHourly: 5,
   perPhoneDaily: 10,
   perAddressDaily: 50,
 };
@@ -30,9 +33,10 @@ export async function issueCode(db: Db, sms: SmsSender, phone: string, address: 
   const latest = sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
   if (latest !== null && t - latest < CODE_RULES.interval) return CODE_TOO_SOON;
   const dayAgo = t - 86400;
-  const byPhone = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, dayAgo) as number;
+  const sentToPhone = (since: number) => sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, since) as number;
   const byAddress = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?').pluck().get(address, dayAgo) as number;
-  if (byPhone >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
+  if (sentToPhone(t - 3600) >= CODE_RULES.perPhoneHourly) return CODE_TOO_SOON;
+  if (sentToPhone(dayAgo) >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = db.transaction(() => {
@@ -44,8 +48,9 @@ export async function issueCode(db: Db, sms: SmsSender, phone: string, address: 
     await sms.send(phone, code);
     return null;
   } catch (err) {
-    sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(id);
-    console.error(`sms to ${phone.slice(0, 3)}****${phone.slice(-4)} failed: ${(err as Error).message}`);
+    // a code that never left counts toward no bound
+    sql(db, 'DELETE FROM sms_codes WHERE id = ?').run(id);
+    console.error(`sms to ${maskPhone(phone)} failed: ${(err as Error).message}`);
     return CODE_SEND_FAILED;
   }
 }

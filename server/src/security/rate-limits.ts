@@ -10,25 +10,40 @@ interface Limit {
 
 const MINUTE = 60_000;
 
-/** Per-route bounds on the account actions: by the caller's address and by the phone (or account) named in the fields. */
+/**
+ * Per-route bounds on the account actions. `address` counts every request from an address: a ceiling high enough for
+ * a crowd behind one address. `failures` counts an address's refused attempts; `phone` counts the refused attempts on
+ * one phone (account), and once full it shuts out only the addresses that have failed on that phone, so an attack
+ * from many addresses never locks the owner out.
+ */
 export const RATE_LIMITS = {
-  login: { address: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 10 * MINUTE } },
-  code: { address: { max: 20, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
-  register: { address: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
-  recover: { address: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
-} satisfies Record<string, { address: Limit; phone: Limit }>;
+  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 10 * MINUTE } },
+  register: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
+  recover: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
+} satisfies Record<string, { address: Limit; failures: Limit; phone: Limit }>;
 
-/** Bounds by address only, for actions that name no phone. */
+/**
+ * Bounds of the actions that name no phone: by the account behind a valid session, else by address. A request with a
+ * session also counts toward its address's ceiling, `CROWD` times the bound, so many users behind one address (a
+ * carrier's NAT, a campus) are not refused for each other.
+ */
 export const ADDRESS_LIMITS = {
+  // codes actually sent are bounded per phone by `issueCode`; a refused request costs the phone nothing
+  code: { max: 20, timeWindow: 60 * MINUTE },
   exchange: { max: 30, timeWindow: 10 * MINUTE },
   feedback: { max: 10, timeWindow: 60 * MINUTE },
   settings: { max: 20, timeWindow: 10 * MINUTE },
   comment: { max: 30, timeWindow: 10 * MINUTE },
+  publish: { max: 30, timeWindow: 10 * MINUTE },
+  // a reward is paid from the balance, which bounds it already; this only stops a flood
+  reward: { max: 100, timeWindow: 10 * MINUTE },
   reaction: { max: 120, timeWindow: MINUTE },
   join: { max: 30, timeWindow: 10 * MINUTE },
   // the upload carries no session: the address is all there is to bound it by
   upload: { max: 60, timeWindow: MINUTE },
 } satisfies Record<string, Limit>;
+
+export const CROWD = 20;
 
 /** Bounds by the account behind the session, for guesses a stolen session could spread over many addresses. */
 export const ACCOUNT_LIMITS = {
@@ -43,33 +58,81 @@ export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
   return { rateLimit: { ...limit, keyGenerator: (req: FastifyRequest) => `${topic}:ip:${callerKey(req.ip)}` } };
 }
 
-/**
- * A pre-handler with a second bound, keyed on the request's fields (read after the body is parsed).
- * The plugin runs one limiter hook per request, so this bound counts through its own limiter.
- */
-function fieldBound(app: FastifyInstance, limit: Limit, key: (req: FastifyRequest) => string | null) {
-  // the key is worked out once per request (it may take a session lookup) and handed to the limiter
+const tooMany = () => Object.assign(new Error('too many requests'), { statusCode: 429 });
+
+/** A limiter keyed per call: `hit` counts one and tells whether the bound is passed, `full` only looks. */
+function counter(app: FastifyInstance, limit: Limit) {
+  // the key is worked out by the caller (it may take a session lookup) and handed to the limiter
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({ ...limit, keyGenerator: (req) => keys.get(req) ?? '' });
-  return async (req: FastifyRequest) => {
-    const k = key(req);
-    // nothing to count by: the route answers for itself (a request without a session is refused anyway)
-    if (k === null) return;
-    keys.set(req, k);
-    const result = await check(req);
-    if (!result.isAllowed && result.isExceeded) throw Object.assign(new Error('too many requests'), { statusCode: 429 });
+  const run = async (req: FastifyRequest, key: string, peek: boolean) => {
+    keys.set(req, key);
+    const result = await check(req, peek ? { increment: false } : undefined);
+    return !result.isAllowed && result.isExceeded;
+  };
+  return { hit: (req: FastifyRequest, key: string) => run(req, key, false), full: (req: FastifyRequest, key: string) => run(req, key, true) };
+}
+
+const phoneKey = (req: FastifyRequest) => String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100);
+
+/**
+ * Bounds on failed attempts (wrong password, wrong code) at a topic. `check` is the route's pre-handler; the handler
+ * hands each refused attempt's answer through `failed`, which counts it and returns the answer.
+ */
+export function lockout(app: FastifyInstance, topic: Topic) {
+  const limits = RATE_LIMITS[topic];
+  const byAddress = counter(app, limits.failures);
+  const byPhone = counter(app, limits.phone);
+  // whether this address has failed on this phone: one failure fills it
+  const pair = counter(app, { max: 1, timeWindow: limits.phone.timeWindow });
+  const keys = (req: FastifyRequest) => {
+    const address = callerKey(req.ip);
+    const phone = phoneKey(req);
+    return { address: `${topic}:ip:${address}`, phone: `${topic}:phone:${phone}`, pair: `${topic}:pair:${phone}:${address}` };
+  };
+  return {
+    async check(req: FastifyRequest): Promise<void> {
+      const k = keys(req);
+      if (await byAddress.full(req, k.address)) throw tooMany();
+      if ((await byPhone.full(req, k.phone)) && (await pair.full(req, k.pair))) throw tooMany();
+    },
+    async failed<T>(req: FastifyRequest, answer: T): Promise<T> {
+      const k = keys(req);
+      await Promise.all([byAddress.hit(req, k.address), byPhone.hit(req, k.phone), pair.hit(req, k.pair)]);
+      return answer;
+    },
   };
 }
 
-/** Bounds a topic by the phone or account named in the request fields. */
-export function byPhone(app: FastifyInstance, topic: Topic) {
-  return fieldBound(app, RATE_LIMITS[topic].phone, (req) => `${topic}:phone:${String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100)}`);
+/** The user behind the request's session: the one the session guard of `serveSignedIn` found, else looked up. */
+const sessionUserOf = (app: FastifyInstance, req: FastifyRequest) => req.sessionUser ?? app.userId(fieldsOf(req).openid);
+
+/**
+ * The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. On a
+ * route served with `serveSignedIn` it runs after the session guard and counts the user the guard found.
+ */
+export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>) {
+  const limit = ADDRESS_LIMITS[topic];
+  const own = counter(app, limit);
+  const crowd = counter(app, { max: limit.max * CROWD, timeWindow: limit.timeWindow });
+  return async (req: FastifyRequest) => {
+    const user = sessionUserOf(app, req);
+    const address = callerKey(req.ip);
+    if (user === null) {
+      if (await own.hit(req, `${topic}:ip:${address}`)) throw tooMany();
+      return;
+    }
+    const [overOwn, overCrowd] = await Promise.all([own.hit(req, `${topic}:user:${user}`), crowd.hit(req, `${topic}:crowd:${address}`)]);
+    if (overOwn || overCrowd) throw tooMany();
+  };
 }
 
-/** Bounds a topic by the account behind the request's session (`openid`); a request without one is not counted. */
+/** Bounds by the account behind the request's session (`openid`); a request without one is not counted. */
 export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
-  return fieldBound(app, ACCOUNT_LIMITS[topic], (req) => {
-    const user = app.userId(fieldsOf(req).openid);
-    return user === null ? null : `${topic}:user:${user}`;
-  });
+  const bound = counter(app, ACCOUNT_LIMITS[topic]);
+  return async (req: FastifyRequest) => {
+    const user = sessionUserOf(app, req);
+    // nothing to count by: the route answers for itself (a request without a session is refused anyway)
+    if (user !== null && (await bound.hit(req, `${topic}:user:${user}`))) throw tooMany();
+  };
 }

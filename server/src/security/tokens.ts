@@ -29,7 +29,12 @@ export function userIdFromToken(db: Db, token: unknown): number | null {
   return row?.user_id ?? null;
 }
 
-/** Ends every session of a user (after a password change). */
-export function endSessions(db: Db, userId: number): void {
-  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+/** Ends every session of a user (after a password change), or every one but `keep`. */
+export function endSessions(db: Db, userId: number, keep?: string): void {
+  sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keep === undefined ? '' : hashToken(keep));
+}
+
+/** Ends the session of one token (a logout); an unknown token changes nothing. */
+export function endSession(db: Db, token: string): void {
+  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }

@@ -9,10 +9,15 @@ import { createUploadGrid, type PictureItem } from '@/components/image-upload-gr
 
 /** What the screen hosting the composer gives it. */
 export interface ComposerHost {
-  /** The thread the comment goes to. */
-  fid(): string | number;
+  /** The thread the comment goes to; left out of the request while undefined. */
+  fid(): string | number | undefined;
   /** Runs once a comment has been accepted. */
   afterSend(): void;
+  /**
+   * The message centre's answers: no login gate (the stored token goes as it is), an empty text without pictures is
+   * sent, and a refused answer shows the server's words.
+   */
+  answering?: boolean;
 }
 
 export const PLACEHOLDER = '说点什么吧';
@@ -78,9 +83,11 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       platform.ui.toast({ title: envelope(reply).msg, icon: 'none', duration: 2000 });
       reset();
       host.afterSend();
-    } else if (state.uploading) {
-      idle();
+      return;
     }
+    if (state.uploading) idle();
+    const refusal = envelope(reply).msg;
+    if (host.answering && refusal) platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
   }
 
   const grid = createUploadGrid(ctx, {
@@ -161,10 +168,10 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     },
     /** The "回复" button. */
     submit() {
-      if (!loginGate(platform.storage, platform.nav)) return;
+      if (!host.answering && !loginGate(platform.storage, platform.nav)) return;
       state.commentcontent = postcontent(state.textareaVal, config.emojiBase);
       const pictures = state.selectedimgs.length > 0;
-      if (!pictures && state.commentcontent === '') {
+      if (!pictures && state.commentcontent === '' && !host.answering) {
         platform.ui.toast({ title: '内容不能为空', icon: 'none' });
         return;
       }

@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
-import type { UploadReply } from '@contract/envelope';
 import type { ScreenContext } from '@/core/screen';
 import type { PictureSource } from '@/platform/platform';
+import { uploadPicture } from './upload';
 
 /** A picked picture: its local path, and after its upload its server address. */
 export interface PictureItem {
@@ -37,7 +37,6 @@ export interface GridOptions {
 export const UPLOAD_GAP = 10;
 export const RESET_DELAY = 1000;
 export const NO_SERVER = '请设置上传服务器地址';
-export const UPLOAD_FAILED = '上传图片失败,请重试';
 
 /**
  * The picture grid `image-upload-grid`: picking, removing and previewing pictures, and the upload run
@@ -74,24 +73,16 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     const raw = toRaw(item);
     awaitingReset.get(raw)?.();
     awaitingReset.delete(raw);
-    let body: unknown;
-    try {
-      body = (await api.upload(options.uploadServerUrl, item.url, (percent) => {
-        item.progress = percent;
-      })).data;
-    } catch (err) {
-      console.debug(`picture upload got no reply: ${err instanceof Error ? err.message : String(err)}`);
-      failed(item, UPLOAD_FAILED);
-      return false;
-    }
-    const { status, data } = (body && typeof body === 'object' ? body : {}) as Partial<Record<keyof UploadReply, unknown>>;
-    if (status === 'ok' && typeof data === 'string' && data !== '') {
-      item.url = data;
+    const result = await uploadPicture(api, options.uploadServerUrl, item.url, (percent) => {
+      item.progress = percent;
+    });
+    if ('url' in result) {
+      item.url = result.url;
       // a transfer that reported no progress is still done
       item.progress = 100;
       return true;
     }
-    failed(item, typeof data === 'string' && data !== '' ? data : UPLOAD_FAILED);
+    failed(item, result.msg);
     return false;
   }
 

@@ -15,6 +15,12 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
 
+  it('keeps the thread editor\'s own text properties and nothing beside them', () => {
+    expect(
+      sanitizeHtml('<p style="text-align:center;line-height:2;margin-top:20px;position:fixed"><span style="color:#ff000099;font-size:24px;font-family:Pacifico;background-color:rgb(0, 255, 0);background-image:url(x)">x</span></p>'),
+    ).toBe('<p style="text-align:center;line-height:2;margin-top:20px"><span style="color:#ff000099;font-size:24px;font-family:Pacifico;background-color:rgb(0, 255, 0)">x</span></p>');
+  });
+
   it('opens links outside the app and loads pictures lazily at the width', () => {
     expect(sanitizeHtml('<a href="https://example.org/a">a</a><img src="p.png" width="900" height="600">')).toBe(
       '<a href="https://example.org/a" target="_blank" rel="noopener noreferrer nofollow">a</a><img src="p.png" alt="图片" loading="lazy" decoding="async">',

@@ -3,9 +3,22 @@ import DOMPurify from 'dompurify';
 // Server HTML is shown only after this: no scripts, no event handlers, no javascript: addresses, no forms.
 const FORBID_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base'];
 
-// Of inline styles only small fixed sizes (emoji pictures are 22×22) and inline-block survive: anything else could
-// lay a server's box over the app's own controls.
-const KEPT_STYLE = /^(width|height)\s*:\s*\d{1,2}(\.\d+)?px$|^display\s*:\s*inline-block$/i;
+// Of inline styles only small fixed sizes (emoji pictures are 22×22), inline-block and the thread editor's own
+// text properties survive: anything else could lay a server's box over the app's own controls.
+const KEPT_STYLE = new RegExp(
+  [
+    '^(width|height)\\s*:\\s*\\d{1,2}(\\.\\d+)?px$',
+    '^display\\s*:\\s*inline-block$',
+    '^(color|background-color)\\s*:\\s*(#[0-9a-f]{3,8}|rgba?\\([\\d\\s.,]+\\))$',
+    '^text-align\\s*:\\s*(left|center|right|justify)$',
+    '^direction\\s*:\\s*(rtl|ltr)$',
+    '^(line-height|letter-spacing)\\s*:\\s*\\d(\\.\\d{1,2})?(em|px)?$',
+    '^(margin-top|margin-bottom)\\s*:\\s*\\d{1,2}px$',
+    '^font-size\\s*:\\s*\\d{1,2}px$',
+    "^font-family\\s*:\\s*[\\w\\s,'\"-]{1,60}$",
+  ].join('|'),
+  'i',
+);
 
 // an emoji picture is drawn at a small fixed size; any other picture takes the width
 const EMOJI_SIZE = /width\s*:\s*\d{1,2}(\.\d+)?px/i;

@@ -3,40 +3,55 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { relaseImg } from '../../../../contract/endpoints/publish';
+import { addUpload, bytesStoredToday, takeUnusedUploads } from '../../db/queries/uploads';
+import { readFilePart } from '../../http/multipart';
 import { serve } from '../../http/serve';
-import { pictureType } from '../../security/picture-type';
+import { callerKey } from '../../security/caller';
+import { reencodePicture } from '../../security/picture';
 import { byAddress } from '../../security/rate-limits';
 
 export const NOT_A_PICTURE = '只能上传 JPG、PNG、GIF 或 WebP 图片';
 export const TOO_LARGE = '图片不能超过 10MB';
 export const NO_FILE = '请选择要上传的图片';
+export const DAILY_BOUND = '今日上传的图片已达上限，请明天再试';
 
 const refuse = (data: string) => ({ status: 'error', data });
 
-/** The picture upload: one part "img", checked by its bytes, stored under a generated name. */
+/** An upload no record uses is deleted after this many seconds. */
+export const UNUSED_UPLOAD_AGE = 86400;
+const SWEEP_EVERY = 3600 * 1000;
+
+/** Deletes the pictures no record has used since a day after their upload. */
+export async function sweepUploads(app: FastifyInstance): Promise<void> {
+  const dir = path.join(app.settings.dataDir, 'uploads');
+  for (const name of takeUnusedUploads(app.db, UNUSED_UPLOAD_AGE)) await fs.rm(path.join(dir, name), { force: true });
+}
+
+/** The picture upload: one part "img", decoded and stored re-encoded under a generated name. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const dir = path.join(app.settings.dataDir, 'uploads');
+  const sweep = () => sweepUploads(app).catch((err: Error) => app.log.error({ err: { message: err.message } }, 'upload sweep failed'));
+  const timer = setInterval(sweep, SWEEP_EVERY).unref();
+  app.addHook('onReady', sweep);
+  app.addHook('onClose', async () => clearInterval(timer));
+
   serve(
     app,
     relaseImg,
     { config: { ...byAddress('upload'), refuse } },
     async (req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);
-      const part = await req.file();
-      if (!part || part.fieldname !== 'img') return refuse(NO_FILE);
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (err) {
-        req.log.info({ err: (err as Error).message }, 'upload refused');
-        return refuse(TOO_LARGE);
-      }
-      // The reader only throws when it sees the cut while chunks still flow; a cut on the last chunk only marks it.
-      if (part.file.truncated) return refuse(TOO_LARGE);
-      const kind = pictureType(bytes);
-      if (!kind) return refuse(NOT_A_PICTURE);
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      const bytes = await readFilePart(req, 'img');
+      if (bytes === 'too large') return refuse(TOO_LARGE);
+      if (!bytes) return refuse(NO_FILE);
+      // uploads carry no session: what one address may store in a day is bounded instead
+      const address = callerKey(req.ip);
+      if (bytesStoredToday(app.db, address) + bytes.length > app.settings.uploadDailyBytes) return refuse(DAILY_BOUND);
+      const picture = await reencodePicture(bytes);
+      if (!picture) return refuse(NOT_A_PICTURE);
+      const name = `${randomBytes(16).toString('hex')}.${picture.kind}`;
+      await fs.writeFile(path.join(dir, name), picture.data, { flag: 'wx' });
+      addUpload(app.db, { name, address, bytes: picture.data.length });
       return { status: 'ok', data: app.abs(req, `/uploads/${name}`) };
     },
   );

@@ -7,7 +7,7 @@ import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { activityDetail, articleDetail, JOIN_MESSAGES, NO_ARTICLE } from '../../replies/discovery';
 import { nowSeconds } from '../../clock';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 const byId = z.object({ id: f.int() });
 const joinFields = z.object({ id: f.int() });
@@ -23,7 +23,7 @@ export default async function findDetailRoutes(app: FastifyInstance): Promise<vo
     return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
-  serveSignedIn(app, joinActivityEntry, { config: byAddress('join') }, async (req, userId) => {
+  serveSignedIn(app, joinActivityEntry, { preHandler: bySession(app, 'join') }, async (req, userId) => {
     const { id } = parseFields(req, joinFields);
     const result = joinActivity(app.db, id, userId, nowSeconds());
     return result === 'joined' ? ok(null, JOIN_MESSAGES.joined) : fail(JOIN_MESSAGES[result]);

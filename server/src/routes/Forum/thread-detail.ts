@@ -9,14 +9,15 @@ import { serve, serveSignedIn } from '../../http/serve';
 import { NO_THREAD } from '../../replies/threads';
 import { ownBases } from '../../http/urls';
 import { plainText, sanitizeComment } from '../../security/sanitize';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 
 export const NO_COMMENT = '回复的评论不存在';
 export const EMPTY_COMMENT = '评论内容不能为空';
+export const NO_TARGET = '请先选择要回复的消息';
 
 const detailFields = z.object({ openid: f.openid(), id: f.int() });
 const pageFields = z.object({ openid: f.openid(), id: f.int(), page: f.page(), count: f.count(5) });
-const commentFields = z.object({ content: f.text(20000), tid: f.int().default(0), fid: f.int() });
+const commentFields = z.object({ content: f.text(20000), tid: f.int().default(0), fid: f.int().optional() });
 
 export default async function threadDetailRoutes(app: FastifyInstance): Promise<void> {
   serve(app, getForumDetail, {}, async (req) => {
@@ -52,8 +53,10 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     return ok({ data, total: comments.total });
   });
 
-  serveSignedIn(app, sendComment, { config: byAddress('comment') }, async (req, userId) => {
+  serveSignedIn(app, sendComment, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
     const { content, tid, fid } = parseFields(req, commentFields);
+    // the message centre sends no thread until a message is chosen
+    if (fid === undefined) return fail(NO_TARGET);
     if (!threadExists(app.db, fid)) return fail(NO_THREAD, 404);
     if (tid !== 0 && !commentInThread(app.db, tid, fid)) return fail(NO_COMMENT, 404);
     const clean = sanitizeComment(content, { own: ownBases(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });

@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope';
 import { gyyy, yjfk } from '../../../../contract/endpoints/account';
 import { f, parseFields } from '../../http/fields';
 import { serve } from '../../http/serve';
-import { byAddress } from '../../security/rate-limits';
+import { bySession } from '../../security/rate-limits';
 import { TWEMOJI_CREDIT } from '../media/emoji';
 
 const sessionOnly = z.object({ openid: f.openid() });
@@ -14,7 +14,7 @@ const contactOnly = z.object({ phone: z.string().trim().min(1).max(100) });
 
 /** Feedback and the forum's about information; neither needs a session. */
 export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, yjfk, { config: byAddress('feedback') }, async (req) => {
+  serve(app, yjfk, { preHandler: bySession(app, 'feedback') }, async (req) => {
     const { openid } = parseFields(req, sessionOnly);
     const { content } = parseFields(req, contentOnly, '请填写问题');
     const { phone } = parseFields(req, contactOnly, '请输入联系方式');

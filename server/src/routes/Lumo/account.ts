@@ -8,7 +8,7 @@ import { parseFields } from '../../http/fields';
 import { serve } from '../../http/serve';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../security/passwords';
-import { byAddress, byPhone } from '../../security/rate-limits';
+import { byAddress, lockout } from '../../security/rate-limits';
 import { createSession, endSessions } from '../../security/tokens';
 
 /** One refusal whether the account is unknown or the password wrong. */
@@ -28,31 +28,32 @@ const registerFields = z.object({ yzm: codeField(), openid: z.string().max(100) 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
   const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
-  serve(app, loginaction, { config: loginConfig, preHandler: byPhone(app, 'login') }, async (req) => {
+  const [login, register, recover] = [lockout(app, 'login'), lockout(app, 'register'), lockout(app, 'recover')];
+  serve(app, loginaction, { config: loginConfig, preHandler: login.check }, async (req) => {
     const { phone, password } = parseFields(req, loginFields);
     const account = loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
     const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
-    if (!account || !matches) return fail(LOGIN_REFUSED, -1);
+    if (!account || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));
     return ok(createSession(app.db, account.id, app.settings.sessionTtl), '登录成功');
   });
 
-  serve(app, useradd, { config: byAddress('register'), preHandler: byPhone(app, 'register') }, async (req) => {
+  serve(app, useradd, { config: byAddress('register'), preHandler: register.check }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
     const { yzm, openid } = parseFields(req, registerFields);
-    if (!platformAccountFree(app.db, openid)) return fail(AUTH_FAILED);
-    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
+    if (!platformAccountFree(app.db, openid)) return register.failed(req, fail(AUTH_FAILED));
+    if (!useCode(app.db, phone, yzm)) return register.failed(req, fail(CODE_REFUSED));
     if (userIdByPhone(app.db, phone) !== null) return fail(PHONE_TAKEN);
     const id = createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
     return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
   });
 
-  serve(app, forgotpassword, { config: byAddress('recover'), preHandler: byPhone(app, 'recover') }, async (req) => {
+  serve(app, forgotpassword, { config: byAddress('recover'), preHandler: recover.check }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
     const { yzm } = parseFields(req, codeOnly);
-    if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
+    if (!useCode(app.db, phone, yzm)) return recover.failed(req, fail(CODE_REFUSED));
     const userId = userIdByPhone(app.db, phone);
     if (userId === null) return fail(NO_ACCOUNT);
     setPasswordHash(app.db, userId, await hashPassword(password));

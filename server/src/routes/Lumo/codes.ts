@@ -7,12 +7,12 @@ import { parseFields } from '../../http/fields';
 import { serve } from '../../http/serve';
 import { CODE_SENT, issueCode } from '../../security/codes';
 import { callerKey } from '../../security/caller';
-import { byAddress, byPhone } from '../../security/rate-limits';
+import { byAddress } from '../../security/rate-limits';
 
 const phoneOnly = z.object({ phone: phoneField() });
 
 export default async function codeRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, goBackCode, { config: byAddress('code'), preHandler: byPhone(app, 'code') }, async (req) => {
+  serve(app, goBackCode, { config: byAddress('code') }, async (req) => {
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     const refused = await issueCode(app.db, app.sms, phone, callerKey(req.ip));
     return refused ? fail(refused) : ok(null, CODE_SENT);

@@ -1,23 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { passwordHashOf, personalRow, setPasswordHash, setPhone, userIdByPhone } from '../../db/queries/accounts';
+import { passwordHashOf, personalRow, setPasswordHash, userIdByPhone } from '../../db/queries/accounts';
+import { changePhone, phoneChangesToday, phoneOf } from '../../db/queries/phone-changes';
 import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
-import { bdphone, forgetaction, Personalcenter } from '../../../../contract/endpoints/account';
+import { bdphone, forgetaction, logout, Personalcenter } from '../../../../contract/endpoints/account';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
-import { serveSignedIn } from '../../http/serve';
+import { serve, serveSignedIn } from '../../http/serve';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { hashPassword, verifyPassword } from '../../security/passwords';
-import { byAccount, byAddress } from '../../security/rate-limits';
-import { endSessions } from '../../security/tokens';
+import { byAccount, bySession } from '../../security/rate-limits';
+import { endSession, endSessions } from '../../security/tokens';
+import { maskPhone } from '../../security/redact';
 
 export const WRONG_PASSWORD = '当前密码错误';
 export const PASSWORDS_DIFFER = '两次输入的密码不一致';
 export const PHONE_BOUND_ELSEWHERE = '该手机号已被其他账号绑定';
+export const REBIND_DAILY_BOUND = '今日换绑次数已达上限，请明天再试';
+/** Phone changes one account may make in a day. */
+export const REBINDS_PER_DAY = 3;
+const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
 
 const passwordChange = z.object({ password: f.text(100), repassword: f.text(100) });
 const newPasswordOnly = z.object({ newpassword: newPasswordField() });
-const bindFields = z.object({ yzm: codeField() });
+const sessionOnly = z.object({ openid: f.openid() });
+const bindFields = z.object({ openid: f.openid(), yzm: codeField() });
 const phoneOnly = z.object({ phone: phoneField() });
 
 /** The logged-in user's own record and settings. */
@@ -40,7 +47,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     ]);
   });
 
-  serveSignedIn(app, forgetaction, { config: byAddress('settings'), preHandler: byAccount(app, 'password') }, async (req, userId) => {
+  serveSignedIn(app, forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async (req, userId) => {
     const { password, repassword } = parseFields(req, passwordChange);
     const { newpassword } = parseFields(req, newPasswordOnly, PASSWORD_RULE);
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
@@ -50,13 +57,26 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '密码修改成功');
   });
 
-  serveSignedIn(app, bdphone, { config: byAddress('settings') }, async (req, userId) => {
-    const { yzm } = parseFields(req, bindFields);
+  serveSignedIn(app, bdphone, { preHandler: bySession(app, 'settings') }, async (req, userId) => {
+    const { openid, yzm } = parseFields(req, bindFields);
     const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
     if (!useCode(app.db, phone, yzm)) return fail(CODE_REFUSED);
     const holder = userIdByPhone(app.db, phone);
     if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);
-    setPhone(app.db, userId, phone);
+    const old = phoneOf(app.db, userId);
+    if (old === phone) return ok(null, '绑定成功');
+    if (phoneChangesToday(app.db, userId) >= REBINDS_PER_DAY) return fail(REBIND_DAILY_BOUND);
+    changePhone(app.db, userId, phone);
+    // whoever else holds a session of the account loses it, and the old number hears of the change
+    endSessions(app.db, userId, openid);
+    if (old !== null) await app.sms.notify(old, rebindNotice(phone));
     return ok(null, '绑定成功');
+  });
+
+  // ends this session; an unknown token is answered the same, so nothing can be learnt from it
+  serve(app, logout, {}, async (req) => {
+    const { openid } = parseFields(req, sessionOnly);
+    if (openid !== '') endSession(app.db, openid);
+    return ok(null, '已退出登录');
   });
 }

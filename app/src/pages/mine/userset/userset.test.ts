@@ -11,13 +11,30 @@ function setup(answer: boolean) {
 }
 
 describe('account settings', () => {
-  it('logout asks first; confirmed, it clears every key and login replaces the screen', async () => {
+  it('logout asks first; confirmed, it sends the session to logout without waiting, clears every key and login replaces the screen', async () => {
     const { fake, vm } = setup(true);
+    const reply = fake.http.hold('/api/v1.Lumo/logout');
     await vm.loginout();
     expect(fake.confirms).toEqual([{ title: '提示', content: '确认退出登录？' }]);
+    expect(fake.http.log.map(({ path, method, data }) => ({ path, method, data }))).toEqual([
+      { path: '/api/v1.Lumo/logout', method: 'POST', data: { openid: 'tok' } },
+    ]);
+    expect(reply.settled).toBe(false);
     expect(fake.store.size).toBe(0);
     expect(fake.stack).toEqual(['pages/index/index', 'pages/login/login']);
-    expect(fake.http.log).toHaveLength(0);
+  });
+
+  it.each([
+    ['answers 404', (fake: ReturnType<typeof setup>['fake']) => fake.http.reply('/api/v1.Lumo/logout', { code: 404, msg: '接口不存在', data: null })],
+    ['gives no reply', (fake: ReturnType<typeof setup>['fake']) => fake.http.failOnce('/api/v1.Lumo/logout')],
+  ])('logout still clears storage and leaves when the server %s', async (_what, script) => {
+    const { fake, vm } = setup(true);
+    script(fake);
+    await vm.loginout();
+    await Promise.resolve();
+    expect(fake.store.size).toBe(0);
+    expect(fake.stack).toEqual(['pages/index/index', 'pages/login/login']);
+    expect(fake.toasts).toEqual([]);
   });
 
   it('cancelled logout keeps storage and the screen', async () => {

@@ -1,16 +1,19 @@
+import * as endpoints from '@contract/endpoints/account';
 import type { ScreenContext } from '@/core/screen';
-import { LOGIN_ROUTE } from '@/core/session';
+import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
 
 /** Account settings: the two settings screens and logout. */
 export function createUserset(ctx: ScreenContext) {
-  const { platform } = ctx;
+  const { platform, api } = ctx;
   return {
     ...barActions(platform.nav),
     changePsd: () => platform.nav.navigateTo('pages/mine/updpsd'),
     bindPhone: () => platform.nav.navigateTo('pages/mine/bindphone'),
     async loginout(): Promise<void> {
       if (!(await platform.ui.confirm({ title: '提示', content: '确认退出登录？' }))) return;
+      // the server ends the session; nothing waits for it, and a server without the endpoint changes nothing
+      void api.call(endpoints.logout, { openid: token(platform.storage) });
       // every key goes, the session and the personal-centre copy among them
       platform.storage.clear();
       platform.nav.redirectTo(LOGIN_ROUTE);

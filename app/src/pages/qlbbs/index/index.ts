@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/core/screen';
+import { createEditorTools, TOOLS } from '@/components/editor/toolbar';
+
+export const PICTURE_WIDTH = '80%';
+export const SAVED = '已复制到剪贴板';
+
+/**
+ * The stand-alone editor page: the whole toolbar, the colour picker, a preview of the document and a save that
+ * copies the document's HTML.
+ */
+export function createEditorPage(ctx: ScreenContext) {
+  const { platform } = ctx;
+  const state = reactive({
+    placeholder: '开始输入...',
+    /** The document as the preview shows it; empty while the preview is closed. */
+    preview: '',
+  });
+
+  const tools = createEditorTools(ctx, {
+    async image() {
+      try {
+        const [path] = await platform.pictures.choose({ count: 1, sources: ['album', 'camera'] });
+        if (path) tools.editor?.insertImage(path, PICTURE_WIDTH);
+      } catch (err) {
+        console.debug('picture chooser closed', err);
+      }
+    },
+    preview() {
+      state.preview = tools.editor?.html() ?? '';
+    },
+    async save() {
+      const html = tools.editor?.html();
+      if (html === undefined) return;
+      await platform.clipboard.write(html);
+      platform.ui.toast({ title: SAVED, icon: 'none' });
+    },
+  });
+
+  return {
+    state,
+    tools,
+    toolbar: TOOLS,
+    back: () => platform.nav.navigateBack(),
+    closePreview() {
+      state.preview = '';
+    },
+  };
+}

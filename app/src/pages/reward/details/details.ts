@@ -1,0 +1,114 @@
+import { reactive } from 'vue';
+import * as rewards from '@contract/endpoints/rewards';
+import type { RewardDetail } from '@contract/reward';
+import { codeIs, envelope, recordData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
+import { oneAtATime } from '@/core/one-at-a-time';
+import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
+import type { Query } from '@/platform/platform';
+
+/** The server's exact words while the asker has left no message on the reward. */
+export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
+export const CONTACT_TOAST_TIME = 3200;
+export const COPIED = '微信号复制成功!';
+export const TENDER_DONE = '留言成功';
+/** A mainland mobile number, the whole text: dialled; anything else is a messenger id and copied. */
+export const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/;
+/** After a tap on the toggle the input gets the focus back this much later, so the keyboard stays up. */
+export const REFOCUS_DELAY = 1;
+
+/** The reward's id from the leading digits of the query's `id`; null when it has none. */
+export function rewardId(raw: string | undefined): number | null {
+  const n = Number.parseInt(raw ?? '', 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** The reward detail: the reward with its pictures and messages, the message composer and the contact. */
+export function createDetails(ctx: ScreenContext) {
+  const { platform, api, timers } = ctx;
+  const state = reactive({
+    words: {} as Partial<RewardDetail>,
+    detailurls: [] as string[],
+    show: false,
+    seeOnly: false,
+    focusTwo: false,
+    publiccontent: '',
+  });
+  let id: number | null = null;
+
+  const asked = () => ({ id, openid: token(platform.storage) });
+
+  async function load() {
+    const data: Partial<RewardDetail> | undefined = recordData(await api.call(rewards.rewarddetail, asked()));
+    if (!data) return;
+    state.words = data;
+    const pictures = Array.isArray(data.img_urls) ? data.img_urls : [];
+    state.detailurls = pictures.map((p) => p?.img_url).filter((u): u is string => typeof u === 'string' && u !== '');
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      id = rewardId(query.id);
+      void load();
+    },
+    back() {
+      platform.nav.navigateBack();
+    },
+    preview(index: number) {
+      platform.pictures.preview({ urls: [...state.detailurls], current: index });
+    },
+    /** "写留言": open the composer with the focus in its input. */
+    message() {
+      state.show = true;
+      state.focusTwo = true;
+    },
+    loseBlur() {
+      state.show = false;
+      state.focusTwo = false;
+    },
+    changeSelect() {
+      state.focusTwo = false;
+      timers.after(REFOCUS_DELAY, () => {
+        state.focusTwo = true;
+      });
+      state.seeOnly = !state.seeOnly;
+    },
+    /** "发表": an accepted message closes the composer; a refused one keeps it open with its text. */
+    fb: oneAtATime(async () => {
+      const reply = await api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly });
+      if (!reply) return;
+      if (codeIs(reply, 200)) {
+        state.show = false;
+        state.focusTwo = false;
+        platform.ui.toast({ title: TENDER_DONE, icon: 'none' });
+      } else {
+        const { msg } = envelope(reply);
+        if (msg) platform.ui.toast({ title: msg, icon: 'none' });
+      }
+    }),
+    /** "立即联系": the withheld message, or the contact dialled (a mobile) or copied (a messenger id). */
+    nowcontact: oneAtATime(async () => {
+      const reply = await api.call(rewards.getContactInfo, asked());
+      if (!reply) return;
+      if (envelope(reply).msg === CONTACT_WITHHELD) {
+        msgToast(platform.ui, reply, 200, { duration: CONTACT_TOAST_TIME });
+        return;
+      }
+      const contact: unknown = recordData(reply)?.contact;
+      if (typeof contact !== 'string' || contact === '') return;
+      if (MOBILE.test(contact)) {
+        platform.phone.call(contact);
+        return;
+      }
+      try {
+        await platform.clipboard.write(contact);
+      } catch (err) {
+        console.debug('contact not copied', err);
+        return;
+      }
+      platform.ui.toast({ title: COPIED, duration: CONTACT_TOAST_TIME });
+    }),
+  };
+}

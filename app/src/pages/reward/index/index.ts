@@ -1,0 +1,94 @@
+import { computed, reactive } from 'vue';
+import * as rewards from '@contract/endpoints/rewards';
+import type { RewardRecord } from '@contract/reward';
+import { listData } from '@/core/envelope';
+import { createPagedList, type PageAsk, type PageOf } from '@/core/paged-list';
+import type { ScreenContext } from '@/core/screen';
+import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
+
+/** The districts by district index, as the category bar names them. */
+export const DISTRICTS = ['大青岚', '岚东', '岚西', '岚南', '岚北'] as const;
+export const PAGE_SIZE = 10;
+export const NOTICE = '岚城论坛紧急官方悬赏通道即....';
+
+const districts = () => Array.from({ length: DISTRICT_COUNT }, (_, d) => d);
+
+/** The reward list: five districts, each a pull-refresh list created on its first visit. */
+export function createReward(ctx: ScreenContext) {
+  const { api, pinia } = ctx;
+  const store = useRewardStore(pinia);
+  const state = reactive({
+    tabs: [...DISTRICTS],
+    swiperCurrentIndex: 0,
+    status: [1, 0, 0, 0, 0],
+    scrollInto: 0,
+    searchKey: '',
+  });
+  // the search a district's list was loaded with; a district met again under another search starts afresh
+  const searched: Array<string | null> = districts().map(() => null);
+  let applied = '';
+  // each page's `count`, by the rows it brought: the page size or more means another page may follow
+  const counts = new WeakMap<RewardRecord[], number>();
+
+  /** Fetches page `page` of district `d`; that district's list applies it, even if another is shown by then. */
+  async function upCallback(d: number, page: PageAsk): Promise<PageOf<RewardRecord> | null> {
+    if (page.num === 1) searched[d] = applied;
+    const key = searched[d];
+    const reply = await api.call(rewards.rewardlist, { page: page.num, area: d, ...(key ? { key } : {}) });
+    // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
+    if (!reply) return null;
+    const rows = listData(reply);
+    counts.set(rows, Number(reply.count) || 0);
+    return { rows };
+  }
+
+  const lists = districts().map((d) =>
+    createPagedList<RewardRecord>({
+      size: PAGE_SIZE,
+      rows: computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) }),
+      key: (r) => r.rid,
+      ends: (page) => (counts.get(page.rows) ?? 0) < page.size,
+      load: (page) => upCallback(d, page),
+    }),
+  );
+
+  function show(k: number) {
+    if (!Number.isInteger(k) || k < 0 || k >= DISTRICT_COUNT) return;
+    state.swiperCurrentIndex = k;
+    state.scrollInto = k;
+    const first = !state.status[k];
+    state.status[k] = 1;
+    if (first || searched[k] !== applied) void lists[k]!.restart();
+  }
+
+  function search() {
+    applied = state.searchKey.trim();
+    show(state.swiperCurrentIndex);
+  }
+
+  return {
+    state,
+    /** Each district's paged list; a district's list starts when it is first shown and is kept for the screen's life. */
+    lists,
+    created() {
+      void lists[state.swiperCurrentIndex]!.restart();
+    },
+    navChange: show,
+    swiperChange: show,
+    downCallback() {
+      void lists[state.swiperCurrentIndex]!.restart();
+    },
+    upCallback,
+    /** Submitting the search field: the district shown is loaded again with the titles that contain the key. */
+    search,
+    /** The clear mark: the field empties, and a search that was applied is lifted. */
+    clearSearch() {
+      state.searchKey = '';
+      if (applied !== '') search();
+    },
+    /** The screen goes: replies still out belong to lists that are gone and must not touch the stored lists. */
+    onUnload() {
+      for (const list of lists) list.dispose();
+    },
+  };
+}

@@ -1,0 +1,127 @@
+import { reactive } from 'vue';
+import * as publish from '@contract/endpoints/publish';
+import * as rewards from '@contract/endpoints/rewards';
+import { codeIs, envelope } from '@/core/envelope';
+import { ENTRY_ROUTE } from '@/core/routes';
+import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
+import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
+
+/** The districts a reward is published in, by district index. */
+export const AREAS = ['青岚', '岚东', '岚西', '岚南', '岚北'] as const;
+export const TITLE_MAX = 30;
+export const MAX_PICTURES = 16;
+export const PUBLISH_FEE_TEXT = '15天/5 岚城币';
+export const NOTE = '*注：默认悬赏帖子存在有效期为7天，如需增加时间需使用岚城币购买';
+export const NO_REPLY = '网络异常，请重试';
+export const REPLY_TOAST_TIME = 2000;
+
+type Form = { title: string; detail: string; name: string; phone: string; price: number | string };
+
+// the checks of "确认发布", in their order; the amount counts as missing until something is typed into it
+const CHECKS: Array<[(f: Form) => boolean, string]> = [
+  [(f) => f.title === '', '请输入标题'],
+  [(f) => f.detail === '', '请输入详细描述'],
+  [(f) => f.name === '', '请输入联系人'],
+  [(f) => f.phone === '', '请输入联系方式'],
+  [(f) => f.price === '' || f.price === 0, '请输入悬赏费'],
+];
+
+/** The first failing check's toast, or null when the form may be sent. */
+export function formRefusal(form: Form): string | null {
+  return CHECKS.find(([fails]) => fails(form))?.[1] ?? null;
+}
+
+/** The reward composer: the form, the picture upload run, then `publishreward`. */
+export function createRelase(ctx: ScreenContext) {
+  const { platform, api, config } = ctx;
+  const state = reactive({
+    title: '',
+    num: 0,
+    detail: '',
+    imgs: [] as PictureItem[],
+    name: '',
+    phone: '',
+    index: 0,
+    price: 0 as number | string,
+    uploading: false,
+    canadd: true,
+    /** The reward is on its way to the server. */
+    sending: false,
+  });
+  const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration });
+
+  async function imgLoaded(urls: string[]) {
+    state.sending = true;
+    const reply = await api.call(rewards.publishreward, {
+      openid: token(platform.storage),
+      title: state.title,
+      content: state.detail,
+      truename: state.name,
+      contact: state.phone,
+      area: state.index,
+      price: state.price,
+      img_urls: urls.join(','),
+    });
+    state.sending = false;
+    state.uploading = false;
+    if (!reply) {
+      toast(NO_REPLY);
+      return;
+    }
+    toast(envelope(reply).msg, REPLY_TOAST_TIME);
+    // a refused reward keeps the form for another try; the uploaded pictures are not sent again
+    if (codeIs(reply, 200)) platform.nav.navigateTo(ENTRY_ROUTE);
+  }
+
+  const grid = createUploadGrid(ctx, {
+    maxFileNumber: MAX_PICTURES,
+    uploadServerUrl: config.apiServer + publish.relaseImg.path,
+    items: state.imgs,
+    flags: state,
+    on: {
+      change(list) {
+        state.imgs = list;
+      },
+    },
+  });
+
+  async function uploadAndSend() {
+    state.uploading = true;
+    const outcome = await grid.uploadAll();
+    // a failed upload returns to editing with the fields and pictures kept; the grid has said why
+    if (!outcome.ok) state.uploading = false;
+    else await imgLoaded(outcome.urls);
+  }
+
+  return {
+    state,
+    grid,
+    areas: AREAS,
+    back() {
+      platform.nav.navigateBack();
+    },
+    /** The title input: at most 30 characters, counted beside it. */
+    titleInput(value: string) {
+      state.title = value.slice(0, TITLE_MAX);
+      state.num = state.title.length;
+    },
+    bindPickerChange(index: number) {
+      if (index >= 0 && index < AREAS.length) state.index = index;
+    },
+    /** The amount as typed, text from the first keystroke on. */
+    priceInput(value: string) {
+      state.price = value;
+    },
+    /** "确认发布": the checks, then the upload run; a tap while a run or a send is out does nothing. */
+    publish() {
+      if (state.uploading || state.sending) return;
+      const refusal = formRefusal(state);
+      if (refusal) {
+        toast(refusal);
+        return;
+      }
+      void uploadAndSend();
+    },
+  };
+}

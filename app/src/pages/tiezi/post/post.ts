@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { ltftadd, relaseImg } from '@contract/endpoints/publish';
+import type { BoardRecord } from '@contract/records';
+import { codeIs, envelope } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
+import { ENTRY_ROUTE } from '@/core/routes';
+import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
+import { uploadPicture } from '@/components/image-upload-grid/upload';
+import { EMPTY_DOCUMENT, type EditorHandle } from '@/components/editor/handle';
+import { createEditorTools, toolsNamed } from '@/components/editor/toolbar';
+import { boardCatalogue, useRootStore } from '@/store';
+
+export const LOADING_TIME = 500;
+/** Pictures picked at once. */
+export const PICK_COUNT = 9;
+export const PICTURE_WIDTH = '80%';
+export const NO_REPLY = '网络异常，请重试';
+
+export const COMPOSER_TOOLS = toolsNamed(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
+
+/** A picture the editor still holds by its local path. */
+const isLocal = (src: string) => !/^https?:\/\//i.test(src);
+
+/**
+ * The thread composer: a board, a title and a rich-text body. Pictures go into the body by their local paths and
+ * are uploaded before the thread is sent, so every reader gets them from the server; one that fails is marked in
+ * the editor and sent again on the next try.
+ */
+export function createThreadComposer(ctx: ScreenContext) {
+  const { platform, api, pinia, timers, config } = ctx;
+  const root = useRootStore(pinia);
+  const state = reactive({
+    listcolums: [] as BoardRecord[],
+    lanmuid: undefined as number | string | undefined,
+    title: '',
+    showlanmu: false,
+    tzTitle: '',
+    /** A thread is on its way. */
+    publishing: false,
+  });
+
+  function choose(board: { id?: number | string; name?: string }): void {
+    state.title = board.name ?? '';
+    state.lanmuid = board.id;
+    state.showlanmu = false;
+  }
+
+  async function insertPictures(): Promise<void> {
+    let paths: string[] = [];
+    try {
+      paths = await platform.pictures.choose({ count: PICK_COUNT, sources: ['album', 'camera'] });
+    } catch (err) {
+      console.debug('picture chooser closed', err);
+    }
+    for (const path of paths) tools.editor?.insertImage(path, PICTURE_WIDTH);
+  }
+
+  const tools = createEditorTools(ctx, { image: () => void insertPictures() });
+
+  /** Uploads the pictures still held by local path, one after another; false when one failed. */
+  async function uploadPictures(editor: EditorHandle): Promise<boolean> {
+    for (const path of [...new Set(editor.pictures().filter(isLocal))]) {
+      const result = await uploadPicture(api, config.apiServer + relaseImg.path, path);
+      if ('msg' in result) {
+        editor.markPicture(path, true);
+        platform.ui.toast({ title: result.msg, icon: 'none' });
+        return false;
+      }
+      editor.replacePicture(path, result.url);
+    }
+    return true;
+  }
+
+  const publish = oneAtATime(async () => {
+    const editor = tools.editor;
+    if (state.tzTitle === '') return platform.ui.toast({ title: '请输入标题', icon: 'none' });
+    if (!editor || editor.html() === EMPTY_DOCUMENT) return platform.ui.toast({ title: '请输入内容', icon: 'none' });
+    state.publishing = true;
+    try {
+      if (!(await uploadPictures(editor))) return;
+      const body = await api.call(ltftadd, {
+        openid: token(platform.storage), tid: state.lanmuid, content: editor.html(), title: state.tzTitle, description: '',
+      });
+      const msg = body === null ? NO_REPLY : envelope(body).msg;
+      if (msg) platform.ui.toast({ title: msg, icon: 'none' });
+      if (codeIs(body, 200)) platform.nav.redirectTo(ENTRY_ROUTE);
+    } finally {
+      state.publishing = false;
+    }
+  });
+
+  return {
+    state,
+    tools,
+    onLoad() {
+      platform.ui.showLoading('加载中');
+      timers.after(LOADING_TIME, () => platform.ui.hideLoading());
+      state.listcolums = root.getallsection;
+      if (state.listcolums.length === 0) {
+        void boardCatalogue(pinia, api).then((boards) => {
+          state.listcolums = boards;
+          if (boards[0]) choose(boards[0]);
+        });
+      }
+      choose(root.section);
+    },
+    /** The back area: back when the store says so, else a fresh shell on top. */
+    back() {
+      if (root.isindex) platform.nav.navigateBack();
+      else platform.nav.navigateTo(ENTRY_ROUTE);
+    },
+    toggleBoards() {
+      state.showlanmu = !state.showlanmu;
+    },
+    choose,
+    /** The editor's save action: publish the document. */
+    publish,
+  };
+}

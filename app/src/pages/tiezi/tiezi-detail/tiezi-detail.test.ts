@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { createScreen } from '@/core/screen';
+import { fakeDeps } from '@/test-support/deps';
+import { createTieziDetail, SAMPLE_PICTURES } from './tiezi-detail';
+
+describe('the post mock-up', () => {
+  it('shows the same built-in post and its pictures from the app itself, sending nothing', () => {
+    const { fake, deps } = fakeDeps();
+    const a = createScreen(createTieziDetail, deps).model;
+    const b = createScreen(createTieziDetail, deps).model;
+    expect(a.post).toEqual(b.post);
+    expect(SAMPLE_PICTURES.every((src) => src.startsWith('static/'))).toBe(true);
+    expect(a.post.comments.map((c) => c.replies.length)).toEqual([0, 0, 0, 2]);
+    expect(fake.http.log).toEqual([]);
+  });
+
+  it('the header says it was tapped and goes back', () => {
+    const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/tiezi/tiezi-detail'] });
+    createScreen(createTieziDetail, deps).model.back();
+    expect(fake.toasts).toEqual([{ title: '您点击了返回按钮', icon: 'none' }]);
+    expect(fake.stack).toEqual(['pages/index/index']);
+  });
+});

@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  addTender,
+  CONTACTS_PER_DAY,
+  countView,
+  hasTendered,
+  HIGH_PRICE,
+  publishReward,
+  PUBLISH_FEE,
+  rewardById,
+  rewardPage,
+  takeContact,
+  tendersFor,
+} from '../../db/queries/rewards';
+import { getContactInfo, publishreward, rewarddetail, rewardlist, tender } from '../../../../contract/endpoints/rewards';
+import type { RewardDetail, RewardRecord } from '../../../../contract/reward';
+import { fail, ok } from '../../http/envelope';
+import { bySession } from '../../security/rate-limits';
+import { f, parseFields } from '../../http/fields';
+import { serve, serveSignedIn } from '../../http/serve';
+import { ownBases } from '../../http/urls';
+
+export const REWARD_PAGE_SIZE = 10;
+export const MAX_PICTURES = 16;
+export const TITLE_MAX = 30;
+export const TENDER_MAX = 500;
+
+export const NO_REWARD = '悬赏不存在';
+export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
+export const CONTACTS_EXHAUSTED = `每天最多获取${CONTACTS_PER_DAY}个悬赏的联系方式，请明天再试`;
+export const TENDER_EMPTY = '留言内容不能为空';
+export const TENDER_TOO_LONG = `留言不能超过${TENDER_MAX}字`;
+export const TENDER_TOO_SOON = '留言太频繁，请一分钟后再试';
+export const TITLE_TOO_LONG = `标题不能超过${TITLE_MAX}个字`;
+export const PRICE_RULE = '悬赏费须为不小于1的整数';
+export const BAD_AREA = '请选择地区';
+export const TOO_MANY_PICTURES = `最多上传${MAX_PICTURES}张图片`;
+export const BAD_PICTURE = '图片无效，请重新上传';
+export const BALANCE_SHORT = (cost: number) => `岚城币余额不足，发布需要${cost}岚城币`;
+
+const chars = (s: string) => [...s].length;
+
+const listFields = z.object({ page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') });
+const rewardFields = z.object({ openid: f.openid(), id: f.int() });
+const askFields = z.object({ id: f.int() });
+const tenderFields = z.object({ id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) });
+const text = (max: number) => z.union([f.text(max), z.number().transform(String)]).default('');
+const publishFields = z.object({
+  title: text(200),
+  content: text(5000),
+  truename: text(50),
+  contact: text(100),
+  area: f.int().default(0),
+  price: text(20),
+  img_urls: text(8000),
+});
+
+/** The form's checks again, in its order, then the rules only the server can apply. */
+function publishRefusal(p: z.infer<typeof publishFields>): string | null {
+  const missing: Array<[string, string]> = [
+    [p.title, '请输入标题'],
+    [p.content, '请输入详细描述'],
+    [p.truename, '请输入联系人'],
+    [p.contact, '请输入联系方式'],
+    [p.price, '请输入悬赏费'],
+  ];
+  for (const [value, msg] of missing) if (value.trim() === '') return msg;
+  if (chars(p.title.trim()) > TITLE_MAX) return TITLE_TOO_LONG;
+  if (!/^\d+$/.test(p.price.trim()) || Number(p.price) < 1 || !Number.isSafeInteger(Number(p.price))) return PRICE_RULE;
+  if (p.area < 0 || p.area > 4) return BAD_AREA;
+  return null;
+}
+
+const UPLOADED = /^\/uploads\/[\w-]+\.(png|jpe?g|gif|webp)$/i;
+
+export default async function rewardRoutes(app: FastifyInstance): Promise<void> {
+  const uploadsDir = path.join(app.settings.dataDir, 'uploads');
+
+  /** The pictures as paths of this server's upload folder, or null when one is anything else. */
+  function ownUploads(req: FastifyRequest, joined: string): string[] | null {
+    const bases = ownBases(req, app.settings.publicUrl);
+    const paths: string[] = [];
+    for (const raw of joined.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+      const base = bases.find((b) => raw.startsWith(`${b}/`));
+      const p = base ? raw.slice(base.length) : raw;
+      if (!UPLOADED.test(p) || !fs.existsSync(path.join(uploadsDir, p.slice('/uploads/'.length)))) return null;
+      paths.push(p);
+    }
+    return paths;
+  }
+
+  serve(app, rewardlist, {}, async (req) => {
+    const { page, area, key } = parseFields(req, listFields);
+    const rows = rewardPage(app.db, area, page, REWARD_PAGE_SIZE, key);
+    const data = rows.map((r) => ({
+      rid: r.id,
+      title: r.title,
+      description: r.content,
+      price: r.price,
+      username: r.username,
+      userhead: app.abs(req, r.userhead),
+      create_time: r.created_at,
+      adopt: r.adopt,
+      highprice: r.price >= HIGH_PRICE,
+    }) satisfies RewardRecord);
+    // the list reads the page's size beside `data`
+    return { ...ok(data), count: data.length };
+  });
+
+  serve(app, rewarddetail, {}, async (req) => {
+    const { openid, id } = parseFields(req, rewardFields);
+    const viewer = app.userId(openid);
+    if (!rewardById(app.db, id)) return fail(NO_REWARD, 404);
+    if (viewer !== null) countView(app.db, id, viewer);
+    const r = rewardById(app.db, id)!;
+    const pictures = JSON.parse(r.img_urls) as string[];
+    return ok({
+      rid: r.id,
+      title: r.title,
+      create_time: r.created_at,
+      content: r.content,
+      img_urls: pictures.map((p) => ({ img_url: app.abs(req, p) })),
+      price: r.price,
+      look: r.look,
+      imgurl: app.abs(req, r.userhead),
+      name: r.username,
+      adopt: r.adopt,
+      tender: tendersFor(app.db, r, viewer).map((t) => ({
+        userhead: app.abs(req, t.userhead),
+        username: t.username,
+        create_time: t.created_at,
+        adopt: t.adopt,
+        content: t.content,
+      })),
+    } satisfies RewardDetail);
+  });
+
+  serveSignedIn(app, getContactInfo, {}, async (req, userId) => {
+    const { id } = parseFields(req, askFields);
+    const r = rewardById(app.db, id);
+    if (!r) return fail(NO_REWARD, 404);
+    if (r.user_id !== userId) {
+      if (!hasTendered(app.db, id, userId)) return fail(CONTACT_WITHHELD);
+      if (!takeContact(app.db, id, userId)) return fail(CONTACTS_EXHAUSTED, 429);
+    }
+    return ok({ contact: r.contact }, '获取成功');
+  });
+
+  serveSignedIn(app, tender, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
+    const { id, content, secret } = parseFields(req, tenderFields);
+    const text = content.trim();
+    if (text === '') return fail(TENDER_EMPTY);
+    if (chars(text) > TENDER_MAX) return fail(TENDER_TOO_LONG);
+    if (!rewardById(app.db, id)) return fail(NO_REWARD, 404);
+    if (addTender(app.db, { rewardId: id, userId, content: text, secret }) === 'too-soon') return fail(TENDER_TOO_SOON, 429);
+    return ok(null, '留言成功');
+  });
+
+  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'reward') }, async (req, userId) => {
+    const p = parseFields(req, publishFields);
+    const refusal = publishRefusal(p);
+    if (refusal) return fail(refusal);
+    const pictures = ownUploads(req, p.img_urls);
+    if (pictures === null) return fail(BAD_PICTURE);
+    if (pictures.length > MAX_PICTURES) return fail(TOO_MANY_PICTURES);
+    const price = Number(p.price);
+    const rid = publishReward(app.db, {
+      userId,
+      area: p.area,
+      title: p.title.trim(),
+      content: p.content.trim(),
+      pictures,
+      price,
+      truename: p.truename.trim(),
+      contact: p.contact.trim(),
+    });
+    if (rid === null) return fail(BALANCE_SHORT(price + PUBLISH_FEE));
+    return ok({ rid }, '发布成功');
+  });
+}

@@ -1,0 +1,40 @@
+import sharp from 'sharp';
+
+export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
+
+const KINDS: Record<string, PictureKind> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' };
+
+/** The long side of a stored picture, at most. */
+export const MAX_SIDE = 4096;
+/** Pixels a picture may decode to: a small file must not unpack into gigabytes. */
+const MAX_PIXELS = 64_000_000;
+
+/**
+ * Markup a browser could run if it ever took the file for a page: what a picture/HTML or picture/SVG polyglot
+ * carries. Each token is long enough that compressed picture data holds it by chance about never.
+ */
+const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|style|meta|img|link|form)[\s/>]/i;
+
+/**
+ * Decodes an upload and encodes it afresh in its own kind: orientation applied, every metadata block (EXIF with its
+ * GPS position, XMP, comments) dropped, the long side at most `MAX_SIDE`. Null when the bytes do not decode as a
+ * JPEG, PNG, GIF or WebP picture, or carry markup beside the picture.
+ */
+export async function reencodePicture(bytes: Buffer): Promise<{ kind: PictureKind; data: Buffer } | null> {
+  if (MARKUP.test(bytes.toString('latin1'))) return null;
+  try {
+    const options = { failOn: 'error', limitInputPixels: MAX_PIXELS } as const;
+    const meta = await sharp(bytes, options).metadata();
+    const kind = KINDS[meta.format ?? ''];
+    if (!kind) return null;
+    // animated GIF and WebP keep their frames
+    const animated = (kind === 'gif' || kind === 'webp') && (meta.pages ?? 1) > 1;
+    const picture = sharp(bytes, { ...options, animated })
+      .rotate()
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+    const encoded = { jpg: () => picture.jpeg({ quality: 85 }), png: () => picture.png(), gif: () => picture.gif(), webp: () => picture.webp({ quality: 85 }) }[kind]();
+    return { kind, data: await encoded.toBuffer() };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,280 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addTender, CONTACTS_PER_DAY, PUBLISH_FEE, publishReward } from '../src/db/queries/rewards';
+import {
+  BAD_PICTURE,
+  BALANCE_SHORT,
+  CONTACT_WITHHELD,
+  CONTACTS_EXHAUSTED,
+  NO_REWARD,
+  PRICE_RULE,
+  TENDER_EMPTY,
+  TENDER_TOO_LONG,
+  TENDER_TOO_SOON,
+  TITLE_TOO_LONG,
+  TOO_MANY_PICTURES,
+} from '../src/routes/Reward/rewards';
+import { createSession } from '../src/security/tokens';
+import { startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+const token: Record<number, string> = {};
+beforeAll(async () => {
+  s = await startServer();
+  for (const id of [1, 2, 3, 4, 5, 6]) token[id] = createSession(s.app.db, id, 30 * 86400);
+});
+afterAll(() => s.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const list = (area: number | string, page = 1) => s.post('/api/v1.Reward/rewardlist', { page, area });
+const detail = (id: unknown, openid = '') => s.post('/api/v1.Reward/rewarddetail', { id, openid });
+const contact = (id: unknown, openid: string) => s.post('/api/v1.Reward/getContactInfo', { id, openid });
+const tender = (id: unknown, openid: string, content = '我可以帮忙', secret = false) =>
+  s.post('/api/v1.Reward/tender', { id, openid, content, secret });
+const coins = (userId: number) => s.app.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(userId) as number;
+const setCoins = (userId: number, n: number) => s.app.db.prepare('UPDATE users SET coins = ? WHERE id = ?').run(n, userId);
+const publisherOf = (rid: number) => s.app.db.prepare('SELECT user_id FROM rewards WHERE id = ?').pluck().get(rid) as number;
+/** A user who neither published the reward nor left a message on it. */
+const strangerTo = (rid: number) =>
+  [1, 2, 3, 4, 5, 6].find(
+    (u) => u !== publisherOf(rid) && !s.app.db.prepare('SELECT 1 FROM reward_tenders WHERE reward_id = ? AND user_id = ?').get(rid, u),
+  )!;
+/** Lets time pass by moving the clock only. */
+const later = (seconds: number) => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + seconds * 1000 });
+
+async function allRows(area: number) {
+  const rows: any[] = [];
+  for (let page = 1; ; page++) {
+    const body = await list(area, page);
+    rows.push(...body.data);
+    if (body.count < 10) return rows;
+  }
+}
+
+describe('reward list', () => {
+  it('pages each district by ten, newest first, with `count` beside `data`; district 0 lists every district', async () => {
+    const first = await list(0);
+    expect(first).toMatchObject({ code: 200, count: 10 });
+    expect(first.data).toHaveLength(10);
+    expect(first.data[0]).toEqual({
+      rid: expect.any(Number),
+      title: expect.any(String),
+      description: expect.any(String),
+      price: expect.any(Number),
+      username: expect.any(String),
+      userhead: expect.stringMatching(new RegExp(`^${s.url}/seed/avatar/`)),
+      create_time: expect.any(Number),
+      adopt: expect.any(Number),
+      highprice: expect.any(Boolean),
+    });
+    const all = await allRows(0);
+    const times = all.map((r) => r.create_time);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const byArea = await Promise.all([1, 2, 3, 4].map(allRows));
+    expect(byArea.map((rows) => rows.length).reduce((a, b) => a + b)).toBeLessThan(all.length);
+    expect(byArea[2]).toEqual([]);
+    for (const rows of byArea) expect(rows.every((r) => all.some((a) => a.rid === r.rid))).toBe(true);
+    expect(all.some((r) => r.highprice) && all.some((r) => !r.highprice)).toBe(true);
+    expect(all.every((r) => r.highprice === r.price >= 100 && r.adopt >= 0 && r.adopt <= 5)).toBe(true);
+  });
+
+  it('answers an empty district with count 0, and refuses a district that is not one', async () => {
+    expect(await list(3)).toMatchObject({ code: 200, data: [], count: 0 });
+    for (const area of [5, -1, 'x']) expect((await list(area)).msg).toBe('参数错误');
+  });
+
+  it('keeps the titles that contain a search key, in the district asked for, its wildcards taken as typed', async () => {
+    const search = async (area: number, key: string) => (await s.post('/api/v1.Reward/rewardlist', { page: 1, area, key })).data.map((r: any) => r.title);
+    expect(await search(0, '帮忙')).toEqual((await allRows(0)).map((r) => r.title).filter((t) => t.includes('帮忙')).slice(0, 10));
+    expect((await search(1, '帮忙')).length).toBeLessThan((await search(0, '帮忙')).length);
+    expect(await search(0, '%')).toEqual([]);
+    expect(await search(0, '_')).toEqual([]);
+    expect((await s.post('/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '字'.repeat(31) })).msg).toBe('参数错误');
+  });
+
+  it('leaves out rewards past their seven days', async () => {
+    const rid = publishReward(s.app.db, { userId: 1, area: 3, title: '七天后过期', content: '内容', pictures: [], price: 1, truename: '甲', contact: 'x' })!;
+    expect((await list(3)).data.map((r: any) => r.rid)).toEqual([rid]);
+    later(7 * 86400 + 1);
+    expect((await list(3)).data).toEqual([]);
+    vi.useRealTimers();
+    s.app.db.prepare('DELETE FROM rewards WHERE id = ?').run(rid);
+  });
+});
+
+describe('reward detail', () => {
+  it('answers the reward with absolute pictures, the publisher and its messages newest first', async () => {
+    const rid = (await list(1)).data[0].rid;
+    const body = await detail(rid);
+    expect(body.code).toBe(200);
+    expect(body.data).toMatchObject({ rid, title: expect.any(String), content: expect.any(String), price: expect.any(Number), name: expect.any(String) });
+    expect(body.data.imgurl).toMatch(new RegExp(`^${s.url}/seed/avatar/`));
+    for (const p of body.data.img_urls) expect(p.img_url).toMatch(new RegExp(`^${s.url}/seed/photo/\\d+\\.svg$`));
+    expect(body.data).not.toHaveProperty('contact');
+    await tender(rid, token[strangerTo(rid)]!, '最新的一条');
+    const messages = (await detail(rid)).data.tender;
+    expect(messages[0]).toEqual({ userhead: expect.any(String), username: expect.any(String), create_time: expect.any(Number), adopt: expect.any(Number), content: '最新的一条' });
+    const times = messages.map((m: any) => m.create_time);
+    expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
+  });
+
+  it.each([[null, '参数错误'], ['abc', '参数错误'], [99999, NO_REWARD]])('refuses the id %o with "%s"', async (id, msg) => {
+    const body = await detail(id);
+    expect(body.code).not.toBe(200);
+    expect(body.msg).toBe(msg);
+  });
+
+  it('counts a view once per user a day, and none without a session', async () => {
+    const rid = (await list(2)).data[0].rid;
+    const look = async (openid = '') => (await detail(rid, openid)).data.look;
+    const start = await look();
+    expect(await look(token[1])).toBe(start + 1);
+    expect(await look(token[1])).toBe(start + 1);
+    expect(await look(token[2])).toBe(start + 2);
+    expect(await look()).toBe(start + 2);
+    later(86400);
+    expect(await look(token[1])).toBe(start + 3);
+  });
+
+  it('lists a secret message only to the publisher and to its writer', async () => {
+    const rid = (await list(4)).data[1].rid;
+    const owner = publisherOf(rid);
+    const writer = strangerTo(rid);
+    const others = [1, 2, 3, 4, 5, 6].filter((u) => u !== owner && u !== writer);
+    expect(await tender(rid, token[writer]!, '只给发布者看', true)).toMatchObject({ code: 200, msg: '留言成功' });
+    const sees = async (openid: string) => (await detail(rid, openid)).data.tender.some((m: any) => m.content === '只给发布者看');
+    expect(await sees(token[owner]!)).toBe(true);
+    expect(await sees(token[writer]!)).toBe(true);
+    expect(await sees('')).toBe(false);
+    for (const u of others) expect(await sees(token[u]!)).toBe(false);
+  });
+});
+
+describe('contact', () => {
+  it('gives the contact to the publisher and to those who left a message, and withholds it from the rest', async () => {
+    const rid = (await list(0)).data[3].rid;
+    const stored = s.app.db.prepare('SELECT contact FROM rewards WHERE id = ?').pluck().get(rid);
+    const asker = strangerTo(rid);
+    const cases: Array<[string, string, object]> = [
+      ['the publisher', token[publisherOf(rid)]!, { code: 200, data: { contact: stored } }],
+      ['a user without a message', token[asker]!, { code: 0, msg: CONTACT_WITHHELD, data: null }],
+      ['nobody logged in', '', { code: 401, msg: '请先登录' }],
+      ['a stale session', 'no-such-token', { code: 401, msg: '请先登录' }],
+    ];
+    for (const [who, openid, expected] of cases) expect(await contact(rid, openid), who).toMatchObject(expected);
+    await tender(rid, token[asker]!);
+    expect(await contact(rid, token[asker]!)).toMatchObject({ code: 200, data: { contact: stored } });
+    expect(await contact(99999, token[asker]!)).toMatchObject({ msg: NO_REWARD });
+  });
+
+  it(`gives one account the contacts of at most ${CONTACTS_PER_DAY} rewards a day; those already given stay open`, async () => {
+    const rewards = Array.from({ length: CONTACTS_PER_DAY + 1 }, (_, i) =>
+      publishReward(s.app.db, { userId: 1, area: 1, title: `联系方式${i}`, content: '内容', pictures: [], price: 1, truename: '甲', contact: `id${i}` })!,
+    );
+    for (const rid of rewards) addTender(s.app.db, { rewardId: rid, userId: 6, content: '我来', secret: false });
+    const other = createSession(s.app.db, 6, 30 * 86400);
+    for (const rid of rewards.slice(0, CONTACTS_PER_DAY)) expect((await contact(rid, other)).code).toBe(200);
+    expect(await contact(rewards.at(-1), other)).toMatchObject({ msg: CONTACTS_EXHAUSTED });
+    expect((await contact(rewards[0], other)).data.contact).toBe('id0');
+    later(86400 + 1);
+    expect((await contact(rewards.at(-1), other)).code).toBe(200);
+  });
+});
+
+describe('leaving a message', () => {
+  it('needs a session, a text of 1 to 500 characters and an existing reward', async () => {
+    const rid = (await list(2)).data[2].rid;
+    const cases: Array<[string, unknown, string]> = [
+      ['', '留言', '请先登录'],
+      [token[5]!, '   ', TENDER_EMPTY],
+      [token[5]!, '字'.repeat(501), TENDER_TOO_LONG],
+    ];
+    for (const [openid, content, msg] of cases) expect((await s.post('/api/v1.Reward/tender', { id: rid, openid, content, secret: false })).msg).toBe(msg);
+    expect((await tender(99999, token[5]!)).msg).toBe(NO_REWARD);
+    expect(await tender(rid, token[5]!, '字'.repeat(500))).toMatchObject({ code: 200 });
+  });
+
+  it('takes one message a minute per user and reward', async () => {
+    const [a, b] = (await list(1)).data.slice(3, 5).map((r: any) => r.rid);
+    expect((await tender(a, token[4]!)).code).toBe(200);
+    expect(await tender(a, token[4]!)).toMatchObject({ msg: TENDER_TOO_SOON });
+    expect((await tender(b, token[4]!)).code).toBe(200);
+    expect((await tender(a, token[3]!)).code).toBe(200);
+    later(61);
+    expect((await tender(a, token[4]!)).code).toBe(200);
+  });
+});
+
+describe('publishing a reward', () => {
+  const form = (openid: string, fields: Record<string, unknown> = {}) => ({
+    openid, title: '帮忙取快递', content: '在岚东驿站', truename: '张三', contact: 'zhang_san', area: 1, price: '20', img_urls: '', ...fields,
+  });
+  const publish = (fields: Record<string, unknown>) => s.post('/api/v1.Reward/publishreward', fields);
+
+  async function uploaded(n: number): Promise<string[]> {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    const urls: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const body = new FormData();
+      body.append('img', new Blob([new Uint8Array(png)]), 'a.png');
+      urls.push(((await (await fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body })).json()) as { data: string }).data);
+    }
+    return urls;
+  }
+
+  it('refuses a bad form with its message and takes nothing from the balance', async () => {
+    setCoins(3, 1000);
+    const foreign = 'https://elsewhere.example/uploads/a.png';
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ openid: '' }, '请先登录'],
+      [{ title: ' ', content: '', truename: '' }, '请输入标题'],
+      [{ content: '' }, '请输入详细描述'],
+      [{ truename: '' }, '请输入联系人'],
+      [{ contact: '' }, '请输入联系方式'],
+      [{ price: '' }, '请输入悬赏费'],
+      [{ title: '题'.repeat(31) }, TITLE_TOO_LONG],
+      ...['abc', '0', '-5', '1.5', 0, 2.5, '1e3'].map((price): [Record<string, unknown>, string] => [{ price }, PRICE_RULE]),
+      [{ area: 5 }, '请选择地区'],
+      [{ area: 'x' }, '参数错误'],
+      [{ img_urls: foreign }, BAD_PICTURE],
+      [{ img_urls: '/uploads/../qinglan.db' }, BAD_PICTURE],
+      [{ img_urls: '/uploads/nothing-here.png' }, BAD_PICTURE],
+      [{ price: '996' }, BALANCE_SHORT(996 + PUBLISH_FEE)],
+    ];
+    for (const [fields, msg] of cases) {
+      const body = await publish(form(token[3]!, fields));
+      expect(body.code, JSON.stringify(fields)).not.toBe(200);
+      expect(body.msg, JSON.stringify(fields)).toBe(msg);
+    }
+    const [one] = await uploaded(1);
+    expect((await publish(form(token[3]!, { img_urls: Array(17).fill(one).join(',') }))).msg).toBe(TOO_MANY_PICTURES);
+    expect(coins(3)).toBe(1000);
+  });
+
+  it('takes amount and fee on an exact balance and shows the reward first in its district and in 大青岚', async () => {
+    setCoins(2, 25);
+    const pictures = await uploaded(2);
+    const body = await publish(form(token[2]!, { title: '题'.repeat(30), price: 20, img_urls: pictures.join(',') }));
+    expect(body).toMatchObject({ code: 200, msg: '发布成功', data: { rid: expect.any(Number) } });
+    expect(coins(2)).toBe(0);
+    for (const area of [1, 0]) expect((await list(area)).data[0]).toMatchObject({ rid: body.data.rid, title: '题'.repeat(30), price: 20 });
+    const shown = (await detail(body.data.rid)).data;
+    expect(shown.img_urls.map((p: any) => p.img_url)).toEqual(pictures);
+    expect(shown.tender).toEqual([]);
+    const expires = s.app.db.prepare('SELECT expires_at - created_at FROM rewards WHERE id = ?').pluck().get(body.data.rid);
+    expect(expires).toBe(7 * 86400);
+    expect((await publish(form(token[2]!, { price: 1 }))).msg).toBe(BALANCE_SHORT(1 + PUBLISH_FEE));
+    expect(coins(2)).toBe(0);
+  });
+
+  it('never overdraws under 50 publications at once from one account', async () => {
+    setCoins(4, 1000);
+    const before = (await allRows(2)).length;
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => publish(form(token[4]!, { area: 2, title: `同时${i}`, price: 95 }))));
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(10);
+    expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === BALANCE_SHORT(100))).toBe(true);
+    expect(coins(4)).toBe(0);
+    expect((await allRows(2)).length).toBe(before + 10);
+  });
+});
