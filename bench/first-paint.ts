@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { dropVantIconFont } from '../vite.config';
-import { lighthouseRun, medians, type ApiRequest, type RunFigures } from './lighthouse';
+import { lighthouseRun as lighthouseOnce, medians, type ApiRequest, type RunFigures } from './lighthouse';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -22,6 +22,16 @@ export async function buildProbe(outDir: string): Promise<void> {
     build: { outDir, emptyOutDir: true, target: 'es2020', manifest: true, reportCompressedSize: false },
   });
   execFileSync(process.execPath, [here('../scripts/compress.mjs'), outDir]);
+}
+
+/** One run, tried once more when Lighthouse could not load the page, so a failed run never enters a median. */
+async function lighthouseRun(url: string, tap?: string) {
+  try {
+    return await lighthouseOnce(url, tap);
+  } catch (err) {
+    console.log(`${url}: ${err instanceof Error ? err.message : String(err)}; once more`);
+    return lighthouseOnce(url, tap);
+  }
 }
 
 /** The main routes: the address after the server's, and what to tap once it is drawn (首页 has no route of its own). */

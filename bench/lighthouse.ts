@@ -73,6 +73,8 @@ export async function lighthouseRun(url: string, tap?: string): Promise<Run> {
       page,
     );
     const lhr = result!.lhr;
+    // a run that did not load the page (a protocol timeout on a busy machine) measures nothing
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     if (process.env.QL_LHR_DIR) fs.writeFileSync(path.join(process.env.QL_LHR_DIR, `${Date.now()}.json`), JSON.stringify(lhr));
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const audit = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0);
