@@ -1,5 +1,5 @@
-// npm run bench: sizes, Lighthouse mobile figures of every main route beside the floor probe, a long 论坛 list in
-// Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
+// npm run bench: sizes, Lighthouse mobile figures of every main route beside the floor probe, a long 论坛 list and
+// 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { encoderThroughput } from './encoder';
 import { buildLargeDb } from './large-db';
 import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { load } from './load';
-import { longListFigures } from './long-list';
+import { FORUM, HOME, longListFigures } from './long-list';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
 
@@ -69,7 +69,8 @@ async function main() {
       big = await startServer(serverArgs, serverEnv(largeDir));
     }
     const firstPaint = withLighthouse ? await compareFirstPaint(app.url, probe.url) : undefined;
-    const longList = await longListFigures(`${app.url}/`);
+    const longList = await longListFigures(`${app.url}/`, FORUM);
+    const homeList = await longListFigures(`${app.url}/`, HOME);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
@@ -80,7 +81,8 @@ async function main() {
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
     const result = {
-      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint, longList, throughput, underStall, encoder,
+      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
+      longList, homeList, throughput, underStall, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -93,6 +95,10 @@ async function main() {
     console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
     console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
     console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
+    console.log(`| 首页 with ${homeList.rows} posts, CPU 4× slower: DOM elements of the feed (goal ≤ 300) / of the page | ${homeList.listElements} / ${homeList.domElements} |`);
+    console.log(`| … JS heap after collection | ${homeList.heapMiB} MiB |`);
+    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${homeList.frameP95Ms} / ${homeList.frameWorstMs} ms |`);
+    console.log(`| … append a page, reply to drawn | ${homeList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);

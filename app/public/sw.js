@@ -1,6 +1,10 @@
-// Keeps the app shell available offline; API replies are never cached.
+// Keeps the app shell available offline, and the last first page of the home feed with its pictures, so an
+// installed app opened without a network still shows 首页. No other API reply is cached.
 // The build writes its own version here, so every release is a new worker the update check can find.
 const CACHE = 'qinglan-__BUILD__';
+// kept across releases: it holds data, not code
+const FEED = 'qinglan-feed';
+const FEED_PAGE = '/api/v1.Lumo/ftshow';
 const SHELL = new URL('./', self.location.href).pathname;
 
 self.addEventListener('install', (event) => {
@@ -9,7 +13,7 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k)))),
+    caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE && k !== FEED).map((k) => caches.delete(k)))),
   );
 });
 
@@ -21,7 +25,16 @@ self.addEventListener('fetch', (event) => {
   const req = event.request;
   const url = new URL(req.url);
   if (req.method !== 'GET' || url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/uploads/')) return;
+  if (url.pathname === FEED_PAGE && url.searchParams.get('page') === '1') {
+    event.respondWith(feedFirstPage(req));
+    return;
+  }
+  if (url.pathname.startsWith('/uploads/') || url.pathname.startsWith('/seed/')) {
+    // pictures from the network; the ones the last feed page showed stay available offline
+    event.respondWith(fetch(req).catch(() => caches.match(req, { cacheName: FEED }).then((hit) => hit || Response.error())));
+    return;
+  }
+  if (url.pathname.startsWith('/api/')) return;
   if (req.mode === 'navigate') {
     // the page first from the network, so a new version shows at once; the cached one when offline
     event.respondWith(
@@ -55,3 +68,35 @@ self.addEventListener('fetch', (event) => {
     );
   }
 });
+
+/** The first feed page from the network, kept with its pictures in place of the last one; the kept one when offline. */
+async function feedFirstPage(req) {
+  try {
+    const res = await fetch(req);
+    if (res.ok) keepFeedPage(req, res.clone());
+    return res;
+  } catch (err) {
+    const hit = await caches.match(req, { cacheName: FEED });
+    if (hit) return hit;
+    throw err;
+  }
+}
+
+async function keepFeedPage(req, res) {
+  const body = await res.clone().json().catch(() => null);
+  const posts = body && body.data && Array.isArray(body.data.data) ? body.data.data : null;
+  if (!posts) return;
+  const pictures = new Set();
+  for (const p of posts) {
+    if (p.userhead) pictures.add(p.userhead);
+    for (const u of String(p.imgUrls || '').split('|')) if (u) pictures.add(u);
+  }
+  const cache = await caches.open(FEED);
+  for (const key of await cache.keys()) await cache.delete(key);
+  await cache.put(req, res);
+  // only this server's pictures: the worker sees no other host's requests anyway
+  const own = [...pictures].filter((u) => new URL(u, self.location.href).origin === self.location.origin);
+  await Promise.allSettled(
+    own.map((u) => fetch(u).then((r) => (r.ok ? cache.put(u, r) : undefined))),
+  );
+}

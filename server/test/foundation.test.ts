@@ -31,11 +31,11 @@ describe('home feed pages', () => {
   it('answers a page record whose type 0 posts join absolute picture addresses with "|"', async () => {
     const body = await s.get('/api/v1.Lumo/ftshow', { page: 1 });
     expect(body.code).toBe(200);
-    expect(body.data.total).toBe(36);
+    expect(body.data.total).toBe(50);
     expect(body.data.data).toHaveLength(10);
     const several = body.data.data.find((p: any) => p.type === 0);
     for (const url of several.imgUrls.split('|')) expect(url).toMatch(new RegExp(`^${s.url}/seed/photo/\\d+\\.svg$`));
-    expect(body.data.data[0]).toMatchObject({ cnam: '', commentnum: 0, flag: false });
+    expect(body.data.data[0]).toMatchObject({ flag: false });
   });
 
   it('leaves an empty head picture empty rather than pointing it at the server', () =>
@@ -116,25 +116,10 @@ describe('request logs', () => {
 });
 
 describe('the endpoint catalogue', () => {
-  // built by the home feed screens; each leaves this list when it is served
-  const PENDING = [
-    '/api/v1.Lumo/lbtshow', '/api/v1.Lumo/signin', '/api/v1.Lumo/replylist', '/api/v1.Lumo/replyrdlist', '/api/v1.Lumo/reply',
-    '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
-  ];
-
   it('serves every entry with its method alone', () => {
-    const built = catalogue.filter((e) => !PENDING.includes(e.path));
-    expect(built.length + PENDING.length).toBe(catalogue.length);
-    for (const { method, path } of built) {
+    for (const { method, path } of catalogue) {
       expect(s.app.hasRoute({ method, url: path }), `${method} ${path}`).toBe(true);
       expect(s.app.hasRoute({ method: method === 'GET' ? 'POST' : 'GET', url: path }), `only ${method} ${path}`).toBe(false);
-    }
-  });
-
-  it('answers an entry not built yet with "接口不存在"', async () => {
-    for (const { method, path } of catalogue.filter((e) => PENDING.includes(e.path))) {
-      const body = method === 'GET' ? await s.get(path) : await s.post(path);
-      expect(body, `${method} ${path}`).toMatchObject({ code: 404, msg: '接口不存在' });
     }
   });
 });

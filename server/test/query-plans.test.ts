@@ -19,10 +19,11 @@ const WRITES: string[] = [
   '/api/v1.Lumo/loginaction', '/api/v1.Lumo/goBackCode', '/api/v1.Lumo/useradd', '/wxlogin.php', '/api/v1.Lumo/forgotpassword',
   '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
   '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender', '/api/v1.Reward/publishreward', '/api/v1.Lumo/logout',
+  '/api/v1.Lumo/signin', '/api/v1.Lumo/reply', '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
 ];
 
-// The catalogues of boards and regions are a few rows, each read whole by design.
-const READ_WHOLE = new Set(['boards', 'places']);
+// The catalogues of boards and regions and the banners are a few rows, each read whole by design.
+const READ_WHOLE = new Set(['boards', 'places', 'banners']);
 
 /**
  * The plan steps that read a table whole: a scan without an index, an index walk that fetches each row, or a walk of a
@@ -58,7 +59,8 @@ async function plannedReads(): Promise<Array<{ read: string; query: SlowQuery }>
   try {
     for (const [path, fields] of READS) {
       read = `${path} ${JSON.stringify(fields)}`;
-      expect((await ask(s, path, fields, openid)).code, read).toBe(200);
+      // the feed's sheet answers its successes with 1, the other reads with 200
+      expect([1, 200], read).toContain((await ask(s, path, fields, openid)).code);
     }
   } finally {
     watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });

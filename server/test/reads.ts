@@ -4,6 +4,9 @@ import type { TestServer } from './helpers';
 /** Every list and detail read the server answers, with fields that reach its queries; `openid` is filled in by `ask`. */
 export const READS: Array<[string, Record<string, unknown>]> = [
   ['/api/v1.Lumo/ftshow', { page: 3 }],
+  ['/api/v1.Lumo/lbtshow', {}],
+  ['/api/v1.Lumo/replylist', { topic_id: 1 }],
+  ['/api/v1.Lumo/replyrdlist', { topic_id: 1 }],
   ['/api/v1.Forum/getcolum', {}],
   ['/api/v1.Forum/getForumList', { page: 2 }],
   ['/api/v1.Forum/getForumList', { page: 2, tid: 3 }],

@@ -113,6 +113,12 @@ export interface Overlays {
   hold(close: () => void): () => void;
 }
 
+/** Whether the phone has a network, and word when that changes. */
+export interface Network {
+  online(): boolean;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   nav: Navigation;
   overlays: Overlays;
@@ -133,4 +139,5 @@ export interface Platform {
     onResize(listener: () => void): () => void;
   };
   clock: { now(): number };
+  network: Network;
 }

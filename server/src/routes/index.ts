@@ -3,6 +3,7 @@ import columRoutes from './Forum/colum';
 import threadListRoutes from './Forum/thread-list';
 import threadDetailRoutes from './Forum/thread-detail';
 import feedRoutes from './Lumo/feed';
+import topicReplyRoutes from './Lumo/topic-replies';
 import threadReactionRoutes from './Lumo/thread-reactions';
 import accountRoutes from './Lumo/account';
 import codeRoutes from './Lumo/codes';
@@ -28,7 +29,7 @@ import publishingRoutes from './Lumo/publishing';
  */
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
-  Lumo: [feedRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
+  Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
   Brev: [uploadRoutes, messageRoutes],
   Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],

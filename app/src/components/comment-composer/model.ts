@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import * as publish from '@contract/endpoints/publish';
 import * as threads from '@contract/endpoints/threads';
 import { codeIs, envelope } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { postcontent } from '@/components/emoji/postcontent';
-import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
 
 /** What the screen hosting the composer gives it. */
 export interface ComposerHost {
@@ -90,17 +89,7 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     if (host.answering && refusal) platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
   }
 
-  const grid = createUploadGrid(ctx, {
-    maxFileNumber: MAX_PICTURES,
-    uploadServerUrl: config.apiServer + publish.relaseImg.path,
-    items: state.selectedimgs,
-    flags: state,
-    on: {
-      change(list) {
-        state.selectedimgs = list;
-      },
-    },
-  });
+  const grid = createComposerGrid(ctx, state, 'selectedimgs', MAX_PICTURES);
 
   async function sendWithPictures(): Promise<void> {
     state.canadd = false;

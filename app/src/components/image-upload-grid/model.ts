@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import type { ScreenContext } from '@/core/screen';
 import type { PictureSource } from '@/platform/platform';
+import { relaseImg } from '@contract/endpoints/publish';
 import { uploadPicture } from './upload';
 
 /** A picked picture: its local path, and after its upload its server address. */
@@ -155,3 +156,23 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
 }
 
 export type UploadGrid = ReturnType<typeof createUploadGrid>;
+
+/** A composer's grid: up to `max` pictures kept in `host[key]`, sent to this server's upload endpoint. */
+export function createComposerGrid<K extends string>(
+  ctx: ScreenContext,
+  host: GridFlags & { [P in K]: PictureItem[] },
+  key: K,
+  max: number,
+) {
+  return createUploadGrid(ctx, {
+    maxFileNumber: max,
+    uploadServerUrl: ctx.config.apiServer + relaseImg.path,
+    items: host[key],
+    flags: host,
+    on: {
+      change(list) {
+        host[key] = list as (typeof host)[K];
+      },
+    },
+  });
+}

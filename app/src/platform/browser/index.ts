@@ -41,5 +41,18 @@ export function createBrowserPlatform(nav: Navigation): Platform {
       },
     },
     clock: { now: () => Date.now() },
+    network: {
+      online: () => navigator.onLine,
+      onChange(listener) {
+        const on = () => listener(true);
+        const off = () => listener(false);
+        window.addEventListener('online', on);
+        window.addEventListener('offline', off);
+        return () => {
+          window.removeEventListener('online', on);
+          window.removeEventListener('offline', off);
+        };
+      },
+    },
   };
 }

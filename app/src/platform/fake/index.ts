@@ -165,11 +165,15 @@ export interface FakePlatform extends Platform {
   width: number;
   height: number;
   resize(width: number, height: number): void;
+  isOnline: boolean;
+  /** The network comes or goes. */
+  setOnline(online: boolean): void;
 }
 
 export function createFakePlatform(options: { base?: string; stack?: string[] } = {}): FakePlatform {
   const base = options.base ?? 'http://api.test';
   const resizeListeners = new Set<() => void>();
+  const networkListeners = new Set<(online: boolean) => void>();
   const fake: FakePlatform = {
     http: new FakeHttp(base),
     stack: [...(options.stack ?? ['pages/index/index'])],
@@ -200,6 +204,11 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       fake.width = width;
       fake.height = height;
       resizeListeners.forEach((l) => l());
+    },
+    isOnline: true,
+    setOnline(online) {
+      fake.isOnline = online;
+      networkListeners.forEach((l) => l(online));
     },
     nav: {
       navigateTo(url) { fake.navLog.push({ op: 'navigateTo', url }); fake.stack.push(url); },
@@ -262,6 +271,10 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       onResize(listener) { resizeListeners.add(listener); return () => resizeListeners.delete(listener); },
     },
     clock: { now: () => Date.now() },
+    network: {
+      online: () => fake.isOnline,
+      onChange(listener) { networkListeners.add(listener); return () => networkListeners.delete(listener); },
+    },
   };
   return fake;
 }

@@ -27,7 +27,7 @@ const PARAGRAPHS = [
   '顺便说一句，周边的公交线路这两年改了不少，出门前最好先查一下，不然容易白等。',
 ];
 
-/** Users, boards, threads and feed posts: what the shell and the 发现 tab show on a first start. */
+/** Users, boards and threads: what the 发现 tab shows on a first start. */
 export async function seedBase(db: Db, password: string): Promise<void> {
   const rnd = seededRandom(20261223);
   const now = nowSeconds();
@@ -52,12 +52,5 @@ export async function seedBase(db: Db, password: string): Promise<void> {
     const content = paras.map((p) => `<p>${p}</p>`).join('') + pictures.map((p) => `<p><img src="${p}"></p>`).join('');
     const time = now - i * 5400 - rnd.int(0, 3000);
     addThread.run((i % DEMO_BOARDS.length) + 1, (i % DEMO_USERS.length) + 1, title, paras.join(''), content, JSON.stringify(pictures), rnd.int(10, 2000), rnd.int(0, 80), time, time);
-  }
-
-  const addPost = db.prepare('INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  for (let i = 0; i < 36; i++) {
-    const type = i % 3;
-    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => `/seed/photo/${500 + i * 10 + k}.svg`) : [`/seed/photo/${500 + i * 10}.svg`];
-    addPost.run((i % DEMO_USERS.length) + 1, rnd.pick(PARAGRAPHS), type, pictures.join('|'), type === 0 ? 100 : rnd.int(40, 90), rnd.int(5, 900), rnd.int(0, 120), now - i * 3600 - rnd.int(0, 1800));
   }
 }

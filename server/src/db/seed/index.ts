@@ -6,6 +6,7 @@ import { seedBase } from './base';
 import { seedComments } from './comments';
 import { seedDiscovery } from './discovery';
 import { seedRewards } from './rewards';
+import { seedFeed } from './feed';
 
 /**
  * Fills a database with the demo forum unless the seed is recorded as done, in one transaction with its record: a
@@ -18,6 +19,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   db.exec('BEGIN IMMEDIATE');
   try {
     await seedBase(db, settings.demoPassword);
+    seedFeed(db);
     seedComments(db);
     seedDiscovery(db);
     seedAccount(db);

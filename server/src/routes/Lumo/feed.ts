@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { feedPage, feedVersion } from '../../db/queries/feed';
-import { ok } from '../../http/envelope';
-import { ftshow } from '../../../../contract/endpoints/feed';
+import { banners, signIn } from '../../db/queries/feed-replies';
+import { nowSeconds } from '../../clock';
+import { bySession } from '../../security/rate-limits';
+import { fail, ok } from '../../http/envelope';
+import { ftshow, lbtshow, signin } from '../../../../contract/endpoints/feed';
 import { f, parseFields } from '../../http/fields';
-import { serve } from '../../http/serve';
+import { serve, serveSignedIn } from '../../http/serve';
 import { PageCache } from '../../http/page-cache';
 import { baseUrl } from '../../http/urls';
 
@@ -12,6 +15,11 @@ export const FEED_PAGE_SIZE = 10;
 
 // schemas are built once: building a zod schema per request costs more than the query
 const feedFields = z.object({ page: f.page() });
+
+export const SIGNIN_POINTS = 5;
+// the city keeps China Standard Time all year: a day starts at 16:00 UTC
+const CITY_UTC_OFFSET = 8 * 3600;
+const cityDay = (seconds: number) => Math.floor((seconds + CITY_UTC_OFFSET) / 86400);
 
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
@@ -34,15 +42,24 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
         // several pictures travel joined by "|"; the client splits them
         imgUrls: r.img_urls.split('|').filter(Boolean).map(abs).join('|'),
         len: r.len,
-        cnam: '',
-        ccontent: '',
-        commentnum: 0,
+        cnam: r.cnam ?? '',
+        ccontent: r.ccontent ?? '',
+        commentnum: r.commentnum,
         look: r.look,
+        // the feed is asked for without a session, so it reads the same for everyone
         flag: false,
         ding: r.ding,
       }));
       return ok({ data, total });
     });
     return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  // banner paths stay relative: the client puts its own API address in front
+  serve(app, lbtshow, {}, async () => ok(banners(app.db), '成功', 1));
+
+  serveSignedIn(app, signin, { preHandler: bySession(app, 'reaction') }, async (_req, userId) => {
+    if (!signIn(app.db, userId, cityDay(nowSeconds()), SIGNIN_POINTS)) return fail('今天已经签到过了，明天再来吧');
+    return ok(null, `签到成功，获得${SIGNIN_POINTS}岚城币`, 1);
   });
 }

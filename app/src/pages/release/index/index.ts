@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { posting, relaseImg } from '@contract/endpoints/publish';
+import { posting } from '@contract/endpoints/publish';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
-import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
 
 export const MAX_PICTURES = 3;
 export const MAX_TEXT = 300;
@@ -21,7 +21,7 @@ export interface ReleaseHost {
  * tap sends only the post.
  */
 export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
-  const { platform, api, config } = ctx;
+  const { platform, api } = ctx;
   const state = reactive({
     textareaVal: '',
     selectedimgs: [] as PictureItem[],
@@ -51,17 +51,7 @@ export function createRelease(ctx: ScreenContext, host?: ReleaseHost) {
     platform.nav.navigateTo(ENTRY_ROUTE);
   }
 
-  const grid = createUploadGrid(ctx, {
-    maxFileNumber: MAX_PICTURES,
-    uploadServerUrl: config.apiServer + relaseImg.path,
-    items: state.selectedimgs,
-    flags: state,
-    on: {
-      change(list) {
-        state.selectedimgs = list;
-      },
-    },
-  });
+  const grid = createComposerGrid(ctx, state, 'selectedimgs', MAX_PICTURES);
 
   /** The pictures go up one after another (only those still to send), then the post. */
   async function publish(): Promise<void> {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import * as publish from '@contract/endpoints/publish';
 import * as rewards from '@contract/endpoints/rewards';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
-import { createUploadGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
 
 /** The districts a reward is published in, by district index. */
 export const AREAS = ['青岚', '岚东', '岚西', '岚南', '岚北'] as const;
@@ -34,7 +33,7 @@ export function formRefusal(form: Form): string | null {
 
 /** The reward composer: the form, the picture upload run, then `publishreward`. */
 export function createRelase(ctx: ScreenContext) {
-  const { platform, api, config } = ctx;
+  const { platform, api } = ctx;
   const state = reactive({
     title: '',
     num: 0,
@@ -74,17 +73,7 @@ export function createRelase(ctx: ScreenContext) {
     if (codeIs(reply, 200)) platform.nav.navigateTo(ENTRY_ROUTE);
   }
 
-  const grid = createUploadGrid(ctx, {
-    maxFileNumber: MAX_PICTURES,
-    uploadServerUrl: config.apiServer + publish.relaseImg.path,
-    items: state.imgs,
-    flags: state,
-    on: {
-      change(list) {
-        state.imgs = list;
-      },
-    },
-  });
+  const grid = createComposerGrid(ctx, state, 'imgs', MAX_PICTURES);
 
   async function uploadAndSend() {
     state.uploading = true;

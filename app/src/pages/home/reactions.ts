@@ -1,0 +1,27 @@
+/** The server's words for a like or a dislike that was set; any other `msg` of an accepted answer took it back. */
+export const LIKED = '点赞成功！';
+export const STEPPED = '踩成功！';
+
+interface Counted {
+  id: number;
+  flag: boolean;
+  ding: number;
+}
+
+const count = (v: unknown) => Number(v) || 0;
+
+/** A like answered: every row with this id is liked (one more) or unliked (one less), by the answer's words. */
+export function applyLike(rows: Counted[], id: number, msg: string): void {
+  const liked = msg === LIKED;
+  for (const row of rows) {
+    if (row.id !== id) continue;
+    row.flag = liked;
+    row.ding = count(row.ding) + (liked ? 1 : -1);
+  }
+}
+
+/** A dislike answered: it moves the like count only, one down when set, one up when taken back. */
+export function applyStep(rows: Counted[], id: number, msg: string): void {
+  const stepped = msg === STEPPED;
+  for (const row of rows) if (row.id === id) row.ding = count(row.ding) + (stepped ? -1 : 1);
+}

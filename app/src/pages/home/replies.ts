@@ -1,0 +1,180 @@
+import * as endpoints from '@contract/endpoints/feed';
+import type { ReplyRecord } from '@contract/feed';
+import { codeIs, envelope, listData } from '@/core/envelope';
+import { oneAtATime } from '@/core/one-at-a-time';
+import type { ScreenContext } from '@/core/screen';
+import { loginGate, token } from '@/core/session';
+import { applyLike } from './reactions';
+
+/** A reply as the sheet shows it: `open` shows all its answers. */
+export type ReplyRow = ReplyRecord & { open: boolean };
+
+export interface TickerMessage {
+  title: string;
+  url: string;
+  /** Opened as a new screen, or by switching to the tab. */
+  mode: 'navigate' | 'tab';
+}
+
+export const HFMR = '缺少你的神评...';
+/** The placeholder after a reply was sent: the same words without the dots. */
+export const HFMR_AFTER = '缺少你的神评';
+export const TICKER_MS = 10000;
+/** Success of every endpoint of the sheet. */
+const OK = 1;
+/** Answers shown under a reply before "查看全部回复>". */
+export const SON_FOLD = 3;
+
+const SPEAKER_MSGS: TickerMessage[] = [
+  { title: '文明发言，友善回复，共建青岚好社区', url: '../index/index', mode: 'navigate' },
+  { title: '青岚城市论坛,每个青岚人的家', url: '../index/index', mode: 'tab' },
+];
+
+/** The sheet's fields, part of the home feed's state; set when the feed is created, kept while the sheet is closed. */
+export function replySheetFields() {
+  return {
+    /** The sheet is shown. */
+    showReplies: false,
+    nowtopicid: 0,
+    nowpid: 0,
+    topicreply: [] as ReplyRow[],
+    ping: true,
+    commentContent: '',
+    hfmr: HFMR,
+    isActive: true,
+    plcd: 50,
+    speakerMsgs: SPEAKER_MSGS,
+    /** The ticker message in sight. */
+    speakerAt: 0,
+  };
+}
+
+type SheetState = ReturnType<typeof replySheetFields>;
+
+/** A reply's answers as drawn: the first three until the row is opened. */
+export function shownAnswers(row: ReplyRow): { answers: NonNullable<ReplyRecord['son']>; folded: boolean } {
+  const son = Array.isArray(row.son) ? row.son : [];
+  const folded = !row.open && son.length > SON_FOLD;
+  return { answers: folded ? son.slice(0, SON_FOLD) : son, folded };
+}
+
+const rowsOf = (data: unknown): ReplyRow[] =>
+  listData<ReplyRecord>({ data }).filter((r) => r && typeof r === 'object').map((r) => ({ ...r, open: false }));
+
+/** The replies sheet of a feed post: its two orders, the composer and the likes of replies. */
+export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
+  const { platform, api, timers } = ctx;
+  let gone = false;
+  let stopTicker: (() => void) | null = null;
+  // every list put in place takes a number; an answer older than the list shown is dropped, so after a reply's two
+  // reloads the list ends with the order the control offers, whichever answer lands first
+  let asked = 0;
+  let shown = 0;
+
+  const showList = (rows: ReplyRow[], run: number) => {
+    shown = run;
+    state.topicreply = rows;
+  };
+
+  async function loadList(entry: typeof endpoints.replylist): Promise<void> {
+    const run = (asked += 1);
+    const reply = await api.call(entry, { topic_id: state.nowtopicid });
+    if (gone || run < shown || !codeIs(reply, OK)) return;
+    const { msg, data } = envelope(reply);
+    if (msg) platform.ui.toast({ title: msg, icon: 'none' });
+    showList(rowsOf(data), run);
+  }
+
+  const gettopicreply = () => loadList(endpoints.replylist);
+
+  function hotPai(): Promise<void> {
+    state.ping = false;
+    platform.ui.toast({ title: '按时间排序' });
+    return loadList(endpoints.replylist);
+  }
+
+  function newPai(): Promise<void> {
+    state.ping = true;
+    platform.ui.toast({ title: '按热度排序' });
+    return loadList(endpoints.replyrdlist);
+  }
+
+  // one reply at a time: a second "发表" while one is out sends nothing
+  const fb = oneAtATime(async () => {
+    if (state.commentContent.trim() === '') return;
+    if (!loginGate(platform.storage, platform.nav)) return;
+    const topic = state.nowtopicid;
+    const reply = await api.call(endpoints.reply, {
+      topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage),
+    });
+    // a sheet opened on another post since has its own list and an empty composer
+    if (gone || topic !== state.nowtopicid || !codeIs(reply, OK)) return;
+    showList(rowsOf(envelope(reply).data), (asked += 1));
+    state.isActive = true;
+    state.plcd = 50;
+    state.nowpid = 0;
+    state.hfmr = HFMR_AFTER;
+    state.commentContent = '';
+    void gettopicreply();
+    void (state.ping ? hotPai() : newPai());
+  });
+
+  return {
+    /** `top`: open the sheet of a post, aimed at the post, with its replies by time. */
+    top(id: number): Promise<void> {
+      state.nowpid = 0;
+      state.plcd = 50;
+      state.isActive = true;
+      state.nowtopicid = id;
+      state.commentContent = '';
+      state.hfmr = HFMR;
+      state.showReplies = true;
+      stopTicker ??= timers.every(TICKER_MS, () => {
+        state.speakerAt = (state.speakerAt + 1) % state.speakerMsgs.length;
+      });
+      return gettopicreply();
+    },
+    /** The dimmed part or back: the sheet goes, its list and reply target stay. */
+    closeReplies() {
+      state.showReplies = false;
+    },
+    gettopicreply,
+    hotPai,
+    newPai,
+    /** The order button: sorts by the order it names. */
+    order(): Promise<void> {
+      return state.ping ? hotPai() : newPai();
+    },
+    /** A reply, or an answer under one, becomes what the composer answers. */
+    target(row: { id: number; username: string }) {
+      state.nowpid = row.id;
+      state.hfmr = `@${row.username}`;
+    },
+    /** "查看全部回复>". */
+    openAll(row: ReplyRow) {
+      row.open = true;
+    },
+    /** The reply field took the focus: writing mode, until a reply is accepted or the sheet opens again. */
+    startWriting() {
+      state.plcd = 80;
+      state.isActive = false;
+    },
+    fb,
+    async huifudianzan(id: number): Promise<void> {
+      const reply = await api.call(endpoints.commentgivealike, { openid: token(platform.storage), commentid: id });
+      if (gone || !codeIs(reply, OK)) return;
+      const { msg } = envelope(reply);
+      applyLike(state.topicreply, id, msg);
+      platform.ui.toast({ title: msg, icon: 'none' });
+    },
+    /** A ticker title opens its screen: as a new screen, or as the tab, which is a fresh shell here. */
+    openSpeaker(message: TickerMessage) {
+      const route = new URL(message.url, 'http://app/pages/home/index').pathname.slice(1);
+      if (message.mode === 'navigate') platform.nav.navigateTo(route);
+      else platform.nav.redirectTo(route);
+    },
+    dispose() {
+      gone = true;
+    },
+  };
+}
