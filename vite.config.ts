@@ -25,7 +25,7 @@ function versionServiceWorker(): Plugin {
  * the two Vant icons the app could show are replaced (the picture viewer's close mark and its load-failure mark,
  * `platform/browser/preview.*`); the dialog and the wheel picker draw none.
  */
-function dropVantIconFont(): Plugin {
+export function dropVantIconFont(): Plugin {
   return {
     name: 'drop-vant-icon-font',
     enforce: 'pre',
@@ -41,13 +41,18 @@ export default defineConfig({
   base: './',
   envDir: here('.'),
   plugins: [vue(), dropVantIconFont(), versionServiceWorker()],
+  // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': here('./app/src'), '@contract': here('./contract') },
   },
   build: {
     outDir: here('./dist'),
     emptyOutDir: true,
-    target: 'es2020',
+    // class fields and logical assignment as written, without helpers (Safari 15.4, Chrome 94 and later)
+    target: 'es2022',
+    // every browser of that range preloads modules itself
+    modulePreload: { polyfill: false },
     reportCompressedSize: false,
     manifest: true,
   },

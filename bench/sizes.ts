@@ -10,32 +10,40 @@ interface ManifestChunk {
   src?: string;
 }
 
-const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join('dist', file)), { level: 9 }).length;
 const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
 /**
- * gzip sizes of the entry (JS, CSS) and of what opening each route loads beyond the entry: its chunk and the
- * shared chunks it imports statically, with their CSS, in KiB.
+ * gzip sizes, in KiB, of the entry (its JS and the chunks it imports statically, which load before anything is
+ * drawn, and their CSS) and of what opening each route loads beyond the entry: its chunk and the shared chunks it
+ * imports statically, with their CSS.
  */
-export function measureSizes(): { entry: { js: number; css: number }; editor: number; routes: Record<string, number> } {
-  const manifest = JSON.parse(fs.readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
-  const entry = Object.values(manifest).find((c) => c.isEntry)!;
-  const routeCost = (key: string, seen: Set<string>): number => {
-    const chunk = manifest[key];
-    if (!chunk || chunk === entry || seen.has(key)) return 0;
+export function measureSizes(dir = 'dist'): { entry: { js: number; css: number }; editor: number; routes: Record<string, number> } {
+  const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length;
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
+  const closure = (key: string, seen: Set<string>): string[] => {
+    if (seen.has(key) || !manifest[key]) return [];
     seen.add(key);
-    const own = gz(chunk.file) + (chunk.css ?? []).reduce((n, f) => n + gz(f), 0);
-    return own + (chunk.imports ?? []).reduce((n, k) => n + routeCost(k, seen), 0);
+    return [key, ...(manifest[key]!.imports ?? []).flatMap((k) => closure(k, seen))];
   };
+  const entryKeys = closure(entryKey, new Set());
+  const cost = (keys: string[], part: 'js' | 'css' | 'both') =>
+    keys.reduce((n, k) => {
+      const c = manifest[k]!;
+      const js = part !== 'css' ? gz(c.file) : 0;
+      const css = part !== 'js' ? (c.css ?? []).reduce((m, f) => m + gz(f), 0) : 0;
+      return n + js + css;
+    }, 0);
   const routes: Record<string, number> = {};
   for (const src of Object.keys(manifest)) {
     const m = /^src\/(pages\/.+)\/index\.vue$/.exec(src);
-    if (m && manifest[src] !== entry) routes[m[1]!] = kib(routeCost(src, new Set()));
+    if (m && !entryKeys.includes(src)) routes[m[1]!] = kib(cost(closure(src, new Set(entryKeys)), 'both'));
   }
+  const editor = 'src/components/editor/quill-editor.ts';
   return {
     // the rich-text editor (Quill) loads on its own when an editor is first shown
-    editor: kib(routeCost('src/components/editor/quill-editor.ts', new Set())),
-    entry: { js: kib(gz(entry.file)), css: kib((entry.css ?? []).reduce((n, f) => n + gz(f), 0)) },
+    editor: manifest[editor] ? kib(cost(closure(editor, new Set(entryKeys)), 'both')) : 0,
+    entry: { js: kib(cost(entryKeys, 'js')), css: kib(cost(entryKeys, 'css')) },
     routes,
   };
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const root = path.resolve('dist');
+// the folder is `dist` unless named (the bench compresses its floor probe too)
+const root = path.resolve(process.argv[2] ?? 'dist');
 const text = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 
 function walk(dir) {

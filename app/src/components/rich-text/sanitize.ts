@@ -20,6 +20,9 @@ const KEPT_STYLE = new RegExp(
   'i',
 );
 
+// an emoji picture is drawn at a small fixed size; any other picture takes the width
+const EMOJI_SIZE = /width\s*:\s*\d{1,2}(\.\d+)?px/i;
+
 function keptStyle(style: string): string {
   return style
     .split(';')
@@ -40,6 +43,8 @@ function addHooks(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (el.tagName === 'IMG') {
+      // a picture the server sent without words is named for what it is, so a reader hears a picture, not a file name
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', EMOJI_SIZE.test(el.getAttribute('style') ?? '') ? '表情' : '图片');
       el.setAttribute('loading', 'lazy');
       el.setAttribute('decoding', 'async');
       // pictures are scaled to the width by the stylesheet; fixed sizes from the server would overflow

@@ -1,9 +1,14 @@
+const loaded = () =>
+  document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+
 /**
  * The app-update check: asks the service worker for a newer version and, when one is waiting,
- * offers a reload. Nothing waits for it and a failure changes nothing.
+ * offers a reload. Nothing waits for it and a failure changes nothing. It starts once the page has loaded, so the
+ * worker's own downloads never compete with the first screen's.
  */
 export async function checkForUpdate(confirm: (text: string) => Promise<boolean>): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
+  await loaded();
   const reg = await navigator.serviceWorker.register('./sw.js');
   await reg.update();
   const waiting = reg.waiting;

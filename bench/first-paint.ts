@@ -1,0 +1,95 @@
+// First paint of every main route beside the floor probe: the same Vue and Vant, a hash page of 20 cards, built
+// here and served by a second reference server with the same headers. Each route's runs are interleaved with the
+// probe's: the probe sends the API requests the route's run sent, so both wait on the same replies.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { dropVantIconFont } from '../vite.config';
+import { lighthouseRun as lighthouseOnce, medians, type ApiRequest, type RunFigures } from './lighthouse';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** Builds the probe into `outDir`, compressed as the app's build is; Vue's floor: no Options API, no devtools. */
+export async function buildProbe(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: here('./probe'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue(), dropVantIconFont()],
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir, emptyOutDir: true, target: 'es2020', manifest: true, reportCompressedSize: false },
+  });
+  execFileSync(process.execPath, [here('../scripts/compress.mjs'), outDir]);
+}
+
+/** One run, tried once more when Lighthouse could not load the page, so a failed run never enters a median. */
+async function lighthouseRun(url: string, tap?: string) {
+  try {
+    return await lighthouseOnce(url, tap);
+  } catch (err) {
+    console.log(`${url}: ${err instanceof Error ? err.message : String(err)}; once more`);
+    return lighthouseOnce(url, tap);
+  }
+}
+
+/** The main routes: the address after the server's, and what to tap once it is drawn (首页 has no route of its own). */
+export const MAIN_ROUTES: ReadonlyArray<{ name: string; hash: string; tap?: string }> = [
+  { name: '发现', hash: '#/pages/index/index' },
+  { name: '首页', hash: '#/pages/index/index', tap: '[data-tab="home"]' },
+  { name: '悬赏', hash: '#/pages/reward/index' },
+  { name: '我的', hash: '#/pages/mine/index' },
+  { name: 'thread', hash: '#/pages/qlbbs/ltdetail?id=1' },
+];
+
+export interface RouteComparison {
+  route: string;
+  app: RunFigures;
+  /** The probe sending the route's API requests. */
+  probe: RunFigures;
+  apiRequests: ApiRequest[];
+  failedAudits: string[];
+}
+
+/** Medians of `runs` interleaved runs per route, and of the probe drawing its cards without a request. */
+export async function compareFirstPaint(appUrl: string, probeUrl: string, runs = 3) {
+  const routes: RouteComparison[] = [];
+  const still: RunFigures[] = [];
+  for (const route of MAIN_ROUTES) {
+    const app: RunFigures[] = [];
+    const probe: RunFigures[] = [];
+    const failed = new Set<string>();
+    let apiRequests: ApiRequest[] = [];
+    for (let i = 0; i < runs; i++) {
+      const run = await lighthouseRun(`${appUrl}/${route.hash}`, route.tap);
+      app.push(run.figures);
+      run.failedAudits.forEach((a) => failed.add(a));
+      apiRequests = run.apiRequests;
+      const floor = await lighthouseRun(`${probeUrl}/#${encodeURIComponent(JSON.stringify(run.apiRequests))}`);
+      probe.push(floor.figures);
+      floor.failedAudits.forEach((a) => failed.add(`probe: ${a}`));
+    }
+    if (route === MAIN_ROUTES[0]) for (let i = 0; i < runs; i++) still.push((await lighthouseRun(`${probeUrl}/`)).figures);
+    routes.push({ route: route.name, app: medians(app), probe: medians(probe), apiRequests, failedAudits: [...failed] });
+  }
+  return { routes, probeStatic: medians(still) };
+}
+
+/** One table: each route's figures, the app's beside the probe's. */
+export function printFirstPaint(result: Awaited<ReturnType<typeof compareFirstPaint>>, sizes: { app: { js: number; css: number }; probe: { js: number; css: number } }) {
+  console.log(`\nentry JS / CSS gzip: app ${sizes.app.js} / ${sizes.app.css} KiB, probe ${sizes.probe.js} / ${sizes.probe.css} KiB (goal JS ≤ 42, CSS ≤ 15)`);
+  console.log('\n| route | side | performance | accessibility | FCP | LCP | TBT | CLS | main thread | requests / transfer |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  const row = (route: string, side: string, f: RunFigures) =>
+    console.log(`| ${route} | ${side} | ${f.performance} | ${f.accessibility} | ${f.fcpMs} ms | ${f.lcpMs} ms | ${f.tbtMs} ms | ${f.clsMilli / 1000} | ${f.mainThreadMs} ms | ${f.requests} / ${f.transferKiB} KiB |`);
+  for (const r of result.routes) {
+    row(r.route, 'app', r.app);
+    row(r.route, `probe, same ${r.apiRequests.length} requests`, r.probe);
+  }
+  row('—', 'probe, static', result.probeStatic);
+  for (const r of result.routes) {
+    if (r.failedAudits.length) console.log(`${r.route}: accessibility audits failed in some run: ${r.failedAudits.join(', ')}`);
+    console.log(`${r.route}: API requests ${r.apiRequests.map((q) => `${q.method} ${q.path}`).join(', ') || '(none)'}`);
+  }
+}
