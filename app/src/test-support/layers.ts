@@ -21,11 +21,11 @@ const IMPORT = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]
 
 const dirOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1);
 
-function resolve(from: string, spec: string): string | null {
-  if (spec.startsWith('@contract/')) return `contract/${spec.slice('@contract/'.length)}`;
-  if (spec.startsWith('@/')) return spec.slice(2);
-  if (!spec.startsWith('.')) return null;
-  const parts = (dirOf(from) + spec).split('/');
+function resolve(from: string, source: string): string | null {
+  if (source.startsWith('@contract/')) return `contract/${source.slice('@contract/'.length)}`;
+  if (source.startsWith('@/')) return source.slice(2);
+  if (!source.startsWith('.')) return null;
+  const parts = (dirOf(from) + source).split('/');
   const out: string[] = [];
   for (const p of parts) {
     if (p === '..') out.pop();
@@ -38,8 +38,8 @@ function resolve(from: string, spec: string): string | null {
 export function importsOf(file: string, source: string): Import[] {
   const found: Import[] = [];
   for (const m of source.matchAll(IMPORT)) {
-    const spec = m[3] ?? m[4]!;
-    const target = resolve(file, spec);
+    const source = m[3] ?? m[4]!;
+    const target = resolve(file, source);
     if (target !== null) found.push({ target, typeOnly: Boolean(m[2]) });
   }
   return found;
