@@ -147,7 +147,10 @@ export async function textWidth(el: Locator): Promise<{ width: number; least: nu
 
 /** Checks that the text of `el` is drawn in real glyphs and wider than `atLeast` px; gives its width. */
 export async function realText(el: Locator, atLeast = 0): Promise<number> {
-  const { width, least } = await textWidth(el);
+  // a windowed list draws its first rows again when its virtualizer takes over: measure a row that is in the page
+  let measured = await textWidth(el);
+  await expect.poll(async () => Number.isFinite((measured = await textWidth(el)).least)).toBe(true);
+  const { width, least } = measured;
   expect(width, 'the text is drawn in real glyphs').toBeGreaterThanOrEqual(least);
   expect(width, 'the text is as long as the test means').toBeGreaterThan(atLeast);
   return width;
