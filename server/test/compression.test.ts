@@ -10,10 +10,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** The raw reply of `path`, its bytes as they travelled, asked with `acceptEncoding` (none when undefined). */
-function raw(path: string, acceptEncoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+function raw(path: string, acceptEncoding?: string, more: { server?: TestServer; origin?: string } = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    http.get(`${s.url}${path}`, { headers }, (res) => {
+    const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...(more.origin ? { origin: more.origin } : {}) };
+    http.get(`${(more.server ?? s).url}${path}`, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }));
@@ -31,7 +31,7 @@ describe('compressed API replies', () => {
   it.each(LARGE)('%s: compressed as asked, the same body once decompressed, plain when not asked', async (path) => {
     const plain = await raw(path);
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.headers.vary).toMatch(/Accept-Encoding/);
+    expect(plain.headers.vary).toBe('Accept-Encoding');
     expect(plain.bytes.length).toBeGreaterThan(1024);
     expect(JSON.parse(plain.bytes.toString()).code).toBe(200);
 
@@ -48,7 +48,7 @@ describe('compressed API replies', () => {
         const r = await raw(path, asked);
         expect([asked, r.status, r.headers['content-encoding']]).toEqual([asked, 200, used]);
         expect(r.headers['content-type']).toBe(plain.headers['content-type']);
-        expect(r.headers.vary).toMatch(/Accept-Encoding/);
+        expect(r.headers.vary).toBe('Accept-Encoding');
         expect(decode(r.bytes, used).equals(plain.bytes)).toBe(true);
         if (used) expect(r.bytes.length).toBeLessThan(plain.bytes.length / 2);
       }
@@ -70,5 +70,20 @@ describe('compressed API replies', () => {
     expect(body(after)).not.toEqual(body(before));
     expect(JSON.stringify(body(after))).toContain('changed');
     expect(decode(after.bytes, 'br').equals((await raw(LARGE[0]!)).bytes)).toBe(true);
+  });
+
+  it("keeps CORS's Vary beside its own", async () => {
+    const origin = 'https://m.qinglan.example';
+    const server = await startServer({ settings: { corsOrigins: [origin] } });
+    try {
+      for (const path of LARGE) {
+        for (const asked of ['br', undefined]) {
+          const r = await raw(path, asked, { server, origin });
+          expect([path, asked, r.headers.vary, r.headers['access-control-allow-origin']]).toEqual([path, asked, 'Origin, Accept-Encoding', origin]);
+        }
+      }
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -40,12 +40,15 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding | null): voi
 
 /**
  * onSend hook of the API: a serialised text reply of at least `COMPRESS_FROM` bytes goes compressed when the caller
- * takes br or gzip. A reply already encoded (a kept page) is left as it is.
+ * takes br or gzip. A reply already encoded (a kept page) is left as it is. A plain callback: an async hook would
+ * cost a promise on every reply, asked for or not.
  */
-export async function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return payload;
+export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: Error | null, value?: unknown) => void): void {
+  if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return done(null, payload);
   const encoding = acceptedEncoding(req.headers['accept-encoding']);
   const worth = encoding !== null && Buffer.byteLength(payload) >= COMPRESS_FROM && TEXT.test(String(reply.getHeader('content-type') ?? ''));
   markEncoded(reply, worth ? encoding : null);
-  return worth ? compress(payload, encoding) : payload;
+  if (!worth) return done(null, payload);
+  if (encoding === 'br') zlib.brotliCompress(payload, BROTLI, done);
+  else zlib.gzip(payload, done);
 }

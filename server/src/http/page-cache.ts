@@ -13,7 +13,7 @@ class Page {
   as(encoding: Encoding): Buffer | Promise<Buffer> {
     let done = this.encoded.get(encoding);
     if (!done) {
-      // concurrent requests share one compression; once made, a hit answers it without an await
+      // concurrent requests share one compression
       done = compress(this.body, encoding).then((buf) => (this.encoded.set(encoding, buf), buf));
       this.encoded.set(encoding, done);
     }
@@ -48,10 +48,16 @@ export class PageCache {
   }
 }
 
-/** Answers a kept JSON page, in its compressed form when the caller takes one and the page is large enough. */
-export async function sendPage(req: FastifyRequest, reply: FastifyReply, page: Page): Promise<FastifyReply> {
+/**
+ * Answers a kept JSON page, in its kept compressed form when the caller takes one and the page is large enough; a
+ * plain page gets its `Vary` from the API's compression hook, like every other reply.
+ */
+export function sendPage(req: FastifyRequest, reply: FastifyReply, page: Page): FastifyReply | Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
   const encoding = page.bytes >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(page.body);
   markEncoded(reply, encoding);
-  return reply.send(encoding ? await page.as(encoding) : page.body);
+  const encoded = page.as(encoding);
+  // a form made already answers without an await
+  return Buffer.isBuffer(encoded) ? reply.send(encoded) : encoded.then((buf) => reply.send(buf));
 }
