@@ -1,5 +1,6 @@
 // Draws the pictures the screens name by path (static/logo.png, static/tarbar/findcurrent.png, …) from our own
-// SVG drawings in scripts/pictures/, at three times their drawn size so they stay sharp on phone screens.
+// SVG drawings in scripts/pictures/. Each drawing's width and height are the largest size a screen shows it at; the
+// pictures are drawn at twice that: sharp on a phone's screen, and no larger than Lighthouse accepts for that size.
 // Run it after changing a drawing: `node scripts/draw-pictures.mjs`; the PNGs and GIFs it writes are committed.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import sharp from 'sharp';
 
 const SOURCES = path.resolve('scripts/pictures');
 const TARGET = path.resolve('app/public');
-const SCALE = 3;
+const SCALE = 2;
 // animated drawings: each frame shows the elements of class w1 … wN up to its own number
 const ANIMATED = { 'static/reward/trumpet.svg': { frames: 4, delay: 250 } };
 

@@ -1,24 +1,63 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncoding, COMPRESS_FROM, compress, markEncoded, type Encoding } from './compress';
+
+/** One serialized reply, and its compressed forms, each made once when first asked for. */
+class Page {
+  readonly bytes: number;
+  private readonly encoded = new Map<Encoding, Buffer | Promise<Buffer>>();
+
+  constructor(readonly body: string) {
+    this.bytes = Buffer.byteLength(body);
+  }
+
+  as(encoding: Encoding): Buffer | Promise<Buffer> {
+    let done = this.encoded.get(encoding);
+    if (!done) {
+      // concurrent requests share one compression
+      done = compress(this.body, encoding).then((buf) => (this.encoded.set(encoding, buf), buf));
+      this.encoded.set(encoding, done);
+    }
+    return done;
+  }
+}
+
+export type { Page };
+
 /**
  * Serialized replies of a hot read endpoint, kept while the data version they were built from holds.
  * Bounded: the oldest entry goes first.
  */
 export class PageCache {
-  private readonly entries = new Map<string, { version: number; body: string }>();
+  private readonly entries = new Map<string, { version: number; page: Page }>();
 
   constructor(private readonly max = 64) {}
 
-  /** The body kept for `key` while `version` holds, else undefined. */
-  hit(key: string, version: number): string | undefined {
+  /** The page kept for `key` while `version` holds, else undefined. */
+  hit(key: string, version: number): Page | undefined {
     const entry = this.entries.get(key);
-    return entry && entry.version === version ? entry.body : undefined;
+    return entry && entry.version === version ? entry.page : undefined;
   }
 
-  /** Builds, keeps and answers the body of `key` at `version`. */
-  async build(key: string, version: number, build: () => Promise<unknown>): Promise<string> {
-    const body = JSON.stringify(await build());
+  /** Builds, keeps and answers the page of `key` at `version`. */
+  async build(key: string, version: number, build: () => Promise<unknown>): Promise<Page> {
+    const page = new Page(JSON.stringify(await build()));
     this.entries.delete(key);
-    this.entries.set(key, { version, body });
+    this.entries.set(key, { version, page });
     if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);
-    return body;
+    return page;
   }
+}
+
+/**
+ * Answers a kept JSON page, in its kept compressed form when the caller takes one and the page is large enough; a
+ * plain page gets its `Vary` from the API's compression hook, like every other reply.
+ */
+export function sendPage(req: FastifyRequest, reply: FastifyReply, page: Page): FastifyReply | Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  const encoding = page.bytes >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(page.body);
+  markEncoded(reply, encoding);
+  const encoded = page.as(encoding);
+  // a form made already answers without an await
+  return Buffer.isBuffer(encoded) ? reply.send(encoded) : encoded.then((buf) => reply.send(buf));
 }

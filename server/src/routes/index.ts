@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { compressReply } from '../http/compress';
 import columRoutes from './Forum/colum';
 import threadListRoutes from './Forum/thread-list';
 import threadDetailRoutes from './Forum/thread-detail';
@@ -43,5 +44,6 @@ const modules = {
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   // set by the session guard of the routes that act for a logged-in user
   app.decorateRequest('sessionUser', null);
+  app.addHook('onSend', compressReply);
   for (const plugins of Object.values(modules)) for (const plugin of plugins) await app.register(plugin);
 }

@@ -8,7 +8,7 @@ import { fail, ok } from '../../http/envelope';
 import { ftshow, lbtshow, signin } from '../../../../contract/endpoints/feed';
 import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
-import { PageCache } from '../../http/page-cache';
+import { PageCache, sendPage } from '../../http/page-cache';
 import { baseUrl } from '../../http/urls';
 
 export const FEED_PAGE_SIZE = 10;
@@ -32,7 +32,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     const key = `${baseUrl(req, app.settings.publicUrl)} ${page}`;
     const version = await feedVersion(app.db);
     // a hit answers without another await: the feed's page 1 is the most read reply of all
-    const body = cache.hit(key, version) ?? await cache.build(key, version, async () => {
+    const kept = cache.hit(key, version) ?? await cache.build(key, version, async () => {
       const { rows, total } = await feedPage(app.db, page, FEED_PAGE_SIZE);
       const data = rows.map((r) => ({
         id: r.id,
@@ -55,7 +55,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
       }));
       return ok({ data, total });
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendPage(req, reply, kept);
   });
 
   // banner paths stay relative: the client puts its own API address in front
