@@ -1,4 +1,4 @@
-import { computed, reactive, toRef } from 'vue';
+import { computed, reactive, toRef, type Ref } from 'vue';
 import type { BoardRecord } from '@contract/records';
 import type { ActivityRecord, ArticleRecord } from '@contract/discovery';
 import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
@@ -89,30 +89,25 @@ export function createFind(ctx: ScreenContext) {
     return reply ? { rows: listData<Row>(reply) } : null;
   }
 
-  // a page is more when it is full; the 新闻 and 活动 rows live in the store and outlive the screen
+  /** One tab's list: a page is more when it is full. */
+  function tabList<Row>(tab: TabId, rows: Ref<Row[]>, key: (row: Row) => unknown, landed?: () => void) {
+    return createPagedList<Row>({ size: PAGE_SIZE, rows, key, ends: endWhen.short, load: (page) => upCallback<Row>(tab, page), landed });
+  }
+
+  // the 新闻 and 活动 rows live in the store and outlive the screen
   const lists = {
-    bbs: createPagedList<ThreadRow>({
-      size: PAGE_SIZE,
-      rows: toRef(state, 'ltdata'),
-      key: (t) => t.id,
-      ends: endWhen.short,
-      load: (page) => upCallback('bbs', page),
-    }),
-    word: createPagedList<ArticleRecord>({
-      size: PAGE_SIZE,
-      rows: computed({ get: () => wordStore.getWordListData, set: (rows) => wordStore.setWordListData(rows) }),
-      key: (w) => w.news_id,
-      ends: endWhen.short,
-      load: (page) => upCallback('word', page),
-    }),
-    org: createPagedList<ActivityRecord>({
-      size: PAGE_SIZE,
-      rows: computed({ get: () => orgStore.getOrgListData, set: (rows) => orgStore.setOrgListData(rows) }),
-      key: (o) => o.id,
-      ends: endWhen.short,
-      load: (page) => upCallback('org', page),
-      landed: () => void loadRegionsIfMissing(),
-    }),
+    bbs: tabList<ThreadRow>('bbs', toRef(state, 'ltdata'), (t) => t.id),
+    word: tabList<ArticleRecord>(
+      'word',
+      computed({ get: () => wordStore.getWordListData, set: (rows) => wordStore.setWordListData(rows) }),
+      (w) => w.news_id,
+    ),
+    org: tabList<ActivityRecord>(
+      'org',
+      computed({ get: () => orgStore.getOrgListData, set: (rows) => orgStore.setOrgListData(rows) }),
+      (o) => o.id,
+      () => void loadRegionsIfMissing(),
+    ),
   };
 
   const model = {
