@@ -84,8 +84,7 @@ export function createDetails(ctx: ScreenContext) {
         state.focusTwo = false;
         platform.ui.toast({ title: TENDER_DONE, icon: 'none' });
       } else {
-        const { msg } = envelope(reply);
-        if (msg) platform.ui.toast({ title: msg, icon: 'none' });
+        msgToast(platform.ui, reply, 200);
       }
     }),
     /** "立即联系": the withheld message, or the contact dialled (a mobile) or copied (a messenger id). */
