@@ -113,9 +113,10 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   serve(app, rewarddetail, {}, async (req) => {
     const { openid, id } = parseFields(req, rewardFields);
     const viewer = await app.userId(openid);
-    if (!(await rewardById(app.db, id))) return fail(NO_REWARD, 404);
-    if (viewer !== null) await countView(app.db, id, viewer);
-    const r = (await rewardById(app.db, id))!;
+    const r = await rewardById(app.db, id);
+    if (!r) return fail(NO_REWARD, 404);
+    // the view just counted shows in the count answered
+    if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
     const pictures = JSON.parse(r.img_urls) as string[];
     return ok({
       rid: r.id,
