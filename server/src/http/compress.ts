@@ -45,10 +45,11 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding | null): voi
  */
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: Error | null, value?: unknown) => void): void {
   if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return done(null, payload);
-  const encoding = acceptedEncoding(req.headers['accept-encoding']);
-  const worth = encoding !== null && Buffer.byteLength(payload) >= COMPRESS_FROM && TEXT.test(String(reply.getHeader('content-type') ?? ''));
-  markEncoded(reply, worth ? encoding : null);
-  if (!worth) return done(null, payload);
+  // the caller's header is read only for a reply worth compressing: most replies are small
+  const worth = Buffer.byteLength(payload) >= COMPRESS_FROM && TEXT.test(String(reply.getHeader('content-type') ?? ''));
+  const encoding = worth ? acceptedEncoding(req.headers['accept-encoding']) : null;
+  markEncoded(reply, encoding);
+  if (!encoding) return done(null, payload);
   if (encoding === 'br') zlib.brotliCompress(payload, BROTLI, done);
   else zlib.gzip(payload, done);
 }

@@ -14,6 +14,15 @@ type Options = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 type SignedInHandler = (req: FastifyRequest, user: number, reply: FastifyReply) => unknown;
 
+/**
+ * The user behind the request's session (`openid`), or null: the one the session guard or a bound found already,
+ * else looked up and kept for the rest of the request.
+ */
+export async function sessionUserOf(app: FastifyInstance, req: FastifyRequest): Promise<number | null> {
+  if (req.sessionUser === null) req.sessionUser = await app.userId(fieldsOf(req).openid);
+  return req.sessionUser;
+}
+
 /** Registers `handler` with the method and path of its catalogue entry. */
 export function serve(app: FastifyInstance, entry: EndpointInfo, options: Options, handler: Handler): void {
   app.route({ method: entry.method, url: entry.path, ...options, handler });

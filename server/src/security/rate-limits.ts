@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fieldsOf } from '../http/fields';
+import { sessionUserOf } from '../http/serve';
 import { callerKey } from './caller';
 
 interface Limit {
@@ -104,9 +105,6 @@ export function lockout(app: FastifyInstance, topic: Topic) {
     },
   };
 }
-
-/** The user behind the request's session: the one the session guard of `serveSignedIn` found, else looked up. */
-const sessionUserOf = async (app: FastifyInstance, req: FastifyRequest) => req.sessionUser ?? (await app.userId(fieldsOf(req).openid));
 
 /**
  * The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. On a

@@ -1,6 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { addFeedPost, addThread, boardExists } from '../../db/queries/publishing';
 import { ltftadd, posting } from '../../../../contract/endpoints/publish';
@@ -8,6 +6,7 @@ import { fail, ok } from '../../http/envelope';
 import { f, parseFields } from '../../http/fields';
 import { serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
+import { uploadPath } from '../../http/uploads';
 import { bySession } from '../../security/rate-limits';
 import { picturesOf, plainText, sanitizeThread } from '../../security/sanitize';
 
@@ -28,9 +27,6 @@ export const TITLE_TOO_LONG = `标题不能超过${MAX_TITLE}个字`;
 export const NO_BODY = '请输入内容';
 export const BODY_TOO_LONG = '内容太长了';
 
-// an upload as the picture endpoint stores it: a generated name in the uploads folder, nothing else
-const UPLOAD_PATH = /^\/uploads\/[\w-]{1,80}\.(jpe?g|png|gif|webp)$/;
-
 const postingFields = z.object({
   content: z.string().max(20_000).default(''),
   imgUrls: z.string().max(4_000).default(''),
@@ -45,16 +41,6 @@ const threadFields = z.object({
 });
 
 export default async function publishingRoutes(app: FastifyInstance): Promise<void> {
-  const uploadsDir = app.settings.uploadsDir;
-
-  /** The stored path of a picture address of our own uploads folder, or null for anything else. */
-  function uploadPath(req: FastifyRequest, address: string): string | null {
-    const base = ownBases(req, app.settings.publicUrl).find((b) => address.startsWith(`${b}/`));
-    const p = base ? address.slice(base.length) : address;
-    if (!UPLOAD_PATH.test(p) || !fs.existsSync(path.join(uploadsDir, p.slice('/uploads/'.length)))) return null;
-    return p;
-  }
-
   serveSignedIn(app, posting, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
     const { content, imgUrls, img_num } = parseFields(req, postingFields);
     const addresses = imgUrls.split('|').map((a) => a.trim()).filter(Boolean);
@@ -63,7 +49,7 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     if (img_num !== undefined && img_num !== addresses.length) return fail(PICTURE_COUNT);
     // the text box counts UTF-16 units, and so does this bound
     if (content.length > MAX_POST_TEXT) return fail(TEXT_TOO_LONG);
-    const pictures = addresses.map((a) => uploadPath(req, a));
+    const pictures = addresses.map((a) => uploadPath(app, req, a));
     if (pictures.some((p) => p === null)) return fail(BAD_PICTURE);
     const id = await addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
     return ok({ id }, '发布成功', 1);

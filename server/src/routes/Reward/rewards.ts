@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
@@ -21,7 +19,7 @@ import { fail, ok } from '../../http/envelope';
 import { bySession } from '../../security/rate-limits';
 import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
-import { ownBases } from '../../http/urls';
+import { uploadPath } from '../../http/uploads';
 
 export const REWARD_PAGE_SIZE = 10;
 export const MAX_PICTURES = 16;
@@ -74,19 +72,13 @@ function publishRefusal(p: z.infer<typeof publishFields>): string | null {
   return null;
 }
 
-const UPLOADED = /^\/uploads\/[\w-]+\.(png|jpe?g|gif|webp)$/i;
-
 export default async function rewardRoutes(app: FastifyInstance): Promise<void> {
-  const uploadsDir = app.settings.uploadsDir;
-
   /** The pictures as paths of this server's upload folder, or null when one is anything else. */
   function ownUploads(req: FastifyRequest, joined: string): string[] | null {
-    const bases = ownBases(req, app.settings.publicUrl);
     const paths: string[] = [];
     for (const raw of joined.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
-      const base = bases.find((b) => raw.startsWith(`${b}/`));
-      const p = base ? raw.slice(base.length) : raw;
-      if (!UPLOADED.test(p) || !fs.existsSync(path.join(uploadsDir, p.slice('/uploads/'.length)))) return null;
+      const p = uploadPath(app, req, raw);
+      if (p === null) return null;
       paths.push(p);
     }
     return paths;
@@ -113,9 +105,10 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   serve(app, rewarddetail, {}, async (req) => {
     const { openid, id } = parseFields(req, rewardFields);
     const viewer = await app.userId(openid);
-    if (!(await rewardById(app.db, id))) return fail(NO_REWARD, 404);
-    if (viewer !== null) await countView(app.db, id, viewer);
-    const r = (await rewardById(app.db, id))!;
+    const r = await rewardById(app.db, id);
+    if (!r) return fail(NO_REWARD, 404);
+    // the view just counted shows in the count answered
+    if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
     const pictures = JSON.parse(r.img_urls) as string[];
     return ok({
       rid: r.id,
