@@ -4,14 +4,20 @@ import { pullDown } from './pull-down';
 
 const road = useRoad();
 
+/** The app opened with its service worker installed and in control of the page. */
+async function workerPage() {
+  const page = await road.page({ serviceWorkers: 'allow' });
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // the worker serves navigations once it controls the page
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page;
+}
+
 describe('offline', () => {
   it('opens the app shell offline, even after a picture was opened as a page', async () => {
-    const page = await road.page({ serviceWorkers: 'allow' });
-    await page.goto('/');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // the worker serves navigations once it controls the page
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const page = await workerPage();
     await page.goto('/seed/photo/1.svg');
     await page.context().setOffline(true);
     await page.goto('/');
@@ -22,11 +28,7 @@ describe('offline', () => {
 
 describe('首页 offline', () => {
   it('shows the last page 1 with its pictures after an offline reload, says it is offline, and a pull-down ends cleanly', async () => {
-    const page = await road.page({ serviceWorkers: 'allow' });
-    await page.goto('/');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const page = await workerPage();
     const openHome = async () => {
       await page.getByRole('navigation', { name: '主导航' }).getByText('首页', { exact: true }).click();
       await page.locator('[data-post]').first().waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useRoad } from './harness';
+import { finger } from './pull-down';
 
 const road = useRoad();
 
@@ -9,9 +10,7 @@ async function forumList() {
   await page.goto('/');
   const list = page.locator('.find__page[data-tab="bbs"] .ql-list');
   await list.locator('article.lt').first().waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  const { touch } = await finger(page, 180);
   return { page, list, touch };
 }
 

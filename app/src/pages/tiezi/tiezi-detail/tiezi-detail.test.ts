@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { fakeDeps } from '@/test-support/deps';
-import { createTieziDetail, SAMPLE_PICTURES } from './tiezi-detail';
+import { createTieziDetail } from './tiezi-detail';
+
+// the app's own static files, which the build serves as they are, by their path as the app asks for them
+const PUBLIC = '../../../../public/';
+const STATIC_FILES = new Set(Object.keys(import.meta.glob('../../../../public/static/**/*')).map((file) => file.slice(PUBLIC.length)));
 
 describe('the post mock-up', () => {
   it('shows the same built-in post and its pictures from the app itself, sending nothing', () => {
@@ -9,7 +13,10 @@ describe('the post mock-up', () => {
     const a = createScreen(createTieziDetail, deps).model;
     const b = createScreen(createTieziDetail, deps).model;
     expect(a.post).toEqual(b.post);
-    expect(SAMPLE_PICTURES.every((src) => src.startsWith('static/'))).toBe(true);
+    // each one a file the app serves itself
+    const served = (src: string) => src.startsWith('static/') && STATIC_FILES.has(src);
+    expect(a.pictures.length).toBeGreaterThan(0);
+    expect(a.pictures.filter((src) => !served(src))).toEqual([]);
     expect(a.post.comments.map((c) => c.replies.length)).toEqual([0, 0, 0, 2]);
     expect(fake.http.log).toEqual([]);
   });
