@@ -220,7 +220,12 @@ describe('feedback and about', () => {
     expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '路灯坏了', phone: 'a@b.cn' })).toMatchObject({ code: 200 });
     expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '  ', phone: 'a@b.cn' })).toMatchObject({ msg: '请填写问题' });
     expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '建议', phone: '' })).toMatchObject({ msg: '请输入联系方式' });
-    expect(await s.app.db.all('SELECT content, contact, user_id FROM feedback')).toEqual([{ content: '路灯坏了', contact: 'a@b.cn', user_id: null }]);
+    const openid = await createSession(s.app.db, 3, 600);
+    expect(await s.post('/api/v1.Lumo/yjfk', { openid, content: '井盖松了', phone: 'c@d.cn' })).toMatchObject({ code: 200 });
+    expect(await s.app.db.all('SELECT content, contact, user_id FROM feedback ORDER BY id')).toEqual([
+      { content: '路灯坏了', contact: 'a@b.cn', user_id: null },
+      { content: '井盖松了', contact: 'c@d.cn', user_id: 3 },
+    ]);
   });
 
   it('answers the about record with an absolute picture', async () => {
