@@ -2,6 +2,8 @@ import type { Ui } from '@/platform/platform';
 
 /** What the account screens show when a request gets no reply. */
 export const REQUEST_ERROR = '数据请求错误';
+/** What the composers show when a post, thread or reward gets no reply; what was typed stays for another try. */
+export const NO_REPLY = '网络异常，请重试';
 
 export type Say = (title: string) => void;
 

@@ -5,10 +5,10 @@ import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { NO_REPLY } from '@/screens-shared/notice';
 
 export const MAX_PICTURES = 3;
 export const MAX_TEXT = 300;
-export const NO_REPLY = '网络异常，请重试';
 
 /** What the shell gives the screen when it hosts it as `release`. */
 export interface ReleaseHost {

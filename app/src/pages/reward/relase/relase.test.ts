@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { fakeDeps } from '@/test-support/deps';
-import { createRelase, NO_REPLY } from './relase';
+import { createRelase } from './relase';
 
 const PUBLISH = '/api/v1.Reward/publishreward';
 const UPLOAD = '/api/v1.Brev/relaseImg';
@@ -112,7 +112,7 @@ describe('publishing', () => {
     fake.http.failOnce(PUBLISH);
     fill(vm);
     await publish(vm);
-    expect(fake.toasts).toEqual([{ title: NO_REPLY, icon: 'none', duration: undefined }]);
+    expect(fake.toasts).toEqual([{ title: '网络异常，请重试', icon: 'none', duration: undefined }]);
     expect(vm.state).toMatchObject({ uploading: false, sending: false, title: '取快递' });
     fake.http.reply(PUBLISH, { code: 200, msg: '发布成功', data: {} });
     await publish(vm);

@@ -5,6 +5,7 @@ import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { NO_REPLY } from '@/screens-shared/notice';
 
 /** The districts a reward is published in, by district index. */
 export const AREAS = ['青岚', '岚东', '岚西', '岚南', '岚北'] as const;
@@ -12,7 +13,6 @@ export const TITLE_MAX = 30;
 export const MAX_PICTURES = 16;
 export const PUBLISH_FEE_TEXT = '15天/5 岚城币';
 export const NOTE = '*注：默认悬赏帖子存在有效期为7天，如需增加时间需使用岚城币购买';
-export const NO_REPLY = '网络异常，请重试';
 export const REPLY_TOAST_TIME = 2000;
 
 type Form = { title: string; detail: string; name: string; phone: string; price: number | string };

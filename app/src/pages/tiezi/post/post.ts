@@ -10,12 +10,12 @@ import { uploadPicture } from '@/components/image-upload-grid/upload';
 import { EMPTY_DOCUMENT, type EditorHandle } from '@/components/editor/handle';
 import { createEditorTools, toolsNamed } from '@/components/editor/toolbar';
 import { boardCatalogue, useRootStore } from '@/store';
+import { NO_REPLY } from '@/screens-shared/notice';
 
 export const LOADING_TIME = 500;
 /** Pictures picked at once. */
 export const PICK_COUNT = 9;
 export const PICTURE_WIDTH = '80%';
-export const NO_REPLY = '网络异常，请重试';
 
 export const COMPOSER_TOOLS = toolsNamed(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
 
