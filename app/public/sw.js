@@ -91,12 +91,19 @@ async function keepFeedPage(req, res) {
     if (p.userhead) pictures.add(p.userhead);
     for (const u of String(p.imgUrls || '').split('|')) if (u) pictures.add(u);
   }
-  const cache = await caches.open(FEED);
-  for (const key of await cache.keys()) await cache.delete(key);
-  await cache.put(req, res);
   // only this server's pictures: the worker sees no other host's requests anyway
-  const own = [...pictures].filter((u) => new URL(u, self.location.href).origin === self.location.origin);
+  const own = new Set(
+    [...pictures].map((u) => new URL(u, self.location.href)).filter((u) => u.origin === self.location.origin).map((u) => u.href),
+  );
+  const cache = await caches.open(FEED);
+  await cache.put(req, res);
+  // a picture's address names one picture, so those kept for the last page stay; only the new ones are fetched
+  const kept = new Set();
+  for (const key of await cache.keys()) {
+    if (own.has(key.url)) kept.add(key.url);
+    else if (key.url !== req.url) await cache.delete(key);
+  }
   await Promise.allSettled(
-    own.map((u) => fetch(u).then((r) => (r.ok ? cache.put(u, r) : undefined))),
+    [...own].filter((u) => !kept.has(u)).map((u) => fetch(u).then((r) => (r.ok ? cache.put(u, r) : undefined))),
   );
 }

@@ -10,25 +10,6 @@ import UserAvatar from '@/components/user-avatar/index.vue';
  * `core/routes.ts`; here is how each route's view is loaded, and the screens registered by name.
  */
 
-/** Screens registered by name at start-up, so the shell can create its tabs by name; the others load on first use. */
-export const HOSTED_SCREENS = {
-  home: defineAsyncComponent(() => import('@/pages/home/index.vue')),
-  find: Find,
-  reward: defineAsyncComponent(() => import('@/pages/reward/index/index.vue')),
-  mine: defineAsyncComponent(() => import('@/pages/mine/index/index.vue')),
-  release: defineAsyncComponent(() => import('@/pages/release/index/index.vue')),
-  publish: defineAsyncComponent(() => import('@/pages/publish/publish/index.vue')),
-  rewardrelase: defineAsyncComponent(() => import('@/pages/reward/relase/index.vue')),
-};
-
-/** Controls registered under the same scheme, for screens that draw them by name. */
-export const NAMED_CONTROLS = { 'i-icon': QlIcon, 'user-avatar': UserAvatar };
-
-/** Registers the hosted screens and the named controls under their names. */
-export function registerByName(app: App): void {
-  for (const [name, component] of Object.entries({ ...HOSTED_SCREENS, ...NAMED_CONTROLS })) app.component(name, component);
-}
-
 type Loader = () => Promise<Component | { default: Component }>;
 
 const eager = (component: Component): Loader => async () => component;
@@ -42,7 +23,7 @@ export const ROUTE_VIEWS: Record<string, Loader> = {
   'pages/login/forget': () => import('@/pages/login/forget/index.vue'),
   'pages/login/register': () => import('@/pages/login/register/index.vue'),
   'pages/reward/index': () => import('@/pages/reward/index/index.vue'),
-  'pages/find/index': eager(HOSTED_SCREENS.find),
+  'pages/find/index': eager(Find),
   'pages/mine/index': () => import('@/pages/mine/index/index.vue'),
   'pages/word-details/word-details': () => import('@/pages/word-details/word-details/index.vue'),
   'pages/org-details/org-details': () => import('@/pages/org-details/org-details/index.vue'),
@@ -60,3 +41,25 @@ export const ROUTE_VIEWS: Record<string, Loader> = {
   'pages/mine/message': () => import('@/pages/mine/message/index.vue'),
   'pages/tiezi/post': () => import('@/pages/tiezi/post/index.vue'),
 };
+
+/** A route's view as a component that loads on first use. */
+const lazy = (path: string) => defineAsyncComponent(ROUTE_VIEWS[path]!);
+
+/** Screens registered by name at start-up, so the shell can create its tabs by name; the others load on first use. */
+export const HOSTED_SCREENS = {
+  home: defineAsyncComponent(() => import('@/pages/home/index.vue')),
+  find: Find,
+  reward: lazy('pages/reward/index'),
+  mine: lazy('pages/mine/index'),
+  release: lazy('pages/release/index'),
+  publish: lazy('pages/publish/publish'),
+  rewardrelase: lazy('pages/reward/relase'),
+};
+
+/** Controls registered under the same scheme, for screens that draw them by name. */
+export const NAMED_CONTROLS = { 'i-icon': QlIcon, 'user-avatar': UserAvatar };
+
+/** Registers the hosted screens and the named controls under their names. */
+export function registerByName(app: App): void {
+  for (const [name, component] of Object.entries({ ...HOSTED_SCREENS, ...NAMED_CONTROLS })) app.component(name, component);
+}
