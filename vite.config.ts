@@ -4,6 +4,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getcolum, getForumList } from './contract/endpoints/discovery';
+import { makeConfig } from './app/src/core/config';
+import { queryString } from './app/src/platform/browser/http';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -36,11 +39,36 @@ export function dropVantIconFont(): Plugin {
   };
 }
 
+/**
+ * The start screen (发现) first asks for the board catalogue and page 1 of 论坛. Both leave with the page, as
+ * preloads, rather than once the bundle has loaded and run; the screen's own requests, the same addresses, are
+ * answered from them. The fields are the ones the screen sends on a fresh start (a browser test holds the two to
+ * each other); a link opened on another screen leaves the two small replies unused.
+ */
+function preloadStartScreen(): Plugin {
+  let apiServer = '';
+  return {
+    name: 'preload-start-screen',
+    configResolved(config) {
+      // the app's own origin unless another API server is set: a path from the root then
+      apiServer = makeConfig(config.env, '').apiServer;
+    },
+    transformIndexHtml() {
+      const first = [getcolum.path, `${getForumList.path}?${queryString({ page: 1, count: 10 })}`];
+      return first.map((path) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiServer + path },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue(), dropVantIconFont(), versionServiceWorker()],
+  plugins: [vue(), dropVantIconFont(), preloadStartScreen(), versionServiceWorker()],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

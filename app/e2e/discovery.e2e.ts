@@ -49,6 +49,33 @@ async function everyRow(page: Page, tab: string, selectors: string[]): Promise<n
 }
 
 describe('the 发现 tab', () => {
+  it('takes its first requests from the ones that left with the page, each sent once, and draws its short list whole', async () => {
+    const page = await road.page();
+    const sent: string[] = [];
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/api/')) sent.push(u.pathname + u.search);
+      if (r.resourceType() === 'script') scripts.push(u.pathname);
+    });
+    await page.goto('/');
+    await tabPage(page, 'bbs').locator('article.lt').first().waitFor();
+    await expect.poll(() => sent.length).toBeGreaterThanOrEqual(2);
+    // the screen has sent what it sends at start once its first rows are drawn
+    await page.waitForTimeout(300);
+    const preloaded = await page.$$eval('link[rel="preload"][as="fetch"]', (links) => links.map((l) => l.getAttribute('href')!));
+    expect(preloaded).toHaveLength(2);
+    // a screen asking for another address would send it beside the unused preload
+    expect(sent.sort()).toEqual([...preloaded].sort());
+    const fromPreload = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    expect(fromPreload).toEqual(['link', 'link']);
+    // ten rows are drawn in flow, all of them, and the virtualizer is never loaded for them
+    expect(await tabPage(page, 'bbs').locator('[role="listitem"]').count()).toBe(10);
+    expect(scripts.filter((s) => s.includes('virtual-rows'))).toEqual([]);
+  });
+
   it('opens on the board list with the first page of threads, and switches boards from the panel and from a row', async () => {
     const page = await road.page();
     await page.goto('/');
