@@ -4,9 +4,6 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getcolum, getForumList } from './contract/endpoints/discovery';
-import { makeConfig } from './app/src/core/config';
-import { queryString } from './app/src/platform/browser/http';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -42,20 +39,21 @@ export function dropVantIconFont(): Plugin {
 /**
  * The start screen (发现) first asks for the board catalogue and page 1 of 论坛. Both leave with the page, as
  * preloads, rather than once the bundle has loaded and run; the screen's own requests, the same addresses, are
- * answered from them. The fields are the ones the screen sends on a fresh start (a browser test holds the two to
- * each other); a link opened on another screen leaves the two small replies unused.
+ * answered from them. These are the addresses the screen asks for on a fresh start (a browser test holds the two
+ * to each other); a link opened on another screen leaves the two small replies unused.
  */
+const START_SCREEN_REQUESTS = ['/api/v1.Forum/getcolum', '/api/v1.Forum/getForumList?page=1&count=10'];
+
 function preloadStartScreen(): Plugin {
   let apiServer = '';
   return {
     name: 'preload-start-screen',
     configResolved(config) {
-      // the app's own origin unless another API server is set: a path from the root then
-      apiServer = makeConfig(config.env, '').apiServer;
+      // the app's own origin unless another API server is set, as the app's settings read it
+      apiServer = (config.env.VITE_API_SERVER ?? '').trim().replace(/\/+$/, '');
     },
     transformIndexHtml() {
-      const first = [getcolum.path, `${getForumList.path}?${queryString({ page: 1, count: 10 })}`];
-      return first.map((path) => ({
+      return START_SCREEN_REQUESTS.map((path) => ({
         tag: 'link',
         attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiServer + path },
         injectTo: 'head' as const,
@@ -64,11 +62,29 @@ function preloadStartScreen(): Plugin {
   };
 }
 
+/**
+ * Pinia builds the file saver of its devtools' "save state" at load, with property reads of browser globals that a
+ * bundler must keep, so 2.5 KB nothing calls stood in the entry. Marked pure, it leaves with the devtools code
+ * that uses it.
+ */
+export function dropPiniaFileSaver(): Plugin {
+  return {
+    name: 'drop-pinia-file-saver',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]pinia[\\/]dist[\\/]pinia\.js$/.test(id)) return null;
+      const marked = code.replace(/^const saveAs = (.+);$/m, 'const saveAs = /*#__PURE__*/ (() => $1)();');
+      if (marked === code) this.warn('the file saver was not found: Pinia changed its build');
+      return { code: marked, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue(), dropVantIconFont(), preloadStartScreen(), versionServiceWorker()],
+  plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), preloadStartScreen(), versionServiceWorker()],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
