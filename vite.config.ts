@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -80,11 +80,62 @@ export function dropPiniaFileSaver(): Plugin {
   };
 }
 
+/** The boot script: preloads the files of the screen the address names, given as a table of route → files. */
+const BOOT = (screens: Record<string, string[]>) => `(function (screens) {
+  var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
+  (screens[route] || []).forEach(function (file) {
+    var link = document.createElement('link');
+    link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
+    if (link.rel === 'preload') link.as = 'style';
+    // as the app's own loader asks for them, so these answers are the ones it takes
+    link.crossOrigin = '';
+    link.href = 'assets/' + file;
+    document.head.appendChild(link);
+  });
+})(${JSON.stringify(screens)});
+`;
+
+/**
+ * A screen opened by its address (a shared thread, 我的 from the home screen) would load its code only once the
+ * entry has loaded and run: a round trip more before anything of it is drawn. A small script loaded beside the
+ * entry reads the address and preloads that screen's files at once; its table comes from the build's own chunks.
+ */
+function preloadAddressedScreen(): Plugin {
+  return {
+    name: 'preload-addressed-screen',
+    apply: 'build',
+    // asked for at once: what it preloads is on the critical path
+    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' }],
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      // a chunk's own file, the chunks it imports statically and their CSS, leaving out what `seen` already holds
+      const files = (name: string, seen: Set<string>): string[] => {
+        const chunk = chunks.get(name);
+        if (!chunk || seen.has(name)) return [];
+        seen.add(name);
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [name, ...css, ...chunk.imports.flatMap((i) => files(i, seen))];
+      };
+      // the entry and what it imports are on their way already
+      const loading = new Set<string>();
+      for (const chunk of chunks.values()) if (chunk.isEntry) files(chunk.fileName, loading);
+      const screens: Record<string, string[]> = {};
+      for (const chunk of chunks.values()) {
+        const route = /[\\/]app[\\/]src[\\/](pages[\\/].+)[\\/]index\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
+        if (!route || loading.has(chunk.fileName)) continue;
+        screens[route.replaceAll('\\', '/')] = files(chunk.fileName, new Set(loading)).map((f) => f.replace(/^assets\//, ''));
+      }
+      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT(screens) });
+    },
+  };
+}
+
 export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), preloadStartScreen(), versionServiceWorker()],
+  plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), preloadStartScreen(), preloadAddressedScreen(), versionServiceWorker()],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -56,6 +56,28 @@ describe('the main shell', () => {
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
   });
 
+  it('starts loading the files of the screen the address names beside the entry, each once', async () => {
+    const page = await road.page();
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/')) fetched.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/#/pages/mine/index');
+    await page.locator('section[data-route="pages/mine/index"] .mine__banner').waitFor();
+    const preloaded = await page.$$eval('link[rel="modulepreload"], link[rel="preload"][as="style"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    );
+    // the screen's own chunk is among them, and nothing the screen loaded came a second time
+    expect(preloaded.some((p) => /\/assets\/index-.+\.js$/.test(p))).toBe(true);
+    expect(preloaded.every((p) => fetched.includes(p))).toBe(true);
+    expect(new Set(fetched).size).toBe(fetched.length);
+    // the start screen opened without an address asks for nothing of another screen
+    const plain = await road.page();
+    await plain.goto('/');
+    await plain.locator('.find__page[data-tab="bbs"] article.lt').first().waitFor();
+    expect(await plain.$$eval('link[rel="modulepreload"]', (links) => links.length)).toBe(0);
+  });
+
   it.each([
     ['an escaped "&" inside a value', '/#/pages/qlbbs/ltdetail?id=1&title=%E7%BE%8E%E9%A3%9F%26%E6%97%85%E8%A1%8C', '美食&旅行'],
     ['a malformed escape', '/#/pages/qlbbs/ltdetail?id=1&title=50%', '50%'],

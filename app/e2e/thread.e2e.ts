@@ -162,6 +162,23 @@ describe('a thread', () => {
     expect(await page.locator('section.ql-page').count()).toBe(1);
   });
 
+  it('opens by its address without moving what it drew first', async () => {
+    const page = await road.page();
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.shifted += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/#/pages/qlbbs/ltdetail?id=1');
+    const screen = page.locator(DETAIL);
+    await screen.locator('.comments [role="listitem"]').first().waitFor();
+    await screen.locator('.thread__counts').waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
+  });
+
   it('leaves an empty card with counters 0 for a thread that does not load', async () => {
     const page = await road.page();
     const errors: string[] = [];

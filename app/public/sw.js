@@ -52,7 +52,8 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  if (url.pathname.includes('/assets/') || url.pathname.includes('/static/')) {
+  // the boot script is made with the release, as the assets are
+  if (url.pathname.includes('/assets/') || url.pathname.includes('/static/') || url.pathname === `${SHELL}boot.js`) {
     event.respondWith(
       caches.match(req).then(
         (hit) =>

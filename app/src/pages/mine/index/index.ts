@@ -6,7 +6,6 @@ import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
 
 export const DEFAULT_HEAD = 'static/mine/orihead.png';
-export const BANNER = 'static/mine/banner.svg';
 export const DEFAULT_NAME = '登录/注册';
 export const DEFAULT_SIGN = '点击登录 记录岚城美好瞬间';
 

@@ -43,7 +43,9 @@ describe('opening a thread', () => {
     expect(fake.http.sent(DETAIL).map((r) => [r.method, r.data])).toEqual([['POST', { openid: 'tok-1', id: '42' }]]);
     expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: '42', page: 1, count: 5 }]);
     expect(fake.loading).toEqual([{ op: 'show', title: '加载中' }]);
+    expect(vm.state.arrived).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
+    expect(vm.state.arrived).toBe(true);
     expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
     expect(vm.state.tiezi).toEqual(thread);
     expect(vm.headerTitle).toBe('青岚杂谈');
@@ -59,13 +61,19 @@ describe('opening a thread', () => {
     expect(fake.shares[0]!.closed).toBeGreaterThan(0);
   });
 
-  it('leaves an empty card when the thread does not load', async () => {
+  it.each([
+    ['is refused', { code: 404, msg: '帖子不存在', data: null }],
+    ['has no reply', undefined],
+  ])('leaves an empty card, counters and comments shown, when the thread %s', async (_name, detail) => {
     const { fake, deps } = fakeDeps();
-    fake.http.reply(DETAIL, { code: 404, msg: '帖子不存在', data: null }).reply(LIST, commentsOf(0));
+    if (detail) fake.http.reply(DETAIL, detail);
+    else fake.http.failOnce(DETAIL);
+    fake.http.reply(LIST, commentsOf(0));
     const { model: vm } = createScreen(createLtdetail, deps);
     vm.onLoad({ id: '9' });
     await flush();
     expect(vm.state.tiezi).toEqual({});
+    expect(vm.state.arrived).toBe(true);
     expect(fake.toasts).toEqual([]);
   });
 

@@ -39,6 +39,8 @@ export function createLtdetail(ctx: ScreenContext) {
     flag: false,
     ping: true,
     noComment: false,
+    /** The thread's reply has come (or failed): until then its card holds no counters and no comments below it, which the body would push away. */
+    arrived: false,
   });
   // what this screen put over the page, taken away with it when it goes early
   let loadingUp = false;
@@ -48,6 +50,7 @@ export function createLtdetail(ctx: ScreenContext) {
     const reply = await api.call(endpoints.getForumDetail, { openid: token(platform.storage), id: state.ftid });
     const data = codeIs(reply, 200) ? recordData(reply) : undefined;
     if (data) state.tiezi = data;
+    state.arrived = true;
   }
 
   // newest first with offset paging: a comment written since the last page shifts one already shown onto the
