@@ -13,7 +13,7 @@ import { useRootStore } from './store';
 import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
-import { registerByName } from './screens';
+import { registerByName, ROUTE_OPENINGS } from './screens';
 import './styles/base.css';
 
 const stack = new PageStack();
@@ -42,6 +42,8 @@ app.provide(DEPS, deps);
 // 5. the application object: on launch, an update check that nothing waits for
 platform.updates.check().catch((err) => console.debug('update check failed', err));
 
-// 6. the entry route (or the screen a shared link names), mirrored in the address
+// 6. the entry route (or the screen a shared link names), mirrored in the address; that screen's first calls leave now
 mirrorInHistory(stack);
+const opening = stack.top!;
+ROUTE_OPENINGS[opening.route]?.(deps.api, platform.storage, opening.query);
 app.mount('#app');

@@ -4,6 +4,9 @@ import Shell from '@/pages/index/index/index.vue';
 import Find from '@/pages/find/index/index.vue';
 import QlIcon from '@/components/icon/index.vue';
 import UserAvatar from '@/components/user-avatar/index.vue';
+import type { Api } from '@/core/api';
+import type { Query, Storage } from '@/platform/platform';
+import { warmThread } from '@/pages/qlbbs/ltdetail/opening';
 
 /**
  * The composition root of the screens: the only module that imports every screen. The route table's data is in
@@ -40,6 +43,14 @@ export const ROUTE_VIEWS: Record<string, Loader> = {
   'pages/mine/about': () => import('@/pages/mine/about/index.vue'),
   'pages/mine/message': () => import('@/pages/mine/message/index.vue'),
   'pages/tiezi/post': () => import('@/pages/tiezi/post/index.vue'),
+};
+
+/**
+ * What a route sends ahead when the app opens on it (a shared link): its first calls leave at start, beside its
+ * code, rather than once that code has loaded.
+ */
+export const ROUTE_OPENINGS: Record<string, (api: Api, storage: Storage, query: Query) => void> = {
+  'pages/qlbbs/ltdetail': warmThread,
 };
 
 /** A route's view as a component that loads on first use. */

@@ -4,6 +4,7 @@ import { getcolum, getPlace, GetWord, newsList } from '@contract/endpoints/disco
 import { ftshow, signin } from '@contract/endpoints/feed';
 import { fakeDeps } from '@/test-support/deps';
 import { flush } from '@/platform/fake';
+import { WARM_FOR } from './api';
 import { codeIs, envelope, pageRows } from './envelope';
 import { loginGate, token } from './session';
 
@@ -55,6 +56,40 @@ describe('the API client on the wire', () => {
     expect(fake.http.log.map(({ path, method, data }) => ({ path, method, data }))).toEqual([
       { path: '/api/v1.Lumo/signin', method: 'POST', data: { openid: '' } },
     ]);
+  });
+
+  it('a warmed call goes on the wire at once, and the first identical call takes its reply instead of sending', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fake, deps } = fakeDeps();
+      fake.http.replyOnce('/api/v1.Find/newsList', { code: 200, data: 'early' }).reply('/api/v1.Find/newsList', { code: 200, data: 'later' });
+      deps.api.warm(newsList, { page: 1, count: 10 });
+      deps.api.warm(newsList, { page: 1, count: 10 });
+      expect(fake.http.log).toHaveLength(1);
+      // other fields are another call
+      expect(await deps.api.call(newsList, { page: 2, count: 10 })).toEqual({ code: 200, data: 'later' });
+      expect(await deps.api.call(newsList, { page: 1, count: 10 })).toEqual({ code: 200, data: 'early' });
+      // taken once: the next identical call sends
+      expect(await deps.api.call(newsList, { page: 1, count: 10 })).toEqual({ code: 200, data: 'later' });
+      expect(fake.http.log.map((r) => r.data)).toEqual([{ page: 1, count: 10 }, { page: 2, count: 10 }, { page: 1, count: 10 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a warmed reply left too long is not handed out: the call sends again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fake, deps } = fakeDeps();
+      fake.http.replyOnce('/api/v1.Forum/getcolum', { code: 200, data: 'stale' }).reply('/api/v1.Forum/getcolum', { code: 200, data: 'fresh' });
+      deps.api.warm(getcolum);
+      await flush();
+      vi.advanceTimersByTime(WARM_FOR + 1);
+      expect(await deps.api.call(getcolum)).toEqual({ code: 200, data: 'fresh' });
+      expect(fake.http.log).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an upload sends the picture as the part "img" and parses the text reply', async () => {

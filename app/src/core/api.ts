@@ -17,6 +17,11 @@ export interface Api {
    * anything: read it through the envelope helpers, which take nothing on trust.
    */
   call<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): Promise<R | null>;
+  /**
+   * Sends a call now for a screen that is about to ask for it (its code still on the way): the first `call` with
+   * the same entry and fields within `WARM_FOR` takes this reply instead of sending again.
+   */
+  warm<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): void;
   /** Multipart upload of one local picture as the part "img" to the full address `url`; fails when no reply arrives. */
   upload(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
 }
@@ -44,19 +49,39 @@ function addressed(entry: Endpoint, fields: Fields | undefined): { path: string;
   return { path: query.length > 0 ? `${entry.path}?${query.join('&')}` : entry.path, data };
 }
 
+/** How long a warmed call's reply waits for its screen; later, the screen's call sends again. */
+export const WARM_FOR = 10_000;
+
 export function createApi(platform: Platform, config: Config): Api {
+  async function send(entry: Endpoint, path: string, data: Fields | undefined): Promise<unknown> {
+    try {
+      const reply = await platform.http.request({
+        url: config.apiServer + path, method: entry.method, data, header: entry.header && { ...entry.header }, timeout: config.timeout,
+      });
+      return reply.data;
+    } catch (err) {
+      console.debug(`no reply from ${entry.path}: ${err instanceof Error ? err.message : String(err)}`);
+      return null;
+    }
+  }
+
+  // replies sent ahead, by method, address and fields; each is taken once
+  const warmed = new Map<string, { at: number; reply: Promise<unknown> }>();
+  const keyOf = (entry: Endpoint, path: string, data: Fields | undefined) => `${entry.method} ${path} ${JSON.stringify(data ?? null)}`;
+
   return {
     async call<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): Promise<R | null> {
       const { path, data } = addressed(entry, fields as Fields | undefined);
-      try {
-        const reply = await platform.http.request({
-          url: config.apiServer + path, method: entry.method, data, header: entry.header && { ...entry.header }, timeout: config.timeout,
-        });
-        return reply.data as R;
-      } catch (err) {
-        console.debug(`no reply from ${entry.path}: ${err instanceof Error ? err.message : String(err)}`);
-        return null;
-      }
+      const key = keyOf(entry, path, data);
+      const early = warmed.get(key);
+      warmed.delete(key);
+      if (early && platform.clock.now() - early.at <= WARM_FOR) return (await early.reply) as R | null;
+      return (await send(entry, path, data)) as R | null;
+    },
+    warm<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): void {
+      const { path, data } = addressed(entry, fields as Fields | undefined);
+      const key = keyOf(entry, path, data);
+      if (!warmed.has(key)) warmed.set(key, { at: platform.clock.now(), reply: send(entry, path, data) });
     },
     // the picture grid is given the upload endpoint's whole address as its setting
     async upload(url, filePath, onProgress) {

@@ -4,6 +4,7 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { createLtdetail, quoteText } from './ltdetail';
+import { warmThread } from './opening';
 
 const DETAIL = '/api/v1.Forum/getForumDetail';
 const LIST = '/api/v1.Forum/getCommentList';
@@ -49,6 +50,19 @@ describe('opening a thread', () => {
     expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
     expect(vm.state.tiezi).toEqual(thread);
     expect(vm.headerTitle).toBe('青岚杂谈');
+  });
+
+  it('opened by a link, takes the replies its first calls got at start: each call goes on the wire once', async () => {
+    const { fake, deps } = fakeDeps({ loggedIn: true });
+    fake.http.reply(DETAIL, { code: 200, msg: '', data: thread }).reply(LIST, commentsOf(7));
+    warmThread(deps.api, deps.platform.storage, { id: '42' });
+    expect(fake.http.log.map((r) => r.path)).toEqual([DETAIL, LIST]);
+    const { model: vm } = createScreen(createLtdetail, deps);
+    vm.onLoad({ id: '42' });
+    await flush();
+    expect(fake.http.log.map((r) => r.path)).toEqual([DETAIL, LIST]);
+    expect(vm.state.tiezi).toEqual(thread);
+    expect(vm.state.comment.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('takes "加载中" and an open share sheet away when the screen goes before their time', async () => {

@@ -10,10 +10,10 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
+import { COMMENT_PAGE_SIZE, commentFields, detailFields } from './opening';
 import { openShare, threadShare } from './share';
 
 export const DEFAULT_TITLE = '青岚城市论坛';
-export const COMMENT_PAGE_SIZE = 5;
 export const LOADING_TIME = 500;
 
 /** A quoted comment's text: the server writes spaces as "&nbsp;". */
@@ -47,7 +47,7 @@ export function createLtdetail(ctx: ScreenContext) {
   let closeShare: (() => void) | null = null;
 
   async function getForumDetail(): Promise<void> {
-    const reply = await api.call(endpoints.getForumDetail, { openid: token(platform.storage), id: state.ftid });
+    const reply = await api.call(endpoints.getForumDetail, detailFields(platform.storage, state.ftid));
     const data = codeIs(reply, 200) ? recordData(reply) : undefined;
     if (data) state.tiezi = data;
     state.arrived = true;
@@ -67,7 +67,7 @@ export function createLtdetail(ctx: ScreenContext) {
       state.show = true;
     },
     async load({ num, size }) {
-      const reply = await api.call(endpoints.getCommentList, { openid: token(platform.storage), id: state.ftid, page: num, count: size });
+      const reply = await api.call(endpoints.getCommentList, commentFields(platform.storage, state.ftid, num, size));
       if (!codeIs(reply, 200)) return null;
       const page = envelope(reply).data as Partial<Page<CommentRecord>> | undefined;
       return { rows: Array.isArray(page?.data) ? page.data : [], total: Number(page?.total ?? 0) };
