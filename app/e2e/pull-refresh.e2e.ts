@@ -49,11 +49,16 @@ describe('the pull-refresh list', () => {
     await refreshed;
   });
 
-  it('draws only the rows near the viewport, and keeps what is read in place when a row above it grows', async () => {
+  it('draws a first page whole; past it, only the rows near the viewport, and keeps what is read in place when a row above it grows', async () => {
     const { page, list } = await forumList();
     const rows = list.locator('[role="listitem"]');
     expect(await rows.first().getAttribute('aria-setsize')).toBe('10');
-    expect(await rows.count()).toBeLessThan(10);
+    expect(await rows.count()).toBe(10);
+    // a second page makes the list longer than what a first page draws
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rows.first().getAttribute('aria-setsize')).toBe('20');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => rows.count()).toBeLessThan(20);
 
     const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await list.evaluate((el) => (el.scrollTop = 1200));
