@@ -90,6 +90,7 @@ const BOOT = (screens: Record<string, string[]>) => `(function (screens) {
     // as the app's own loader asks for them, so these answers are the ones it takes
     link.crossOrigin = '';
     link.href = 'assets/' + file;
+    link.dataset.boot = '';
     document.head.appendChild(link);
   });
 })(${JSON.stringify(screens)});

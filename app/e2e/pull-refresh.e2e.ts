@@ -87,4 +87,23 @@ describe('the pull-refresh list', () => {
     expect(Math.abs(after.at - before.at)).toBeLessThanOrEqual(1);
     expect(Math.abs(after.scrollTop - before.scrollTop - grown)).toBeLessThanOrEqual(1);
   });
+
+  it('keeps the reader where they are when the list turns windowed while scrolled down', async () => {
+    const { page, list } = await forumList();
+    const rows = list.locator('[role="listitem"]');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // in the frame the second page is drawn, the reader is already further down
+    await page.waitForFunction(
+      (el) => {
+        if (!el!.querySelector('[aria-setsize="20"]')) return false;
+        el!.scrollTop = 1500;
+        return true;
+      },
+      await list.elementHandle(),
+      { polling: 'raf' },
+    );
+    await expect.poll(() => rows.count()).toBeLessThan(20);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - 1500)).toBeLessThanOrEqual(1);
+  });
 });

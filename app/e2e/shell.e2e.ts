@@ -64,7 +64,7 @@ describe('the main shell', () => {
     });
     await page.goto('/#/pages/mine/index');
     await page.locator('section[data-route="pages/mine/index"] .mine__banner').waitFor();
-    const preloaded = await page.$$eval('link[rel="modulepreload"], link[rel="preload"][as="style"]', (links) =>
+    const preloaded = await page.$$eval('link[data-boot]', (links) =>
       links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
     );
     // the screen's own chunk is among them, and nothing the screen loaded came a second time
@@ -75,7 +75,7 @@ describe('the main shell', () => {
     const plain = await road.page();
     await plain.goto('/');
     await plain.locator('.find__page[data-tab="bbs"] article.lt').first().waitFor();
-    expect(await plain.$$eval('link[rel="modulepreload"]', (links) => links.length)).toBe(0);
+    expect(await plain.$$eval('link[data-boot]', (links) => links.length)).toBe(0);
   });
 
   it.each([

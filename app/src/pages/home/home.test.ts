@@ -3,7 +3,6 @@ import type { FeedPost } from '@contract/records';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps, FAKE_API } from '@/test-support/deps';
-import { warmFeed } from '@/screens-shared/feed';
 import { createHome, type HomeHost } from './home';
 
 const FTSHOW = '/api/v1.Lumo/ftshow';
@@ -17,9 +16,8 @@ const post = (id: number, extra: Partial<FeedPost> = {}) =>
 const page = (rows: object[]) => ({ code: 200, msg: '', data: { total: 50, data: rows } });
 
 /** The feed over a fake shell that keeps rows and counter as the shell does. */
-function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean; online?: boolean; tapped?: boolean; feed?: object } = {}) {
+function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean; online?: boolean } = {}) {
   const { fake, deps } = fakeDeps({ loggedIn: options.loggedIn });
-  if (options.feed) fake.http.reply(FTSHOW, options.feed);
   fake.isOnline = options.online ?? true;
   fake.http.reply(LBTSHOW, { code: 1, msg: '', data: [{ id: 1, imgurl: '/seed/cover/900.svg' }] });
   const shell = { rows: options.rows ?? [], page: 1, topp: options.topp ?? 0, kept: 0 };
@@ -30,8 +28,6 @@ function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean; o
     getChild2: (rows) => { shell.rows = rows; },
     keepPlace: (replace) => { shell.kept += 1; replace(); },
   };
-  // the shell's tab tap sends the feed's calls ahead
-  if (options.tapped) warmFeed(deps.api, shell.topp);
   const { model, dispose } = createScreen((ctx) => createHome(ctx, host), deps);
   return { fake, vm: model, s: model.state, shell, dispose };
 }
@@ -40,18 +36,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the home feed on creation', () => {
-  it.each([
-    ['at the top', 0, [FTSHOW, LBTSHOW]],
-    ['scrolled down', 31, [LBTSHOW]],
-  ])('after a tab tap %s, takes the replies the tap sent ahead: each call goes on the wire once', async (_name, topp, calls) => {
-    const { fake, vm, s, shell } = home({ tapped: true, topp, feed: page([post(1), post(2)]) });
-    vm.created();
-    await flush();
-    expect(fake.http.log.map((r) => r.path)).toEqual(calls);
-    expect(s.imgs).toHaveLength(1);
-    expect(shell.rows.map((r) => r.id)).toEqual(topp === 0 ? [1, 2] : []);
-  });
-
   it('loads page 1 and the banner; page 1 goes to the shell with type 0 pictures split, banners get the API address', async () => {
     const { fake, vm, s, shell } = home({ rows: [post(99)] });
     fake.http.replyOnce(FTSHOW, page([post(1, { type: 0, imgUrls: 'http://p/a|http://p/b' }), post(2)]));

@@ -6,13 +6,15 @@ import { codeIs, envelope, listData, pageRows } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
-import { splitFeedPictures, TOPP_LIMIT } from '@/screens-shared/feed';
+import { splitFeedPictures } from '@/screens-shared/feed';
 import { createPullDown } from './pull-down';
 import { applyLike, applyStep } from './reactions';
 import { createRepliesSheet, replySheetFields } from './replies';
 
 /** Success of the feed's sign-in and reactions. */
 const OK = 1;
+/** Above this scroll offset (px) a refresh loads nothing: the user is reading further down. */
+export const TOPP_LIMIT = 30;
 /** The pull-down indicator ends this long after page 1 was asked for, whether or not it came. */
 export const END_AFTER_MS = 1000;
 

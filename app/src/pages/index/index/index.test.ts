@@ -5,7 +5,6 @@ import { fakeDeps } from '@/test-support/deps';
 import { createShell, MENU } from './index';
 
 const FTSHOW = '/api/v1.Lumo/ftshow';
-const LBTSHOW = '/api/v1.Lumo/lbtshow';
 /** A page as the server sends it: type 0 posts join their pictures with "|". */
 const page = (ids: number[]) => ({
   code: 200,
@@ -20,15 +19,6 @@ function shell() {
   const { fake, deps } = fakeDeps();
   const { model, dispose } = createScreen(createShell, deps);
   return { fake, vm: model, s: model.state, dispose };
-}
-
-/** The shell on 首页, the calls the tab tap sent ahead for the feed set aside (the feed's own tests take them). */
-async function onHome() {
-  const opened = shell();
-  opened.vm.NavChange('home');
-  await flush();
-  opened.fake.http.log.splice(0);
-  return opened;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -77,18 +67,6 @@ describe('the main shell', () => {
     expect(fake.navLog).toEqual([]);
   });
 
-  it.each([
-    ['at the top', 0, [{ page: 1 }, undefined]],
-    ['scrolled down', 31, [undefined]],
-  ])('a tap on 首页 %s sends the feed\'s calls ahead, once per visit', (_name, topp, sent) => {
-    const { fake, vm } = shell();
-    vm.onPageScroll(topp);
-    vm.NavChange('home');
-    vm.NavChange('home');
-    expect(fake.http.log.map((r) => r.data)).toEqual(sent);
-    expect(fake.http.log.map((r) => r.path)).toEqual(sent.length === 2 ? [FTSHOW, LBTSHOW] : [LBTSHOW]);
-  });
-
   it('follows the page scroll offset', () => {
     const { vm, s } = shell();
     vm.onPageScroll(420);
@@ -105,7 +83,8 @@ describe('the next home-feed page', () => {
   });
 
   it('asks for page homepage + 1, splits type 0 pictures, appends the rows and advances the counter', async () => {
-    const { fake, vm, s } = await onHome();
+    const { fake, vm, s } = shell();
+    vm.NavChange('home');
     vm.getChild1(1);
     vm.getChild2([{ id: 1 } as never]);
     fake.http.reply(FTSHOW, page([3, 4]));
@@ -118,7 +97,8 @@ describe('the next home-feed page', () => {
   });
 
   it('sends no second request while one is out, and an empty page still advances the counter', async () => {
-    const { fake, vm, s } = await onHome();
+    const { fake, vm, s } = shell();
+    vm.NavChange('home');
     const held = fake.http.hold(FTSHOW);
     const first = vm.onReachBottom();
     await vm.onReachBottom();
@@ -136,7 +116,8 @@ describe('the next home-feed page', () => {
     ['a reply that is not JSON', '<html>502</html>'],
     ['a reply without rows', { code: 500, msg: 'x' }],
   ])('after %s keeps the rows and asks for the same page next time (no reply) or moves on', async (name, body) => {
-    const { fake, vm, s } = await onHome();
+    const { fake, vm, s } = shell();
+    vm.NavChange('home');
     if (body === undefined) fake.http.failOnce(FTSHOW);
     else fake.http.replyOnce(FTSHOW, body);
     await vm.onReachBottom();

@@ -5,7 +5,7 @@ import { pageRows } from '@/core/envelope';
 import { createPagedList, endWhen } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate } from '@/core/session';
-import { splitFeedPictures, warmFeed } from '@/screens-shared/feed';
+import { splitFeedPictures } from '@/screens-shared/feed';
 import type { MenuEntry } from '@/screens-shared/menu-entry';
 
 export type TabKey = 'home' | 'find' | 'reward' | 'mine';
@@ -58,7 +58,6 @@ export function createShell(ctx: ScreenContext) {
     /** A tab item: close the menu and make the tab current. */
     NavChange(key: TabKey) {
       state.lm = false;
-      if (key === 'home' && state.PageCur !== 'home') warmFeed(api, state.topp);
       state.PageCur = key;
     },
     /** The round "发布" item opens or closes the menu. */
