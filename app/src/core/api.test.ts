@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loginaction, wxlogin } from '@contract/endpoints/account';
 import { getcolum, getPlace, GetWord, newsList } from '@contract/endpoints/discovery';
 import { ftshow, signin } from '@contract/endpoints/feed';
+import { relaseImg } from '@contract/endpoints/publish';
 import { fakeDeps } from '@/test-support/deps';
 import { flush } from '@/platform/fake';
 import { WARM_FOR } from './api';
@@ -96,7 +97,7 @@ describe('the API client on the wire', () => {
     const { fake, deps } = fakeDeps();
     fake.http.reply('/api/v1.Brev/relaseImg', { status: 'ok', data: 'http://api.test/uploads/a.png' });
     const progress: number[] = [];
-    const reply = await deps.api.upload('http://api.test/api/v1.Brev/relaseImg', 'blob:1', (p) => progress.push(p));
+    const reply = await deps.api.upload(relaseImg, 'blob:1', (p) => progress.push(p));
     expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
     expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
     expect(progress).toEqual([100]);

@@ -1,4 +1,4 @@
-import type { Endpoint } from '@contract/endpoints/entry';
+import type { Endpoint, NoFields } from '@contract/endpoints/entry';
 import type { Config } from './config';
 import type { Fields, Platform } from '@/platform/platform';
 
@@ -22,8 +22,8 @@ export interface Api {
    * the same entry and fields within `WARM_FOR` takes this reply instead of sending again.
    */
   warm<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): void;
-  /** Multipart upload of one local picture as the part "img" to the full address `url`; fails when no reply arrives. */
-  upload(url: string, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
+  /** Multipart upload of one local picture as the part "img" to the entry's address; fails when no reply arrives. */
+  upload(entry: Endpoint<NoFields>, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
 }
 
 /** An upload reply arrives as text; JSON is read, anything else is kept as it came. */
@@ -83,8 +83,8 @@ export function createApi(platform: Platform, config: Config): Api {
       const key = keyOf(entry, path, data);
       if (!warmed.has(key)) warmed.set(key, { at: platform.clock.now(), reply: send(entry, path, data) });
     },
-    // the picture grid is given the upload endpoint's whole address as its setting
-    async upload(url, filePath, onProgress) {
+    async upload(entry, filePath, onProgress) {
+      const url = config.apiServer + entry.path;
       const r = await platform.http.upload({ url, filePath, name: 'img', timeout: config.timeout, onProgress });
       return { data: parseUploadBody(r.data) };
     },

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import * as threads from '@contract/endpoints/threads';
 import { codeIs, envelope } from '@/core/envelope';
+import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { postcontent } from '@/components/emoji/postcontent';
-import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { createComposerGrid } from '@/components/image-upload-grid/model';
 
 /** What the screen hosting the composer gives it. */
 export interface ComposerHost {
@@ -39,6 +40,40 @@ export const pictureParagraph = (url: string) => `<p><img max-width="100%" src="
  */
 export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
   const { platform, api, config, timers } = ctx;
+  let measured = 0;
+  let stopResize = () => {};
+
+  const publishing = createPublishing({
+    // pictures need a text beside them
+    ready() {
+      if (grid.state.list.length === 0 || state.commentcontent !== '') return true;
+      platform.ui.toast({ title: '评论内容不能为空哦！', icon: 'none' });
+      return false;
+    },
+    upload: () => (grid.state.list.length > 0 ? grid.uploadAll() : null),
+    send(urls) {
+      platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
+      // the text of the last tap: a tap during the uploads replaces it
+      const content = state.commentcontent + urls.map(pictureParagraph).join('');
+      return api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() });
+    },
+    accepted: (reply) => codeIs(reply, 200),
+    published(reply) {
+      platform.ui.toast({ title: envelope(reply).msg, icon: 'none', duration: 2000 });
+      state.textareaVal = '';
+      state.commentcontent = '';
+      state.cursor = 0;
+      grid.clear();
+      state.tid = 0;
+      state.placecontent = PLACEHOLDER;
+      host.afterSend();
+    },
+    refused(reply) {
+      const refusal = envelope(reply).msg;
+      if (host.answering && refusal) platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
+    },
+  });
+  const grid = createComposerGrid(ctx, publishing, MAX_PICTURES);
   const state = reactive({
     textareaVal: '',
     cursor: 0,
@@ -46,62 +81,13 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     placecontent: PLACEHOLDER,
     tid: 0,
     commentcontent: '',
-    selectedimgs: [] as PictureItem[],
-    uploading: false,
-    canadd: true,
+    selectedimgs: computed(() => grid.state.list),
+    uploading: computed((): boolean => publishing.busy),
+    canadd: computed((): boolean => !publishing.busy),
     isShow: false,
     nowcurrent: 0 as 0 | 1,
     keyboardHeight: 0,
   });
-  let sending = false;
-  let measured = 0;
-  let stopResize = () => {};
-
-  /** Back to idle after a failed run or a refused send: the text and the pictures stay for another try. */
-  function idle(): void {
-    state.uploading = false;
-    state.canadd = true;
-  }
-
-  function reset(): void {
-    state.textareaVal = '';
-    state.commentcontent = '';
-    state.cursor = 0;
-    state.selectedimgs.splice(0);
-    state.tid = 0;
-    state.placecontent = PLACEHOLDER;
-    idle();
-  }
-
-  async function sendComment(content: string): Promise<void> {
-    platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
-    sending = true;
-    const reply = await api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() });
-    sending = false;
-    if (codeIs(reply, 200)) {
-      platform.ui.toast({ title: envelope(reply).msg, icon: 'none', duration: 2000 });
-      reset();
-      host.afterSend();
-      return;
-    }
-    if (state.uploading) idle();
-    const refusal = envelope(reply).msg;
-    if (host.answering && refusal) platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
-  }
-
-  const grid = createComposerGrid(ctx, state, 'selectedimgs', MAX_PICTURES);
-
-  async function sendWithPictures(): Promise<void> {
-    state.canadd = false;
-    state.uploading = true;
-    const outcome = await grid.uploadAll();
-    if (!outcome.ok) {
-      idle();
-      return;
-    }
-    // the text of the last tap: a tap during the uploads replaces it
-    await sendComment(state.commentcontent + outcome.urls.map(pictureParagraph).join(''));
-  }
 
   return {
     state,
@@ -159,22 +145,11 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     submit() {
       if (!host.answering && !loginGate(platform.storage, platform.nav)) return;
       state.commentcontent = postcontent(state.textareaVal, config.emojiBase);
-      const pictures = state.selectedimgs.length > 0;
-      if (!pictures && state.commentcontent === '' && !host.answering) {
+      if (state.selectedimgs.length === 0 && state.commentcontent === '' && !host.answering) {
         platform.ui.toast({ title: '内容不能为空', icon: 'none' });
         return;
       }
-      // a send is already on its way: a second tap must not post the comment twice
-      if (state.uploading || sending) return;
-      if (!pictures) {
-        void sendComment(state.commentcontent);
-        return;
-      }
-      if (state.commentcontent === '') {
-        platform.ui.toast({ title: '评论内容不能为空哦！', icon: 'none' });
-        return;
-      }
-      void sendWithPictures();
+      void publishing.start();
     },
     unload() {
       stopResize();

@@ -7,7 +7,7 @@ import { createUploadGrid, type PictureItem } from './model';
 
 const UPLOAD = '/api/v1.Brev/relaseImg';
 
-function setup(options: { items?: PictureItem[]; server?: string; max?: number } = {}) {
+function setup(options: { items?: PictureItem[]; max?: number } = {}) {
   const { fake, deps } = fakeDeps();
   const flags = reactive({ canadd: true });
   const events = { changes: [] as number[], uploaded: [] as string[][], errors: 0 };
@@ -15,7 +15,6 @@ function setup(options: { items?: PictureItem[]; server?: string; max?: number }
     (ctx) =>
       createUploadGrid(ctx, {
         maxFileNumber: options.max ?? 16,
-        uploadServerUrl: options.server ?? `http://api.test${UPLOAD}`,
         items: options.items,
         flags,
         on: {
@@ -164,13 +163,5 @@ describe('the upload run', () => {
     expect(await start()).toEqual({ ok: true, urls });
     expect(fake.http.uploads).toEqual([]);
     expect(events.uploaded).toEqual([urls]);
-  });
-
-  it('asks for an upload address, raises nothing and resolves to a failure without one', async () => {
-    const { fake, events, start } = setup({ items: picked(1), server: '' });
-    expect(await start()).toEqual({ ok: false });
-    expect(fake.toasts).toEqual([{ title: '请设置上传服务器地址', icon: 'none' }]);
-    expect(events).toMatchObject({ uploaded: [], errors: 0 });
-    expect(fake.http.uploads).toEqual([]);
   });
 });

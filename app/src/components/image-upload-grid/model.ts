@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import type { ScreenContext } from '@/core/screen';
 import type { PictureSource } from '@/platform/platform';
-import { relaseImg } from '@contract/endpoints/publish';
+import type { Publishing, UploadOutcome } from '@/core/publishing';
 import { uploadPicture } from './upload';
 
 /** A picked picture: its local path, and after its upload its server address. */
@@ -17,9 +17,6 @@ export interface GridFlags {
   canadd: boolean;
 }
 
-/** How an upload run ended: every picture's server address in picture order, or a failure already told to the user. */
-export type UploadOutcome = { ok: true; urls: string[] } | { ok: false };
-
 export interface GridEvents {
   change?(list: PictureItem[]): void;
   uploaded?(urls: string[]): void;
@@ -29,23 +26,22 @@ export interface GridEvents {
 export interface GridOptions {
   maxFileNumber?: number;
   btnName?: string;
-  uploadServerUrl: string;
+  /** The pictures the grid starts with. */
   items?: PictureItem[];
   flags: GridFlags;
-  on: GridEvents;
+  on?: GridEvents;
 }
 
 export const UPLOAD_GAP = 10;
 export const RESET_DELAY = 1000;
-export const NO_SERVER = '请设置上传服务器地址';
 
 /**
- * The picture grid `image-upload-grid`: picking, removing and previewing pictures, and the upload run
- * that sends them one at a time and hands the host their server addresses.
+ * The picture grid `image-upload-grid`: it holds the pictures (its host reads `state.list`), picks, removes and
+ * previews them, and runs the upload that sends them one at a time and hands the host their server addresses.
  */
 export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   const { platform, api, timers } = ctx;
-  const { flags, on } = options;
+  const { flags, on = {} } = options;
   const state = reactive({
     list: options.items ?? ([] as PictureItem[]),
     maxFileNumber: options.maxFileNumber ?? 3,
@@ -74,7 +70,7 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     const raw = toRaw(item);
     awaitingReset.get(raw)?.();
     awaitingReset.delete(raw);
-    const result = await uploadPicture(api, options.uploadServerUrl, item.url, (percent) => {
+    const result = await uploadPicture(api, item.url, (percent) => {
       item.progress = percent;
     });
     if ('url' in result) {
@@ -96,10 +92,6 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
         const urls = state.list.map((p) => p.url);
         on.uploaded?.(urls);
         return { ok: true, urls };
-      }
-      if (!options.uploadServerUrl) {
-        platform.ui.toast({ title: NO_SERVER, icon: 'none' });
-        return { ok: false };
       }
       if (!(await upload(item))) return { ok: false };
       await pause(UPLOAD_GAP);
@@ -138,6 +130,11 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
       state.list.splice(index, 1);
       change();
     },
+    /** After a publication: the next one starts without pictures. */
+    clear() {
+      state.list.splice(0);
+      change();
+    },
     preview(index: number) {
       platform.pictures.preview({ urls: state.list.map((p) => p.url), current: index });
     },
@@ -157,21 +154,13 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
 
 export type UploadGrid = ReturnType<typeof createUploadGrid>;
 
-/** A composer's grid: up to `max` pictures kept in `host[key]`, sent to this server's upload endpoint. */
-export function createComposerGrid<K extends string>(
-  ctx: ScreenContext,
-  host: GridFlags & { [P in K]: PictureItem[] },
-  key: K,
-  max: number,
-) {
+/** A composer's grid: up to `max` pictures, the add tile offered while its publishing run is not out. */
+export function createComposerGrid(ctx: ScreenContext, publishing: Pick<Publishing, 'busy'>, max: number) {
   return createUploadGrid(ctx, {
     maxFileNumber: max,
-    uploadServerUrl: ctx.config.apiServer + relaseImg.path,
-    items: host[key],
-    flags: host,
-    on: {
-      change(list) {
-        host[key] = list as (typeof host)[K];
+    flags: {
+      get canadd() {
+        return !publishing.busy;
       },
     },
   });

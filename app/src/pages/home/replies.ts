@@ -1,7 +1,7 @@
 import * as endpoints from '@contract/endpoints/feed';
 import type { ReplyRecord } from '@contract/feed';
 import { codeIs, envelope, listData } from '@/core/envelope';
-import { oneAtATime } from '@/core/one-at-a-time';
+import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { applyLike } from './reactions';
@@ -100,23 +100,28 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   }
 
   // one reply at a time: a second "发表" while one is out sends nothing
-  const fb = oneAtATime(async () => {
-    if (state.commentContent.trim() === '') return;
-    if (!loginGate(platform.storage, platform.nav)) return;
-    const topic = state.nowtopicid;
-    const reply = await api.call(endpoints.reply, {
-      topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage),
-    });
-    // a sheet opened on another post since has its own list and an empty composer
-    if (gone || topic !== state.nowtopicid || !codeIs(reply, OK)) return;
-    showList(rowsOf(envelope(reply).data), (asked += 1));
-    state.isActive = true;
-    state.plcd = 50;
-    state.nowpid = 0;
-    state.hfmr = HFMR_AFTER;
-    state.commentContent = '';
-    void gettopicreply();
-    void (state.ping ? hotPai() : newPai());
+  let topic = 0;
+  const replying = createPublishing({
+    ready: () => state.commentContent.trim() !== '' && loginGate(platform.storage, platform.nav),
+    send() {
+      topic = state.nowtopicid;
+      return api.call(endpoints.reply, { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage) });
+    },
+    accepted: (reply) => codeIs(reply, OK),
+    published(reply) {
+      // a sheet opened on another post since has its own list and an empty composer
+      if (gone || topic !== state.nowtopicid) return;
+      showList(rowsOf(envelope(reply).data), (asked += 1));
+      state.isActive = true;
+      state.plcd = 50;
+      state.nowpid = 0;
+      state.hfmr = HFMR_AFTER;
+      state.commentContent = '';
+      void gettopicreply();
+      void (state.ping ? hotPai() : newPai());
+    },
+    // the text, the target and the list stay, and nothing is shown
+    refused() {},
   });
 
   return {
@@ -159,7 +164,7 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       state.plcd = 80;
       state.isActive = false;
     },
-    fb,
+    fb: () => replying.start(),
     async huifudianzan(id: number): Promise<void> {
       const reply = await api.call(endpoints.commentgivealike, { openid: token(platform.storage), commentid: id });
       if (gone || !codeIs(reply, OK)) return;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
-import { oneAtATime } from '@/core/one-at-a-time';
+import { createPublishing } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -14,12 +14,14 @@ export function createFeedback(ctx: ScreenContext) {
   const say = centreNotice(platform.ui);
   const state = reactive({ problem: '', contact: '' });
   // a second tap while the first is out would store the same feedback twice
-  const send = oneAtATime(async () => {
-    const reply = await api.call(endpoints.yjfk, { openid: token(platform.storage), content: state.problem, phone: state.contact });
-    if (!reply) return;
-    if (!codeIs(reply, 200)) return say(envelope(reply).msg);
-    say('投诉反馈成功');
-    platform.nav.navigateTo(ENTRY_ROUTE);
+  const publishing = createPublishing({
+    send: () => api.call(endpoints.yjfk, { openid: token(platform.storage), content: state.problem, phone: state.contact }),
+    accepted: (reply) => codeIs(reply, 200),
+    published() {
+      say('投诉反馈成功');
+      platform.nav.navigateTo(ENTRY_ROUTE);
+    },
+    refused: (reply) => say(envelope(reply).msg),
   });
 
   return {
@@ -28,7 +30,7 @@ export function createFeedback(ctx: ScreenContext) {
     async bind(): Promise<void> {
       if (state.problem === '') return say('请填写问题');
       if (state.contact === '') return say('请输入联系方式');
-      return send();
+      return publishing.start();
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { fakeDeps } from '@/test-support/deps';
-import { createRelease, type ReleaseHost } from './index';
+import { createDailyPost, type DailyPostHost } from './index';
 
 const POSTING = '/api/v1.Lumo/posting';
 const UPLOAD = '/api/v1.Brev/relaseImg';
@@ -10,9 +10,9 @@ const SELF = 'pages/release/index';
 const text = (title: string, duration?: number) => (duration ? { title, icon: 'none', duration } : { title, icon: 'none' });
 const ok = (n: number) => ({ status: 'ok', data: `http://api.test/uploads/p${n}.png` });
 
-function setup(host?: ReleaseHost) {
+function setup(host?: DailyPostHost) {
   const { fake, deps } = fakeDeps({ stack: [SHELL, SELF], loggedIn: true });
-  const vm = createScreen((ctx) => createRelease(ctx, host), deps).model;
+  const vm = createScreen((ctx) => createDailyPost(ctx, host), deps).model;
   /** Picks `n` pictures through the grid's add tile. */
   const pick = async (n: number) => {
     fake.picks.push(Array.from({ length: n }, (_, i) => `blob:p${i + 1}`));

@@ -4,6 +4,7 @@ import type { RewardDetail } from '@contract/reward';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { msgToast } from '@/core/msg-toast';
 import { oneAtATime } from '@/core/one-at-a-time';
+import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
@@ -47,6 +48,18 @@ export function createDetails(ctx: ScreenContext) {
     state.detailurls = pictures.map((p) => p?.img_url).filter((u): u is string => typeof u === 'string' && u !== '');
   }
 
+  // an accepted message closes the composer; a refused one keeps it open with its text
+  const message = createPublishing({
+    send: () => api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly }),
+    accepted: (reply) => codeIs(reply, 200),
+    published() {
+      state.show = false;
+      state.focusTwo = false;
+      platform.ui.toast({ title: TENDER_DONE, icon: 'none' });
+    },
+    refused: (reply) => msgToast(platform.ui, reply, 200),
+  });
+
   return {
     state,
     onLoad(query: Query) {
@@ -75,18 +88,8 @@ export function createDetails(ctx: ScreenContext) {
       });
       state.seeOnly = !state.seeOnly;
     },
-    /** "发表": an accepted message closes the composer; a refused one keeps it open with its text. */
-    fb: oneAtATime(async () => {
-      const reply = await api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly });
-      if (!reply) return;
-      if (codeIs(reply, 200)) {
-        state.show = false;
-        state.focusTwo = false;
-        platform.ui.toast({ title: TENDER_DONE, icon: 'none' });
-      } else {
-        msgToast(platform.ui, reply, 200);
-      }
-    }),
+    /** "发表". */
+    fb: () => message.start(),
     /** "立即联系": the withheld message, or the contact dialled (a mobile) or copied (a messenger id). */
     nowcontact: oneAtATime(async () => {
       const reply = await api.call(rewards.getContactInfo, asked());

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { fakeDeps } from '@/test-support/deps';
-import { createRelase } from './relase';
+import { createRewardComposer } from './relase';
 
 const PUBLISH = '/api/v1.Reward/publishreward';
 const UPLOAD = '/api/v1.Brev/relaseImg';
 
 function open() {
   const { fake, deps } = fakeDeps({ loggedIn: true });
-  const { model: vm } = createScreen(createRelase, deps);
+  const { model: vm } = createScreen(createRewardComposer, deps);
   return { fake, vm };
 }
 

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
 import { codeIs, envelope } from '@/core/envelope';
+import { createPublishing } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
-import { createComposerGrid, type PictureItem } from '@/components/image-upload-grid/model';
+import { createComposerGrid } from '@/components/image-upload-grid/model';
 import { NO_REPLY } from '@/screens-shared/notice';
 
 /** The districts a reward is published in, by district index. */
@@ -32,56 +33,50 @@ export function formRefusal(form: Form): string | null {
 }
 
 /** The reward composer: the form, the picture upload run, then `publishreward`. */
-export function createRelase(ctx: ScreenContext) {
+export function createRewardComposer(ctx: ScreenContext) {
   const { platform, api } = ctx;
+  const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration });
+
+  const publishing = createPublishing({
+    ready() {
+      const refusal = formRefusal(state);
+      if (refusal) toast(refusal);
+      return !refusal;
+    },
+    upload: () => grid.uploadAll(),
+    send: (urls) =>
+      api.call(rewards.publishreward, {
+        openid: token(platform.storage),
+        title: state.title,
+        content: state.detail,
+        truename: state.name,
+        contact: state.phone,
+        area: state.index,
+        price: state.price,
+        img_urls: urls.join(','),
+      }),
+    accepted: (reply) => codeIs(reply, 200),
+    published(reply) {
+      toast(envelope(reply).msg, REPLY_TOAST_TIME);
+      platform.nav.navigateTo(ENTRY_ROUTE);
+    },
+    // a refused reward keeps the form for another try; the uploaded pictures are not sent again
+    refused: (reply) => (reply === null ? toast(NO_REPLY) : toast(envelope(reply).msg, REPLY_TOAST_TIME)),
+  });
+  const grid = createComposerGrid(ctx, publishing, MAX_PICTURES);
   const state = reactive({
     title: '',
     num: 0,
     detail: '',
-    imgs: [] as PictureItem[],
+    imgs: computed(() => grid.state.list),
     name: '',
     phone: '',
     index: 0,
     price: 0 as number | string,
-    uploading: false,
-    canadd: true,
+    uploading: computed((): boolean => publishing.busy),
     /** The reward is on its way to the server. */
-    sending: false,
+    sending: computed((): boolean => publishing.state.status === 'sending'),
   });
-  const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration });
-
-  async function imgLoaded(urls: string[]) {
-    state.sending = true;
-    const reply = await api.call(rewards.publishreward, {
-      openid: token(platform.storage),
-      title: state.title,
-      content: state.detail,
-      truename: state.name,
-      contact: state.phone,
-      area: state.index,
-      price: state.price,
-      img_urls: urls.join(','),
-    });
-    state.sending = false;
-    state.uploading = false;
-    if (!reply) {
-      toast(NO_REPLY);
-      return;
-    }
-    toast(envelope(reply).msg, REPLY_TOAST_TIME);
-    // a refused reward keeps the form for another try; the uploaded pictures are not sent again
-    if (codeIs(reply, 200)) platform.nav.navigateTo(ENTRY_ROUTE);
-  }
-
-  const grid = createComposerGrid(ctx, state, 'imgs', MAX_PICTURES);
-
-  async function uploadAndSend() {
-    state.uploading = true;
-    const outcome = await grid.uploadAll();
-    // a failed upload returns to editing with the fields and pictures kept; the grid has said why
-    if (!outcome.ok) state.uploading = false;
-    else await imgLoaded(outcome.urls);
-  }
 
   return {
     state,
@@ -102,15 +97,7 @@ export function createRelase(ctx: ScreenContext) {
     priceInput(value: string) {
       state.price = value;
     },
-    /** "确认发布": the checks, then the upload run; a tap while a run or a send is out does nothing. */
-    publish() {
-      if (state.uploading || state.sending) return;
-      const refusal = formRefusal(state);
-      if (refusal) {
-        toast(refusal);
-        return;
-      }
-      void uploadAndSend();
-    },
+    /** "确认发布": the checks, then the upload run and the reward; a tap while a run is out does nothing. */
+    publish: () => void publishing.start(),
   };
 }

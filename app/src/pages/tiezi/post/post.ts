@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
-import { ltftadd, relaseImg } from '@contract/endpoints/publish';
+import { computed, reactive } from 'vue';
+import { ltftadd } from '@contract/endpoints/publish';
 import type { BoardRecord } from '@contract/records';
 import { codeIs, envelope } from '@/core/envelope';
-import { oneAtATime } from '@/core/one-at-a-time';
+import { createPublishing, type UploadOutcome } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -28,8 +28,9 @@ const isLocal = (src: string) => !/^https?:\/\//i.test(src);
  * the editor and sent again on the next try.
  */
 export function createThreadComposer(ctx: ScreenContext) {
-  const { platform, api, pinia, timers, config } = ctx;
+  const { platform, api, pinia, timers } = ctx;
   const root = useRootStore(pinia);
+  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const state = reactive({
     listcolums: [] as BoardRecord[],
     lanmuid: undefined as number | string | undefined,
@@ -37,7 +38,7 @@ export function createThreadComposer(ctx: ScreenContext) {
     showlanmu: false,
     tzTitle: '',
     /** A thread is on its way. */
-    publishing: false,
+    publishing: computed((): boolean => publishing.busy),
   });
 
   function choose(board: { id?: number | string; name?: string }): void {
@@ -58,36 +59,44 @@ export function createThreadComposer(ctx: ScreenContext) {
 
   const tools = createEditorTools(ctx, { image: () => void insertPictures() });
 
-  /** Uploads the pictures still held by local path, one after another; false when one failed. */
-  async function uploadPictures(editor: EditorHandle): Promise<boolean> {
+  /** Uploads the pictures still held by local path, one after another; a failed one is marked and ends the run. */
+  async function uploadPictures(editor: EditorHandle): Promise<UploadOutcome> {
     for (const path of [...new Set(editor.pictures().filter(isLocal))]) {
-      const result = await uploadPicture(api, config.apiServer + relaseImg.path, path);
+      const result = await uploadPicture(api, path);
       if ('msg' in result) {
         editor.markPicture(path, true);
-        platform.ui.toast({ title: result.msg, icon: 'none' });
-        return false;
+        toast(result.msg);
+        return { ok: false };
       }
       editor.replacePicture(path, result.url);
     }
-    return true;
+    return { ok: true, urls: editor.pictures() };
   }
 
-  const publish = oneAtATime(async () => {
-    const editor = tools.editor;
-    if (state.tzTitle === '') return platform.ui.toast({ title: '请输入标题', icon: 'none' });
-    if (!editor || editor.html() === EMPTY_DOCUMENT) return platform.ui.toast({ title: '请输入内容', icon: 'none' });
-    state.publishing = true;
-    try {
-      if (!(await uploadPictures(editor))) return;
-      const body = await api.call(ltftadd, {
-        openid: token(platform.storage), tid: state.lanmuid, content: editor.html(), title: state.tzTitle, description: '',
-      });
-      const msg = body === null ? NO_REPLY : envelope(body).msg;
-      if (msg) platform.ui.toast({ title: msg, icon: 'none' });
-      if (codeIs(body, 200)) platform.nav.redirectTo(ENTRY_ROUTE);
-    } finally {
-      state.publishing = false;
-    }
+  // the editor is there once `ready` has let the run go on
+  const editor = () => tools.editor as EditorHandle;
+  const tell = (reply: unknown) => {
+    const msg = reply === null ? NO_REPLY : envelope(reply).msg;
+    if (msg) toast(msg);
+  };
+  const publishing = createPublishing({
+    ready() {
+      if (state.tzTitle === '') toast('请输入标题');
+      else if (!tools.editor || tools.editor.html() === EMPTY_DOCUMENT) toast('请输入内容');
+      else return true;
+      return false;
+    },
+    upload: () => uploadPictures(editor()),
+    send: () =>
+      api.call(ltftadd, {
+        openid: token(platform.storage), tid: state.lanmuid, content: editor().html(), title: state.tzTitle, description: '',
+      }),
+    accepted: (reply) => codeIs(reply, 200),
+    published(reply) {
+      tell(reply);
+      platform.nav.redirectTo(ENTRY_ROUTE);
+    },
+    refused: tell,
   });
 
   return {
@@ -115,6 +124,6 @@ export function createThreadComposer(ctx: ScreenContext) {
     },
     choose,
     /** The editor's save action: publish the document. */
-    publish,
+    publish: () => publishing.start(),
   };
 }
