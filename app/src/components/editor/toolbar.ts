@@ -138,11 +138,14 @@ export function createEditorTools(ctx: ScreenContext, actions: Partial<Record<To
       editor?.format(tool.name, tool.active && isActive(tool) ? false : valueOf(tool));
       if (tool.name === 'color') state.isEdit = true;
     },
-    /** The picker's confirm: the colour is for the next tap of the colour tool; it colours nothing yet. */
+    /** The picker's confirm: the colour goes to the selection, or to the text typed next, and to later taps of the tool. */
     confirmColor(colour: string) {
       state.fontColor = canonicalColour(colour);
       state.formats = { color: state.fontColor };
       state.isEdit = false;
+      // the view makes the editor writable only after this step, and a read-only editor takes no format
+      editor?.setReadOnly(false);
+      editor?.format('color', state.fontColor);
     },
     cancelColor() {
       state.isEdit = false;
