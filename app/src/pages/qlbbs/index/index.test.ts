@@ -84,17 +84,15 @@ describe('the editor page', () => {
     expect(editor.calls).toHaveLength(1);
   });
 
-  it('the colour tool applies the colour and opens the picker; confirm applies the hex in a writable editor and keeps it for the next tap, cancel only closes', () => {
+  it('the colour tool applies the colour and opens the picker; confirm keeps the hex for the next tap, cancel only closes', () => {
     const { vm, editor } = setup();
     vm.tools.onstatuschange({ bold: true });
     vm.tools.tap(tool('color'));
     expect(editor.calls).toEqual([['format', 'color', '#000']]);
     expect(vm.tools.state.isEdit).toBe(true);
-    editor.handle.setReadOnly(true);
     vm.tools.confirmColor('#ff000099');
     expect(vm.tools.state).toMatchObject({ fontColor: '#ff000099', formats: { color: '#ff000099' }, isEdit: false });
-    expect(editor.doc.readOnly).toBe(false);
-    expect(editor.calls).toEqual([['format', 'color', '#000'], ['format', 'color', '#ff000099']]);
+    expect(editor.calls).toHaveLength(1);
     expect(vm.tools.isActive(tool('color'))).toBe(true);
     vm.tools.onstatuschange({});
     vm.tools.tap(tool('color'));

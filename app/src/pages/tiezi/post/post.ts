@@ -56,7 +56,7 @@ export function createThreadComposer(ctx: ScreenContext) {
     for (const path of paths) tools.editor?.insertImage(path, PICTURE_WIDTH);
   }
 
-  const tools = createEditorTools(ctx, { image: () => void insertPictures() });
+  const tools = createEditorTools(ctx, { image: () => void insertPictures() }, { colourOnConfirm: true });
 
   /** Uploads the pictures still held by local path, one after another; false when one failed. */
   async function uploadPictures(editor: EditorHandle): Promise<boolean> {
