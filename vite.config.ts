@@ -7,15 +7,26 @@ import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-/** Stamps the service worker with a digest of the build's file names: a new release is a new worker. */
+/**
+ * Stamps the service worker with a digest of the build's file names, so a new release is a new worker, and gives it
+ * the release's files to keep, so every screen opens offline: all that the build wrote but the page itself (kept
+ * apart), the worker and the build's own manifest.
+ */
 function versionServiceWorker(): Plugin {
   return {
     name: 'version-service-worker',
     apply: 'build',
     writeBundle(options, bundle) {
       const version = createHash('sha256').update(Object.keys(bundle).sort().join('\n')).digest('hex').slice(0, 12);
-      const file = path.join(options.dir!, 'sw.js');
-      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('__BUILD__', version));
+      const dir = options.dir!;
+      const files = fs
+        .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .map((f) => f.replaceAll('\\', '/'))
+        .filter((f) => fs.statSync(path.join(dir, f)).isFile() && !/^(index\.html|sw\.js|\.vite\/.*)$/.test(f))
+        .sort();
+      const file = path.join(dir, 'sw.js');
+      const worker = fs.readFileSync(file, 'utf8').replace('__BUILD__', version).replace('/* __FILES__ */', JSON.stringify(files).slice(1, -1));
+      fs.writeFileSync(file, worker);
     },
   };
 }

@@ -36,6 +36,10 @@ describe('the account road', () => {
     const phone = '13900000001';
     await reg.getByLabel('手机号').fill(phone);
     await reg.getByRole('button', { name: '获取验证码' }).click();
+    // while it counts, the button shows the seconds left and takes no tap
+    const counting = reg.getByRole('button', { name: /^\d+s$/ });
+    await counting.waitFor();
+    expect(await counting.isDisabled()).toBe(true);
     await toast(page, '验证码已发送');
     const code = await codeFor(phone, 0);
     await reg.getByPlaceholder('请输入登录密码').fill('first123');

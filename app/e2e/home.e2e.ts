@@ -28,10 +28,13 @@ describe('首页', () => {
     expect(await first.nth(0).locator('.post__tile').count()).toBeGreaterThan(0);
     const tile = await first.nth(0).locator('.post__tile').first().boundingBox();
     expect([Math.round(tile!.width), Math.round(tile!.height)]).toEqual([Math.round((215 * 375) / 750), Math.round((220 * 375) / 750)]);
-    const crop = await first.nth(1).locator('.post__one--crop').boundingBox();
-    expect(Math.round(crop!.height)).toBe(150);
-    const stretch = await first.nth(2).locator('.post__one--stretch').boundingBox();
-    expect(Math.round(stretch!.height)).toBe(220);
+    // a single picture is `len` percent of the screen wide, not of the row inside its padding
+    for (const [nth, kind, height] of [[1, 'crop', 150], [2, 'stretch', 220]] as const) {
+      const post = first.nth(nth);
+      const len = await road.app.db.value<number>('SELECT len FROM feed_posts WHERE id = ?', Number(await post.getAttribute('data-post')));
+      const box = await post.locator(`.post__one--${kind}`).boundingBox();
+      expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([Math.round((len! * 375) / 100), height]);
+    }
     expect(await feedLength(page)).toBe(10);
 
     // pull down from the top: page 1 again

@@ -181,4 +181,26 @@ describe('the message centre', () => {
     const stored = await road.app.db.value('SELECT parent_id FROM comments WHERE content LIKE ? ORDER BY id DESC', '%谢谢你的留言%');
     expect(stored).toBe(commentid);
   });
+
+  it('quotes an answered comment\'s picture as a thumbnail', async () => {
+    const page = await road.page();
+    await road.loginAs(page, '13800000006');
+    const [me, other] = await Promise.all(['13800000006', '13800000001'].map((phone) => road.app.db.value<number>('SELECT id FROM users WHERE phone = ?', phone)));
+    const now = Math.floor(Date.now() / 1000);
+    const mine = await road.app.db.value<number>(
+      'INSERT INTO comments (thread_id, user_id, content, created_at) VALUES (1, ?, ?, ?) RETURNING id',
+      me, '<p>湖边</p><p><img max-width="100%" src="/seed/photo/77.svg"></p>', now,
+    );
+    const answer = await road.app.db.value<number>(
+      'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (1, ?, ?, ?, ?) RETURNING id', other, mine, '<p>真美</p>', now + 1,
+    );
+    await page.goto('/#/pages/mine/message');
+    const quote = page.locator(`article[data-message="${answer}"] .msg__quote`);
+    const picture = quote.locator('img');
+    await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    const [drawn, box] = await Promise.all([picture.boundingBox(), quote.boundingBox()]);
+    expect(drawn!.width).toBeGreaterThan(0);
+    expect(drawn!.width, 'a thumbnail, not the quote\'s width').toBeLessThanOrEqual(box!.width / 4);
+    expect(drawn!.height).toBeLessThanOrEqual(box!.width / 4);
+  });
 });

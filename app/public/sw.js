@@ -1,7 +1,10 @@
-// Keeps the app shell available offline, and the last first page of the home feed with its pictures, so an
-// installed app opened without a network still shows 首页. No other API reply is cached.
+// Keeps the app shell and every screen's files available offline, and the last first page of the home feed with its
+// pictures, so an installed app opened without a network opens any screen and still shows 首页. No other API reply
+// is cached.
 // The build writes its own version here, so every release is a new worker the update check can find.
 const CACHE = 'qinglan-__BUILD__';
+// and the release's files (code, styles, pictures), fetched once the page has loaded and is idle
+const FILES = [/* __FILES__ */];
 // kept across releases: it holds data, not code
 const FEED = 'qinglan-feed';
 const FEED_PAGE = '/api/v1.Lumo/ftshow';
@@ -19,6 +22,7 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data === 'skipWaiting') self.skipWaiting();
+  if (event.data === 'keepFiles') event.waitUntil(keepFiles());
 });
 
 self.addEventListener('fetch', (event) => {
@@ -69,6 +73,23 @@ self.addEventListener('fetch', (event) => {
     );
   }
 });
+
+/** Fetches the release's files the cache lacks, a few at a time; one that fails now is fetched on a later start. */
+async function keepFiles() {
+  const cache = await caches.open(CACHE);
+  const missing = [];
+  for (const file of FILES) {
+    const url = new URL(file, self.location.href).href;
+    if (!(await cache.match(url))) missing.push(url);
+  }
+  const fetchInTurn = async () => {
+    for (let url = missing.shift(); url; url = missing.shift()) {
+      const res = await fetch(url).catch(() => null);
+      if (res && res.ok) await cache.put(url, res);
+    }
+  };
+  await Promise.all([fetchInTurn(), fetchInTurn(), fetchInTurn(), fetchInTurn()]);
+}
 
 /** The first feed page from the network, kept with its pictures in place of the last one; the kept one when offline. */
 async function feedFirstPage(req) {

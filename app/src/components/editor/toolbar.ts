@@ -86,7 +86,15 @@ export const today = (now: number): string => {
  * its picker (the editor is read-only while it is open), and the tools' taps. Screen-specific actions come in
  * `actions`.
  */
-export function createEditorTools(ctx: ScreenContext, actions: Partial<Record<ToolAction, () => void>> = {}) {
+/**
+ * `colourOnConfirm`: the picker's confirm colours the selection or the text typed next (the thread composer); without
+ * it the confirmed colour waits for the next tap of the colour tool (the stand-alone editor page).
+ */
+export function createEditorTools(
+  ctx: ScreenContext,
+  actions: Partial<Record<ToolAction, () => void>> = {},
+  { colourOnConfirm = false } = {},
+) {
   const state = reactive({
     formats: {} as Formats,
     fontColor: '#000',
@@ -138,11 +146,15 @@ export function createEditorTools(ctx: ScreenContext, actions: Partial<Record<To
       editor?.format(tool.name, tool.active && isActive(tool) ? false : valueOf(tool));
       if (tool.name === 'color') state.isEdit = true;
     },
-    /** The picker's confirm: the colour is for the next tap of the colour tool; it colours nothing yet. */
+    /** The picker's confirm: the colour is kept for later taps of the tool, and colours now where `colourOnConfirm`. */
     confirmColor(colour: string) {
       state.fontColor = canonicalColour(colour);
       state.formats = { color: state.fontColor };
       state.isEdit = false;
+      if (!colourOnConfirm) return;
+      // the view makes the editor writable only after this step, and a read-only editor takes no format
+      editor?.setReadOnly(false);
+      editor?.format('color', state.fontColor);
     },
     cancelColor() {
       state.isEdit = false;

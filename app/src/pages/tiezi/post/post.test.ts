@@ -83,6 +83,15 @@ describe('loading the thread composer', () => {
   it('offers its tools in order', () => {
     expect(COMPOSER_TOOLS.map((t) => t.key)).toEqual(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
   });
+
+  it('confirming a colour colours the selection or the text typed next, in an editor made writable again', () => {
+    const { vm, editor } = setup({ cached: true });
+    vm.tools.tap(COMPOSER_TOOLS.find((t) => t.key === 'color')!);
+    editor.handle.setReadOnly(true);
+    vm.tools.confirmColor('#ff000099');
+    expect(editor.doc.readOnly).toBe(false);
+    expect(editor.calls.at(-1)).toEqual(['format', 'color', '#ff000099']);
+  });
 });
 
 describe('publishing a thread', () => {

@@ -57,7 +57,7 @@ export function createThreadComposer(ctx: ScreenContext) {
     for (const path of paths) tools.editor?.insertImage(path, PICTURE_WIDTH);
   }
 
-  const tools = createEditorTools(ctx, { image: () => void insertPictures() });
+  const tools = createEditorTools(ctx, { image: () => void insertPictures() }, { colourOnConfirm: true });
 
   /** Uploads the pictures still held by local path, one after another; a failed one is marked and ends the run. */
   async function uploadPictures(editor: EditorHandle): Promise<UploadOutcome> {
