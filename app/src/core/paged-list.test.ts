@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { createPagedList, endWhen, type EndRule, type PageAsk, type PageOf, type PagedListOptions } from './paged-list';
+import { createPagedList, hasMore, type PageAsk, type PageOf, type PagedListOptions } from './paged-list';
 
 interface Row {
   id: number;
@@ -8,24 +8,36 @@ interface Row {
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
 const ids = (list: Row[]) => list.map((r) => r.id);
 
-/** A server whose every page is held until the test answers it, in any order. */
-function server() {
-  const asks: Array<PageAsk & { answer(page: PageOf<Row> | null): Promise<void>; fail(): Promise<void> }> = [];
-  const load = (page: PageAsk) =>
+/** A page as the test's server answers it: its rows and, for some lists, the server's count of the whole list. */
+type Answer = { rows: Row[]; total?: number };
+/** How an owner reads from an answer whether more rows follow. */
+type MoreRule = (ask: PageAsk, page: Answer) => boolean;
+
+const short: MoreRule = (ask, p) => hasMore.full(ask, p.rows.length);
+const total: MoreRule = (ask, p) => hasMore.belowTotal(ask, p.rows.length, p.total);
+const notEmpty: MoreRule = (_ask, p) => p.rows.length > 0;
+const never: MoreRule = () => true;
+
+/** A server whose every page is held until the test answers it, in any order; the owner's rule reads each answer. */
+function server(more: MoreRule) {
+  const asks: Array<PageAsk & { answer(page: Answer | null): Promise<void>; fail(): Promise<void> }> = [];
+  const load = (ask: PageAsk) =>
     new Promise<PageOf<Row> | null>((resolve, reject) => {
       const settle = async (fn: () => void) => {
         fn();
         await new Promise((r) => setTimeout(r, 0));
       };
-      asks.push({ ...page, answer: (p) => settle(() => resolve(p)), fail: () => settle(() => reject(new Error('offline'))) });
+      const answer = (p: Answer | null) => settle(() => resolve(p && { rows: p.rows, more: more(ask, p) }));
+      asks.push({ ...ask, answer, fail: () => settle(() => reject(new Error('offline'))) });
     });
   return { asks, load, nums: () => asks.map((a) => a.num) };
 }
 
-function list(options: Partial<PagedListOptions<Row>> = {}) {
-  const srv = server();
+function list(options: Partial<PagedListOptions<Row>> & { more?: MoreRule } = {}) {
+  const { more = short, ...rest } = options;
+  const srv = server(more);
   const landed: number[] = [];
-  const l = createPagedList<Row>({ size: 3, key: (r) => r.id, ends: endWhen.short, load: srv.load, landed: (p) => landed.push(p.num), ...options });
+  const l = createPagedList<Row>({ size: 3, key: (r) => r.id, load: srv.load, landed: (p) => landed.push(p.num), ...rest });
   return { l, srv, landed };
 }
 
@@ -158,21 +170,22 @@ describe('the paged list', () => {
     if (status) expect(made.l.state.status).toBe(status);
   });
 
-  const ltdetailRule: EndRule = (p) => (p.num === 1 ? endWhen.empty(p) || endWhen.total(p) : endWhen.empty(p) && endWhen.total(p));
+  // page 1 is the last when it holds every row or none; a later page when it is empty and all are held
+  const ltdetailRule: MoreRule = (a, p) => (a.num === 1 ? notEmpty(a, p) && total(a, p) : notEmpty(a, p) || total(a, p));
   it.each([
     // rule, the pages the server answers, the status after each page
-    ['short', endWhen.short, [{ rows: rows(1, 2, 3) }, { rows: rows(4, 5) }], ['idle', 'finished']],
-    ['short, on a full last page', endWhen.short, [{ rows: rows(1, 2, 3) }, { rows: [] }], ['idle', 'finished']],
-    ['short, nothing at all', endWhen.short, [{ rows: [] }], ['empty']],
-    ['total', endWhen.total, [{ rows: rows(1, 2, 3), total: 5 }, { rows: rows(4, 5), total: 5 }], ['idle', 'finished']],
-    ['total, counting a row met twice', endWhen.total, [{ rows: rows(1, 2, 3), total: 6 }, { rows: rows(3, 4, 5), total: 6 }], ['idle', 'finished']],
-    ['total, without a total', endWhen.total, [{ rows: rows(1) }], ['idle']],
-    ['empty', endWhen.empty, [{ rows: rows(1) }, { rows: rows(2) }, { rows: [] }], ['idle', 'idle', 'finished']],
-    ['never', endWhen.never, [{ rows: [] }, { rows: [] }], ['idle', 'idle']],
+    ['short', short, [{ rows: rows(1, 2, 3) }, { rows: rows(4, 5) }], ['idle', 'finished']],
+    ['short, on a full last page', short, [{ rows: rows(1, 2, 3) }, { rows: [] }], ['idle', 'finished']],
+    ['short, nothing at all', short, [{ rows: [] }], ['empty']],
+    ['total', total, [{ rows: rows(1, 2, 3), total: 5 }, { rows: rows(4, 5), total: 5 }], ['idle', 'finished']],
+    ['total, counting a row met twice', total, [{ rows: rows(1, 2, 3), total: 6 }, { rows: rows(3, 4, 5), total: 6 }], ['idle', 'finished']],
+    ['total, without a total', total, [{ rows: rows(1) }], ['idle']],
+    ['empty', notEmpty, [{ rows: rows(1) }, { rows: rows(2) }, { rows: [] }], ['idle', 'idle', 'finished']],
+    ['never', never, [{ rows: [] }, { rows: [] }], ['idle', 'idle']],
     ['total on page 1, later empty and total', ltdetailRule, [{ rows: rows(1, 2, 3), total: 5 }, { rows: rows(4, 5), total: 5 }, { rows: [], total: 5 }], ['idle', 'idle', 'finished']],
     ['total on page 1, later empty and total: all on page 1', ltdetailRule, [{ rows: rows(1, 2), total: 2 }], ['finished']],
-  ] as const)('ends by the rule "%s"', async (_name, ends, pages, statuses) => {
-    const { l, srv } = list({ ends: ends as EndRule<Row> });
+  ] as const)('ends where a page says no more follow, read by the rule "%s"', async (_name, more, pages, statuses) => {
+    const { l, srv } = list({ more });
     const seen: string[] = [];
     for (const [i, page] of pages.entries()) {
       void (i === 0 ? l.restart() : l.next());
@@ -186,7 +199,7 @@ describe('the paged list', () => {
   });
 
   it('past its end asks on every next while told to, and stays ended; a restart starts it again', async () => {
-    const { l, srv } = list({ ends: endWhen.empty, askPastEnd: true });
+    const { l, srv } = list({ more: notEmpty, askPastEnd: true });
     void l.restart();
     await srv.asks[0]!.answer({ rows: [] });
     expect(l.state.status).toBe('empty');
@@ -205,7 +218,7 @@ describe('the paged list', () => {
   it("keeps its rows and page counter in the owner's fields, and leaves them until page 1 replaces them", async () => {
     const shown = ref<Row[]>(rows(1, 2));
     const counter = ref(1);
-    const { l, srv } = list({ rows: shown, num: counter, ends: endWhen.never });
+    const { l, srv } = list({ rows: shown, num: counter, more: never });
     void l.next();
     await srv.asks[0]!.answer({ rows: rows(3) });
     expect([ids(shown.value), counter.value]).toEqual([[1, 2, 3], 2]);

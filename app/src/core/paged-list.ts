@@ -1,56 +1,49 @@
 import { reactive, ref, type Ref } from 'vue';
 
-/** The page a list asks for: number from 1 and its page size. */
+/** The page a list asks for: number from 1, its page size, and how many rows this run has met before it. */
 export interface PageAsk {
   num: number;
   size: number;
-}
-
-/** What a page brought: its rows, and the number of rows of the whole list when the server tells it. */
-export interface PageOf<Row> {
-  rows: Row[];
-  total?: number;
-}
-
-/** A page that has landed, as an end rule sees it. */
-export interface PageLanded<Row> {
-  num: number;
-  size: number;
-  /** The rows as the page brought them, those already shown included. */
-  rows: Row[];
-  total?: number;
-  /** Rows of the list so far: those shown plus those met twice and skipped (each stands for one the server counts). */
+  /** Rows of the pages landed since the last restart, those met twice included: where this page starts in the server's count. */
   held: number;
 }
 
-/** Decides, after a page has landed, that no further page exists. */
-export type EndRule<Row = unknown> = (page: PageLanded<Row>) => boolean;
+/** What a page brought: its rows, and whether more rows follow it (the owner reads that from the reply). */
+export interface PageOf<Row> {
+  rows: Row[];
+  more: boolean;
+}
 
-/** The end rules the lists of the app use; an owner may combine them. */
-export const endWhen = {
-  /** A page shorter than the page size is the last. */
-  short: (page: PageLanded<unknown>) => page.rows.length < page.size,
-  /** The list holds as many rows as the server counts. */
-  total: (page: PageLanded<unknown>) => page.total !== undefined && page.held >= page.total,
-  /** An empty page is past the last. */
-  empty: (page: PageLanded<unknown>) => page.rows.length === 0,
-  /** The list never ends; every ask goes out. */
-  never: () => false,
-} satisfies Record<string, EndRule>;
+/** A page that has landed, as the owner's `landed` sees it. */
+export interface PageLanded<Row> {
+  num: number;
+  /** The rows as the page brought them, those already shown included. */
+  rows: Row[];
+}
+
+/** How the lists of the app tell from a reply whether more rows follow; an owner may combine them. */
+export const hasMore = {
+  /** A full page: one of `count` rows below the page size is the last. */
+  full: (ask: PageAsk, count: number) => count >= ask.size,
+  /** The rows met so far, this page's `count` included, are fewer than the server's total (none told: more may follow). */
+  belowTotal: (ask: PageAsk, count: number, total?: number) => total === undefined || ask.held + count < total,
+};
 
 /**
- * `loading`: a page is out (or the first one is about to be); `idle`: more may follow; `finished`: the end rule
- * held; `empty`: it held on page 1 with nothing to show; `error`: the last page asked for got no reply.
+ * `loading`: a page is out (or the first one is about to be); `idle`: more may follow; `finished`: a page said no
+ * more follow; `empty`: page 1 said so with nothing to show; `error`: the last page asked for got no reply.
  */
 export type LoadStatus = 'idle' | 'loading' | 'finished' | 'empty' | 'error';
 
 export interface PagedListOptions<Row> {
   size: number;
-  /** Fetches one page; null (or a throw) when no usable reply came, so the same page is asked for next time. */
+  /**
+   * Fetches one page and says whether more follow; null (or a throw) when no usable reply came, so the same page is
+   * asked for next time.
+   */
   load(page: PageAsk): Promise<PageOf<Row> | null>;
   /** Names a row, so a row met again on a later page (the list shifted under offset paging) is shown once. */
   key(row: Row): unknown;
-  ends: EndRule<Row>;
   /** Where the rows live when the owner keeps them (a state field, a store); a list of its own otherwise. */
   rows?: Ref<Row[]>;
   /** Where the number of the last page landed lives, when the owner keeps it; 0 before the first. */
@@ -63,7 +56,7 @@ export interface PagedListOptions<Row> {
 
 /**
  * One paged list: the page counter, one page out at a time, replies of an earlier run (before a restart) or of a
- * screen that has gone are dropped, rows already shown are skipped, and the owner's rule says where it ends.
+ * screen that has gone are dropped, rows already shown are skipped, and it ends where a page says no more follow.
  */
 export function createPagedList<Row>(options: PagedListOptions<Row>) {
   // the refs are unwrapped: `state.rows` reads and writes the owner's field
@@ -93,9 +86,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>) {
     skipped += rows.length - fresh.length;
     state.rows = num === 1 ? fresh : [...state.rows, ...fresh];
     state.num = num;
-    const landed: PageLanded<Row> = { num, size: options.size, rows, total: page.total, held: state.rows.length + skipped };
-    if (!ended()) state.status = options.ends(landed) ? (num === 1 && state.rows.length === 0 ? 'empty' : 'finished') : 'idle';
-    options.landed?.(landed);
+    if (!ended()) state.status = page.more ? 'idle' : num === 1 && state.rows.length === 0 ? 'empty' : 'finished';
+    options.landed?.({ num, rows });
   }
 
   async function ask(num: number): Promise<void> {
@@ -105,7 +97,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>) {
     if (!pastEnd) state.status = 'loading';
     let page: PageOf<Row> | null;
     try {
-      page = await options.load({ num, size: options.size });
+      // each row met stands for one the server counts, those shown once for being met twice included
+      page = await options.load({ num, size: options.size, held: num === 1 ? 0 : state.rows.length + skipped });
     } catch (err) {
       console.debug(`page ${num} not loaded`, err);
       page = null;

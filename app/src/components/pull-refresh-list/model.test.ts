@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList, endWhen, type PageAsk, type PageOf } from '@/core/paged-list';
+import { createPagedList, type PageAsk, type PageOf } from '@/core/paged-list';
 import { createListModel, LIST_SETTINGS } from './model';
 
 /** A pull-refresh list over a paged list whose pages the test answers. */
@@ -8,7 +8,6 @@ function list(options: { down?: boolean; up?: boolean } = {}) {
   const paged = createPagedList<number>({
     size: 10,
     key: (n) => n,
-    ends: endWhen.short,
     load: (page) =>
       new Promise((resolve) => {
         asks.push({ ...page, answer: async (p) => { resolve(p); await Promise.resolve(); await Promise.resolve(); } });
@@ -16,7 +15,8 @@ function list(options: { down?: boolean; up?: boolean } = {}) {
   });
   const scrolls: Array<[number, number]> = [];
   const m = createListModel({ down: true, up: true, ...options, list: paged, scroll: (t, d) => scrolls.push([t, d]) });
-  const page = (from: number, n: number) => ({ rows: Array.from({ length: n }, (_, i) => from + i) });
+  // a page below the page size is the last
+  const page = (from: number, n: number) => ({ rows: Array.from({ length: n }, (_, i) => from + i), more: n >= 10 });
   return { m, paged, asks, scrolls, page };
 }
 

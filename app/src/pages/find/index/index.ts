@@ -5,7 +5,7 @@ import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
 import type { ListHandle } from '@/components/pull-refresh-list/model';
 import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
 import { listData } from '@/core/envelope';
-import { createPagedList, endWhen, type PageAsk, type PageOf } from '@/core/paged-list';
+import { createPagedList, hasMore, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import type { Fields } from '@/platform/platform';
 import { createFindServices } from '@/services/find';
@@ -86,12 +86,14 @@ export function createFind(ctx: ScreenContext) {
   /** Fetches page `page` of `tab`'s list; that list applies it, even if another tab is shown by then. */
   async function upCallback<Row>(tab: TabId, page: PageAsk): Promise<PageOf<Row> | null> {
     const reply = await serviceFor(tab)(fieldsFor(tab, page));
-    return reply ? { rows: listData<Row>(reply) } : null;
+    if (!reply) return null;
+    const rows = listData<Row>(reply);
+    return { rows, more: hasMore.full(page, rows.length) };
   }
 
-  /** One tab's list: a page is more when it is full. */
+  /** One tab's list: more rows follow a full page. */
   function tabList<Row>(tab: TabId, rows: Ref<Row[]>, key: (row: Row) => unknown, landed?: () => void) {
-    return createPagedList<Row>({ size: PAGE_SIZE, rows, key, ends: endWhen.short, load: (page) => upCallback<Row>(tab, page), landed });
+    return createPagedList<Row>({ size: PAGE_SIZE, rows, key, load: (page) => upCallback<Row>(tab, page), landed });
   }
 
   // the 新闻 and 活动 rows live in the store and outlive the screen

@@ -2,7 +2,7 @@ import { reactive, toRef } from 'vue';
 import * as endpoints from '@contract/endpoints/feed';
 import type { FeedPost } from '@contract/records';
 import { pageRows } from '@/core/envelope';
-import { createPagedList, endWhen } from '@/core/paged-list';
+import { createPagedList } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
@@ -46,10 +46,9 @@ export function createShell(ctx: ScreenContext) {
     rows: toRef(state, 'homedata'),
     num: toRef(state, 'homepage'),
     key: (post) => post.id,
-    ends: endWhen.never,
     async load({ num }) {
       const reply = await api.call(endpoints.ftshow, { page: num });
-      return reply ? { rows: splitFeedPictures(pageRows(reply)) } : null;
+      return reply ? { rows: splitFeedPictures(pageRows(reply)), more: true } : null;
     },
   });
 

@@ -3,7 +3,7 @@ import type { MessageRecord } from '@contract/account';
 import * as account from '@contract/endpoints/account';
 import { createCommentComposer } from '@/components/comment-composer/model';
 import { codeIs, pageRows, recordData } from '@/core/envelope';
-import { createPagedList, endWhen } from '@/core/paged-list';
+import { createPagedList } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 
@@ -29,14 +29,13 @@ export function createMessage(ctx: ScreenContext) {
     rows: toRef(state, 'message'),
     num: landed,
     key: (m) => m.commentid,
-    ends: endWhen.never,
     async load({ num }) {
       const reply = await api.call(account.usermessage, { openid: token(platform.storage), page: num });
       // no reply, or a reply without a list: nothing added, the same page next time
       if (!Array.isArray(recordData(reply)?.data)) return null;
       const rows = pageRows(reply);
       if (codeIs(reply, 200)) served.add(rows);
-      return { rows };
+      return { rows, more: true };
     },
     landed(page) {
       if (!served.has(page.rows)) landed.value = page.num - 1;

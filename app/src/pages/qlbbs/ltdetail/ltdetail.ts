@@ -4,7 +4,7 @@ import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
-import { createPagedList, endWhen } from '@/core/paged-list';
+import { createPagedList, hasMore } from '@/core/paged-list';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -59,18 +59,19 @@ export function createLtdetail(ctx: ScreenContext) {
     size: COMMENT_PAGE_SIZE,
     rows: toRef(state, 'comment'),
     key: (c) => c.id,
-    // page 1 ends the list when it holds every comment or none; a later page when it is empty and all are held
-    ends: (p) => (p.num === 1 ? endWhen.empty(p) || endWhen.total(p) : endWhen.empty(p) && endWhen.total(p)),
     // every reach bottom asks, also once the list has ended
     askPastEnd: true,
     landed: () => {
       state.show = true;
     },
-    async load({ num, size }) {
-      const reply = await api.call(endpoints.getCommentList, commentFields(platform.storage, state.ftid, num, size));
+    async load(ask) {
+      const reply = await api.call(endpoints.getCommentList, commentFields(platform.storage, state.ftid, ask.num, ask.size));
       if (!codeIs(reply, 200)) return null;
       const page = envelope(reply).data as Partial<Page<CommentRecord>> | undefined;
-      return { rows: Array.isArray(page?.data) ? page.data : [], total: Number(page?.total ?? 0) };
+      const rows = Array.isArray(page?.data) ? page.data : [];
+      const unheld = hasMore.belowTotal(ask, rows.length, Number(page?.total ?? 0));
+      // page 1 ends the list when it holds every comment or none; a later page when it is empty and all are held
+      return { rows, more: ask.num === 1 ? rows.length > 0 && unheld : rows.length > 0 || unheld };
     },
   });
 

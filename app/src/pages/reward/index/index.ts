@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
 import type { RewardRecord } from '@contract/reward';
 import { listData } from '@/core/envelope';
-import { createPagedList, type PageAsk, type PageOf } from '@/core/paged-list';
+import { createPagedList, hasMore, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
 
@@ -27,8 +27,6 @@ export function createReward(ctx: ScreenContext) {
   // the search a district's list was loaded with; a district met again under another search starts afresh
   const searched: Array<string | null> = districts().map(() => null);
   let applied = '';
-  // each page's `count`, by the rows it brought: the page size or more means another page may follow
-  const counts = new WeakMap<RewardRecord[], number>();
 
   /** Fetches page `page` of district `d`; that district's list applies it, even if another is shown by then. */
   async function upCallback(d: number, page: PageAsk): Promise<PageOf<RewardRecord> | null> {
@@ -37,9 +35,8 @@ export function createReward(ctx: ScreenContext) {
     const reply = await api.call(rewards.rewardlist, { page: page.num, area: d, ...(key ? { key } : {}) });
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
-    const rows = listData(reply);
-    counts.set(rows, Number(reply.count) || 0);
-    return { rows };
+    // the page's `count`, not its rows, says whether another page may follow
+    return { rows: listData(reply), more: hasMore.full(page, Number(reply.count) || 0) };
   }
 
   const lists = districts().map((d) =>
@@ -47,7 +44,6 @@ export function createReward(ctx: ScreenContext) {
       size: PAGE_SIZE,
       rows: computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) }),
       key: (r) => r.rid,
-      ends: (page) => (counts.get(page.rows) ?? 0) < page.size,
       load: (page) => upCallback(d, page),
     }),
   );
