@@ -12,7 +12,7 @@ const SHELL = 'section[data-route="pages/index/index"]';
 const DETAIL = 'section[data-route="pages/reward/details"]';
 const MOBILE = /^1[3-9]\d{9}$/;
 
-const district = (page: Page, d: number) => page.locator(`${SHELL} .rw__page[data-district="${d}"]`);
+const district = (page: Page, d: number) => page.locator(`${SHELL} .rw__page[data-tab="${d}"]`);
 const tab = (page: Page, name: string) => page.locator(SHELL).getByRole('tab', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('.ql-toast__text', { hasText: text }).waitFor();
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { createPagedList, hasMore, type PageAsk, type PageOf, type PagedListOptions } from './paged-list';
+import { belowTotal, createPagedList, fullPage, type PageAsk, type PageOf, type PagedListOptions } from './paged-list';
 
 interface Row {
   id: number;
@@ -13,8 +13,8 @@ type Answer = { rows: Row[]; total?: number };
 /** How an owner reads from an answer whether more rows follow. */
 type MoreRule = (ask: PageAsk, page: Answer) => boolean;
 
-const short: MoreRule = (ask, p) => hasMore.full(ask, p.rows.length);
-const total: MoreRule = (ask, p) => hasMore.belowTotal(ask, p.rows.length, p.total);
+const short: MoreRule = (ask, p) => fullPage(ask, p.rows.length);
+const total: MoreRule = (ask, p) => belowTotal(ask, p.rows.length, p.total);
 const notEmpty: MoreRule = (_ask, p) => p.rows.length > 0;
 const never: MoreRule = () => true;
 

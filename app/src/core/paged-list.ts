@@ -21,13 +21,13 @@ export interface PageLanded<Row> {
   rows: Row[];
 }
 
-/** How the lists of the app tell from a reply whether more rows follow; an owner may combine them. */
-export const hasMore = {
-  /** A full page: one of `count` rows below the page size is the last. */
-  full: (ask: PageAsk, count: number) => count >= ask.size,
-  /** The rows met so far, this page's `count` included, are fewer than the server's total (none told: more may follow). */
-  belowTotal: (ask: PageAsk, count: number, total?: number) => total === undefined || ask.held + count < total,
-};
+// How the lists of the app tell from a reply whether more rows follow; an owner may combine them.
+
+/** More follow a full page: a page of `count` rows, below the page size, is the last. */
+export const fullPage = (ask: PageAsk, count: number) => count >= ask.size;
+
+/** More follow while the rows met so far, this page's `count` included, are fewer than the server's total (none told: more may). */
+export const belowTotal = (ask: PageAsk, count: number, total?: number) => total === undefined || ask.held + count < total;
 
 /**
  * `loading`: a page is out (or the first one is about to be); `idle`: more may follow; `finished`: a page said no

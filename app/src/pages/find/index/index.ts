@@ -3,9 +3,10 @@ import type { BoardRecord } from '@contract/records';
 import type { ActivityRecord, ArticleRecord } from '@contract/discovery';
 import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
 import type { ListHandle } from '@/components/pull-refresh-list/model';
+import { createTabPager } from '@/components/tab-pager/model';
 import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
 import { listData } from '@/core/envelope';
-import { createPagedList, hasMore, type PageAsk, type PageOf } from '@/core/paged-list';
+import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import type { Fields } from '@/platform/platform';
 import { createFindServices } from '@/services/find';
@@ -42,9 +43,17 @@ export function createFind(ctx: ScreenContext) {
   const words = createWordServices(api);
 
   const state = reactive({
-    current: 0,
-    scrollInto: 'bbs' as TabId,
-    status: { bbs: true, word: false, org: false } as Record<TabId, boolean>,
+    /** The tab shown, by its index. */
+    get current(): number {
+      return pager.state.current;
+    },
+    get scrollInto(): TabId {
+      return tabBars[pager.state.current]!.id;
+    },
+    /** The tabs visited so far: only these draw their list. */
+    get status(): Record<TabId, boolean> {
+      return Object.fromEntries(tabBars.map((tab, k) => [tab.id, pager.state.opened[k]!])) as Record<TabId, boolean>;
+    },
     title: root.section.name as string | undefined,
     showlanmu: false,
     listcolums: root.getallsection as BoardRecord[],
@@ -59,8 +68,6 @@ export function createFind(ctx: ScreenContext) {
     screenWidth: platform.screen.width(),
     report: (r) => model.fnOrgPicker(r),
   });
-
-  const shownTab = () => tabBars[state.current]!.id;
 
   function fieldsFor(tab: TabId, page: PageAsk): Fields {
     const fields: Fields = { page: page.num, count: page.size };
@@ -88,7 +95,7 @@ export function createFind(ctx: ScreenContext) {
     const reply = await serviceFor(tab)(fieldsFor(tab, page));
     if (!reply) return null;
     const rows = listData<Row>(reply);
-    return { rows, more: hasMore.full(page, rows.length) };
+    return { rows, more: fullPage(page, rows.length) };
   }
 
   /** One tab's list: more rows follow a full page. */
@@ -111,16 +118,18 @@ export function createFind(ctx: ScreenContext) {
       () => void loadRegionsIfMissing(),
     ),
   };
+  const pager = createTabPager(tabBars.map((tab) => ({ ...tab, list: lists[tab.id] })));
 
   const model = {
     state,
     picker,
     /** Each tab's paged list; a tab's list starts when the tab is first shown and is kept for the screen's life. */
     lists,
+    pager,
     headerTitle: computed(() => jck(state.title)),
 
     async created() {
-      void lists.bbs.restart();
+      void pager.restart();
       if (state.listcolums.length === 0) state.listcolums = await boardCatalogue(pinia, api);
     },
     /** A tab's list view was created: the screen scrolls it through this handle. */
@@ -138,25 +147,14 @@ export function createFind(ctx: ScreenContext) {
       state.title = name;
       state.showlanmu = false;
       root.section = { id, name };
-      void lists[shownTab()].restart();
+      void pager.restart();
     },
-    fnBarClick(k: number) {
-      const tab = tabBars[k];
-      if (!tab) return;
-      state.current = k;
-      state.scrollInto = tab.id;
-      if (state.status[tab.id]) return;
-      state.status[tab.id] = true;
-      void lists[tab.id].restart();
-    },
+    fnBarClick: pager.show,
     downCallback() {
-      void lists[shownTab()].restart();
+      void pager.restart();
     },
     upCallback,
-    /** The screen goes: replies still out belong to lists that are gone and must not touch the stored lists. */
-    onUnload() {
-      for (const tab of tabBars) lists[tab.id].dispose();
-    },
+    onUnload: pager.dispose,
     fnWordInfo(item: Partial<ArticleRecord>) {
       platform.nav.navigateTo(`pages/word-details/word-details?id=${item.news_id ?? ''}`);
     },

@@ -4,7 +4,7 @@ import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
-import { createPagedList, hasMore } from '@/core/paged-list';
+import { belowTotal, createPagedList } from '@/core/paged-list';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
@@ -69,7 +69,7 @@ export function createLtdetail(ctx: ScreenContext) {
       if (!codeIs(reply, 200)) return null;
       const page = envelope(reply).data as Partial<Page<CommentRecord>> | undefined;
       const rows = Array.isArray(page?.data) ? page.data : [];
-      const unheld = hasMore.belowTotal(ask, rows.length, Number(page?.total ?? 0));
+      const unheld = belowTotal(ask, rows.length, Number(page?.total ?? 0));
       // page 1 ends the list when it holds every comment or none; a later page when it is empty and all are held
       return { rows, more: ask.num === 1 ? rows.length > 0 && unheld : rows.length > 0 || unheld };
     },

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
 import type { RewardRecord } from '@contract/reward';
 import { listData } from '@/core/envelope';
-import { createPagedList, hasMore, type PageAsk, type PageOf } from '@/core/paged-list';
+import { createTabPager } from '@/components/tab-pager/model';
+import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
 
@@ -19,9 +20,17 @@ export function createReward(ctx: ScreenContext) {
   const store = useRewardStore(pinia);
   const state = reactive({
     tabs: [...DISTRICTS],
-    swiperCurrentIndex: 0,
-    status: [1, 0, 0, 0, 0],
-    scrollInto: 0,
+    /** The district shown. */
+    get swiperCurrentIndex(): number {
+      return pager.state.current;
+    },
+    /** The districts visited so far, 1 each: only these draw their list. */
+    get status(): number[] {
+      return pager.state.opened.map(Number);
+    },
+    get scrollInto(): number {
+      return pager.state.current;
+    },
     searchKey: '',
   });
   // the search a district's list was loaded with; a district met again under another search starts afresh
@@ -36,7 +45,7 @@ export function createReward(ctx: ScreenContext) {
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
     // the page's `count`, not its rows, says whether another page may follow
-    return { rows: listData(reply), more: hasMore.full(page, Number(reply.count) || 0) };
+    return { rows: listData(reply), more: fullPage(page, Number(reply.count) || 0) };
   }
 
   const lists = districts().map((d) =>
@@ -48,31 +57,28 @@ export function createReward(ctx: ScreenContext) {
     }),
   );
 
-  function show(k: number) {
-    if (!Number.isInteger(k) || k < 0 || k >= DISTRICT_COUNT) return;
-    state.swiperCurrentIndex = k;
-    state.scrollInto = k;
-    const first = !state.status[k];
-    state.status[k] = 1;
-    if (first || searched[k] !== applied) void lists[k]!.restart();
-  }
+  const pager = createTabPager(
+    DISTRICTS.map((name, d) => ({ id: d, name, list: lists[d]! })),
+    { stale: (d) => searched[d] !== applied },
+  );
 
   function search() {
     applied = state.searchKey.trim();
-    show(state.swiperCurrentIndex);
+    pager.show(pager.state.current);
   }
 
   return {
     state,
     /** Each district's paged list; a district's list starts when it is first shown and is kept for the screen's life. */
     lists,
+    pager,
     created() {
-      void lists[state.swiperCurrentIndex]!.restart();
+      void pager.restart();
     },
-    navChange: show,
-    swiperChange: show,
+    navChange: pager.show,
+    swiperChange: pager.show,
     downCallback() {
-      void lists[state.swiperCurrentIndex]!.restart();
+      void pager.restart();
     },
     upCallback,
     /** Submitting the search field: the district shown is loaded again with the titles that contain the key. */
@@ -82,9 +88,6 @@ export function createReward(ctx: ScreenContext) {
       state.searchKey = '';
       if (applied !== '') search();
     },
-    /** The screen goes: replies still out belong to lists that are gone and must not touch the stored lists. */
-    onUnload() {
-      for (const list of lists) list.dispose();
-    },
+    onUnload: pager.dispose,
   };
 }

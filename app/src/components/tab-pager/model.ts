@@ -1,0 +1,51 @@
+import { reactive } from 'vue';
+import type { PagedList } from '@/core/paged-list';
+
+/** One tab of a pager: its id (its page carries it as a data attribute), its name on the bar, and its list. */
+export interface PagerTab {
+  id: string | number;
+  name: string;
+  list: PagedList<any>;
+}
+
+export interface TabPagerOptions {
+  /** Whether tab `k`, shown again, must load afresh (a filter changed while it was away). */
+  stale?(k: number): boolean;
+}
+
+/**
+ * A tab bar over a swiping pager of paged lists: a tab's list starts on its first visit and is kept for the
+ * screen's life, a pull-down starts the list shown again, and every list goes with the screen.
+ */
+export function createTabPager<T extends PagerTab>(tabs: readonly T[], options: TabPagerOptions = {}) {
+  const state = reactive({
+    current: 0,
+    /** The tabs visited so far, the first from the start: only these draw their list. */
+    opened: tabs.map((_, k) => k === 0),
+  });
+  const shown = () => tabs[state.current]!;
+
+  return {
+    tabs,
+    state,
+    shown,
+    /** A tap on the bar or a swipe: tab `k` is shown, its list started on its first visit or when stale. */
+    show(k: number): void {
+      if (!Number.isInteger(k) || k < 0 || k >= tabs.length) return;
+      state.current = k;
+      const first = !state.opened[k];
+      state.opened[k] = true;
+      if (first || options.stale?.(k)) void tabs[k]!.list.restart();
+    },
+    /** The shown tab's list from page 1: its first load, a pull-down, a new filter. */
+    restart(): Promise<void> {
+      return shown().list.restart();
+    },
+    /** The screen goes: replies still out belong to lists that are gone and must not touch the rows they kept. */
+    dispose(): void {
+      for (const tab of tabs) tab.list.dispose();
+    },
+  };
+}
+
+export type TabPager<T extends PagerTab = PagerTab> = ReturnType<typeof createTabPager<T>>;
