@@ -19,27 +19,27 @@ export interface TabPagerOptions {
  */
 export function createTabPager<T extends PagerTab>(tabs: readonly T[], options: TabPagerOptions = {}) {
   const state = reactive({
+    /** The tab shown, by its index. */
     current: 0,
-    /** The tabs visited so far, the first from the start: only these draw their list. */
-    opened: tabs.map((_, k) => k === 0),
+    /** The tabs visited so far by id, the first from the start: only these draw their list. */
+    opened: Object.fromEntries(tabs.map((tab, k) => [tab.id, k === 0])) as Record<string, boolean>,
   });
-  const shown = () => tabs[state.current]!;
 
   return {
     tabs,
     state,
-    shown,
     /** A tap on the bar or a swipe: tab `k` is shown, its list started on its first visit or when stale. */
     show(k: number): void {
-      if (!Number.isInteger(k) || k < 0 || k >= tabs.length) return;
+      const tab = tabs[k];
+      if (!tab) return;
       state.current = k;
-      const first = !state.opened[k];
-      state.opened[k] = true;
-      if (first || options.stale?.(k)) void tabs[k]!.list.restart();
+      const first = !state.opened[tab.id];
+      state.opened[tab.id] = true;
+      if (first || options.stale?.(k)) void tab.list.restart();
     },
     /** The shown tab's list from page 1: its first load, a pull-down, a new filter. */
     restart(): Promise<void> {
-      return shown().list.restart();
+      return tabs[state.current]!.list.restart();
     },
     /** The screen goes: replies still out belong to lists that are gone and must not touch the rows they kept. */
     dispose(): void {

@@ -52,7 +52,7 @@ export function createFind(ctx: ScreenContext) {
     },
     /** The tabs visited so far: only these draw their list. */
     get status(): Record<TabId, boolean> {
-      return Object.fromEntries(tabBars.map((tab, k) => [tab.id, pager.state.opened[k]!])) as Record<TabId, boolean>;
+      return pager.state.opened as Record<TabId, boolean>;
     },
     title: root.section.name as string | undefined,
     showlanmu: false,

@@ -26,7 +26,7 @@ export function createReward(ctx: ScreenContext) {
     },
     /** The districts visited so far, 1 each: only these draw their list. */
     get status(): number[] {
-      return pager.state.opened.map(Number);
+      return DISTRICTS.map((_, d) => Number(pager.state.opened[d]));
     },
     get scrollInto(): number {
       return pager.state.current;
