@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+const alias = { '@': here('./app/src'), '@contract': here('./contract') };
 
 /**
  * Stamps the service worker with a digest of the build's file names, so a new release is a new worker, and gives it
@@ -47,26 +48,33 @@ export function dropVantIconFont(): Plugin {
   };
 }
 
-/**
- * The start screen (发现) first asks for the board catalogue and page 1 of 论坛. Both leave with the page, as
- * preloads, rather than once the bundle has loaded and run; the screen's own requests, the same addresses, are
- * answered from them. These are the addresses the screen asks for on a fresh start (a browser test holds the two
- * to each other); a link opened on another screen leaves the two small replies unused.
- */
-const START_SCREEN_REQUESTS = ['/api/v1.Forum/getcolum', '/api/v1.Forum/getForumList?page=1&count=10'];
+/** What the build reads of the app's table of first calls, `app/src/openings.ts`. */
+interface Openings {
+  startPreloads(): string[];
+}
 
+/**
+ * The start screen's first calls leave with the page, as preloads, rather than once the bundle has loaded and run;
+ * the screen's own requests, the same addresses, are answered from them. The addresses come from the app's table
+ * of first calls, made by the app's own code (a browser test holds them to the screen's requests); a link opened
+ * on another screen leaves the small replies unused.
+ */
 function preloadStartScreen(): Plugin {
   let apiServer = '';
+  let addresses: string[] = [];
   return {
     name: 'preload-start-screen',
-    configResolved(config) {
+    async configResolved(config) {
       // the app's own origin unless another API server is set, as the app's settings read it
       apiServer = (config.env.VITE_API_SERVER ?? '').trim().replace(/\/+$/, '');
+      // the table is app code: it is run through Vite, which resolves the app's aliases
+      const table = await runnerImport<Openings>(here('./app/src/openings.ts'), { configFile: false, envFile: false, resolve: { alias }, logLevel: 'warn' });
+      addresses = table.module.startPreloads();
     },
     transformIndexHtml() {
-      return START_SCREEN_REQUESTS.map((path) => ({
+      return addresses.map((address) => ({
         tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiServer + path },
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiServer + address },
         injectTo: 'head' as const,
       }));
     },
@@ -150,9 +158,7 @@ export default defineConfig({
   plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), preloadStartScreen(), preloadAddressedScreen(), versionServiceWorker()],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: {
-    alias: { '@': here('./app/src'), '@contract': here('./contract') },
-  },
+  resolve: { alias },
   build: {
     outDir: here('./dist'),
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '@/core/routes';
+import { findRoute, routes } from '@/core/routes';
+import { ROUTE_OPENINGS } from './openings';
 import { layerViolations } from '@/test-support/layers';
 import { ROUTE_VIEWS } from './screens';
 
@@ -44,5 +45,9 @@ describe('the layers of the client', () => {
 
   it('load a view for every route of the table and for nothing else', () => {
     expect(Object.keys(ROUTE_VIEWS).sort()).toEqual(routes.map((r) => r.path).sort());
+  });
+
+  it('find first calls for routes of the table only', () => {
+    expect(Object.keys(ROUTE_OPENINGS).filter((route) => !findRoute(route))).toEqual([]);
   });
 });

@@ -13,7 +13,9 @@ import { useRootStore } from './store';
 import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
-import { registerByName, ROUTE_OPENINGS } from './screens';
+import { warmOpening } from './core/first-calls';
+import { ROUTE_OPENINGS } from './openings';
+import { registerByName } from './screens';
 import './styles/base.css';
 
 const stack = new PageStack();
@@ -44,6 +46,6 @@ platform.updates.check().catch((err) => console.debug('update check failed', err
 
 // 6. the entry route (or the screen a shared link names), mirrored in the address; that screen's first calls leave now
 mirrorInHistory(stack);
-const opening = stack.top!;
-ROUTE_OPENINGS[opening.route]?.(deps.api, platform.storage, opening.query);
+const first = stack.top!;
+warmOpening(deps.api, ROUTE_OPENINGS[first.route]?.(first.query, platform.storage) ?? []);
 app.mount('#app');

@@ -8,7 +8,7 @@ export interface Reply {
 }
 
 /** The fields argument of `call`: left out when the entry takes none or only optional ones. */
-type FieldsArg<F> = Record<never, never> extends F ? [fields?: F] : [fields: F];
+export type FieldsArg<F> = Record<never, never> extends F ? [fields?: F] : [fields: F];
 
 export interface Api {
   /**
@@ -37,7 +37,7 @@ function parseUploadBody(raw: unknown): unknown {
 }
 
 /** The address and fields of a call: fields the entry names as `query` go into the path's query string. */
-function addressed(entry: Endpoint, fields: Fields | undefined): { path: string; data: Fields | undefined } {
+export function addressed(entry: Endpoint, fields: Fields | undefined): { path: string; data: Fields | undefined } {
   if (entry.way !== 'fn') return { path: entry.path, data: fields };
   // the request function always sends a record of fields, empty when there are none
   const data: Fields = { ...fields };

@@ -58,3 +58,8 @@ const byPath = new Map(routes.map((r) => [r.path, r]));
 export function findRoute(path: string): RouteInfo | undefined {
   return byPath.get(path);
 }
+
+/** Modules found in the route folders, by route: `./pages/qlbbs/ltdetail/index.vue` is `pages/qlbbs/ltdetail`'s. */
+export function byRoute<T>(modules: Record<string, T>): Record<string, T> {
+  return Object.fromEntries(Object.entries(modules).map(([file, module]) => [file.slice('./'.length, file.lastIndexOf('/')), module]));
+}

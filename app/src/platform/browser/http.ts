@@ -12,6 +12,12 @@ export function queryString(fields: Fields | undefined): string {
   return parts.join('&');
 }
 
+/** The address a GET goes to: the fields in its query string. */
+export function getAddress(url: string, fields: Fields | undefined): string {
+  const qs = queryString(fields);
+  return qs ? url + (url.includes('?') ? '&' : '?') + qs : url;
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -28,16 +34,12 @@ export const browserHttp: Http = {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeout);
     try {
-      let target = url;
       const init: RequestInit = { method, signal: abort.signal, headers: { ...header } };
-      if (method === 'GET') {
-        const qs = queryString(data);
-        if (qs) target += (url.includes('?') ? '&' : '?') + qs;
-      } else {
+      if (method !== 'GET') {
         init.body = JSON.stringify(data ?? {});
         (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
       }
-      const res = await fetch(target, init);
+      const res = await fetch(method === 'GET' ? getAddress(url, data) : url, init);
       return { data: parseBody(await res.text()), status: res.status };
     } finally {
       clearTimeout(timer);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { warmOpening } from '@/core/first-calls';
 import type { AppDeps } from '@/core/screen';
 import { createScreen } from '@/core/screen';
 import { flush, type FakePlatform } from '@/platform/fake';
@@ -7,6 +8,7 @@ import { createFakeListHandle } from '@/test-support/list-handle';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
 import { createFind, type TabId } from './index';
+import { opening } from './opening';
 
 const FORUM = '/api/v1.Forum/getForumList';
 const NEWS = '/api/v1.Find/newsList';
@@ -44,6 +46,16 @@ beforeEach(() => {
 });
 
 describe('forum requests and the board', () => {
+  it('takes the replies its first calls got ahead, as the start screen: each call goes on the wire once', async () => {
+    warmOpening(deps.api, opening({}, deps.platform.storage));
+    expect(fake.http.log.map((r) => r.path)).toEqual([COLUM, FORUM]);
+    const { vm } = open();
+    await flush();
+    expect(fake.http.log.map((r) => r.path)).toEqual([COLUM, FORUM]);
+    expect(vm.state.listcolums).toEqual([{ id: 3, name: '二手交易' }]);
+    expect(vm.state.ltdata).toHaveLength(10);
+  });
+
   it.each([
     ['before any board', () => {}, '【板块列表】', { page: 1, count: 10 }],
     ['after "全部"', (vm: ReturnType<typeof open>['vm']) => vm.swcol('【板块列表】', ''), '【板块列表】', { page: 1, count: 10, tid: '' }],

@@ -14,6 +14,7 @@ import { createWordServices } from '@/services/word';
 import { boardCatalogue, useRootStore } from '@/store';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
+import { forumFields, PAGE_SIZE } from './opening';
 
 export type TabId = 'bbs' | 'word' | 'org';
 
@@ -24,7 +25,6 @@ export const tabBars: ReadonlyArray<{ id: TabId; name: string }> = [
 ];
 
 export const BOARD_LIST = '【板块列表】';
-export const PAGE_SIZE = 10;
 export const ORG_SCROLL_DURATION = 300;
 export const ORG_RESTART_DELAY = 1000;
 
@@ -70,13 +70,10 @@ export function createFind(ctx: ScreenContext) {
   });
 
   function fieldsFor(tab: TabId, page: PageAsk): Fields {
+    // the board is unset until one is first chosen
+    if (tab === 'bbs') return forumFields(page.num, page.size, root.section.id);
     const fields: Fields = { page: page.num, count: page.size };
-    if (tab === 'bbs') {
-      // unset until a board is first chosen, then left out of the query; "" after "全部"
-      if (root.section.id !== undefined) fields.tid = root.section.id;
-    } else if (tab === 'org') {
-      Object.assign(fields, { status: state.org.state - 1, place_id: state.org.province, role: 5 });
-    }
+    if (tab === 'org') Object.assign(fields, { status: state.org.state - 1, place_id: state.org.province, role: 5 });
     return fields;
   }
 

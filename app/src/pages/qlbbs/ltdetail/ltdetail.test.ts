@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '@contract/thread-detail';
+import { warmOpening } from '@/core/first-calls';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { createLtdetail, quoteText } from './ltdetail';
-import { warmThread } from './opening';
+import { opening } from './opening';
 
 const DETAIL = '/api/v1.Forum/getForumDetail';
 const LIST = '/api/v1.Forum/getCommentList';
@@ -55,7 +56,7 @@ describe('opening a thread', () => {
   it('opened by a link, takes the replies its first calls got at start: each call goes on the wire once', async () => {
     const { fake, deps } = fakeDeps({ loggedIn: true });
     fake.http.reply(DETAIL, { code: 200, msg: '', data: thread }).reply(LIST, commentsOf(7));
-    warmThread(deps.api, deps.platform.storage, { id: '42' });
+    warmOpening(deps.api, opening({ id: '42' }, deps.platform.storage));
     expect(fake.http.log.map((r) => r.path)).toEqual([DETAIL, LIST]);
     const { model: vm } = createScreen(createLtdetail, deps);
     vm.onLoad({ id: '42' });

@@ -1,7 +1,7 @@
 import * as endpoints from '@contract/endpoints/threads';
-import type { Api } from '@/core/api';
+import { firstCall, type Opening } from '@/core/first-calls';
 import { token } from '@/core/session';
-import type { Query, Storage } from '@/platform/platform';
+import type { Storage } from '@/platform/platform';
 
 export const COMMENT_PAGE_SIZE = 5;
 
@@ -11,12 +11,8 @@ export const detailFields = (storage: Storage, id: string) => ({ openid: token(s
 /** The fields of one comment page's call. */
 export const commentFields = (storage: Storage, id: string, page: number, count = COMMENT_PAGE_SIZE) => ({ openid: token(storage), id, page, count });
 
-/**
- * The app opened on a thread (a shared link): its first two calls leave at start, beside the screen's code, which
- * then takes their replies; they are the calls the screen makes when it loads.
- */
-export function warmThread(api: Api, storage: Storage, query: Query): void {
+/** A thread opens with its own call and its first comment page, side by side. */
+export const opening: Opening = (query, storage) => {
   const id = query.id ?? '';
-  api.warm(endpoints.getForumDetail, detailFields(storage, id));
-  api.warm(endpoints.getCommentList, commentFields(storage, id, 1));
-}
+  return [firstCall(endpoints.getForumDetail, detailFields(storage, id)), firstCall(endpoints.getCommentList, commentFields(storage, id, 1))];
+};

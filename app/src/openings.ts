@@ -1,0 +1,34 @@
+import { addressed } from '@/core/api';
+import type { Opening } from '@/core/first-calls';
+import { byRoute } from '@/core/routes';
+import { getAddress } from '@/platform/browser/http';
+import type { Storage } from '@/platform/platform';
+
+/**
+ * The one table of first calls, by route: each screen that declares them has an `opening.ts` in its folder, found
+ * like its view. The app sends a route's calls at start when it opens on that route (a shared link); the build
+ * sends the start screen's with the page (`vite.config.ts`). It imports no view, so the build can read it.
+ */
+export const ROUTE_OPENINGS: Record<string, Opening> = byRoute(import.meta.glob<Opening>('./pages/*/*/opening.ts', { eager: true, import: 'opening' }));
+
+/** The screen the app starts on: the shell opens on its 发现 tab. */
+export const START_SCREEN = 'pages/find/index';
+
+// the page is the same for every visitor: a start call made from the session could not leave with it
+const sessionRead = (): never => {
+  throw new Error("the start screen's first calls read the session: they cannot leave with the page");
+};
+const noSession: Storage = { get: sessionRead, set: sessionRead, setLater: sessionRead, clear: sessionRead };
+
+/**
+ * The addresses of the start screen's first calls as the browser asks for them, for the build to put in the page
+ * as preloads; the screen's own identical requests then take their replies. They must be GETs.
+ */
+export function startPreloads(): string[] {
+  // the start screen is opened without a query
+  return ROUTE_OPENINGS[START_SCREEN]!({}, noSession).map(({ entry, fields }) => {
+    if (entry.method !== 'GET') throw new Error(`${entry.path} is sent with ${entry.method}: only a GET leaves with the page`);
+    const { path, data } = addressed(entry, fields);
+    return getAddress(path, data);
+  });
+}
