@@ -1,3 +1,4 @@
+import type { ActivityStatus } from '../../../../contract/discovery';
 import type { Db } from '../index';
 
 export interface PlaceRow {
@@ -23,7 +24,7 @@ export interface ActivityRow {
   faceimg: string;
   start_time: number;
   end_time: number;
-  status: number;
+  status: ActivityStatus;
   capacity: number;
   joined: number;
   address: string;
@@ -99,7 +100,7 @@ export interface SignupRow {
   faceimg: string;
   start_time: number;
   place_name: string;
-  status: number;
+  status: ActivityStatus;
   created_at: number;
 }
 

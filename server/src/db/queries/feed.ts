@@ -1,9 +1,10 @@
+import type { FeedPost } from '../../../../contract/records';
 import type { Db } from '../index';
 
 export interface FeedRow {
   id: number;
   content: string;
-  type: number;
+  type: FeedPost['type'];
   img_urls: string;
   len: number;
   look: number;

@@ -38,7 +38,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     app,
     relaseImg,
     { config: { ...byAddress('upload'), refuse } },
-    async (req) => {
+    async (_fields, req) => {
       if (!req.isMultipart()) return refuse(NO_FILE);
       const bytes = await readFilePart(req, 'img');
       if (bytes === 'too large') return refuse(TOO_LARGE);

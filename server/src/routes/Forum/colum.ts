@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listBoards } from '../../db/queries/boards';
-import { getcolum } from '../../../../contract/endpoints/discovery';
+import { getcolum } from '../../../../contract/schemas/discovery';
 import { ok } from '../../http/envelope';
 import { serve } from '../../http/serve';
 

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { addComment, commentInThread, commentPage } from '../../db/queries/comments';
 import { threadDetail, threadExists } from '../../db/queries/thread-detail';
-import { getCommentList, getForumDetail, sendComment } from '../../../../contract/endpoints/threads';
+import { getCommentList, getForumDetail, sendComment } from '../../../../contract/schemas/threads';
 import { fail, ok } from '../../http/envelope';
-import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { NO_THREAD } from '../../replies/threads';
 import { ownBases } from '../../http/urls';
@@ -15,13 +13,8 @@ export const NO_COMMENT = '回复的评论不存在';
 export const EMPTY_COMMENT = '评论内容不能为空';
 export const NO_TARGET = '请先选择要回复的消息';
 
-const detailFields = z.object({ openid: f.openid(), id: f.int() });
-const pageFields = z.object({ openid: f.openid(), id: f.int(), page: f.page(), count: f.count(5) });
-const commentFields = z.object({ content: f.text(20000), tid: f.int().default(0), fid: f.int().optional() });
-
 export default async function threadDetailRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, getForumDetail, {}, async (req) => {
-    const { id } = parseFields(req, detailFields);
+  serve(app, getForumDetail, {}, async ({ id }, req) => {
     const t = await threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
     return ok({
@@ -37,8 +30,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     });
   });
 
-  serve(app, getCommentList, {}, async (req) => {
-    const { id, page, count } = parseFields(req, pageFields);
+  serve(app, getCommentList, {}, async ({ id, page, count }, req) => {
     const comments = await commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
     const data = comments.rows.map((c) => ({
@@ -53,8 +45,7 @@ export default async function threadDetailRoutes(app: FastifyInstance): Promise<
     return ok({ data, total: comments.total });
   });
 
-  serveSignedIn(app, sendComment, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
-    const { content, tid, fid } = parseFields(req, commentFields);
+  serveSignedIn(app, sendComment, { preHandler: bySession(app, 'comment') }, async ({ content, tid, fid }, userId, req) => {
     // the message centre sends no thread until a message is chosen
     if (fid === undefined) return fail(NO_TARGET);
     if (!(await threadExists(app.db, fid))) return fail(NO_THREAD, 404);

@@ -1,21 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { threadPage } from '../../db/queries/thread-list';
 import { ok } from '../../http/envelope';
-import { f, parseFields } from '../../http/fields';
 import { serve } from '../../http/serve';
-import { getForumList } from '../../../../contract/endpoints/discovery';
-
-const schema = z.object({
-  page: f.page(),
-  count: f.count(10),
-  // missing or empty text lists every board
-  tid: z.union([z.literal(''), f.int()]).optional(),
-});
+import { getForumList } from '../../../../contract/schemas/discovery';
 
 export default async function threadListRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, getForumList, {}, async (req) => {
-    const { page, count, tid } = parseFields(req, schema);
+  serve(app, getForumList, {}, async ({ page, count, tid }, req) => {
     const rows = await threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
     return ok(
       rows.map((r) => ({

@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { createUser, loginAccount, platformAccountFree, setPasswordHash, userIdByPhone } from '../../db/queries/accounts';
-import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
 import { fail, ok } from '../../http/envelope';
-import { forgotpassword, loginaction, useradd } from '../../../../contract/endpoints/account';
-import { parseFields } from '../../http/fields';
+import { forgotpassword, loginaction, useradd } from '../../../../contract/schemas/account';
 import { serve } from '../../http/serve';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../security/passwords';
@@ -17,20 +14,12 @@ export const PHONE_TAKEN = '该手机号已注册';
 export const AUTH_FAILED = '授权已失效，请重新注册';
 export const NO_ACCOUNT = '该手机号未注册';
 
-// each part is parsed on its own so a bad phone and a bad password each get their own text
-const loginFields = z.object({ phone: z.string().max(100), password: z.string().max(100) });
-const phoneOnly = z.object({ phone: phoneField() });
-const passwordOnly = z.object({ password: newPasswordField() });
-const codeOnly = z.object({ yzm: codeField() });
-const registerFields = z.object({ yzm: codeField(), openid: z.string().max(100) });
-
 /** Sessions begin here: login, registration and password recovery. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
   const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
   const [login, register, recover] = [lockout(app, 'login'), lockout(app, 'register'), lockout(app, 'recover')];
-  serve(app, loginaction, { config: loginConfig, preHandler: login.check }, async (req) => {
-    const { phone, password } = parseFields(req, loginFields);
+  serve(app, loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password }, req) => {
     const account = await loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
     const matches = await verifyPassword(password, account?.password_hash ?? DUMMY_HASH);
@@ -38,10 +27,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(await createSession(app.db, account.id, app.settings.sessionTtl), '登录成功');
   });
 
-  serve(app, useradd, { config: byAddress('register'), preHandler: register.check }, async (req) => {
-    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
-    const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
-    const { yzm, openid } = parseFields(req, registerFields);
+  serve(app, useradd, { config: byAddress('register'), preHandler: register.check }, async ({ phone, password, yzm, openid }, req) => {
     if (!(await platformAccountFree(app.db, openid))) return register.failed(req, fail(AUTH_FAILED));
     if (!(await useCode(app.db, phone, yzm))) return register.failed(req, fail(CODE_REFUSED));
     if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
@@ -49,10 +35,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
   });
 
-  serve(app, forgotpassword, { config: byAddress('recover'), preHandler: recover.check }, async (req) => {
-    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
-    const { password } = parseFields(req, passwordOnly, PASSWORD_RULE);
-    const { yzm } = parseFields(req, codeOnly);
+  serve(app, forgotpassword, { config: byAddress('recover'), preHandler: recover.check }, async ({ phone, password, yzm }, req) => {
     if (!(await useCode(app.db, phone, yzm))) return recover.failed(req, fail(CODE_REFUSED));
     const userId = await userIdByPhone(app.db, phone);
     if (userId === null) return fail(NO_ACCOUNT);

@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { feedPage, feedVersion } from '../../db/queries/feed';
 import { banners, signIn } from '../../db/queries/feed-replies';
 import { nowSeconds } from '../../clock';
 import { bySession } from '../../security/rate-limits';
 import { fail, ok } from '../../http/envelope';
-import { ftshow, lbtshow, signin } from '../../../../contract/endpoints/feed';
-import { f, parseFields } from '../../http/fields';
+import { lbtshow, signin } from '../../../../contract/endpoints/feed';
+import { ftshow } from '../../../../contract/schemas/feed';
+import type { ReplyOf } from '../../../../contract/endpoints/entry';
 import { serve, serveSignedIn } from '../../http/serve';
 import { PageCache, sendPage } from '../../http/page-cache';
 import { baseUrl } from '../../http/urls';
-
-export const FEED_PAGE_SIZE = 10;
-
-// schemas are built once: building a zod schema per request costs more than the query
-const feedFields = z.object({ page: f.page() });
 
 export const SIGNIN_POINTS = 5;
 // the city keeps China Standard Time all year: a day starts at 16:00 UTC
@@ -23,17 +18,16 @@ const cityDay = (seconds: number) => Math.floor((seconds + CITY_UTC_OFFSET) / 86
 
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
-  const cache = new PageCache();
+  const cache = new PageCache<ReplyOf<typeof ftshow>>();
 
-  serve(app, ftshow, {}, async (req, reply) => {
-    const { page } = parseFields(req, feedFields);
+  serve(app, ftshow, {}, async ({ page }, req, reply) => {
     const abs = (p: string) => app.abs(req, p);
     // pictures are absolute for the address the request came to, so that address is part of the key
     const key = `${baseUrl(req, app.settings.publicUrl)} ${page}`;
     const version = await feedVersion(app.db);
     // a hit answers without another await: the feed's page 1 is the most read reply of all
     const kept = cache.hit(key, version) ?? await cache.build(key, version, async () => {
-      const { rows, total } = await feedPage(app.db, page, FEED_PAGE_SIZE);
+      const { rows, total } = await feedPage(app.db, page, ftshow.pageSize);
       const data = rows.map((r) => ({
         id: r.id,
         userhead: abs(r.userhead),
@@ -61,7 +55,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // banner paths stay relative: the client puts its own API address in front
   serve(app, lbtshow, {}, async () => ok(await banners(app.db), '成功', 1));
 
-  serveSignedIn(app, signin, { preHandler: bySession(app, 'reaction') }, async (_req, userId) => {
+  serveSignedIn(app, signin, { preHandler: bySession(app, 'reaction') }, async (_fields, userId) => {
     if (!(await signIn(app.db, userId, cityDay(nowSeconds()), SIGNIN_POINTS))) return fail('今天已经签到过了，明天再来吧');
     return ok(null, `签到成功，获得${SIGNIN_POINTS}岚城币`, 1);
   });

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { passwordHashOf, personalRow, setPasswordHash, userIdByPhone } from '../../db/queries/accounts';
 import { changePhone, phoneChangesToday, phoneOf } from '../../db/queries/phone-changes';
-import { codeField, newPasswordField, PASSWORD_RULE, PHONE_BAD, phoneField } from '../../http/account-fields';
-import { bdphone, forgetaction, logout, Personalcenter } from '../../../../contract/endpoints/account';
+import { bdphone, forgetaction, logout, Personalcenter } from '../../../../contract/schemas/account';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
-import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { CODE_REFUSED, useCode } from '../../security/codes';
 import { hashPassword, verifyPassword } from '../../security/passwords';
@@ -21,15 +18,9 @@ export const REBIND_DAILY_BOUND = '今日换绑次数已达上限，请明天再
 export const REBINDS_PER_DAY = 3;
 const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
 
-const passwordChange = z.object({ password: f.text(100), repassword: f.text(100) });
-const newPasswordOnly = z.object({ newpassword: newPasswordField() });
-const sessionOnly = z.object({ openid: f.openid() });
-const bindFields = z.object({ openid: f.openid(), yzm: codeField() });
-const phoneOnly = z.object({ phone: phoneField() });
-
 /** The logged-in user's own record and settings. */
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
-  serveSignedIn(app, Personalcenter, {}, async (req, userId) => {
+  serveSignedIn(app, Personalcenter, {}, async (_fields, userId, req) => {
     const row = await personalRow(app.db, userId);
     // a session of an account that is gone is no session
     if (!row) return fail(NOT_LOGGED_IN, 401);
@@ -47,9 +38,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     ]);
   });
 
-  serveSignedIn(app, forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async (req, userId) => {
-    const { password, repassword } = parseFields(req, passwordChange);
-    const { newpassword } = parseFields(req, newPasswordOnly, PASSWORD_RULE);
+  serveSignedIn(app, forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async ({ password, repassword, newpassword }, userId) => {
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
     if (!(await verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? ''))) return fail(WRONG_PASSWORD);
     await setPasswordHash(app.db, userId, await hashPassword(newpassword));
@@ -57,9 +46,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '密码修改成功');
   });
 
-  serveSignedIn(app, bdphone, { preHandler: bySession(app, 'settings') }, async (req, userId) => {
-    const { openid, yzm } = parseFields(req, bindFields);
-    const { phone } = parseFields(req, phoneOnly, PHONE_BAD);
+  serveSignedIn(app, bdphone, { preHandler: bySession(app, 'settings') }, async ({ openid, yzm, phone }, userId) => {
     if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
     const holder = await userIdByPhone(app.db, phone);
     if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);
@@ -74,8 +61,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   });
 
   // ends this session; an unknown token is answered the same, so nothing can be learnt from it
-  serve(app, logout, {}, async (req) => {
-    const { openid } = parseFields(req, sessionOnly);
+  serve(app, logout, {}, async ({ openid }) => {
     if (openid !== '') await endSession(app.db, openid);
     return ok(null, '已退出登录');
   });

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { addFeedPost, addThread, boardExists } from '../../db/queries/publishing';
-import { ltftadd, posting } from '../../../../contract/endpoints/publish';
+import { ltftadd, MAX_BODY, posting } from '../../../../contract/schemas/publish';
 import { fail, ok } from '../../http/envelope';
-import { f, parseFields } from '../../http/fields';
 import { serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
 import { uploadPath } from '../../http/uploads';
@@ -13,7 +11,6 @@ import { picturesOf, plainText, sanitizeThread } from '../../security/sanitize';
 export const MAX_POST_TEXT = 300;
 export const MAX_POST_PICTURES = 3;
 export const MAX_TITLE = 60;
-export const MAX_BODY = 100_000;
 
 export const NO_PICTURE = '请选择图片';
 export const TOO_MANY_PICTURES = '最多只能发布3张图片';
@@ -27,22 +24,8 @@ export const TITLE_TOO_LONG = `标题不能超过${MAX_TITLE}个字`;
 export const NO_BODY = '请输入内容';
 export const BODY_TOO_LONG = '内容太长了';
 
-const postingFields = z.object({
-  content: z.string().max(20_000).default(''),
-  imgUrls: z.string().max(4_000).default(''),
-  img_num: f.int().optional(),
-});
-
-const threadFields = z.object({
-  tid: z.union([z.literal(''), f.int()]).optional(),
-  title: z.string().max(2_000).default(''),
-  content: z.string().max(MAX_BODY * 2).default(''),
-  description: z.string().max(500).default(''),
-});
-
 export default async function publishingRoutes(app: FastifyInstance): Promise<void> {
-  serveSignedIn(app, posting, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
-    const { content, imgUrls, img_num } = parseFields(req, postingFields);
+  serveSignedIn(app, posting, { preHandler: bySession(app, 'publish') }, async ({ content, imgUrls, img_num }, userId, req) => {
     const addresses = imgUrls.split('|').map((a) => a.trim()).filter(Boolean);
     if (addresses.length === 0) return fail(NO_PICTURE);
     if (addresses.length > MAX_POST_PICTURES) return fail(TOO_MANY_PICTURES);
@@ -55,8 +38,7 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     return ok({ id }, '发布成功', 1);
   });
 
-  serveSignedIn(app, ltftadd, { preHandler: bySession(app, 'publish') }, async (req, userId) => {
-    const fields = parseFields(req, threadFields);
+  serveSignedIn(app, ltftadd, { preHandler: bySession(app, 'publish') }, async (fields, userId, req) => {
     if (fields.tid === undefined || fields.tid === '') return fail(NO_BOARD);
     if (!(await boardExists(app.db, fields.tid))) return fail(UNKNOWN_BOARD, 404);
     const title = fields.title.trim();

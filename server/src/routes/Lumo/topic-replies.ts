@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import {
   addReply,
   feedPostExists,
@@ -10,10 +9,8 @@ import {
   toggleReplyLike,
   type ReplyOrder,
 } from '../../db/queries/feed-replies';
-import { commentgivealike, givealike, replylist, replyrdlist, reply, stepon } from '../../../../contract/endpoints/feed';
-import type { EndpointInfo } from '../../../../contract/endpoints/entry';
+import { commentgivealike, givealike, replylist, replyrdlist, reply, stepon } from '../../../../contract/schemas/feed';
 import { fail, ok } from '../../http/envelope';
-import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { nowSeconds } from '../../clock';
 import { bySession } from '../../security/rate-limits';
@@ -24,11 +21,6 @@ export const NO_REPLY = '评论不存在';
 
 /** Success of every endpoint of the replies sheet. */
 const OK = 1;
-
-const listFields = z.object({ topic_id: f.int() });
-const replyFields = z.object({ topic_id: f.int(), pid: f.int().default(0), content: z.string().max(10_000) });
-const postReactionFields = z.object({ topicid: f.int() });
-const replyLikeFields = z.object({ commentid: f.int() });
 
 export default async function topicReplyRoutes(app: FastifyInstance): Promise<void> {
   /** The replies of a post with their answers folded in (`son`), pictures absolute for this request. */
@@ -56,16 +48,14 @@ export default async function topicReplyRoutes(app: FastifyInstance): Promise<vo
       }));
   };
 
-  const listRoute = (entry: EndpointInfo, order: ReplyOrder) => serve(app, entry, {}, async (req) => {
-    const { topic_id } = parseFields(req, listFields);
+  const listRoute = (entry: typeof replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     return ok(await replyList(req, topic_id, order), '加载成功', OK);
   });
   listRoute(replylist, 'time');
   listRoute(replyrdlist, 'heat');
 
-  serveSignedIn(app, reply, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
-    const { topic_id, pid, content } = parseFields(req, replyFields);
+  serveSignedIn(app, reply, { preHandler: bySession(app, 'comment') }, async ({ topic_id, pid, content }, userId, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     const text = content.trim();
     if (text === '') return fail('回复内容不能为空');
@@ -77,17 +67,15 @@ export default async function topicReplyRoutes(app: FastifyInstance): Promise<vo
     return ok(await replyList(req, topic_id, 'time'), '回复成功', OK);
   });
 
-  const postReaction = (entry: EndpointInfo, kind: 'like' | 'step', on: string, off: string) =>
-    serveSignedIn(app, entry, { preHandler: bySession(app, 'reaction') }, async (req, userId) => {
-      const { topicid } = parseFields(req, postReactionFields);
+  const postReaction = (entry: typeof givealike, kind: 'like' | 'step', on: string, off: string) =>
+    serveSignedIn(app, entry, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
       if (!(await feedPostExists(app.db, topicid))) return fail(NO_POST);
       return ok(null, (await togglePostReaction(app.db, topicid, userId, kind)) ? on : off, OK);
     });
   postReaction(givealike, 'like', '点赞成功！', '取消点赞成功');
   postReaction(stepon, 'step', '踩成功！', '取消踩成功');
 
-  serveSignedIn(app, commentgivealike, { preHandler: bySession(app, 'reaction') }, async (req, userId) => {
-    const { commentid } = parseFields(req, replyLikeFields);
+  serveSignedIn(app, commentgivealike, { preHandler: bySession(app, 'reaction') }, async ({ commentid }, userId) => {
     if (!(await feedReplyExists(app.db, commentid))) return fail(NO_REPLY);
     return ok(null, (await toggleReplyLike(app.db, commentid, userId)) ? '点赞成功！' : '取消点赞成功', OK);
   });

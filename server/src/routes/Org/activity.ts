@@ -1,24 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { activityById, signupPage } from '../../db/queries/discovery';
-import { GetActivityOrdersList, GetOrgActivity } from '../../../../contract/endpoints/discovery';
+import { GetActivityOrdersList, GetOrgActivity } from '../../../../contract/schemas/discovery';
 import { fail, ok } from '../../http/envelope';
-import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { activityDetail, JOIN_MESSAGES } from '../../replies/discovery';
 
-const byId = z.object({ id: f.int() });
-const signupFields = z.object({ page: f.page(), count: f.count(10) });
-
 export default async function orgRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, GetOrgActivity, {}, async (req) => {
-    const row = await activityById(app.db, parseFields(req, byId).id);
+  serve(app, GetOrgActivity, {}, async ({ id }, req) => {
+    const row = await activityById(app.db, id);
     return row ? ok(activityDetail(app, req, row)) : fail(JOIN_MESSAGES.missing);
   });
 
   // a user's sign-ups are their own: the list needs a session
-  serveSignedIn(app, GetActivityOrdersList, {}, async (req, userId) => {
-    const { page, count } = parseFields(req, signupFields);
+  serveSignedIn(app, GetActivityOrdersList, {}, async ({ page, count }, userId, req) => {
     return ok(
       (await signupPage(app.db, userId, page, count)).map((r) => ({
         id: r.activity_id,

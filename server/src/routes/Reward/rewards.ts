@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 import {
   addTender,
   CONTACTS_PER_DAY,
@@ -13,18 +13,14 @@ import {
   takeContact,
   tendersFor,
 } from '../../db/queries/rewards';
-import { getContactInfo, publishreward, rewarddetail, rewardlist, tender } from '../../../../contract/endpoints/rewards';
+import { getContactInfo, publishreward, rewarddetail, rewardlist, tender, TENDER_MAX, TITLE_MAX } from '../../../../contract/schemas/rewards';
 import type { RewardDetail, RewardRecord } from '../../../../contract/reward';
 import { fail, ok } from '../../http/envelope';
 import { bySession } from '../../security/rate-limits';
-import { f, parseFields } from '../../http/fields';
 import { serve, serveSignedIn } from '../../http/serve';
 import { uploadPath } from '../../http/uploads';
 
-export const REWARD_PAGE_SIZE = 10;
 export const MAX_PICTURES = 16;
-export const TITLE_MAX = 30;
-export const TENDER_MAX = 500;
 
 export const NO_REWARD = '悬赏不存在';
 export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
@@ -41,23 +37,8 @@ export const BALANCE_SHORT = (cost: number) => `岚城币余额不足，发布�
 
 const chars = (s: string) => [...s].length;
 
-const listFields = z.object({ page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') });
-const rewardFields = z.object({ openid: f.openid(), id: f.int() });
-const askFields = z.object({ id: f.int() });
-const tenderFields = z.object({ id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) });
-const text = (max: number) => z.union([f.text(max), z.number().transform(String)]).default('');
-const publishFields = z.object({
-  title: text(200),
-  content: text(5000),
-  truename: text(50),
-  contact: text(100),
-  area: f.int().default(0),
-  price: text(20),
-  img_urls: text(8000),
-});
-
 /** The form's checks again, in its order, then the rules only the server can apply. */
-function publishRefusal(p: z.infer<typeof publishFields>): string | null {
+function publishRefusal(p: z.output<typeof publishreward.fields>): string | null {
   const missing: Array<[string, string]> = [
     [p.title, '请输入标题'],
     [p.content, '请输入详细描述'],
@@ -84,9 +65,8 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewardlist, {}, async (req) => {
-    const { page, area, key } = parseFields(req, listFields);
-    const rows = await rewardPage(app.db, area, page, REWARD_PAGE_SIZE, key);
+  serve(app, rewardlist, {}, async ({ page, area, key }, req) => {
+    const rows = await rewardPage(app.db, area, page, rewardlist.pageSize, key);
     const data = rows.map((r) => ({
       rid: r.id,
       title: r.title,
@@ -102,8 +82,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return { ...ok(data), count: data.length };
   });
 
-  serve(app, rewarddetail, {}, async (req) => {
-    const { openid, id } = parseFields(req, rewardFields);
+  serve(app, rewarddetail, {}, async ({ openid, id }, req) => {
     const viewer = await app.userId(openid);
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
@@ -131,8 +110,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     } satisfies RewardDetail);
   });
 
-  serveSignedIn(app, getContactInfo, {}, async (req, userId) => {
-    const { id } = parseFields(req, askFields);
+  serveSignedIn(app, getContactInfo, {}, async ({ id }, userId) => {
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
     if (r.user_id !== userId) {
@@ -142,8 +120,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok({ contact: r.contact }, '获取成功');
   });
 
-  serveSignedIn(app, tender, { preHandler: bySession(app, 'comment') }, async (req, userId) => {
-    const { id, content, secret } = parseFields(req, tenderFields);
+  serveSignedIn(app, tender, { preHandler: bySession(app, 'comment') }, async ({ id, content, secret }, userId) => {
     const text = content.trim();
     if (text === '') return fail(TENDER_EMPTY);
     if (chars(text) > TENDER_MAX) return fail(TENDER_TOO_LONG);
@@ -152,8 +129,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok(null, '留言成功');
   });
 
-  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'reward') }, async (req, userId) => {
-    const p = parseFields(req, publishFields);
+  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'reward') }, async (p, userId, req) => {
     const refusal = publishRefusal(p);
     if (refusal) return fail(refusal);
     const pictures = ownUploads(req, p.img_urls);
