@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
@@ -7,12 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Redis } from 'ioredis';
 import { openDb, SLOW_QUERY_MS, watchQueries, type Db } from './db';
-import { seedDemo } from './db/seed';
+import { seedDemo } from './db/seed/runner';
+import { DOMAINS } from './domains';
 import { fail } from './http/envelope';
 import { InputError } from './http/fields';
-import { absoluteSources } from './http/html';
 import { declareReplySchema } from './http/reply-schemas';
-import { absolute } from './http/urls';
+import { abs, absHtml } from './http/urls';
 import { boundConnections } from './http/connections';
 import { RequestLines } from './http/request-log';
 import { apiRoutes } from './routes';
@@ -80,7 +80,7 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   const { db } = await openDb(
     { databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') },
-    settings.demo ? (opened) => seedDemo(opened, settings) : undefined,
+    settings.demo ? (opened) => seedDemo(opened, settings, DOMAINS) : undefined,
   );
   watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
   // no connection attempt blocks start-up; a command waits for the connection, and the first failure is logged
@@ -92,8 +92,8 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   app.decorate('sms', sms ?? (settings.demo ? demoSms(logStream ?? process.stdout) : silentSms));
   app.decorate('throttle', redis ? redisThrottle(redis, settings.redisPrefix) : memoryThrottle());
   app.decorate('userId', (token: unknown) => userIdFromToken(db, token));
-  app.decorate('abs', (req: FastifyRequest, p: string) => absolute(req, settings.publicUrl, p));
-  app.decorate('absHtml', (req: FastifyRequest, html: string) => absoluteSources(html, (p) => absolute(req, settings.publicUrl, p)));
+  app.decorate('abs', abs);
+  app.decorate('absHtml', absHtml);
   app.addHook('onClose', async () => {
     await db.close();
     redis?.disconnect();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { compressReply } from '../http/compress';
+import { DOMAINS } from '../domains';
 import columRoutes from './Forum/colum';
 import threadListRoutes from './Forum/thread-list';
 import threadDetailRoutes from './Forum/thread-detail';
@@ -10,13 +11,10 @@ import accountRoutes from './Lumo/account';
 import codeRoutes from './Lumo/codes';
 import profileRoutes from './Lumo/profile';
 import aboutRoutes from './Lumo/about';
-import uploadRoutes from './Brev/upload';
 import findListRoutes from './Find/lists';
 import findDetailRoutes from './Find/details';
 import orgRoutes from './Org/activity';
 import wordRoutes from './word/article';
-import seedPictureRoutes from './media/seed-pictures';
-import emojiRoutes from './media/emoji';
 import threadPageRoutes from './site/thread-page';
 import wxloginRoutes from './wxlogin';
 import rewardRoutes from './Reward/rewards';
@@ -31,12 +29,11 @@ import publishingRoutes from './Lumo/publishing';
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
   Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
-  Brev: [uploadRoutes, messageRoutes],
+  Brev: [messageRoutes],
   Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],
   Org: [orgRoutes],
   word: [wordRoutes],
-  media: [seedPictureRoutes, emojiRoutes],
   site: [threadPageRoutes],
   wxlogin: [wxloginRoutes],
 } as const;
@@ -46,4 +43,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.decorateRequest('sessionUser', null);
   app.addHook('onSend', compressReply);
   for (const plugins of Object.values(modules)) for (const plugin of plugins) await app.register(plugin);
+  for (const domain of DOMAINS) await app.register(domain.routes);
 }

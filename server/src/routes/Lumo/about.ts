@@ -4,7 +4,7 @@ import { ok } from '../../http/envelope';
 import { gyyy, yjfk } from '../../../../contract/schemas/account';
 import { serve, sessionUserOf } from '../../http/serve';
 import { bySession } from '../../security/rate-limits';
-import { TWEMOJI_CREDIT } from '../media/emoji';
+import { TWEMOJI_CREDIT } from '../../emoji';
 
 /** Feedback and the forum's about information; neither needs a session. */
 export default async function aboutRoutes(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,7 @@ import { ltftadd, MAX_BODY, posting } from '../../../../contract/schemas/publish
 import { fail, ok } from '../../http/envelope';
 import { serveSignedIn } from '../../http/serve';
 import { ownBases } from '../../http/urls';
-import { uploadPath } from '../../http/uploads';
+import { ownUpload } from '../../pictures';
 import { bySession } from '../../security/rate-limits';
 import { picturesOf, plainText, sanitizeThread } from '../../security/sanitize';
 
@@ -32,7 +32,7 @@ export default async function publishingRoutes(app: FastifyInstance): Promise<vo
     if (img_num !== undefined && img_num !== addresses.length) return fail(PICTURE_COUNT);
     // the text box counts UTF-16 units, and so does this bound
     if (content.length > MAX_POST_TEXT) return fail(TEXT_TOO_LONG);
-    const pictures = addresses.map((a) => uploadPath(app, req, a));
+    const pictures = addresses.map((a) => ownUpload(req, a));
     if (pictures.some((p) => p === null)) return fail(BAD_PICTURE);
     const id = await addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
     return ok({ id }, '发布成功', 1);

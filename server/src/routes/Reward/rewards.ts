@@ -18,7 +18,7 @@ import type { RewardDetail, RewardRecord } from '../../../../contract/reward';
 import { fail, ok } from '../../http/envelope';
 import { bySession } from '../../security/rate-limits';
 import { serve, serveSignedIn } from '../../http/serve';
-import { uploadPath } from '../../http/uploads';
+import { ownUpload } from '../../pictures';
 
 export const MAX_PICTURES = 16;
 
@@ -58,7 +58,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   function ownUploads(req: FastifyRequest, joined: string): string[] | null {
     const paths: string[] = [];
     for (const raw of joined.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
-      const p = uploadPath(app, req, raw);
+      const p = ownUpload(req, raw);
       if (p === null) return null;
       paths.push(p);
     }

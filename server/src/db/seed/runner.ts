@@ -9,12 +9,15 @@ import { seedDiscovery } from './discovery';
 import { seedRewards } from './rewards';
 import { seedFeed } from './feed';
 
+/** Fills a domain's tables with its part of the demo forum. */
+export type Seed = (db: Db, settings: Settings) => Promise<void>;
+
 /**
  * Fills a database with the demo forum unless the seed is recorded as done, in one transaction with its record: a
  * start killed halfway leaves the database unseeded, and the next start seeds it. A database holding users of its
- * own is never seeded. Each topic adds its own part after the base.
+ * own is never seeded. Each domain adds its own part, in the order of `domains`.
  */
-export async function seedDemo(db: Db, settings: Settings): Promise<void> {
+export async function seedDemo(db: Db, settings: Settings, domains: readonly { seed?: Seed }[]): Promise<void> {
   if (await db.get('SELECT 1 FROM demo_seed UNION ALL SELECT 1 FROM users LIMIT 1')) return;
   // one transaction with its record, held across the password hashing: nothing else uses the database while the server starts
   await db.transaction(async (tx) => {
@@ -25,6 +28,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     await seedDiscovery(tx);
     await seedAccount(tx);
     await seedRewards(tx);
+    for (const domain of domains) await domain.seed?.(tx, settings);
     await tx.run('INSERT INTO demo_seed (id, seeded_at) VALUES (1, ?)', nowSeconds());
   });
   await db.exec('ANALYZE');

@@ -1,4 +1,4 @@
-import type { EmojiCode } from '../../../../contract/emoji';
+import type { EmojiCode } from '../../../contract/emoji';
 
 /**
  * The Twemoji picture (file name in @twemoji/svg, CC-BY 4.0) that looks like each code's name; null where no

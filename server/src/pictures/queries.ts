@@ -1,5 +1,5 @@
-import type { Db } from '../index';
-import { nowSeconds } from '../../clock';
+import { nowSeconds } from '../clock';
+import type { Db } from '../db';
 
 export async function addUpload(db: Db, u: { name: string; address: string; bytes: number }): Promise<void> {
   await db.run('INSERT INTO uploads (name, address, bytes, created_at) VALUES (?, ?, ?, ?)', u.name, u.address, u.bytes, nowSeconds());

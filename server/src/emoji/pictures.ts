@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { EMOJI_DIR, EMOJI_FILES, emojiPath, type EmojiCode } from '../../../../contract/emoji';
+import { EMOJI_DIR, EMOJI_FILES, emojiPath, type EmojiCode } from '../../../contract/emoji';
 import { TWEMOJI } from './twemoji-table';
 
 /** Credit the Twemoji pictures' licence asks for; shown with the about text. */
@@ -15,7 +14,7 @@ const SERIES: Array<[prefix: string, colour: string]> = [['哆啦A梦', '#1e9be9
 const COLOURS = ['#f4a261', '#e76f51', '#90be6d', '#8ecae6', '#cdb4db', '#f7c948', '#6d9dc5', '#b5838d'];
 
 /** The code's own character on a disc, for a code that no Twemoji picture fits. */
-export function drawnEmoji(code: EmojiCode): string {
+function drawnEmoji(code: EmojiCode): string {
   const name = code.slice(1, -1);
   const series = SERIES.find(([prefix]) => name.startsWith(prefix) && name.length > prefix.length);
   const mark = series ? name.slice(series[0].length)[0]! : name[0]!;
@@ -27,6 +26,9 @@ export function drawnEmoji(code: EmojiCode): string {
 const CODE_AT = new Map(EMOJI_FILES.map((e) => [emojiPath(e.icon).slice(EMOJI_DIR.length), e.value]));
 const pictures = new Map<EmojiCode, string>();
 
+/** The code whose picture file is `folder/file` under the emoji folder, or undefined. */
+export const codeAt = (folder: string, file: string): EmojiCode | undefined => CODE_AT.get(`${folder}/${file}`);
+
 /** The picture of a code: its Twemoji, or the drawn one; read once. */
 export function emojiPicture(code: EmojiCode): string {
   let svg = pictures.get(code);
@@ -36,13 +38,4 @@ export function emojiPicture(code: EmojiCode): string {
     pictures.set(code, svg);
   }
   return svg;
-}
-
-export default async function emojiRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { folder: string; file: string } }>(`/emoji${EMOJI_DIR}:folder/:file`, async (req, reply) => {
-    const code = CODE_AT.get(`${req.params.folder}/${req.params.file}`);
-    if (!code) return reply.status(404).send('Not Found');
-    // the names end in .png or .gif, but the pictures are SVG: the type header is what the browser goes by
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=604800').send(emojiPicture(code));
-  });
 }

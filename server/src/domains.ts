@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Seed } from './db/seed/runner';
+import * as emoji from './emoji';
+import * as pictures from './pictures';
+
+/** A domain of the forum: one plugin with its routes, and the demo data of its tables. */
+export interface Domain {
+  readonly routes: FastifyPluginAsync;
+  readonly seed?: Seed;
+}
+
+/** The forum's domains, registered and seeded in this order: the accounts first, as every other table names them. */
+export const DOMAINS: readonly Domain[] = [pictures, emoji];
