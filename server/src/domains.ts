@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Seed } from './db/seed/runner';
+import * as account from './account';
 import * as emoji from './emoji';
 import * as pictures from './pictures';
 
@@ -10,4 +11,4 @@ export interface Domain {
 }
 
 /** The forum's domains, registered and seeded in this order: the accounts first, as every other table names them. */
-export const DOMAINS: readonly Domain[] = [pictures, emoji];
+export const DOMAINS: readonly Domain[] = [account, pictures, emoji];

@@ -7,16 +7,11 @@ import threadDetailRoutes from './Forum/thread-detail';
 import feedRoutes from './Lumo/feed';
 import topicReplyRoutes from './Lumo/topic-replies';
 import threadReactionRoutes from './Lumo/thread-reactions';
-import accountRoutes from './Lumo/account';
-import codeRoutes from './Lumo/codes';
-import profileRoutes from './Lumo/profile';
-import aboutRoutes from './Lumo/about';
 import findListRoutes from './Find/lists';
 import findDetailRoutes from './Find/details';
 import orgRoutes from './Org/activity';
 import wordRoutes from './word/article';
 import threadPageRoutes from './site/thread-page';
-import wxloginRoutes from './wxlogin';
 import rewardRoutes from './Reward/rewards';
 import messageRoutes from './Brev/messages';
 import publishingRoutes from './Lumo/publishing';
@@ -28,14 +23,13 @@ import publishingRoutes from './Lumo/publishing';
  */
 const modules = {
   Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
-  Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, accountRoutes, codeRoutes, profileRoutes, aboutRoutes, publishingRoutes],
+  Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, publishingRoutes],
   Brev: [messageRoutes],
   Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],
   Org: [orgRoutes],
   word: [wordRoutes],
   site: [threadPageRoutes],
-  wxlogin: [wxloginRoutes],
 } as const;
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -1,16 +1,7 @@
 import type { Db } from '../index';
-import { hashPassword } from '../../security/passwords';
 import { seededRandom } from './random';
 import { nowSeconds } from '../../clock';
-
-export const DEMO_USERS = [
-  { phone: '13800000001', username: '青岚小助手', sex: 2, signature: '欢迎来到青岚论坛' },
-  { phone: '13800000002', username: '岚东老张', sex: 1, signature: '老青岚人，爱拍照' },
-  { phone: '13800000003', username: '湖畔的猫', sex: 2, signature: '喜欢湖边散步' },
-  { phone: '13800000004', username: '骑行的阿杰', sex: 1, signature: '周末骑行约起来' },
-  { phone: '13800000005', username: '南城小吃家', sex: 2, signature: '带你吃遍南城' },
-  { phone: '13800000006', username: '北山摄影师', sex: 1, signature: '' },
-] as const;
+import { DEMO_USERS } from './demo-users';
 
 export const DEMO_BOARDS = ['青岚杂谈', '美食天地', '二手交易', '租房信息', '亲子教育', '运动户外', '摄影分享', '求职招聘'];
 
@@ -27,18 +18,11 @@ const PARAGRAPHS = [
   '顺便说一句，周边的公交线路这两年改了不少，出门前最好先查一下，不然容易白等。',
 ];
 
-/** Users, boards and threads: what the 发现 tab shows on a first start. */
-export async function seedBase(db: Db, password: string): Promise<void> {
-  const rnd = seededRandom(20261223);
+/** Boards and threads: what the 发现 tab shows on a first start. */
+export async function seedBase(db: Db): Promise<void> {
+  const rnd = seededRandom(524214499);
   const now = nowSeconds();
-  const hash = await hashPassword(password);
 
-  for (const [i, u] of DEMO_USERS.entries()) {
-    await db.run(
-      'INSERT INTO users (phone, username, userhead, sex, signature, password_hash, likes, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      u.phone, u.username, `/seed/avatar/${i + 1}.svg`, u.sex, u.signature, hash, rnd.int(0, 300), rnd.int(0, 500), now - 86400 * 200,
-    );
-  }
   for (const [i, name] of DEMO_BOARDS.entries()) await db.run('INSERT INTO boards (name, sort) VALUES (?, ?)', name, i);
 
   for (let i = 0; i < 48; i++) {

@@ -1,5 +1,5 @@
 import type { Db } from '../index';
-import { DEMO_USERS } from './base';
+import { DEMO_USERS } from './demo-users';
 import { seededRandom } from './random';
 import { nowSeconds } from '../../clock';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../index';
 import { nowSeconds } from '../../clock';
-import { DEMO_USERS } from './base';
+import { DEMO_USERS } from './demo-users';
 import { seededRandom } from './random';
 
 const POST_TEXTS = [

@@ -1,6 +1,6 @@
 import type { Db } from '../index';
 import { REWARD_LIFETIME } from '../queries/rewards';
-import { DEMO_USERS } from './base';
+import { DEMO_USERS } from './demo-users';
 import { seededRandom } from './random';
 import { nowSeconds } from '../../clock';
 

@@ -2,7 +2,6 @@ import type { Db } from '../index';
 import { REWIND_IDENTITIES } from '../postgres';
 import type { Settings } from '../../settings';
 import { nowSeconds } from '../../clock';
-import { seedAccount } from './account';
 import { seedBase } from './base';
 import { seedComments } from './comments';
 import { seedDiscovery } from './discovery';
@@ -22,13 +21,12 @@ export async function seedDemo(db: Db, settings: Settings, domains: readonly { s
   // one transaction with its record, held across the password hashing: nothing else uses the database while the server starts
   await db.transaction(async (tx) => {
     if (tx.engine === 'postgres') await tx.exec(REWIND_IDENTITIES);
-    await seedBase(tx, settings.demoPassword);
+    for (const domain of domains) await domain.seed?.(tx, settings);
+    await seedBase(tx);
     await seedFeed(tx);
     await seedComments(tx);
     await seedDiscovery(tx);
-    await seedAccount(tx);
     await seedRewards(tx);
-    for (const domain of domains) await domain.seed?.(tx, settings);
     await tx.run('INSERT INTO demo_seed (id, seeded_at) VALUES (1, ?)', nowSeconds());
   });
   await db.exec('ANALYZE');

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isUniqueViolation, type Db } from '../index';
-import { nowSeconds } from '../../clock';
-
+import { nowSeconds } from '../clock';
+import { isUniqueViolation, type Db } from '../db';
 
 /** A platform account not yet bound to a user stays claimable this long (seconds). */
 export const PLATFORM_CLAIM_TTL = 10 * 60;
@@ -25,6 +24,24 @@ export async function setPasswordHash(db: Db, userId: number, hash: string): Pro
 
 export async function setPhone(db: Db, userId: number, phone: string): Promise<void> {
   await db.run('UPDATE users SET phone = ? WHERE id = ?', phone, userId);
+}
+
+/** The phone a user holds now, or null. */
+export async function phoneOf(db: Db, userId: number): Promise<string | null> {
+  return (await db.value<string | null>('SELECT phone FROM users WHERE id = ?', userId)) ?? null;
+}
+
+/** How many times the user changed phone in the last day. */
+export async function phoneChangesToday(db: Db, userId: number): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM phone_changes WHERE user_id = ? AND created_at > ?', userId, nowSeconds() - 86400))!;
+}
+
+/** Binds `phone` to the user and records the change. */
+export function changePhone(db: Db, userId: number, phone: string): Promise<void> {
+  return db.transaction(async (tx) => {
+    await setPhone(tx, userId, phone);
+    await tx.run('INSERT INTO phone_changes (user_id, created_at) VALUES (?, ?)', userId, nowSeconds());
+  });
 }
 
 const hashLoginCode = (code: string) => createHash('sha256').update(code).digest('hex');
