@@ -3,6 +3,7 @@ import type { Seed } from './db/seed/runner';
 import * as account from './account';
 import * as emoji from './emoji';
 import * as pictures from './pictures';
+import * as threads from './threads';
 
 /** A domain of the forum: one plugin with its routes, and the demo data of its tables. */
 export interface Domain {
@@ -11,4 +12,4 @@ export interface Domain {
 }
 
 /** The forum's domains, registered and seeded in this order: the accounts first, as every other table names them. */
-export const DOMAINS: readonly Domain[] = [account, pictures, emoji];
+export const DOMAINS: readonly Domain[] = [account, threads, pictures, emoji];

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { compressReply } from '../http/compress';
 import { DOMAINS } from '../domains';
-import columRoutes from './Forum/colum';
-import threadListRoutes from './Forum/thread-list';
-import threadDetailRoutes from './Forum/thread-detail';
 import feedRoutes from './Lumo/feed';
 import topicReplyRoutes from './Lumo/topic-replies';
-import threadReactionRoutes from './Lumo/thread-reactions';
 import findListRoutes from './Find/lists';
 import findDetailRoutes from './Find/details';
 import orgRoutes from './Org/activity';
 import wordRoutes from './word/article';
-import threadPageRoutes from './site/thread-page';
 import rewardRoutes from './Reward/rewards';
 import messageRoutes from './Brev/messages';
 import publishingRoutes from './Lumo/publishing';
@@ -22,14 +17,12 @@ import publishingRoutes from './Lumo/publishing';
  * endpoints of one topic and registers them with their catalogue entries.
  */
 const modules = {
-  Forum: [columRoutes, threadListRoutes, threadDetailRoutes],
-  Lumo: [feedRoutes, topicReplyRoutes, threadReactionRoutes, publishingRoutes],
+  Lumo: [feedRoutes, topicReplyRoutes, publishingRoutes],
   Brev: [messageRoutes],
   Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],
   Org: [orgRoutes],
   word: [wordRoutes],
-  site: [threadPageRoutes],
 } as const;
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
