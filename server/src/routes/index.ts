@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { compressReply } from '../http/compress';
 import { DOMAINS } from '../domains';
-import feedRoutes from './Lumo/feed';
-import topicReplyRoutes from './Lumo/topic-replies';
 import findListRoutes from './Find/lists';
 import findDetailRoutes from './Find/details';
 import orgRoutes from './Org/activity';
 import wordRoutes from './word/article';
 import rewardRoutes from './Reward/rewards';
 import messageRoutes from './Brev/messages';
-import publishingRoutes from './Lumo/publishing';
 
 /**
  * The route plugins by module: the API modules by the path's second segment (`/api/v1.Lumo/...`), then the
@@ -17,7 +14,6 @@ import publishingRoutes from './Lumo/publishing';
  * endpoints of one topic and registers them with their catalogue entries.
  */
 const modules = {
-  Lumo: [feedRoutes, topicReplyRoutes, publishingRoutes],
   Brev: [messageRoutes],
   Reward: [rewardRoutes],
   Find: [findListRoutes, findDetailRoutes],

@@ -4,7 +4,6 @@ import type { Settings } from '../../settings';
 import { nowSeconds } from '../../clock';
 import { seedDiscovery } from './discovery';
 import { seedRewards } from './rewards';
-import { seedFeed } from './feed';
 
 /** Fills a domain's tables with its part of the demo forum. */
 export type Seed = (db: Db, settings: Settings) => Promise<void>;
@@ -20,7 +19,6 @@ export async function seedDemo(db: Db, settings: Settings, domains: readonly { s
   await db.transaction(async (tx) => {
     if (tx.engine === 'postgres') await tx.exec(REWIND_IDENTITIES);
     for (const domain of domains) await domain.seed?.(tx, settings);
-    await seedFeed(tx);
     await seedDiscovery(tx);
     await seedRewards(tx);
     await tx.run('INSERT INTO demo_seed (id, seeded_at) VALUES (1, ?)', nowSeconds());

@@ -1,7 +1,7 @@
-import type { Db } from '../index';
-import { nowSeconds } from '../../clock';
-import { DEMO_USERS } from './demo-users';
-import { seededRandom } from './random';
+import { nowSeconds } from '../clock';
+import type { Db } from '../db';
+import { DEMO_USERS } from '../db/seed/demo-users';
+import { seededRandom } from '../db/seed/random';
 
 const POST_TEXTS = [
   '今天的青岚湖特别安静，傍晚的光刚刚好。',
