@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { openDb, watchQueries, type Db } from '../server/src/db';
-import { activityPage, newsPage, signupPage } from '../server/src/db/queries/discovery';
+import { activityPage, newsPage, signupPage } from '../server/src/discovery/queries';
 import { feedPage, postReplies } from '../server/src/feed/queries';
 import { messagePage } from '../server/src/db/queries/messages';
 import { rewardPage } from '../server/src/db/queries/rewards';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Seed } from './db/seed/runner';
 import * as account from './account';
+import * as discovery from './discovery';
 import * as emoji from './emoji';
 import * as feed from './feed';
 import * as pictures from './pictures';
@@ -13,4 +14,4 @@ export interface Domain {
 }
 
 /** The forum's domains, registered and seeded in this order: the accounts first, as every other table names them. */
-export const DOMAINS: readonly Domain[] = [account, threads, feed, pictures, emoji];
+export const DOMAINS: readonly Domain[] = [account, threads, feed, discovery, pictures, emoji];

@@ -24,7 +24,7 @@ export type Answer<E> = ReplyOf<E> | (ReplyOf<E> extends Envelope ? Refusal : ne
 
 type Answered<E> = Answer<E> | Promise<Answer<E>>;
 type Options = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
-type Handler<E> = (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
+export type Handler<E> = (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 type SignedInHandler<E> = (fields: FieldsIn<E>, user: number, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 
 /**

@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { compressReply } from '../http/compress';
 import { DOMAINS } from '../domains';
-import findListRoutes from './Find/lists';
-import findDetailRoutes from './Find/details';
-import orgRoutes from './Org/activity';
-import wordRoutes from './word/article';
 import rewardRoutes from './Reward/rewards';
 import messageRoutes from './Brev/messages';
 
@@ -16,9 +12,6 @@ import messageRoutes from './Brev/messages';
 const modules = {
   Brev: [messageRoutes],
   Reward: [rewardRoutes],
-  Find: [findListRoutes, findDetailRoutes],
-  Org: [orgRoutes],
-  word: [wordRoutes],
 } as const;
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -1,8 +1,8 @@
-import type { Db } from '../index';
-import { seededRandom } from './random';
-import { nowSeconds } from '../../clock';
+import { nowSeconds } from '../clock';
+import type { Db } from '../db';
+import { seededRandom } from '../db/seed/random';
 
-export const DEMO_PLACES = ['岚东区', '岚西区', '南城区', '北山区', '湖畔新区'];
+const DEMO_PLACES = ['岚东区', '岚西区', '南城区', '北山区', '湖畔新区'];
 
 const NEWS_TOPICS = [
   ['地铁三号线试运行', '市交通局'], ['青岚湖湿地公园扩建完工', '青岚日报'], ['老街改造征求市民意见', '城建委'],

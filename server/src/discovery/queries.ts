@@ -1,5 +1,5 @@
-import type { ActivityStatus } from '../../../../contract/discovery';
-import type { Db } from '../index';
+import type { ActivityStatus } from '../../../contract/discovery';
+import type { Db } from '../db';
 
 export interface PlaceRow {
   id: number;
