@@ -2,7 +2,6 @@ import type { Db } from '../index';
 import { REWIND_IDENTITIES } from '../postgres';
 import type { Settings } from '../../settings';
 import { nowSeconds } from '../../clock';
-import { seedRewards } from './rewards';
 
 /** Fills a domain's tables with its part of the demo forum. */
 export type Seed = (db: Db, settings: Settings) => Promise<void>;
@@ -18,7 +17,6 @@ export async function seedDemo(db: Db, settings: Settings, domains: readonly { s
   await db.transaction(async (tx) => {
     if (tx.engine === 'postgres') await tx.exec(REWIND_IDENTITIES);
     for (const domain of domains) await domain.seed?.(tx, settings);
-    await seedRewards(tx);
     await tx.run('INSERT INTO demo_seed (id, seeded_at) VALUES (1, ?)', nowSeconds());
   });
   await db.exec('ANALYZE');

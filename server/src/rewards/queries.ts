@@ -1,5 +1,5 @@
-import type { Db } from '../index';
-import { nowSeconds } from '../../clock';
+import { nowSeconds } from '../clock';
+import type { Db } from '../db';
 
 /** What publishing costs beside the amount itself, in 岚城币. */
 export const PUBLISH_FEE = 5;

@@ -1,24 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import * as rewards from '../../../contract/schemas/rewards';
+import { fail, ok } from '../http/envelope';
+import { serve, serveSignedIn } from '../http/serve';
+import { ownUpload } from '../pictures';
+import { bySession } from '../security/rate-limits';
 import {
   addTender,
   CONTACTS_PER_DAY,
   countView,
   hasTendered,
-  HIGH_PRICE,
   publishReward,
   PUBLISH_FEE,
   rewardById,
   rewardPage,
   takeContact,
   tendersFor,
-} from '../../db/queries/rewards';
-import { getContactInfo, publishreward, rewarddetail, rewardlist, tender, TENDER_MAX, TITLE_MAX } from '../../../../contract/schemas/rewards';
-import type { RewardDetail, RewardRecord } from '../../../../contract/reward';
-import { fail, ok } from '../../http/envelope';
-import { bySession } from '../../security/rate-limits';
-import { serve, serveSignedIn } from '../../http/serve';
-import { ownUpload } from '../../pictures';
+} from './queries';
+import { rewardDetail, rewardRecord } from './records';
 
 export const MAX_PICTURES = 16;
 
@@ -26,9 +25,9 @@ export const NO_REWARD = '悬赏不存在';
 export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
 export const CONTACTS_EXHAUSTED = `每天最多获取${CONTACTS_PER_DAY}个悬赏的联系方式，请明天再试`;
 export const TENDER_EMPTY = '留言内容不能为空';
-export const TENDER_TOO_LONG = `留言不能超过${TENDER_MAX}字`;
+export const TENDER_TOO_LONG = `留言不能超过${rewards.TENDER_MAX}字`;
 export const TENDER_TOO_SOON = '留言太频繁，请一分钟后再试';
-export const TITLE_TOO_LONG = `标题不能超过${TITLE_MAX}个字`;
+export const TITLE_TOO_LONG = `标题不能超过${rewards.TITLE_MAX}个字`;
 export const PRICE_RULE = '悬赏费须为不小于1的整数';
 export const BAD_AREA = '请选择地区';
 export const TOO_MANY_PICTURES = `最多上传${MAX_PICTURES}张图片`;
@@ -38,7 +37,7 @@ export const BALANCE_SHORT = (cost: number) => `岚城币余额不足，发布�
 const chars = (s: string) => [...s].length;
 
 /** The form's checks again, in its order, then the rules only the server can apply. */
-function publishRefusal(p: z.output<typeof publishreward.fields>): string | null {
+function publishRefusal(p: z.output<typeof rewards.publishreward.fields>): string | null {
   const missing: Array<[string, string]> = [
     [p.title, '请输入标题'],
     [p.content, '请输入详细描述'],
@@ -47,12 +46,13 @@ function publishRefusal(p: z.output<typeof publishreward.fields>): string | null
     [p.price, '请输入悬赏费'],
   ];
   for (const [value, msg] of missing) if (value.trim() === '') return msg;
-  if (chars(p.title.trim()) > TITLE_MAX) return TITLE_TOO_LONG;
+  if (chars(p.title.trim()) > rewards.TITLE_MAX) return TITLE_TOO_LONG;
   if (!/^\d+$/.test(p.price.trim()) || Number(p.price) < 1 || !Number.isSafeInteger(Number(p.price))) return PRICE_RULE;
   if (p.area < 0 || p.area > 4) return BAD_AREA;
   return null;
 }
 
+/** The district lists, a reward with its messages, its contact, a message on it, and the composer. */
 export default async function rewardRoutes(app: FastifyInstance): Promise<void> {
   /** The pictures as paths of this server's upload folder, or null when one is anything else. */
   function ownUploads(req: FastifyRequest, joined: string): string[] | null {
@@ -65,52 +65,22 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewardlist, {}, async ({ page, area, key }, req) => {
-    const rows = await rewardPage(app.db, area, page, rewardlist.pageSize, key);
-    const data = rows.map((r) => ({
-      rid: r.id,
-      title: r.title,
-      description: r.content,
-      price: r.price,
-      username: r.username,
-      userhead: app.abs(req, r.userhead),
-      create_time: r.created_at,
-      adopt: r.adopt,
-      highprice: r.price >= HIGH_PRICE,
-    }) satisfies RewardRecord);
+  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
+    const data = (await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key)).map((r) => rewardRecord(req, r));
     // the list reads the page's size beside `data`
     return { ...ok(data), count: data.length };
   });
 
-  serve(app, rewarddetail, {}, async ({ openid, id }, req) => {
+  serve(app, rewards.rewarddetail, {}, async ({ openid, id }, req) => {
     const viewer = await app.userId(openid);
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
-    const pictures = JSON.parse(r.img_urls) as string[];
-    return ok({
-      rid: r.id,
-      title: r.title,
-      create_time: r.created_at,
-      content: r.content,
-      img_urls: pictures.map((p) => ({ img_url: app.abs(req, p) })),
-      price: r.price,
-      look: r.look,
-      imgurl: app.abs(req, r.userhead),
-      name: r.username,
-      adopt: r.adopt,
-      tender: (await tendersFor(app.db, r, viewer)).map((t) => ({
-        userhead: app.abs(req, t.userhead),
-        username: t.username,
-        create_time: t.created_at,
-        adopt: t.adopt,
-        content: t.content,
-      })),
-    } satisfies RewardDetail);
+    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer)));
   });
 
-  serveSignedIn(app, getContactInfo, {}, async ({ id }, userId) => {
+  serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
     if (r.user_id !== userId) {
@@ -120,16 +90,16 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok({ contact: r.contact }, '获取成功');
   });
 
-  serveSignedIn(app, tender, { preHandler: bySession(app, 'comment') }, async ({ id, content, secret }, userId) => {
+  serveSignedIn(app, rewards.tender, { preHandler: bySession(app, 'comment') }, async ({ id, content, secret }, userId) => {
     const text = content.trim();
     if (text === '') return fail(TENDER_EMPTY);
-    if (chars(text) > TENDER_MAX) return fail(TENDER_TOO_LONG);
+    if (chars(text) > rewards.TENDER_MAX) return fail(TENDER_TOO_LONG);
     if (!(await rewardById(app.db, id))) return fail(NO_REWARD, 404);
     if ((await addTender(app.db, { rewardId: id, userId, content: text, secret })) === 'too-soon') return fail(TENDER_TOO_SOON, 429);
     return ok(null, '留言成功');
   });
 
-  serveSignedIn(app, publishreward, { preHandler: bySession(app, 'reward') }, async (p, userId, req) => {
+  serveSignedIn(app, rewards.publishreward, { preHandler: bySession(app, 'reward') }, async (p, userId, req) => {
     const refusal = publishRefusal(p);
     if (refusal) return fail(refusal);
     const pictures = ownUploads(req, p.img_urls);

@@ -1,8 +1,8 @@
-import type { Db } from '../index';
-import { REWARD_LIFETIME } from '../queries/rewards';
-import { DEMO_USERS } from './demo-users';
-import { seededRandom } from './random';
-import { nowSeconds } from '../../clock';
+import { nowSeconds } from '../clock';
+import type { Db } from '../db';
+import { DEMO_USERS } from '../db/seed/demo-users';
+import { seededRandom } from '../db/seed/random';
+import { REWARD_LIFETIME } from './queries';
 
 // district index → the rewards published there; 岚南 (3) has none, so its empty list can be seen
 const REWARDS: Array<{ area: number; title: string; content: string; price: number }> = [
