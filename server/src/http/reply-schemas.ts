@@ -1,4 +1,5 @@
 import type { RouteOptions } from 'fastify';
+import fp from 'fastify-plugin';
 import { z } from 'zod';
 
 declare module 'fastify' {
@@ -31,8 +32,12 @@ function jsonSchemaOf(schema: z.ZodType): unknown {
   return json;
 }
 
-/** An `onRoute` hook: a hot read's replies go through Fastify's serialiser compiled from its reply schema. */
-export function declareReplySchema(route: RouteOptions): void {
+function declareReplySchema(route: RouteOptions): void {
   const schema = route.config?.replySchema;
   if (schema) route.schema = { ...route.schema, response: { 200: jsonSchemaOf(schema) } };
 }
+
+/** The hot reads registered beside it go through Fastify's serialiser compiled from their reply schemas. */
+export const replySerialisers = fp(async (app) => {
+  app.addHook('onRoute', declareReplySchema);
+});

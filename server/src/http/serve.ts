@@ -6,13 +6,6 @@ import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
 import type { Sent } from './page-cache';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The user behind the session token, set by the session guard of a route served with `serveSignedIn`. */
-    sessionUser: number | null;
-  }
-}
-
 /** A catalogue entry, or one served with its schemas (`contract/schemas`). */
 type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.ZodType };
 
