@@ -12,7 +12,7 @@ import {
   TENDER_TOO_SOON,
   TITLE_TOO_LONG,
   TOO_MANY_PICTURES,
-} from '../src/rewards/routes';
+} from '../src/rewards/texts';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 

@@ -25,16 +25,8 @@ import {
   userIdByPhone,
 } from './queries';
 import { aboutRecord, userRecord } from './records';
+import { AUTH_FAILED, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
 
-/** One refusal whether the account is unknown or the password wrong. */
-export const LOGIN_REFUSED = '账号或密码错误';
-export const PHONE_TAKEN = '该手机号已注册';
-export const AUTH_FAILED = '授权已失效，请重新注册';
-export const NO_ACCOUNT = '该手机号未注册';
-export const WRONG_PASSWORD = '当前密码错误';
-export const PASSWORDS_DIFFER = '两次输入的密码不一致';
-export const PHONE_BOUND_ELSEWHERE = '该手机号已被其他账号绑定';
-export const REBIND_DAILY_BOUND = '今日换绑次数已达上限，请明天再试';
 /** Phone changes one account may make in a day. */
 export const REBINDS_PER_DAY = 3;
 const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;

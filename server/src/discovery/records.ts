@@ -1,15 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ActivityDetail, ActivityRecord, ArticleDetail, ArticleRecord } from '../../../contract/discovery';
 import { abs, absHtml } from '../http/urls';
-import type { ActivityRow, JoinResult, NewsRow, SignupRow } from './queries';
-
-export const JOIN_MESSAGES: Record<JoinResult, string> = {
-  joined: '报名成功',
-  missing: '活动不存在',
-  ended: '活动已结束',
-  full: '名额已满',
-  already: '您已报名过该活动',
-};
+import type { ActivityRow, NewsRow, SignupRow } from './queries';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -7,9 +7,8 @@ import { serve, serveSignedIn, type Handler } from '../http/serve';
 import { absHtml } from '../http/urls';
 import { bySession } from '../security/rate-limits';
 import { activityById, activityPage, joinActivity, listPlaces, newsById, newsPage, signupPage, type NewsRow } from './queries';
-import { activityCard, activityDetail, articleCard, articleDetail, JOIN_MESSAGES, signupRecord } from './records';
-
-export const NO_ARTICLE = '文章不存在';
+import { activityCard, activityDetail, articleCard, articleDetail, signupRecord } from './records';
+import { JOIN_MESSAGES, NO_ARTICLE } from './texts';
 
 /** The state filter's 2 stands for the stored "ended" state. */
 const storedStatus = (status: number) => (status === -1 ? null : status === 2 ? -1 : status);

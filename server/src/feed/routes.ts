@@ -26,18 +26,25 @@ import {
   type ReplyOrder,
 } from './queries';
 import { feedPost, replyRecords } from './records';
+import {
+  BAD_PICTURE,
+  EMPTY_REPLY,
+  MAX_POST_PICTURES,
+  NO_PICTURE,
+  NO_POST,
+  NO_REPLY,
+  PICTURE_COUNT,
+  REPLY_MAX,
+  REPLY_TOO_LONG,
+  SIGNED_IN,
+  SIGNED_IN_BEFORE,
+  SIGNIN_POINTS,
+  TEXT_TOO_LONG,
+  TOO_MANY_PICTURES,
+} from './texts';
 
-export const SIGNIN_POINTS = 5;
-export const REPLY_MAX = 500;
-export const NO_POST = '动态不存在';
-export const NO_REPLY = '评论不存在';
-export const MAX_POST_TEXT = 300;
-export const MAX_POST_PICTURES = 3;
-export const NO_PICTURE = '请选择图片';
-export const TOO_MANY_PICTURES = '最多只能发布3张图片';
-export const BAD_PICTURE = '图片地址无效，请重新上传';
-export const PICTURE_COUNT = '图片数量不符';
-export const TEXT_TOO_LONG = '字数太多了哦！';
+/** A daily post's text at most, in UTF-16 units. */
+const MAX_POST_TEXT = 300;
 
 // the city keeps China Standard Time all year: a day starts at 16:00 UTC
 const CITY_UTC_OFFSET = 8 * 3600;
@@ -67,8 +74,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   serve(app, lbtshow, {}, async () => ok(await banners(app.db), '成功', 1));
 
   serveSignedIn(app, signin, { preHandler: bySession(app, 'reaction') }, async (_fields, userId) => {
-    if (!(await signIn(app.db, userId, cityDay(nowSeconds()), SIGNIN_POINTS))) return fail('今天已经签到过了，明天再来吧');
-    return ok(null, `签到成功，获得${SIGNIN_POINTS}岚城币`, 1);
+    if (!(await signIn(app.db, userId, cityDay(nowSeconds()), SIGNIN_POINTS))) return fail(SIGNED_IN_BEFORE);
+    return ok(null, SIGNED_IN, 1);
   });
 
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
@@ -81,8 +88,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, feed.reply, { preHandler: bySession(app, 'comment') }, async ({ topic_id, pid, content }, userId, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     const text = content.trim();
-    if (text === '') return fail('回复内容不能为空');
-    if ([...text].length > REPLY_MAX) return fail(`回复不能超过${REPLY_MAX}字`);
+    if (text === '') return fail(EMPTY_REPLY);
+    if ([...text].length > REPLY_MAX) return fail(REPLY_TOO_LONG);
     // an answer is listed under the top-level reply of the thread of answers it joins
     const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);
     if (pid !== 0 && rootId === null) return fail(NO_REPLY);

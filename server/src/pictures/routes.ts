@@ -7,9 +7,7 @@ import { callerKey } from '../security/caller';
 import { byAddress } from '../security/rate-limits';
 import { drawnPicture } from './drawn';
 import { storeUpload, sweepUploads } from './store';
-
-export const TOO_LARGE = '图片不能超过 10MB';
-export const NO_FILE = '请选择要上传的图片';
+import { NO_FILE, TOO_LARGE } from './texts';
 
 const refuse = (data: string) => ({ status: 'error', data });
 const SWEEP_EVERY = 3600 * 1000;

@@ -5,9 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ownBases } from '../http/urls';
 import { reencodePicture } from '../security/picture';
 import { addUpload, bytesStoredToday, takeUnusedUploads } from './queries';
-
-export const NOT_A_PICTURE = '只能上传 JPG、PNG、GIF 或 WebP 图片';
-export const DAILY_BOUND = '今日上传的图片已达上限，请明天再试';
+import { DAILY_BOUND, NOT_A_PICTURE } from './texts';
 
 /** An upload no record uses is deleted after this many seconds. */
 export const UNUSED_UPLOAD_AGE = 86400;

@@ -21,23 +21,23 @@ import {
   toggleDislike,
 } from './queries';
 import { commentRecord, threadRecord, threadSummary } from './records';
-
-export const NO_THREAD = '帖子不存在';
-export const NO_COMMENT = '回复的评论不存在';
-export const EMPTY_COMMENT = '评论内容不能为空';
-export const NO_TARGET = '请先选择要回复的消息';
-export const LIKED = '点赞成功！';
-export const LIKED_BEFORE = '您已经点过赞了';
-export const DISLIKED = '踩成功！';
-export const DISLIKE_WITHDRAWN = '已取消踩';
-
-export const MAX_TITLE = 60;
-export const NO_BOARD = '请选择板块';
-export const UNKNOWN_BOARD = '板块不存在';
-export const NO_TITLE = '请输入标题';
-export const TITLE_TOO_LONG = `标题不能超过${MAX_TITLE}个字`;
-export const NO_BODY = '请输入内容';
-export const BODY_TOO_LONG = '内容太长了';
+import {
+  BODY_TOO_LONG,
+  DISLIKE_WITHDRAWN,
+  DISLIKED,
+  EMPTY_COMMENT,
+  LIKED,
+  LIKED_BEFORE,
+  MAX_TITLE,
+  NO_BODY,
+  NO_BOARD,
+  NO_COMMENT,
+  NO_TARGET,
+  NO_THREAD,
+  NO_TITLE,
+  TITLE_TOO_LONG,
+  UNKNOWN_BOARD,
+} from './texts';
 
 /** The boards, the thread lists, a thread with its comments and reactions, the thread composer and the shared page. */
 export default async function threadRoutes(app: FastifyInstance): Promise<void> {
