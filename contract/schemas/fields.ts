@@ -26,11 +26,12 @@ export function refusing<S extends z.ZodType>(schema: S, refusal: string): S {
   return schema;
 }
 
-/** The refusal text of the first field (in the schema's order) that did not fit, when that field has its own. */
-export function refusalOf(schema: z.ZodObject, error: z.ZodError): string | undefined {
-  const key = error.issues[0]?.path[0];
-  const field = typeof key === 'string' ? schema.shape[key] : undefined;
-  return field && refusals.get(field)?.refusal;
+/** The refusal text of the first field (in the schema's order) that does not fit, when that field has its own. */
+export function refusalOf(schema: z.ZodObject, fields: Record<string, unknown>): string | undefined {
+  for (const [key, field] of Object.entries(schema.shape)) {
+    if (!field.safeParse(fields[key]).success) return refusals.get(field)?.refusal;
+  }
+  return undefined;
 }
 
 type Present<T> = Exclude<T, null | undefined>;

@@ -19,7 +19,8 @@ export class InputError extends Error {
 
 /** Parses the request fields with `schema`, or throws an `InputError` with the first refused field's text. */
 export function parseFields<S extends z.ZodObject>(req: FastifyRequest, schema: S): z.output<S> {
-  const result = schema.safeParse(fieldsOf(req));
-  if (!result.success) throw new InputError(refusalOf(schema, result.error));
+  const fields = fieldsOf(req);
+  const result = schema.safeParse(fields);
+  if (!result.success) throw new InputError(refusalOf(schema, fields));
   return result.data;
 }
