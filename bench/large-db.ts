@@ -11,7 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { openDb, type Db } from '../server/src/db';
 import { REWIND_IDENTITIES } from '../server/src/db/postgres';
 import { migrateSqlite, sqliteDb } from '../server/src/db/sqlite';
-import { seedDemo } from '../server/src/db/seed';
+import { seedDemo } from '../server/src/db/seed/runner';
+import { DOMAINS } from '../server/src/domains';
 import { readSettings } from '../server/src/settings';
 
 export const LARGE = { users: 10_000, threads: 100_000, bigThreadComments: 100_000, comments: 900_000, news: 19_980, posts: 100_000 };
@@ -27,7 +28,7 @@ export async function buildLargeDb(target: LargeTarget, demoPassword: string): P
   const started = performance.now();
   const { db, size, close } = await open(target);
   try {
-    await seedDemo(db, { ...readSettings({}), demoPassword });
+    await seedDemo(db, { ...readSettings({}), demoPassword }, DOMAINS);
     await fill(db);
     // as a settled database would be: PostgreSQL's index-only scans want the visibility map that vacuuming writes
     await db.exec(db.engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE');

@@ -25,6 +25,10 @@ export interface EndpointInfo {
   readonly query?: readonly string[];
   /** A header added to this request alone. */
   readonly header?: Readonly<Record<string, string>>;
+  /** Rows of one page of a paged list (the server's count when the client names none). */
+  readonly pageSize?: number;
+  /** The endpoint acts for a logged-in user: without a live session in `openid` it answers "请先登录" (401). */
+  readonly session?: true;
 }
 
 /** An entry with the types of its request fields `F` and of its reply body `R`. */
@@ -34,6 +38,11 @@ export interface Endpoint<F extends object = object, R = unknown> extends Endpoi
 
 /** An endpoint answering with the envelope, its `data` of type `D`. */
 export type Api<F extends object, D> = Endpoint<F, Envelope<D>>;
+
+/** An entry of a paged list, with its page size. */
+export type Paged<E extends EndpointInfo> = E & { readonly pageSize: number };
+/** An entry that acts for a logged-in user. */
+export type SignedIn<E extends EndpointInfo> = E & { readonly session: true };
 
 export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never;
 export type ReplyOf<E> = E extends Endpoint<object, infer R> ? R : never;

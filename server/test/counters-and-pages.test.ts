@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PAGE } from '../src/http/fields';
+import { MAX_PAGE } from '../../contract/schemas/fields';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 

@@ -125,22 +125,12 @@ describe('the endpoint catalogue', () => {
 });
 
 describe('the session guard', () => {
-  it.each([
-    ['POST', '/api/v1.Forum/sendComment', { content: '<p>hi</p>', fid: 1 }],
-    ['POST', '/api/v1.Lumo/dianlike', { topicid: 1 }],
-    ['POST', '/api/v1.Lumo/caiyix', { topicid: 1 }],
-    ['POST', '/api/v1.Lumo/Personalcenter', {}],
-    ['POST', '/api/v1.Lumo/forgetaction', { password: 'demo-pass-1', newpassword: 'newpass1', repassword: 'newpass1' }],
-    ['POST', '/api/v1.Lumo/bdphone', { phone: '13500000009', yzm: '123456' }],
-    ['POST', '/api/v1.Find/joinActivity', { id: 1 }],
-    ['GET', '/api/Org/GetActivityOrdersList', { page: 1 }],
-    ['POST', '/api/v1.Reward/getContactInfo', { id: 1 }],
-    ['POST', '/api/v1.Reward/tender', { id: 1, content: '我可以帮忙' }],
-    ['POST', '/api/v1.Reward/publishreward', { title: '取快递', content: '帮忙', truename: '李', contact: '13800000000', area: 1, price: 10, img_urls: '' }],
-    ['POST', '/api/v1.Brev/usermessage', { page: 1 }],
-  ])('%s %s answers "请先登录" with 401 without a session or with a forged one', async (method, path, fields) => {
+  const signedIn = catalogue.filter((e) => e.session);
+
+  // the guard answers before the fields are read, so no fields are needed to reach it
+  it.each(signedIn.map((e) => [e.method, e.path] as const))('%s %s answers "请先登录" with 401 without a session or with a forged one', async (method, path) => {
     for (const openid of ['', 'forged-token']) {
-      const body = method === 'GET' ? await s.get(path, { ...fields, openid }) : await s.post(path, { ...fields, openid });
+      const body = method === 'GET' ? await s.get(path, { openid }) : await s.post(path, { openid });
       expect(body).toEqual({ code: 401, msg: '请先登录', data: null });
     }
   });

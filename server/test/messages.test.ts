@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_TARGET } from '../src/routes/Forum/thread-detail';
+import { NO_TARGET } from '../src/threads/texts';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 

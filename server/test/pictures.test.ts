@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sweepUploads, UNUSED_UPLOAD_AGE } from '../src/routes/Brev/upload';
+import { sweepUploads, UNUSED_UPLOAD_AGE } from '../src/pictures/store';
 import { createSession } from '../src/security/tokens';
 import type { Settings } from '../src/settings';
 import { startServer, type TestServer } from './helpers';

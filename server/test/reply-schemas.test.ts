@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPLY_SCHEMAS } from '../src/http/reply-schemas';
+import { servedEntries } from '../../contract/schemas';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 import { ask, READS } from './reads';
@@ -22,9 +22,11 @@ afterAll(async () => {
   await compiled.close();
 });
 
+const WITH_SCHEMA = servedEntries.filter((e) => e.reply).map((e) => e.path);
+
 // the reads with a schema, and refusals, whose data is null
 const CASES: Array<[string, Record<string, unknown>]> = [
-  ...READS.filter(([path]) => path in REPLY_SCHEMAS),
+  ...READS.filter(([path]) => WITH_SCHEMA.includes(path)),
   ['/api/v1.Forum/getForumList', { page: 'x' }],
   ['/api/v1.Forum/getForumDetail', { id: 999 }],
   ['/api/v1.Forum/getCommentList', { id: 999 }],
@@ -36,7 +38,7 @@ const CASES: Array<[string, Record<string, unknown>]> = [
 
 describe('replies serialised from their schemas', () => {
   it('cover every read with a schema', () => {
-    expect([...new Set(CASES.map(([path]) => path))].sort()).toEqual(Object.keys(REPLY_SCHEMAS).sort());
+    expect([...new Set(CASES.map(([path]) => path))].sort()).toEqual([...WITH_SCHEMA].sort());
   });
 
   it.each(CASES)('%s %j reads the same as without the schema', async (path, fields) => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addTender, CONTACTS_PER_DAY, PUBLISH_FEE, publishReward } from '../src/db/queries/rewards';
+import { addTender, CONTACTS_PER_DAY, PUBLISH_FEE, publishReward } from '../src/rewards/queries';
 import {
   BAD_PICTURE,
   BALANCE_SHORT,
@@ -12,7 +12,7 @@ import {
   TENDER_TOO_SOON,
   TITLE_TOO_LONG,
   TOO_MANY_PICTURES,
-} from '../src/routes/Reward/rewards';
+} from '../src/rewards/texts';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 

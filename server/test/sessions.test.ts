@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_RULES } from '../src/security/codes';
-import { REBINDS_PER_DAY } from '../src/routes/Lumo/profile';
+import { REBINDS_PER_DAY } from '../src/account/routes';
 import { startServer, type TestServer } from './helpers';
 
 const DEMO = 'demo-pass-1';

@@ -1,33 +1,8 @@
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
+import type { Db, OnOpen } from './storage';
 
-/**
- * The one storage interface the query modules talk to. Queries are portable SQL with `?` placeholders; each engine
- * turns them into its own dialect (`dialect.ts`) once per text and keeps the prepared form.
- */
-export interface Db {
-  readonly engine: 'sqlite' | 'postgres';
-  /** The first row, or undefined. */
-  get<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T | undefined>;
-  all<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>;
-  /** The first column of the first row, or undefined. */
-  value<T = unknown>(text: string, ...params: unknown[]): Promise<T | undefined>;
-  /** Runs a write; answers how many rows it changed. */
-  run(text: string, ...params: unknown[]): Promise<number>;
-  /**
-   * Runs `work` in one transaction on `tx`, committed when it resolves and rolled back when it throws. SQLite takes
-   * the write lock at the start (one writer at a time); PostgreSQL reads committed data, so read-then-write steps lock
-   * their rows with `FOR UPDATE` (dropped on SQLite), and a deadlock or serialisation failure runs the work again.
-   * A transaction inside a transaction joins it.
-   */
-  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
-  /** Runs a script of statements without parameters (migrations, test set-ups). */
-  exec(script: string): Promise<void>;
-  /** The engine's plan of a query, one line per step. */
-  explain(text: string, ...params: unknown[]): Promise<string[]>;
-  close(): Promise<void>;
-}
-
+export { isUniqueViolation, type Db, type OnOpen } from './storage';
 export { SLOW_QUERY_MS, watchQueries, type QueryWatch, type SlowQuery } from './watch';
 
 /** Where the data lives: a PostgreSQL address, or else the SQLite file. */
@@ -35,9 +10,6 @@ export interface DbTarget {
   databaseUrl?: string;
   sqliteFile: string;
 }
-
-/** Work on a database as it opens, migrated (the demo seed, which tells for itself whether it is due). */
-export type OnOpen = (db: Db) => Promise<void>;
 
 /**
  * Opens (or creates) the database, migrated, and runs `onOpen` on it before answering. On PostgreSQL the migrations
@@ -48,8 +20,3 @@ export async function openDb(target: DbTarget, onOpen?: OnOpen): Promise<{ db: D
   return target.databaseUrl ? openPostgres(target.databaseUrl, onOpen) : openSqlite(target.sqliteFile, onOpen);
 }
 
-/** Whether an error is a unique key refusing a second row (two writers racing for one name, say). */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: string }).code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { nowSeconds } from '../clock';
 import { toPostgres } from './dialect';
-import type { Db, OnOpen } from './index';
+import type { Db, OnOpen } from './storage';
 import { watchOf } from './watch';
 import { migrationFiles } from './migration-files';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { nowSeconds } from '../clock';
 import { toSqlite } from './dialect';
-import type { Db, OnOpen } from './index';
+import type { Db, OnOpen } from './storage';
 import { watchOf } from './watch';
 import { migrationFiles } from './migration-files';
 

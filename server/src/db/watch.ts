@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './storage';
 
 /** A query slower than the watch's bound, with the engine's plan (parameters are left out: they may be secrets). */
 export interface SlowQuery {

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -53,3 +54,8 @@ export function compressReply(req: FastifyRequest, reply: FastifyReply, payload:
   if (encoding === 'br') zlib.brotliCompress(payload, BROTLI, done);
   else zlib.gzip(payload, done);
 }
+
+/** Compression of the replies of the routes registered beside it (the built client's files come compressed). */
+export const compression = fp(async (app) => {
+  app.addHook('onSend', compressReply);
+});

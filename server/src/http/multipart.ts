@@ -1,4 +1,14 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** A picture upload's size at most. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+/** Multipart bodies: one file of at most `UPLOAD_LIMIT`, a few fields. */
+export const multipartBodies = fp(async (app) => {
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } });
+});
 
 /**
  * Reads a multipart body to its end and hands back the bytes of its file part `name` (undefined without one), or

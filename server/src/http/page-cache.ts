@@ -1,8 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncoding, COMPRESS_FROM, compress, markEncoded, type Encoding } from './compress';
 
-/** One serialized reply, and its compressed forms, each made once when first asked for. */
-class Page {
+declare const sent: unique symbol;
+
+/** A reply its handler has sent itself, with the type of the body it sent. */
+export type Sent<R> = FastifyReply & { readonly [sent]: R };
+
+/** One serialized reply of type `R`, and its compressed forms, each made once when first asked for. */
+class Page<R> {
+  declare readonly of?: R;
   readonly bytes: number;
   private readonly encoded = new Map<Encoding, Buffer | Promise<Buffer>>();
 
@@ -27,20 +33,20 @@ export type { Page };
  * Serialized replies of a hot read endpoint, kept while the data version they were built from holds.
  * Bounded: the oldest entry goes first.
  */
-export class PageCache {
-  private readonly entries = new Map<string, { version: number; page: Page }>();
+export class PageCache<R> {
+  private readonly entries = new Map<string, { version: number; page: Page<R> }>();
 
   constructor(private readonly max = 64) {}
 
   /** The page kept for `key` while `version` holds, else undefined. */
-  hit(key: string, version: number): Page | undefined {
+  hit(key: string, version: number): Page<R> | undefined {
     const entry = this.entries.get(key);
     return entry && entry.version === version ? entry.page : undefined;
   }
 
   /** Builds, keeps and answers the page of `key` at `version`. */
-  async build(key: string, version: number, build: () => Promise<unknown>): Promise<Page> {
-    const page = new Page(JSON.stringify(await build()));
+  async build(key: string, version: number, build: () => Promise<R>): Promise<Page<R>> {
+    const page = new Page<R>(JSON.stringify(await build()));
     this.entries.delete(key);
     this.entries.set(key, { version, page });
     if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);
@@ -52,12 +58,13 @@ export class PageCache {
  * Answers a kept JSON page, in its kept compressed form when the caller takes one and the page is large enough; a
  * plain page gets its `Vary` from the API's compression hook, like every other reply.
  */
-export function sendPage(req: FastifyRequest, reply: FastifyReply, page: Page): FastifyReply | Promise<FastifyReply> {
+export function sendPage<R>(req: FastifyRequest, reply: FastifyReply, page: Page<R>): Sent<R> | Promise<Sent<R>> {
   reply.type('application/json; charset=utf-8');
+  const send = (body: string | Buffer) => reply.send(body) as Sent<R>;
   const encoding = page.bytes >= COMPRESS_FROM ? acceptedEncoding(req.headers['accept-encoding']) : null;
-  if (!encoding) return reply.send(page.body);
+  if (!encoding) return send(page.body);
   markEncoded(reply, encoding);
   const encoded = page.as(encoding);
   // a form made already answers without an await
-  return Buffer.isBuffer(encoded) ? reply.send(encoded) : encoded.then((buf) => reply.send(buf));
+  return Buffer.isBuffer(encoded) ? send(encoded) : encoded.then(send);
 }

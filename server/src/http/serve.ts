@@ -1,18 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import type { EndpointInfo } from '../../../contract/endpoints/entry';
-import { fail, NOT_LOGGED_IN } from './envelope';
-import { fieldsOf } from './fields';
+import type { z } from 'zod';
+import type { EndpointInfo, NoFields, ReplyOf } from '../../../contract/endpoints/entry';
+import type { Envelope } from '../../../contract/envelope';
+import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
+import { fieldsOf, parseFields } from './fields';
+import type { Sent } from './page-cache';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The user behind the session token, set by the session guard of a route served with `serveSignedIn`. */
-    sessionUser: number | null;
-  }
-}
+/** A catalogue entry, or one served with its schemas (`contract/schemas`). */
+type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.ZodType };
 
+/** The fields a handler is handed: parsed by its entry's schema. */
+type FieldsIn<E> = E extends { readonly fields: infer S extends z.ZodObject } ? z.output<S> : NoFields;
+
+/** What a handler answers: its entry's reply, a refusal where the entry answers the envelope, or a kept page it sent. */
+export type Answer<E> = ReplyOf<E> | (ReplyOf<E> extends Envelope ? Refusal : never) | Sent<ReplyOf<E>>;
+
+type Answered<E> = Answer<E> | Promise<Answer<E>>;
 type Options = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
-type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
-type SignedInHandler = (req: FastifyRequest, user: number, reply: FastifyReply) => unknown;
+export type Handler<E> = (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
+type SignedInHandler<E> = (fields: FieldsIn<E>, user: number, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 
 /**
  * The user behind the request's session (`openid`), or null: the one the session guard or a bound found already,
@@ -23,22 +29,41 @@ export async function sessionUserOf(app: FastifyInstance, req: FastifyRequest): 
   return req.sessionUser;
 }
 
-/** Registers `handler` with the method and path of its catalogue entry. */
-export function serve(app: FastifyInstance, entry: EndpointInfo, options: Options, handler: Handler): void {
-  app.route({ method: entry.method, url: entry.path, ...options, handler });
+const NO_FIELDS: NoFields = Object.freeze({});
+
+/** Registers a route with the method and path of its entry; its handler is handed the fields its schema parsed. */
+function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options, answer: (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => unknown): void {
+  const schema = entry.fields;
+  const read = (schema ? (req: FastifyRequest) => parseFields(req, schema) : () => NO_FIELDS) as (req: FastifyRequest) => FieldsIn<E>;
+  app.route({
+    method: entry.method,
+    url: entry.path,
+    ...options,
+    config: { ...options.config, replySchema: entry.reply },
+    // after the pre-handlers: bounds count a request whatever its fields
+    handler: (req, reply) => answer(read(req), req, reply),
+  });
+}
+
+/** An entry that acts for a user is served with its session guard, by `serveSignedIn`. */
+type NoSession<E> = E extends { readonly session: true } ? { readonly session: 'served by serveSignedIn' } : unknown;
+
+/** Serves an entry that needs no session. */
+export function serve<E extends Entry>(app: FastifyInstance, entry: E & NoSession<E>, options: Options, handler: Handler<E>): void {
+  route(app, entry, options, handler);
 }
 
 /**
- * Registers a route that acts for a logged-in user: the session guard reads the field `openid` and hands the
- * handler its user, or answers "请先登录" with code 401 in the route's own refusal shape. It runs before the
- * route's own pre-handlers, so a caller without a session never counts against an account's bounds.
+ * Serves an entry that acts for a logged-in user: the session guard reads the field `openid` and hands the handler
+ * its user, or answers "请先登录" with code 401 in the route's own refusal shape. It runs before the route's own
+ * pre-handlers, so a caller without a session never counts against an account's bounds.
  */
-export function serveSignedIn(app: FastifyInstance, entry: EndpointInfo, options: Options, handler: SignedInHandler): void {
+export function serveSignedIn<E extends Entry & { readonly session: true }>(app: FastifyInstance, entry: E, options: Options, handler: SignedInHandler<E>): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = await app.userId(fieldsOf(req).openid);
     if (user === null) return reply.send((req.routeOptions.config.refuse ?? fail)(NOT_LOGGED_IN, 401));
     req.sessionUser = user;
   };
   const own = options.preHandler === undefined ? [] : [options.preHandler].flat();
-  serve(app, entry, { ...options, preHandler: [guard, ...own] }, (req, reply) => handler(req, req.sessionUser as number, reply));
+  route(app, entry, { ...options, preHandler: [guard, ...own] }, (fields, req, reply) => handler(fields, req.sessionUser as number, req, reply));
 }

@@ -18,3 +18,11 @@ export function absolute(req: FastifyRequest, publicUrl: string | undefined, pat
   if (!path || /^https?:\/\//i.test(path)) return path;
   return baseUrl(req, publicUrl) + (path.startsWith('/') ? path : `/${path}`);
 }
+
+/** A stored picture path as an absolute address for this request. */
+export const abs = (req: FastifyRequest, path: string): string => absolute(req, req.server.settings.publicUrl, path);
+
+/** Stored HTML refers to our own pictures by relative path; replies carry them as absolute addresses. */
+export function absHtml(req: FastifyRequest, html: string): string {
+  return html.replace(/(<img\b[^>]*?\ssrc=")(\/(?!\/)[^"]*)"/gi, (_m, head: string, path: string) => `${head}${abs(req, path)}"`);
+}

@@ -1,4 +1,6 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { fieldsOf } from '../http/fields';
 import { sessionUserOf } from '../http/serve';
 import { callerKey } from './caller';
@@ -135,3 +137,9 @@ export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMI
     if (user !== null && (await bound.hit(req, `${topic}:user:${user}`))) throw tooMany();
   };
 }
+
+/** The rate limiter, switched on per route; with Redis every instance counts into the same bounds. */
+export const rateBounds = fp(async (app) => {
+  const { redis } = app;
+  await app.register(rateLimit, { global: false, ...(redis ? { redis, nameSpace: `${app.settings.redisPrefix}rate:` } : {}) });
+});

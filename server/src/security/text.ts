@@ -1,3 +1,5 @@
+import fp from 'fastify-plugin';
+
 // every control character but tab and newline
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 // a high surrogate with no low one after it, or a low one with no high one before it
@@ -18,3 +20,12 @@ export function cleanFields(value: unknown): unknown {
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [cleanText(k), cleanFields(v)]));
   return value;
 }
+
+/** Every field a handler reads, and so every text it stores, is clean text. */
+export const cleanInput = fp(async (app) => {
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.body && typeof req.body === 'object' && !req.isMultipart()) req.body = cleanFields(req.body);
+    if (req.query) req.query = cleanFields(req.query);
+    done();
+  });
+});

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fp from 'fastify-plugin';
 import type { Db } from '../db';
 import { nowSeconds } from '../clock';
 
@@ -10,7 +11,6 @@ export function newToken(): string {
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
-
 
 /** Starts a session for `userId` and returns its token. */
 export async function createSession(db: Db, userId: number, ttlSeconds: number): Promise<string> {
@@ -35,3 +35,20 @@ export async function endSessions(db: Db, userId: number, keep?: string): Promis
 export async function endSession(db: Db, token: string): Promise<void> {
   await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The logged-in user behind a session token, or null. */
+    userId(token: unknown): Promise<number | null>;
+  }
+  interface FastifyRequest {
+    /** The user behind the session token, once the session guard or a bound has looked it up. */
+    sessionUser: number | null;
+  }
+}
+
+/** Sessions: the user behind a token, looked up once per request by the routes that need it. */
+export const sessions = fp(async (app) => {
+  app.decorate('userId', (token: unknown) => userIdFromToken(app.db, token));
+  app.decorateRequest('sessionUser', null);
+});

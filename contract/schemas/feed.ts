@@ -1,0 +1,18 @@
+/** Fields of the home feed and its replies sheet. */
+
+import { z } from 'zod';
+import * as endpoints from '../endpoints/feed';
+import { f, served } from './fields';
+
+// built once: building a zod schema per request costs more than the query
+export const ftshow = served(endpoints.ftshow, { fields: { page: f.page() } });
+
+const post = { topic_id: f.int() };
+export const replylist = served(endpoints.replylist, { fields: post });
+export const replyrdlist = served(endpoints.replyrdlist, { fields: post });
+export const reply = served(endpoints.reply, { fields: { ...post, pid: f.int().default(0), content: z.string().max(10_000) } });
+
+const reaction = { topicid: f.int() };
+export const givealike = served(endpoints.givealike, { fields: reaction });
+export const stepon = served(endpoints.stepon, { fields: reaction });
+export const commentgivealike = served(endpoints.commentgivealike, { fields: { commentid: f.int() } });

@@ -1,0 +1,25 @@
+/** Fields of the post and thread composers. */
+
+import { z } from 'zod';
+import * as endpoints from '../endpoints/publish';
+import { f, served } from './fields';
+
+/** A thread body's length at most, in UTF-16 units, once cleaned; what arrives may be twice as long. */
+export const MAX_BODY = 100_000;
+
+export const posting = served(endpoints.posting, {
+  fields: {
+    content: z.string().max(20_000).default(''),
+    imgUrls: z.string().max(4_000).default(''),
+    img_num: f.int().optional(),
+  },
+});
+
+export const ltftadd = served(endpoints.ltftadd, {
+  fields: {
+    tid: z.union([z.literal(''), f.int()]).optional(),
+    title: z.string().max(2_000).default(''),
+    content: z.string().max(MAX_BODY * 2).default(''),
+    description: z.string().max(500).default(''),
+  },
+});

@@ -1,0 +1,107 @@
+/**
+ * The records of the replies as this server builds them, for the compiled serialiser. A record may carry more than
+ * the client reads (an activity's place_id); each `satisfies` the contract's type of it, so a field the client reads
+ * cannot go missing.
+ */
+
+import { z } from 'zod';
+import type { AboutRecord, UserRecord } from '../account';
+import type { ActivityDetail, ActivityRecord, ArticleDetail, ArticleRecord, RegionRecord } from '../discovery';
+import type { BoardRecord, ThreadSummary } from '../records';
+import type { CommentRecord, ThreadRecord } from '../thread-detail';
+
+export const board = z.object({ id: z.number(), name: z.string() }) satisfies z.ZodType<BoardRecord & RegionRecord>;
+
+export const threadSummary = z.object({
+  id: z.number(),
+  name: z.string(),
+  cate_id: z.number(),
+  userhead: z.string(),
+  username: z.string(),
+  update_time: z.number(),
+  title: z.string(),
+  description: z.string(),
+  img: z.array(z.string()),
+  view: z.number(),
+  reply: z.number(),
+}) satisfies z.ZodType<ThreadSummary>;
+
+export const article = z.object({
+  news_id: z.number(),
+  faceimg_url: z.string(),
+  title: z.string(),
+  description: z.string(),
+  name: z.string(),
+  create_time: z.number(),
+}) satisfies z.ZodType<ArticleRecord>;
+
+const status = z.literal([0, 1, -1]);
+
+export const activity = z.object({
+  id: z.number(),
+  faceimg_url: z.string(),
+  title: z.string(),
+  start_time: z.number(),
+  place_id: z.number(),
+  place_name: z.string(),
+  status,
+}) satisfies z.ZodType<ActivityRecord>;
+
+export const articleDetail = article.extend({ content: z.string() }) satisfies z.ZodType<ArticleDetail>;
+
+export const activityDetail = activity.extend({
+  start_time: z.string(),
+  end_time: z.string(),
+  num: z.number(),
+  residue: z.number(),
+  address: z.string(),
+  price: z.number(),
+  contact: z.string(),
+  contactname: z.string(),
+  content: z.string(),
+}) satisfies z.ZodType<ActivityDetail>;
+
+export const signup = z.object({
+  id: z.number(),
+  title: z.string(),
+  faceimg_url: z.string(),
+  start_time: z.number(),
+  place_name: z.string(),
+  status,
+  create_time: z.number(),
+});
+
+export const thread = z.object({
+  id: z.number(),
+  userhead: z.string(),
+  username: z.string(),
+  time: z.number(),
+  title: z.string(),
+  content: z.string(),
+  description: z.string(),
+  reply: z.number(),
+  praise: z.number(),
+}) satisfies z.ZodType<ThreadRecord>;
+
+export const comment = z.object({
+  id: z.number(),
+  userhead: z.string(),
+  username: z.string(),
+  time: z.number(),
+  content: z.string(),
+  top_username: z.string(),
+  top_content: z.string(),
+}) satisfies z.ZodType<CommentRecord>;
+
+export const person = z.object({
+  id: z.number(),
+  username: z.string(),
+  userhead: z.string(),
+  sex: z.number(),
+  description: z.string(),
+  zan: z.number(),
+  reply: z.number(),
+  money: z.number(),
+}) satisfies z.ZodType<UserRecord>;
+
+export const about = z.object({ name: z.string(), gw: z.string(), image: z.string() }) satisfies z.ZodType<AboutRecord>;

@@ -1,0 +1,35 @@
+/** Fields of the reward lists, detail, contact, messages and composer. */
+
+import { z } from 'zod';
+import * as endpoints from '../endpoints/rewards';
+import { f, served } from './fields';
+
+/** A reward's title at most, in characters. */
+export const TITLE_MAX = 30;
+/** A message on a reward at most, in characters. */
+export const TENDER_MAX = 500;
+
+export const rewardlist = served(endpoints.rewardlist, {
+  fields: { page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') },
+});
+
+export const rewarddetail = served(endpoints.rewarddetail, { fields: { openid: f.openid(), id: f.int() } });
+export const getContactInfo = served(endpoints.getContactInfo, { fields: { id: f.int() } });
+
+export const tender = served(endpoints.tender, {
+  fields: { id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) },
+});
+
+// the form's fields as typed; a number where text was expected is taken as its digits
+const text = (max: number) => z.union([f.text(max), z.number().transform(String)]).default('');
+export const publishreward = served(endpoints.publishreward, {
+  fields: {
+    title: text(200),
+    content: text(5000),
+    truename: text(50),
+    contact: text(100),
+    area: f.int().default(0),
+    price: text(20),
+    img_urls: text(8000),
+  },
+});

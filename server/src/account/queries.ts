@@ -1,0 +1,119 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { nowSeconds } from '../clock';
+import { isUniqueViolation, type Db } from '../db';
+
+/** A platform account not yet bound to a user stays claimable this long (seconds). */
+export const PLATFORM_CLAIM_TTL = 10 * 60;
+
+/** The account a login names: its phone number or, case aside, its e-mail address. */
+export function loginAccount(db: Db, account: string): Promise<{ id: number; password_hash: string } | undefined> {
+  return db.get('SELECT id, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND lower(email) = lower(?)) LIMIT 1', account, account);
+}
+
+export async function userIdByPhone(db: Db, phone: string): Promise<number | null> {
+  return (await db.value<number>('SELECT id FROM users WHERE phone = ?', phone)) ?? null;
+}
+
+export async function passwordHashOf(db: Db, userId: number): Promise<string | null> {
+  return (await db.value<string>('SELECT password_hash FROM users WHERE id = ?', userId)) ?? null;
+}
+
+export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
+}
+
+export async function setPhone(db: Db, userId: number, phone: string): Promise<void> {
+  await db.run('UPDATE users SET phone = ? WHERE id = ?', phone, userId);
+}
+
+/** The phone a user holds now, or null. */
+export async function phoneOf(db: Db, userId: number): Promise<string | null> {
+  return (await db.value<string | null>('SELECT phone FROM users WHERE id = ?', userId)) ?? null;
+}
+
+/** How many times the user changed phone in the last day. */
+export async function phoneChangesToday(db: Db, userId: number): Promise<number> {
+  return (await db.value<number>('SELECT COUNT(*) FROM phone_changes WHERE user_id = ? AND created_at > ?', userId, nowSeconds() - 86400))!;
+}
+
+/** Binds `phone` to the user and records the change. */
+export function changePhone(db: Db, userId: number, phone: string): Promise<void> {
+  return db.transaction(async (tx) => {
+    await setPhone(tx, userId, phone);
+    await tx.run('INSERT INTO phone_changes (user_id, created_at) VALUES (?, ?)', userId, nowSeconds());
+  });
+}
+
+const hashLoginCode = (code: string) => createHash('sha256').update(code).digest('hex');
+
+/** Turns a platform one-time login code into a platform account id; a code seen before gets null. */
+export async function exchangeLoginCode(db: Db, code: string): Promise<string | null> {
+  const openid = randomBytes(18).toString('base64url');
+  const added = await db.run(
+    'INSERT INTO platform_accounts (login_code_hash, openid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    hashLoginCode(code), openid, nowSeconds(),
+  );
+  return added === 1 ? openid : null;
+}
+
+/** Whether a registration may still bind this platform account. */
+export async function platformAccountFree(db: Db, openid: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM platform_accounts WHERE openid = ? AND user_id IS NULL AND created_at > ?', openid, nowSeconds() - PLATFORM_CLAIM_TTL)) !== undefined;
+}
+
+class Taken extends Error {}
+
+/** Creates the user and binds the platform account to it; null when the phone or the platform account is taken meanwhile. */
+export async function createUser(db: Db, input: { phone: string; passwordHash: string; openid: string }): Promise<number | null> {
+  try {
+    return await db.transaction(async (tx) => {
+      const id = (await tx.value<number>(
+        'INSERT INTO users (phone, username, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        input.phone, `岚友${input.phone.slice(-4)}`, input.passwordHash, nowSeconds(),
+      ))!;
+      // the binding claims the platform account only while it is still free, so two registrations cannot share it
+      const bound = await tx.run(
+        'UPDATE platform_accounts SET user_id = ? WHERE openid = ? AND user_id IS NULL AND created_at > ?',
+        id, input.openid, nowSeconds() - PLATFORM_CLAIM_TTL,
+      );
+      if (bound !== 1) throw new Taken();
+      return id;
+    });
+  } catch (err) {
+    // the phone's unique key turns away the second of two registrations racing for it
+    if (err instanceof Taken || isUniqueViolation(err)) return null;
+    throw err;
+  }
+}
+
+export interface PersonalRow {
+  id: number;
+  username: string;
+  userhead: string;
+  sex: number;
+  signature: string;
+  likes: number;
+  coins: number;
+  /** Comments by others that answer the user's threads or comments (kept by a trigger on each new comment). */
+  replies: number;
+}
+
+export function personalRow(db: Db, userId: number): Promise<PersonalRow | undefined> {
+  return db.get('SELECT id, username, userhead, sex, signature, likes, coins, replies FROM users WHERE id = ?', userId);
+}
+
+export async function addFeedback(db: Db, input: { userId: number | null; content: string; contact: string }): Promise<void> {
+  await db.run('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)', input.userId, input.content, input.contact, nowSeconds());
+}
+
+export function aboutInfo(db: Db): Promise<{ name: string; gw: string; image: string } | undefined> {
+  return db.get('SELECT name, gw, image FROM about_info WHERE id = 1');
+}
+
+export async function setAboutInfo(db: Db, info: { name: string; gw: string; image: string }): Promise<void> {
+  await db.run(
+    `INSERT INTO about_info (id, name, gw, image) VALUES (1, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET name = excluded.name, gw = excluded.gw, image = excluded.image`,
+    info.name, info.gw, info.image,
+  );
+}

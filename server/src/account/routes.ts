@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import * as account from '../../../contract/schemas/account';
+import { TWEMOJI_CREDIT } from '../emoji';
+import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
+import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
+import { callerKey } from '../security/caller';
+import { CODE_REFUSED, CODE_SENT, issueCode, useCode } from '../security/codes';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../security/passwords';
+import { byAccount, byAddress, bySession, lockout } from '../security/rate-limits';
+import { maskPhone } from '../security/redact';
+import { createSession, endSession, endSessions } from '../security/tokens';
+import {
+  aboutInfo,
+  addFeedback,
+  changePhone,
+  createUser,
+  exchangeLoginCode,
+  loginAccount,
+  passwordHashOf,
+  personalRow,
+  phoneChangesToday,
+  phoneOf,
+  platformAccountFree,
+  setPasswordHash,
+  userIdByPhone,
+} from './queries';
+import { aboutRecord, userRecord } from './records';
+import { AUTH_FAILED, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
+
+/** Phone changes one account may make in a day. */
+export const REBINDS_PER_DAY = 3;
+const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
+
+/** Sessions begin here (login, codes, registration with its code exchange, recovery); the user's own record and settings. */
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
+  const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
+  const [login, register, recover] = [lockout(app, 'login'), lockout(app, 'register'), lockout(app, 'recover')];
+  serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password }, req) => {
+    const found = await loginAccount(app.db, phone.trim());
+    // an unknown account is checked against a dummy hash so both refusals look and take the same
+    const matches = await verifyPassword(password, found?.password_hash ?? DUMMY_HASH);
+    if (!found || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));
+    return ok(await createSession(app.db, found.id, app.settings.sessionTtl), '登录成功');
+  });
+
+  serve(app, account.goBackCode, { config: byAddress('code') }, async ({ phone }, req) => {
+    const refused = await issueCode(app.db, app.throttle, app.sms, phone, callerKey(req.ip));
+    return refused ? fail(refused) : ok(null, CODE_SENT);
+  });
+
+  // the platform one-time login code, accepted once, becomes a platform account id; no envelope
+  serve(app, account.wxlogin, { config: { ...byAddress('exchange'), refuse: () => ({ openid: '' }) } }, async ({ code }, _req, reply) => {
+    const openid = await exchangeLoginCode(app.db, code);
+    if (openid === null) reply.status(400);
+    return { openid: openid ?? '' };
+  });
+
+  serve(app, account.useradd, { config: byAddress('register'), preHandler: register.check }, async ({ phone, password, yzm, openid }, req) => {
+    if (!(await platformAccountFree(app.db, openid))) return register.failed(req, fail(AUTH_FAILED));
+    if (!(await useCode(app.db, phone, yzm))) return register.failed(req, fail(CODE_REFUSED));
+    if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
+    const id = await createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
+    return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
+  });
+
+  serve(app, account.forgotpassword, { config: byAddress('recover'), preHandler: recover.check }, async ({ phone, password, yzm }, req) => {
+    if (!(await useCode(app.db, phone, yzm))) return recover.failed(req, fail(CODE_REFUSED));
+    const userId = await userIdByPhone(app.db, phone);
+    if (userId === null) return fail(NO_ACCOUNT);
+    await setPasswordHash(app.db, userId, await hashPassword(password));
+    // whoever held a session under the forgotten password loses it
+    await endSessions(app.db, userId);
+    return ok(null, '密码重置成功');
+  });
+
+  serveSignedIn(app, account.Personalcenter, {}, async (_fields, userId, req) => {
+    const row = await personalRow(app.db, userId);
+    // a session of an account that is gone is no session
+    return row ? ok([userRecord(req, row)]) : fail(NOT_LOGGED_IN, 401);
+  });
+
+  serveSignedIn(app, account.forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async ({ password, repassword, newpassword }, userId) => {
+    if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
+    if (!(await verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? ''))) return fail(WRONG_PASSWORD);
+    await setPasswordHash(app.db, userId, await hashPassword(newpassword));
+    await endSessions(app.db, userId);
+    return ok(null, '密码修改成功');
+  });
+
+  serveSignedIn(app, account.bdphone, { preHandler: bySession(app, 'settings') }, async ({ openid, yzm, phone }, userId) => {
+    if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
+    const holder = await userIdByPhone(app.db, phone);
+    if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);
+    const old = await phoneOf(app.db, userId);
+    if (old === phone) return ok(null, '绑定成功');
+    if ((await phoneChangesToday(app.db, userId)) >= REBINDS_PER_DAY) return fail(REBIND_DAILY_BOUND);
+    await changePhone(app.db, userId, phone);
+    // whoever else holds a session of the account loses it, and the old number hears of the change
+    await endSessions(app.db, userId, openid);
+    if (old !== null) await app.sms.notify(old, rebindNotice(phone));
+    return ok(null, '绑定成功');
+  });
+
+  // ends this session; an unknown token is answered the same, so nothing can be learnt from it
+  serve(app, account.logout, {}, async ({ openid }) => {
+    if (openid !== '') await endSession(app.db, openid);
+    return ok(null, '已退出登录');
+  });
+
+  // feedback needs no session; the user behind a token was looked up by the bound already
+  serve(app, account.yjfk, { preHandler: bySession(app, 'feedback') }, async ({ content, phone }, req) => {
+    await addFeedback(app.db, { userId: await sessionUserOf(app, req), content, contact: phone });
+    return ok(null, '提交成功');
+  });
+
+  serve(app, account.gyyy, {}, async (_fields, req) => {
+    const info = (await aboutInfo(app.db)) ?? { name: '', gw: '', image: '' };
+    // the emoji pictures this server hands out are Twemoji's, whose licence asks for the credit where readers see it
+    return ok(aboutRecord(req, { ...info, name: `${info.name}\n${TWEMOJI_CREDIT}` }));
+  });
+}

@@ -1,0 +1,25 @@
+import fp from 'fastify-plugin';
+import path from 'node:path';
+import { openDb, SLOW_QUERY_MS, watchQueries, type Db } from './index';
+import { seedDemo, type Seed } from './seed/runner';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+/**
+ * The storage of the settings' database, migrated and, in demo mode, seeded with the domains' demo data; slow
+ * queries are logged with their plans, and the database closes with the server.
+ */
+export const database = fp<{ domains: readonly { seed?: Seed }[] }>(async (app, { domains }) => {
+  const { settings } = app;
+  const { db } = await openDb(
+    { databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') },
+    settings.demo ? (opened) => seedDemo(opened, settings, domains) : undefined,
+  );
+  watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
+  app.decorate('db', db);
+  app.addHook('onClose', () => db.close());
+});

@@ -1,0 +1,141 @@
+import type { FeedPost } from '../../../contract/records';
+import type { Db } from '../db';
+import { nowSeconds } from '../clock';
+
+export interface FeedRow {
+  id: number;
+  content: string;
+  type: FeedPost['type'];
+  img_urls: string;
+  len: number;
+  look: number;
+  ding: number;
+  created_at: number;
+  username: string;
+  userhead: string;
+  sex: number;
+  commentnum: number;
+  /** Author and text of the reply shown under the post; null without replies. */
+  cnam: string | null;
+  ccontent: string | null;
+}
+
+/** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
+export async function feedPage(db: Db, page: number, count: number): Promise<{ rows: FeedRow[]; total: number }> {
+  // the page's ids from the date index alone, then only those rows and their authors
+  const rows = await db.all<FeedRow>(
+    `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
+            p.commentnum, ru.username AS cnam, r.content AS ccontent
+       FROM (SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg
+       CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
+       LEFT JOIN feed_replies r ON r.id = p.shown_reply_id LEFT JOIN users ru ON ru.id = r.user_id
+       ORDER BY p.created_at DESC, p.id DESC`,
+    count, (page - 1) * count,
+  );
+  const total = (await db.value<number>("SELECT n FROM totals WHERE name = 'feed_posts'"))!;
+  return { rows, total };
+}
+
+/** Moves whenever a feed page would read differently (kept by triggers). */
+export async function feedVersion(db: Db): Promise<number> {
+  return (await db.value<number>("SELECT n FROM change_counters WHERE name = 'feed'"))!;
+}
+
+/** Stores a daily post of several pictures (paths joined by "|"); it heads the feed at once. Returns its id. */
+export async function addFeedPost(db: Db, p: { userId: number; content: string; pictures: string[] }): Promise<number> {
+  return (await db.value<number>(
+    'INSERT INTO feed_posts (user_id, content, type, img_urls, created_at) VALUES (?, ?, 0, ?, ?) RETURNING id',
+    p.userId, p.content, p.pictures.join('|'), nowSeconds(),
+  ))!;
+}
+
+export interface ReplyRow {
+  id: number;
+  root_id: number | null;
+  content: string;
+  ding: number;
+  created_at: number;
+  username: string;
+  userhead: string;
+}
+
+export type ReplyOrder = 'time' | 'heat';
+
+export async function feedPostExists(db: Db, postId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM feed_posts WHERE id = ?', postId)) !== undefined;
+}
+
+/** Every reply of a post, top-level ones in the order asked, answers by time. */
+export function postReplies(db: Db, postId: number, order: ReplyOrder): Promise<ReplyRow[]> {
+  const orderBy = order === 'heat' ? 'r.ding DESC, r.created_at, r.id' : 'r.created_at, r.id';
+  return db.all(
+    `SELECT r.id, r.root_id, r.content, r.ding, r.created_at, u.username, u.userhead
+       FROM feed_replies r JOIN users u ON u.id = r.user_id
+      WHERE r.post_id = ? ORDER BY r.root_id IS NOT NULL, ${orderBy}`,
+    postId,
+  );
+}
+
+/** The top-level reply that a new answer to `replyId` is listed under, or null when `replyId` is not a reply of the post. */
+export async function rootOfReply(db: Db, postId: number, replyId: number): Promise<number | null> {
+  const row = await db.get<{ id: number; root_id: number | null }>('SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ?', replyId, postId);
+  return row ? (row.root_id ?? row.id) : null;
+}
+
+/** Stores a reply and keeps the post's count and shown reply in step, in one transaction. */
+export function addReply(db: Db, r: { postId: number; userId: number; parentId: number | null; rootId: number | null; content: string; at: number }): Promise<number> {
+  return db.transaction(async (tx) => {
+    const id = (await tx.value<number>(
+      'INSERT INTO feed_replies (post_id, user_id, parent_id, root_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      r.postId, r.userId, r.parentId, r.rootId, r.content, r.at,
+    ))!;
+    await tx.run('UPDATE feed_posts SET commentnum = commentnum + 1, shown_reply_id = ? WHERE id = ?', id, r.postId);
+    return id;
+  });
+}
+
+type PostReaction = 'like' | 'step';
+
+/**
+ * Toggles a user's like or dislike of a post and moves its like count: a like adds one, a dislike takes one away,
+ * withdrawing either undoes it. Returns whether the reaction is now on.
+ */
+export function togglePostReaction(db: Db, postId: number, userId: number, kind: PostReaction): Promise<boolean> {
+  const step = kind === 'like' ? 1 : -1;
+  return db.transaction(async (tx) => {
+    // taps at once take turns on the post's row: each toggles what the one before left
+    await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', postId);
+    const removed = (await tx.run('DELETE FROM feed_post_reactions WHERE post_id = ? AND user_id = ? AND kind = ?', postId, userId, kind)) > 0;
+    if (!removed) await tx.run('INSERT INTO feed_post_reactions (post_id, user_id, kind) VALUES (?, ?, ?)', postId, userId, kind);
+    await tx.run('UPDATE feed_posts SET ding = ding + ? WHERE id = ?', removed ? -step : step, postId);
+    return !removed;
+  });
+}
+
+export async function feedReplyExists(db: Db, replyId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM feed_replies WHERE id = ?', replyId)) !== undefined;
+}
+
+/** Toggles a user's like of a reply; returns whether it is now liked. */
+export function toggleReplyLike(db: Db, replyId: number, userId: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.get('SELECT 1 FROM feed_replies WHERE id = ? FOR UPDATE', replyId);
+    const removed = (await tx.run('DELETE FROM feed_reply_likes WHERE reply_id = ? AND user_id = ?', replyId, userId)) > 0;
+    if (!removed) await tx.run('INSERT INTO feed_reply_likes (reply_id, user_id) VALUES (?, ?)', replyId, userId);
+    await tx.run('UPDATE feed_replies SET ding = ding + ? WHERE id = ?', removed ? -1 : 1, replyId);
+    return !removed;
+  });
+}
+
+/** Records today's sign-in and credits its points once; false when the user signed in on `day` already. */
+export function signIn(db: Db, userId: number, day: number, points: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const added = (await tx.run('INSERT INTO signins (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING', userId, day)) > 0;
+    if (added) await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', points, userId);
+    return added;
+  });
+}
+
+export function banners(db: Db): Promise<Array<{ id: number; imgurl: string }>> {
+  return db.all('SELECT id, imgurl FROM banners ORDER BY sort, id');
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import type { ReplyOf } from '../../../contract/endpoints/entry';
+import { lbtshow, signin } from '../../../contract/endpoints/feed';
+import * as feed from '../../../contract/schemas/feed';
+import { posting } from '../../../contract/schemas/publish';
+import { nowSeconds } from '../clock';
+import { fail, ok } from '../http/envelope';
+import { PageCache, sendPage } from '../http/page-cache';
+import { serve, serveSignedIn } from '../http/serve';
+import { baseUrl } from '../http/urls';
+import { ownUpload } from '../pictures';
+import { bySession } from '../security/rate-limits';
+import {
+  addFeedPost,
+  addReply,
+  banners,
+  feedPage,
+  feedPostExists,
+  feedReplyExists,
+  feedVersion,
+  postReplies,
+  rootOfReply,
+  signIn,
+  togglePostReaction,
+  toggleReplyLike,
+  type ReplyOrder,
+} from './queries';
+import { feedPost, replyRecords } from './records';
+import {
+  BAD_PICTURE,
+  EMPTY_REPLY,
+  MAX_POST_PICTURES,
+  NO_PICTURE,
+  NO_POST,
+  NO_REPLY,
+  PICTURE_COUNT,
+  REPLY_MAX,
+  REPLY_TOO_LONG,
+  SIGNED_IN,
+  SIGNED_IN_BEFORE,
+  SIGNIN_POINTS,
+  TEXT_TOO_LONG,
+  TOO_MANY_PICTURES,
+} from './texts';
+
+/** A daily post's text at most, in UTF-16 units. */
+const MAX_POST_TEXT = 300;
+
+// the city keeps China Standard Time all year: a day starts at 16:00 UTC
+const CITY_UTC_OFFSET = 8 * 3600;
+const cityDay = (seconds: number) => Math.floor((seconds + CITY_UTC_OFFSET) / 86400);
+
+/** Success of every endpoint of the replies sheet. */
+const OK = 1;
+
+/** The home feed with its banners, the daily sign-in, a post's replies sheet and the daily post composer. */
+export default async function feedRoutes(app: FastifyInstance): Promise<void> {
+  // the feed is the most read list; its pages are cached until a post or its author changes
+  const cache = new PageCache<ReplyOf<typeof feed.ftshow>>();
+
+  serve(app, feed.ftshow, {}, async ({ page }, req, reply) => {
+    // pictures are absolute for the address the request came to, so that address is part of the key
+    const key = `${baseUrl(req, app.settings.publicUrl)} ${page}`;
+    const version = await feedVersion(app.db);
+    // a hit answers without another await: the feed's page 1 is the most read reply of all
+    const kept = cache.hit(key, version) ?? await cache.build(key, version, async () => {
+      const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
+      return ok({ data: rows.map((r) => feedPost(req, r)), total });
+    });
+    return sendPage(req, reply, kept);
+  });
+
+  // banner paths stay relative: the client puts its own API address in front
+  serve(app, lbtshow, {}, async () => ok(await banners(app.db), '成功', 1));
+
+  serveSignedIn(app, signin, { preHandler: bySession(app, 'reaction') }, async (_fields, userId) => {
+    if (!(await signIn(app.db, userId, cityDay(nowSeconds()), SIGNIN_POINTS))) return fail(SIGNED_IN_BEFORE);
+    return ok(null, SIGNED_IN, 1);
+  });
+
+  const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
+    if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
+    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '加载成功', OK);
+  });
+  listRoute(feed.replylist, 'time');
+  listRoute(feed.replyrdlist, 'heat');
+
+  serveSignedIn(app, feed.reply, { preHandler: bySession(app, 'comment') }, async ({ topic_id, pid, content }, userId, req) => {
+    if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
+    const text = content.trim();
+    if (text === '') return fail(EMPTY_REPLY);
+    if ([...text].length > REPLY_MAX) return fail(REPLY_TOO_LONG);
+    // an answer is listed under the top-level reply of the thread of answers it joins
+    const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);
+    if (pid !== 0 && rootId === null) return fail(NO_REPLY);
+    await addReply(app.db, { postId: topic_id, userId, parentId: pid === 0 ? null : pid, rootId, content: text, at: nowSeconds() });
+    return ok(replyRecords(req, await postReplies(app.db, topic_id, 'time')), '回复成功', OK);
+  });
+
+  const postReaction = (entry: typeof feed.givealike, kind: 'like' | 'step', on: string, off: string) =>
+    serveSignedIn(app, entry, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
+      if (!(await feedPostExists(app.db, topicid))) return fail(NO_POST);
+      return ok(null, (await togglePostReaction(app.db, topicid, userId, kind)) ? on : off, OK);
+    });
+  postReaction(feed.givealike, 'like', '点赞成功！', '取消点赞成功');
+  postReaction(feed.stepon, 'step', '踩成功！', '取消踩成功');
+
+  serveSignedIn(app, feed.commentgivealike, { preHandler: bySession(app, 'reaction') }, async ({ commentid }, userId) => {
+    if (!(await feedReplyExists(app.db, commentid))) return fail(NO_REPLY);
+    return ok(null, (await toggleReplyLike(app.db, commentid, userId)) ? '点赞成功！' : '取消点赞成功', OK);
+  });
+
+  serveSignedIn(app, posting, { preHandler: bySession(app, 'publish') }, async ({ content, imgUrls, img_num }, userId, req) => {
+    const addresses = imgUrls.split('|').map((a) => a.trim()).filter(Boolean);
+    if (addresses.length === 0) return fail(NO_PICTURE);
+    if (addresses.length > MAX_POST_PICTURES) return fail(TOO_MANY_PICTURES);
+    if (img_num !== undefined && img_num !== addresses.length) return fail(PICTURE_COUNT);
+    // the text box counts UTF-16 units, and so does this bound
+    if (content.length > MAX_POST_TEXT) return fail(TEXT_TOO_LONG);
+    const pictures = addresses.map((a) => ownUpload(req, a));
+    if (pictures.some((p) => p === null)) return fail(BAD_PICTURE);
+    const id = await addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
+    return ok({ id }, '发布成功', 1);
+  });
+}

@@ -1,0 +1,2 @@
+/** The message centre: others' comments addressed to the user. */
+export { default as routes } from './routes';

@@ -1,0 +1,163 @@
+import { nowSeconds } from '../clock';
+import type { Db } from '../db';
+
+/** What publishing costs beside the amount itself, in 岚城币. */
+export const PUBLISH_FEE = 5;
+/** A reward is open this long after its publication (seconds). */
+export const REWARD_LIFETIME = 7 * 86400;
+/** From this amount on a reward is marked as high-priced. */
+export const HIGH_PRICE = 100;
+/** Contacts of this many different rewards a day per account. */
+export const CONTACTS_PER_DAY = 20;
+/** One message per user and reward in this many seconds. */
+export const TENDER_INTERVAL = 60;
+
+export interface RewardListRow {
+  id: number;
+  title: string;
+  content: string;
+  price: number;
+  created_at: number;
+  username: string;
+  userhead: string;
+  adopt: number;
+}
+
+/** `text` as a LIKE pattern that finds it anywhere, its own wildcards taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it.
+ * The page's ids come from the list index alone (it carries the expiry and the title), then only those rows are joined.
+ */
+export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): Promise<RewardListRow[]> {
+  const offset = (page - 1) * count;
+  const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?', key === '' ? '' : "title LIKE ? ESCAPE '\\'"].filter(Boolean);
+  const params = [...(area === 0 ? [] : [area]), nowSeconds(), ...(key === '' ? [] : [containing(key)])];
+  const ids = `SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
+  return db.all(
+    `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
+     FROM (${ids}) AS pg CROSS JOIN rewards r ON r.id = pg.id JOIN users u ON u.id = r.user_id
+     ORDER BY r.created_at DESC, r.id DESC`,
+    ...params, count, offset,
+  );
+}
+
+export interface RewardRow {
+  id: number;
+  user_id: number;
+  title: string;
+  content: string;
+  img_urls: string;
+  price: number;
+  contact: string;
+  look: number;
+  created_at: number;
+  username: string;
+  userhead: string;
+  adopt: number;
+}
+
+export function rewardById(db: Db, id: number): Promise<RewardRow | undefined> {
+  return db.get(
+    `SELECT r.id, r.user_id, r.title, r.content, r.img_urls, r.price, r.contact, r.look, r.created_at, u.username, u.userhead, u.adopt
+     FROM rewards r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
+    id,
+  );
+}
+
+/** Counts the view of a logged-in user once a day; returns whether it counted. */
+export function countView(db: Db, rewardId: number, userId: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const day = Math.floor(nowSeconds() / 86400);
+    const added = await tx.run('INSERT INTO reward_views (reward_id, user_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', rewardId, userId, day);
+    if (added === 1) await tx.run('UPDATE rewards SET look = look + 1 WHERE id = ?', rewardId);
+    return added === 1;
+  });
+}
+
+export interface TenderRow {
+  username: string;
+  userhead: string;
+  adopt: number;
+  content: string;
+  created_at: number;
+}
+
+/** A reward's messages, newest first; secret ones only when `viewer` wrote them or published the reward. */
+export function tendersFor(db: Db, reward: { id: number; user_id: number }, viewer: number | null): Promise<TenderRow[]> {
+  return db.all(
+    `SELECT u.username, u.userhead, u.adopt, t.content, t.created_at
+     FROM reward_tenders t JOIN users u ON u.id = t.user_id
+     WHERE t.reward_id = ? AND (t.secret = 0 OR t.user_id = ? OR ? = 1)
+     ORDER BY t.id DESC`,
+    reward.id, viewer, viewer !== null && viewer === reward.user_id ? 1 : 0,
+  );
+}
+
+export type TenderResult = 'added' | 'too-soon';
+
+/** Stores a message unless the same user left one on this reward within the last minute. */
+export function addTender(db: Db, t: { rewardId: number; userId: number; content: string; secret: boolean }): Promise<TenderResult> {
+  return db.transaction(async (tx): Promise<TenderResult> => {
+    // the writer's row is held from the check to the insert, so two messages at once cannot both pass the interval
+    await tx.get('SELECT 1 FROM users WHERE id = ? FOR UPDATE', t.userId);
+    const now = nowSeconds();
+    const recent = await tx.get('SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? AND created_at > ? LIMIT 1', t.userId, t.rewardId, now - TENDER_INTERVAL);
+    if (recent) return 'too-soon';
+    await tx.run('INSERT INTO reward_tenders (reward_id, user_id, content, secret, created_at) VALUES (?, ?, ?, ?, ?)', t.rewardId, t.userId, t.content, t.secret ? 1 : 0, now);
+    return 'added';
+  });
+}
+
+export async function hasTendered(db: Db, rewardId: number, userId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? LIMIT 1', userId, rewardId)) !== undefined;
+}
+
+/**
+ * Records that `userId` was given the contact of `rewardId`; false when that would be one reward more than the
+ * daily bound allows. Asking again for a contact already given costs nothing.
+ */
+export function takeContact(db: Db, rewardId: number, userId: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    // the asker's row is held while the day's contacts are counted, so requests at once cannot pass the bound together
+    await tx.get('SELECT 1 FROM users WHERE id = ? FOR UPDATE', userId);
+    const now = nowSeconds();
+    if (await tx.get('SELECT 1 FROM reward_contacts WHERE user_id = ? AND reward_id = ?', userId, rewardId)) return true;
+    const today = (await tx.value<number>('SELECT COUNT(*) FROM reward_contacts WHERE user_id = ? AND created_at > ?', userId, now - 86400))!;
+    if (today >= CONTACTS_PER_DAY) return false;
+    await tx.run('INSERT INTO reward_contacts (user_id, reward_id, created_at) VALUES (?, ?, ?)', userId, rewardId, now);
+    return true;
+  });
+}
+
+export interface NewReward {
+  userId: number;
+  area: number;
+  title: string;
+  content: string;
+  pictures: string[];
+  price: number;
+  truename: string;
+  contact: string;
+}
+
+/**
+ * Takes the amount and the fee from the publisher's balance and stores the reward, both or neither;
+ * null when the balance is short.
+ */
+export function publishReward(db: Db, r: NewReward): Promise<number | null> {
+  return db.transaction(async (tx): Promise<number | null> => {
+    const cost = r.price + PUBLISH_FEE;
+    // one statement checks and takes the balance: on PostgreSQL it waits for the row and reads it again, so two
+    // rewards at once never take more than the balance holds
+    const taken = await tx.run('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?', cost, r.userId, cost);
+    if (taken !== 1) return null;
+    const now = nowSeconds();
+    return (await tx.value<number>(
+      `INSERT INTO rewards (user_id, area, title, content, img_urls, price, truename, contact, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      r.userId, r.area, r.title, r.content, JSON.stringify(r.pictures), r.price, r.truename, r.contact, now, now + REWARD_LIFETIME,
+    ))!;
+  });
+}

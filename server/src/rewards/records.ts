@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+import type { RewardDetail, RewardRecord } from '../../../contract/reward';
+import { abs } from '../http/urls';
+import { HIGH_PRICE, type RewardListRow, type RewardRow, type TenderRow } from './queries';
+
+export function rewardRecord(req: FastifyRequest, r: RewardListRow): RewardRecord {
+  return {
+    rid: r.id,
+    title: r.title,
+    description: r.content,
+    price: r.price,
+    username: r.username,
+    userhead: abs(req, r.userhead),
+    create_time: r.created_at,
+    adopt: r.adopt,
+    highprice: r.price >= HIGH_PRICE,
+  };
+}
+
+export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[]): RewardDetail {
+  return {
+    rid: r.id,
+    title: r.title,
+    create_time: r.created_at,
+    content: r.content,
+    img_urls: (JSON.parse(r.img_urls) as string[]).map((p) => ({ img_url: abs(req, p) })),
+    price: r.price,
+    look: r.look,
+    imgurl: abs(req, r.userhead),
+    name: r.username,
+    adopt: r.adopt,
+    tender: tenders.map((t) => ({
+      userhead: abs(req, t.userhead),
+      username: t.username,
+      create_time: t.created_at,
+      adopt: t.adopt,
+      content: t.content,
+    })),
+  };
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import * as rewards from '../../../contract/schemas/rewards';
+import { fail, ok } from '../http/envelope';
+import { serve, serveSignedIn } from '../http/serve';
+import { ownUpload } from '../pictures';
+import { bySession } from '../security/rate-limits';
+import {
+  addTender,
+  countView,
+  hasTendered,
+  publishReward,
+  PUBLISH_FEE,
+  rewardById,
+  rewardPage,
+  takeContact,
+  tendersFor,
+} from './queries';
+import { rewardDetail, rewardRecord } from './records';
+import {
+  BAD_AREA,
+  BAD_PICTURE,
+  BALANCE_SHORT,
+  CONTACT_WITHHELD,
+  CONTACTS_EXHAUSTED,
+  MAX_PICTURES,
+  NO_REWARD,
+  PRICE_RULE,
+  TENDER_EMPTY,
+  TENDER_TOO_LONG,
+  TENDER_TOO_SOON,
+  TITLE_TOO_LONG,
+  TOO_MANY_PICTURES,
+} from './texts';
+
+const chars = (s: string) => [...s].length;
+
+/** The form's checks again, in its order, then the rules only the server can apply. */
+function publishRefusal(p: z.output<typeof rewards.publishreward.fields>): string | null {
+  const missing: Array<[string, string]> = [
+    [p.title, '请输入标题'],
+    [p.content, '请输入详细描述'],
+    [p.truename, '请输入联系人'],
+    [p.contact, '请输入联系方式'],
+    [p.price, '请输入悬赏费'],
+  ];
+  for (const [value, msg] of missing) if (value.trim() === '') return msg;
+  if (chars(p.title.trim()) > rewards.TITLE_MAX) return TITLE_TOO_LONG;
+  if (!/^\d+$/.test(p.price.trim()) || Number(p.price) < 1 || !Number.isSafeInteger(Number(p.price))) return PRICE_RULE;
+  if (p.area < 0 || p.area > 4) return BAD_AREA;
+  return null;
+}
+
+/** The district lists, a reward with its messages, its contact, a message on it, and the composer. */
+export default async function rewardRoutes(app: FastifyInstance): Promise<void> {
+  /** The pictures as paths of this server's upload folder, or null when one is anything else. */
+  function ownUploads(req: FastifyRequest, joined: string): string[] | null {
+    const paths: string[] = [];
+    for (const raw of joined.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+      const p = ownUpload(req, raw);
+      if (p === null) return null;
+      paths.push(p);
+    }
+    return paths;
+  }
+
+  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
+    const data = (await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key)).map((r) => rewardRecord(req, r));
+    // the list reads the page's size beside `data`
+    return { ...ok(data), count: data.length };
+  });
+
+  serve(app, rewards.rewarddetail, {}, async ({ openid, id }, req) => {
+    const viewer = await app.userId(openid);
+    const r = await rewardById(app.db, id);
+    if (!r) return fail(NO_REWARD, 404);
+    // the view just counted shows in the count answered
+    if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
+    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer)));
+  });
+
+  serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {
+    const r = await rewardById(app.db, id);
+    if (!r) return fail(NO_REWARD, 404);
+    if (r.user_id !== userId) {
+      if (!(await hasTendered(app.db, id, userId))) return fail(CONTACT_WITHHELD);
+      if (!(await takeContact(app.db, id, userId))) return fail(CONTACTS_EXHAUSTED, 429);
+    }
+    return ok({ contact: r.contact }, '获取成功');
+  });
+
+  serveSignedIn(app, rewards.tender, { preHandler: bySession(app, 'comment') }, async ({ id, content, secret }, userId) => {
+    const text = content.trim();
+    if (text === '') return fail(TENDER_EMPTY);
+    if (chars(text) > rewards.TENDER_MAX) return fail(TENDER_TOO_LONG);
+    if (!(await rewardById(app.db, id))) return fail(NO_REWARD, 404);
+    if ((await addTender(app.db, { rewardId: id, userId, content: text, secret })) === 'too-soon') return fail(TENDER_TOO_SOON, 429);
+    return ok(null, '留言成功');
+  });
+
+  serveSignedIn(app, rewards.publishreward, { preHandler: bySession(app, 'reward') }, async (p, userId, req) => {
+    const refusal = publishRefusal(p);
+    if (refusal) return fail(refusal);
+    const pictures = ownUploads(req, p.img_urls);
+    if (pictures === null) return fail(BAD_PICTURE);
+    if (pictures.length > MAX_PICTURES) return fail(TOO_MANY_PICTURES);
+    const price = Number(p.price);
+    const rid = await publishReward(app.db, {
+      userId,
+      area: p.area,
+      title: p.title.trim(),
+      content: p.content.trim(),
+      pictures,
+      price,
+      truename: p.truename.trim(),
+      contact: p.contact.trim(),
+    });
+    if (rid === null) return fail(BALANCE_SHORT(price + PUBLISH_FEE));
+    return ok({ rid }, '发布成功');
+  });
+}

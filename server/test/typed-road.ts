@@ -1,0 +1,31 @@
+// Checked by `npm run typecheck`, never run: a route must answer what its catalogue entry says it answers.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { getForumDetail as entry } from '../../contract/endpoints/threads';
+import { f, served } from '../../contract/schemas/fields';
+import { getForumDetail, sendComment } from '../../contract/schemas/threads';
+import type { ThreadRecord } from '../../contract/thread-detail';
+import { fail, ok } from '../src/http/envelope';
+import { serve, serveSignedIn } from '../src/http/serve';
+
+declare const app: FastifyInstance;
+declare const thread: ThreadRecord;
+const { title: _, ...untitled } = thread;
+
+serve(app, getForumDetail, {}, async ({ id }) => (id > 0 ? ok(thread) : fail('帖子不存在', 404)));
+// @ts-expect-error a field of the wrong type
+serve(app, getForumDetail, {}, async () => ok({ ...thread, id: String(thread.id) }));
+// @ts-expect-error a field missing
+serve(app, getForumDetail, {}, async () => ok(untitled));
+// @ts-expect-error a field its schema does not parse
+serve(app, getForumDetail, {}, async ({ page }) => ok({ ...thread, id: page }));
+// @ts-expect-error an entry that acts for a user is served with its session guard
+serve(app, sendComment, {}, async () => ok(null));
+serveSignedIn(app, sendComment, {}, async ({ fid }, user) => ok({ fid, user }));
+
+// @ts-expect-error a fields schema names a field the entry does not send
+served(entry, { fields: { thread: f.int() } });
+// @ts-expect-error a fields schema refuses what the client sends (an id may be text)
+served(entry, { fields: { id: z.number() } });
+// @ts-expect-error a reply schema without a field of the entry's reply
+served(entry, { data: z.object({ id: z.number() }) });
