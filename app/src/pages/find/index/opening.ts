@@ -2,7 +2,8 @@ import type { Id } from '@contract/endpoints/entry';
 import * as endpoints from '@contract/endpoints/discovery';
 import { firstCall, type Opening } from '@/core/first-calls';
 
-export const PAGE_SIZE = 10;
+/** 发现's three lists ask pages of the forum list's size. */
+export const PAGE_SIZE = endpoints.getForumList.pageSize;
 
 /** The fields of one forum page: the board is left out until one is chosen ("" after "全部"). */
 export const forumFields = (page: number, count: number, tid?: Id) => (tid === undefined ? { page, count } : { page, count, tid });

@@ -25,8 +25,6 @@ export const MENU: ReadonlyArray<MenuEntry> = [
 ];
 
 export const MENU_CLOSE_DELAY = 1000;
-/** Posts per feed page, as the server sends them. */
-export const FEED_PAGE_SIZE = 10;
 
 /** The main shell: the current tab, the publish menu, and the home feed's rows and page counter. */
 export function createShell(ctx: ScreenContext) {
@@ -42,7 +40,7 @@ export function createShell(ctx: ScreenContext) {
   // Any reply is a page (an empty one still advances the counter); without a reply the same page is asked again.
   const feedPages = createPagedList<FeedPost>({
     // the server decides the feed's page size; only the page number is sent
-    size: FEED_PAGE_SIZE,
+    size: endpoints.ftshow.pageSize,
     rows: toRef(state, 'homedata'),
     num: toRef(state, 'homepage'),
     key: (post) => post.id,

@@ -8,7 +8,6 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 
 export const END_LINE = '没有更多了~点击下方输入框评论留言吧';
-export const MESSAGE_PAGE_SIZE = 10;
 
 /** The message centre: the comments others addressed to the user, page by page, answered in place. */
 export function createMessage(ctx: ScreenContext) {
@@ -25,7 +24,7 @@ export function createMessage(ctx: ScreenContext) {
 
   // the list has no end: every reach bottom asks, also after an empty page; rows met twice are shown once
   const messages = createPagedList<MessageRecord>({
-    size: MESSAGE_PAGE_SIZE,
+    size: account.usermessage.pageSize,
     rows: toRef(state, 'message'),
     num: landed,
     key: (m) => m.commentid,

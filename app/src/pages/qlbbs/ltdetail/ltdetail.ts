@@ -10,7 +10,7 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
-import { COMMENT_PAGE_SIZE, commentFields, detailFields } from './opening';
+import { commentFields, detailFields } from './opening';
 import { openShare, threadShare } from './share';
 
 export const DEFAULT_TITLE = '青岚城市论坛';
@@ -56,7 +56,7 @@ export function createLtdetail(ctx: ScreenContext) {
   // newest first with offset paging: a comment written since the last page shifts one already shown onto the
   // next, so comments met twice are skipped and still count towards `total`
   const comments = createPagedList<CommentRecord>({
-    size: COMMENT_PAGE_SIZE,
+    size: endpoints.getCommentList.pageSize,
     rows: toRef(state, 'comment'),
     key: (c) => c.id,
     // every reach bottom asks, also once the list has ended

@@ -3,13 +3,11 @@ import { firstCall, type Opening } from '@/core/first-calls';
 import { token } from '@/core/session';
 import type { Storage } from '@/platform/platform';
 
-export const COMMENT_PAGE_SIZE = 5;
-
 /** The fields of the thread's own call. */
 export const detailFields = (storage: Storage, id: string) => ({ openid: token(storage), id });
 
 /** The fields of one comment page's call. */
-export const commentFields = (storage: Storage, id: string, page: number, count = COMMENT_PAGE_SIZE) => ({ openid: token(storage), id, page, count });
+export const commentFields = (storage: Storage, id: string, page: number, count = endpoints.getCommentList.pageSize) => ({ openid: token(storage), id, page, count });
 
 /** A thread opens with its own call and its first comment page, side by side. */
 export const opening: Opening = (query, storage) => {

@@ -9,7 +9,6 @@ import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
 
 /** The districts by district index, as the category bar names them. */
 export const DISTRICTS = ['大青岚', '岚东', '岚西', '岚南', '岚北'] as const;
-export const PAGE_SIZE = 10;
 export const NOTICE = '岚城论坛紧急官方悬赏通道即....';
 
 const districts = () => Array.from({ length: DISTRICT_COUNT }, (_, d) => d);
@@ -50,7 +49,7 @@ export function createReward(ctx: ScreenContext) {
 
   const lists = districts().map((d) =>
     createPagedList<RewardRecord>({
-      size: PAGE_SIZE,
+      size: rewards.rewardlist.pageSize,
       rows: computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) }),
       key: (r) => r.rid,
       load: (page) => upCallback(d, page),
