@@ -28,10 +28,25 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // an async plugin or an implementation of an async interface need not await
       '@typescript-eslint/require-await': 'off',
+      // models and services are closures over their state, never classes: a method taken off one keeps working
+      '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+    },
+  },
+  {
+    // the program ESLint types with cannot see into single-file components (vue-tsc checks them), so what a
+    // view or the composition root takes from one reads as untyped here
+    files: ['**/*.vue', 'app/src/main.ts', 'app/src/screens.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
     },
   },
   {
