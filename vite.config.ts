@@ -56,8 +56,9 @@ interface Openings {
 /**
  * The start screen's first calls leave with the page, as preloads, rather than once the bundle has loaded and run;
  * the screen's own requests, the same addresses, are answered from them. The addresses come from the app's table
- * of first calls, made by the app's own code (a browser test holds them to the screen's requests); a link opened
- * on another screen leaves the small replies unused.
+ * of first calls, made by the app's own code (a browser test holds them to the screen's requests). A page opened
+ * on another screen takes them up too, at start (`main.ts`), so none is left unused; they count from the page's
+ * start there as well, so a later visit to 发现 asks again.
  */
 function preloadStartScreen(): Plugin {
   let apiServer = '';

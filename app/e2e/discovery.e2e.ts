@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useRoad } from './harness';
 
 const road = useRoad();
@@ -186,7 +186,7 @@ describe('the 发现 tab', () => {
     expect((await header(page).textContent())?.trim()).toBe('【板块列表】');
     // a tap on the mask closes it too, and back is again the panel's the next time it opens
     await header(page).click();
-    await page.mouse.click(187, 780);
+    await page.mouse.click(187, 700);
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await header(page).click();
     await page.goBack();
@@ -203,6 +203,39 @@ describe('the 发现 tab', () => {
     await onFind();
     expect(await page.getByRole('tab', { name: '活动' }).getAttribute('aria-selected')).toBe('true');
     expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('全部地区');
+  });
+
+  it('switches tabs with one tap while the board panel is open, and opens the publish menu over it', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await tabPage(page, 'bbs').locator('article.lt').first().waitFor();
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    const publish = bar.getByRole('button', { name: '发布' });
+    // what a finger on the middle of a control would hit
+    const centre = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const tap = async (target: Locator) => {
+      const { x, y } = await centre(target);
+      await page.touchscreen.tap(x, y);
+    };
+    const hit = async (target: Locator) => {
+      const { x, y } = await centre(target);
+      return target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x, y });
+    };
+
+    await header(page).click();
+    await page.getByRole('menuitem', { name: '全部' }).waitFor();
+    await tap(publish);
+    await expect.poll(() => publish.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => hit(page.getByRole('button', { name: '发帖子' }))).toBe(true);
+    await tap(publish);
+    await expect.poll(() => publish.getAttribute('aria-expanded')).toBe('false');
+
+    await tap(bar.getByText('悬赏', { exact: true }));
+    await expect.poll(() => bar.locator('[aria-current="page"]').getAttribute('data-tab')).toBe('reward');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
   });
 
   it('takes no tap on "确认" while the region picker fades out after a cancel', async () => {

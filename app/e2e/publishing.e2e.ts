@@ -44,6 +44,17 @@ describe('publishing', () => {
     for (const src of pictures) expect(src).toMatch(new RegExp(`^${road.url}/uploads/[\\w-]+\\.png$`));
   });
 
+  it('keeps the first three of four pictures picked for a daily post, and says the grid holds three', async () => {
+    const page = await road.page();
+    await road.loginAs(page);
+    await openComposer(page, '发生活');
+    const screen = page.locator('section[data-route="pages/release/index"]');
+    await screen.getByRole('heading', { name: '发布日常' }).waitFor();
+    await pick(page, () => screen.locator('[data-add-picture]').click(), PNG, PNG2, PNG, PNG2);
+    await page.locator('.ql-toast', { hasText: '最多选择3张' }).waitFor();
+    expect(await screen.getByRole('button', { name: '查看图片' }).count()).toBe(3);
+  });
+
   it('a thread with a heading, bold text and a picture heads its board on 发现 and opens as written', async () => {
     const page = await road.page();
     await road.loginAs(page);

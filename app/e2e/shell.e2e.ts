@@ -3,6 +3,9 @@ import { useRoad } from './harness';
 
 const road = useRoad();
 
+/** Chromium warns of a preload not taken a few seconds (3 s) after the load event. */
+const UNUSED_PRELOAD_CHECK = 3500;
+
 describe('the main shell', () => {
   it('opens on 发现 with five items, switches tabs, and sends a logged-out composer to login', async () => {
     const page = await road.page();
@@ -76,6 +79,28 @@ describe('the main shell', () => {
     await plain.goto('/');
     await plain.locator('.find__page[data-tab="bbs"] article.lt').first().waitFor();
     expect(await plain.$$eval('link[data-boot]', (links) => links.length)).toBe(0);
+  });
+
+  it('opens a shared thread leaving no preload unused, and its back step after a while shows 论坛 as it is then', async () => {
+    const page = await road.page();
+    await page.clock.install();
+    const warnings: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'warning') warnings.push(msg.text());
+    });
+    await page.goto('/thread/2.html');
+    const thread = page.locator('section[data-route="pages/qlbbs/ltdetail"]');
+    await thread.locator('.thread__title').filter({ hasText: /\S/ }).waitFor();
+    await page.waitForLoadState('networkidle');
+    // the reader stays on the thread past the moment the browser reports preloads left unused, a minute in all
+    await page.waitForTimeout(UNUSED_PRELOAD_CHECK);
+    await road.app.db.run("UPDATE threads SET title = title || '（后来）'");
+    await page.clock.fastForward('01:00');
+    await thread.locator('.ql-topbar__title').click();
+    const first = page.locator('.find__page[data-tab="bbs"] article.lt .lt__title').first();
+    await first.waitFor();
+    expect(await first.textContent()).toMatch(/（后来）$/);
+    expect(warnings.filter((w) => w.includes('preload'))).toEqual([]);
   });
 
   it.each([

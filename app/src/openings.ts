@@ -1,5 +1,5 @@
 import { addressed } from '@/core/api';
-import type { Opening } from '@/core/first-calls';
+import type { FirstCall, Opening } from '@/core/first-calls';
 import { byRoute } from '@/core/routes';
 import { getAddress } from '@/platform/browser/http';
 import type { Storage } from '@/platform/platform';
@@ -20,13 +20,15 @@ const sessionRead = (): never => {
 };
 const noSession: Storage = { get: sessionRead, set: sessionRead, setLater: sessionRead, clear: sessionRead };
 
+/** The start screen's first calls: it opens without a query, and they leave with the page, the same for everyone. */
+export const startCalls = (): FirstCall[] => ROUTE_OPENINGS[START_SCREEN]!({}, noSession);
+
 /**
  * The addresses of the start screen's first calls as the browser asks for them, for the build to put in the page
- * as preloads; the screen's own identical requests then take their replies. They must be GETs.
+ * as preloads; the app's own identical requests then take their replies. They must be GETs.
  */
 export function startPreloads(): string[] {
-  // the start screen is opened without a query
-  return ROUTE_OPENINGS[START_SCREEN]!({}, noSession).map(({ entry, fields }) => {
+  return startCalls().map(({ entry, fields }) => {
     if (entry.method !== 'GET') throw new Error(`${entry.path} is sent with ${entry.method}: only a GET leaves with the page`);
     const { path, data } = addressed(entry, fields);
     return getAddress(path, data);

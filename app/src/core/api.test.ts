@@ -78,14 +78,18 @@ describe('the API client on the wire', () => {
     }
   });
 
-  it('a warmed reply left too long is not handed out: the call sends again', async () => {
+  it.each([
+    ['left too long', () => undefined, () => vi.advanceTimersByTime(WARM_FOR + 1)],
+    // a preload of the page, which the warmed call takes up: its reply is as old as the page
+    ['standing for a request sent too long before', () => Date.now() - WARM_FOR - 1, () => {}],
+  ])('a warmed reply %s is not handed out: the call sends again', async (_name, sentAt, wait) => {
     vi.useFakeTimers();
     try {
       const { fake, deps } = fakeDeps();
       fake.http.replyOnce('/api/v1.Forum/getcolum', { code: 200, data: 'stale' }).reply('/api/v1.Forum/getcolum', { code: 200, data: 'fresh' });
-      deps.api.warm(getcolum);
+      deps.api.warm(getcolum, undefined, sentAt());
       await flush();
-      vi.advanceTimersByTime(WARM_FOR + 1);
+      wait();
       expect(await deps.api.call(getcolum)).toEqual({ code: 200, data: 'fresh' });
       expect(fake.http.log).toHaveLength(2);
     } finally {

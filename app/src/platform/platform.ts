@@ -78,9 +78,16 @@ export interface Http {
 
 export type PictureSource = 'album' | 'camera';
 
+/** What the chooser hands back: the first `count` pictures picked, and how many more the user picked. */
+export interface Picked {
+  /** Local paths of the pictures, compressed; empty when the user cancels. */
+  paths: string[];
+  /** Pictures picked past `count` (a browser's chooser cannot hold the user to it), left out. */
+  dropped: number;
+}
+
 export interface Pictures {
-  /** Local paths of the picked, compressed pictures; empty when the user cancels. */
-  choose(options: { count: number; sources: PictureSource[] }): Promise<string[]>;
+  choose(options: { count: number; sources: PictureSource[] }): Promise<Picked>;
   preview(options: { urls: string[]; current: number }): void;
 }
 

@@ -53,6 +53,17 @@ describe('adding pictures', () => {
     expect(fake.chooseCalls).toHaveLength(1);
   });
 
+  it.each([
+    ['more than the free room', 3, 1, 4, 2, ['最多选择3张']],
+    ['just the free room', 9, 7, 2, 2, []],
+  ])('keeps the first pictures of a pick of %s and says the grid\'s limit when some are left out', async (_name, max, held, count, kept, toasts) => {
+    const { fake, grid } = setup({ max, items: picked(held) });
+    fake.picks.push(Array.from({ length: count }, (_, i) => `blob:new${i + 1}`));
+    await grid.add();
+    expect(grid.state.list.slice(held).map((p) => p.url)).toEqual(Array.from({ length: kept }, (_, i) => `blob:new${i + 1}`));
+    expect(fake.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })));
+  });
+
   it('offers the camera alone, hides the tile while adding is off, and drops a removed picture', async () => {
     const { fake, grid, flags, events } = setup({ items: picked(2) });
     await grid.addCampera();

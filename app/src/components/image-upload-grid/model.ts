@@ -103,9 +103,10 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     if (room < 1) return;
     platform.ui.showLoading('');
     try {
-      const paths = await platform.pictures.choose({ count: room, sources });
+      const { paths, dropped } = await platform.pictures.choose({ count: room, sources });
+      if (dropped > 0) platform.ui.toast({ title: `最多选择${state.maxFileNumber}张`, icon: 'none' });
       if (paths.length === 0) return;
-      state.list.push(...paths.slice(0, room).map((url) => ({ url, progress: 0 })));
+      state.list.push(...paths.map((url) => ({ url, progress: 0 })));
       change();
     } catch (err) {
       console.debug('picture chooser closed', err);

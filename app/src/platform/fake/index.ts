@@ -245,7 +245,11 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       clear() { fake.store.clear(); },
     },
     pictures: {
-      async choose(o) { fake.chooseCalls.push({ count: o.count, sources: [...o.sources] }); return fake.picks.shift() ?? []; },
+      async choose(o) {
+        fake.chooseCalls.push({ count: o.count, sources: [...o.sources] });
+        const picked = fake.picks.shift() ?? [];
+        return { paths: picked.slice(0, o.count), dropped: Math.max(0, picked.length - o.count) };
+      },
       preview(o) { fake.previews.push({ urls: [...o.urls], current: o.current }); },
     },
     clipboard: { async write(text) { fake.clipboardLog.push(text); } },

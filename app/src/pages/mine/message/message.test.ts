@@ -41,6 +41,19 @@ describe('loading messages', () => {
     expect(vm.state.page).toBe(4);
   });
 
+  it('keeps the rows of a page 1 served with another code when page 1 comes again, each row once', async () => {
+    const { fake, vm } = open();
+    fake.http.replyOnce(LIST, page([1, 2], 500)).replyOnce(LIST, page([2, 3])).reply(LIST, page([]));
+    vm.onLoad();
+    await flush();
+    expect(ids(vm)).toEqual([1, 2]);
+    vm.onReachBottom();
+    await flush();
+    expect(asked(fake)).toEqual([1, 1]);
+    expect(ids(vm)).toEqual([1, 2, 3]);
+    expect(vm.state.page).toBe(2);
+  });
+
   it('adds nothing and keeps the page for no reply or a reply without a list; sends the empty token when logged out', async () => {
     const { fake, vm } = open(false);
     fake.http.failOnce(LIST).replyOnce(LIST, { code: 200, msg: '', data: null }).replyOnce(LIST, { code: 401, msg: '请先登录', data: null });

@@ -20,7 +20,7 @@ export function createEditorPage(ctx: ScreenContext) {
   const tools = createEditorTools(ctx, {
     async image() {
       try {
-        const [path] = await platform.pictures.choose({ count: 1, sources: ['album', 'camera'] });
+        const [path] = (await platform.pictures.choose({ count: 1, sources: ['album', 'camera'] })).paths;
         if (path) tools.editor?.insertImage(path, PICTURE_WIDTH);
       } catch (err) {
         console.debug('picture chooser closed', err);

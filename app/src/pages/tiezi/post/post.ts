@@ -50,7 +50,7 @@ export function createThreadComposer(ctx: ScreenContext) {
   async function insertPictures(): Promise<void> {
     let paths: string[] = [];
     try {
-      paths = await platform.pictures.choose({ count: PICK_COUNT, sources: ['album', 'camera'] });
+      ({ paths } = await platform.pictures.choose({ count: PICK_COUNT, sources: ['album', 'camera'] }));
     } catch (err) {
       console.debug('picture chooser closed', err);
     }
