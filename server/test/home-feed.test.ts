@@ -74,6 +74,8 @@ describe('daily sign-in', () => {
 
 describe('replies of a post', () => {
   it('lists replies by time with their answers, and by likes before time', async () => {
+    // the sheet shows a list's words as a toast; a list says nothing
+    for (const order of ['replylist', 'replyrdlist'] as const) expect(await replies(1, order)).toMatchObject({ code: 1, msg: '' });
     const byTime = (await replies(1)).data as any[];
     expect(byTime.map((r) => r.create_time)).toEqual([...byTime.map((r) => r.create_time)].sort((a, b) => a - b));
     expect(byTime[0].son.length).toBeGreaterThan(3);
