@@ -149,17 +149,17 @@ describe('reactions', () => {
 
   // the count is the likes less the dislikes, shown as nought while the dislikes outweigh: no tap in any order
   // takes it below nought, and taking every tap back leaves the count it started with
-  it.each([
+  it.each<[string, number, Array<['a' | 'b' | 'c', 'stepon' | 'givealike']>, number[]]>([
     ['a dislike of a post liked by nobody, taken back', 0, [['a', 'stepon'], ['a', 'stepon']], [0, 0]],
     ['more dislikes than likes, then a like, then the dislikes taken back', 1, [['a', 'stepon'], ['b', 'stepon'], ['c', 'givealike'], ['a', 'stepon'], ['b', 'stepon']], [0, 0, 0, 1, 2]],
     ['a like taken back after a dislike met it', 0, [['c', 'givealike'], ['a', 'stepon'], ['c', 'givealike'], ['a', 'stepon']], [1, 0, 0, 0]],
   ])('never counts below nought: %s', async (_, start, taps, counts) => {
-    const id = await freshPost(start as number);
+    const id = await freshPost(start);
     const [a, b, c] = await users(3);
-    const by: Record<string, string> = { a: a!, b: b!, c: c! };
+    const by = { a, b, c };
     const seen: number[] = [];
-    for (const [who, endpoint] of taps as string[][]) {
-      expect((await toggle(by[who!]!, endpoint!, id)).code).toBe(1);
+    for (const [who, endpoint] of taps) {
+      expect((await toggle(by[who], endpoint, id)).code).toBe(1);
       seen.push(await ding(id));
     }
     expect(seen).toEqual(counts);

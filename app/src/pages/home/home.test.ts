@@ -219,7 +219,7 @@ describe('likes and dislikes of posts', () => {
     const { fake, vm, shell } = home({ rows: [post(1, { ding: 0 })], loggedIn: true });
     fake.http.reply(path, { code: 1, msg, data: null });
     await vm[action](1);
-    expect(shell.rows[0]!.ding).toBe(0);
+    expect(shell.rows[0]).toMatchObject({ ding: 0 });
   });
 
   it.each(['topicdianzan', 'topiccai'] as const)('%s refused or unanswered leaves the row and shows nothing', async (action) => {
