@@ -61,6 +61,8 @@ describe('首页', () => {
     await s.getByText('热门评论').waitFor();
     const rows = s.locator('[data-reply]');
     await rows.first().waitFor();
+    // the list comes without words, so no toast lies over the sheet
+    expect(await page.locator('.ql-toast').count()).toBe(0);
     // post 1 has a reply with five answers: three shown until "查看全部回复>"
     const longId = await rows.filter({ has: page.getByText('查看全部回复>') }).first().getAttribute('data-reply');
     const long = s.locator(`[data-reply="${longId}"]`);

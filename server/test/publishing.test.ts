@@ -86,13 +86,24 @@ describe('publishing a thread', () => {
     const id = body.data.id;
     const stored = (await s.app.db.get<Record<string, string>>('SELECT content, img, description FROM threads WHERE id = ?', id))!;
     expect(stored.content).toBe(`<h2>路线</h2><p>从<strong>北门</strong>出发</p><p><img src="${new URL(a).pathname}" width="80%" /></p>`);
-    expect(stored.description).toBe('路线从北门出发');
+    expect(stored.description).toBe('路线 从北门出发');
     for (const tid of [3, '']) {
       const head = (await s.get('/api/v1.Forum/getForumList', { page: 1, count: 10, tid })).data[0];
       expect(head).toMatchObject({ id, title: '湖边骑行路线', cate_id: 3, img: [a] });
     }
     const detail = await s.post('/api/v1.Forum/getForumDetail', { openid: '', id });
     expect(detail.data.content).toContain(`<img src="${a}" width="80%" />`);
+  });
+
+  it.each([
+    ['paragraphs', '<p>今天降温，记得带外套。</p><p>红色的朝霞</p>', '今天降温，记得带外套。 红色的朝霞'],
+    ['a heading and a list', '<h3>路线</h3><ol><li data-list="ordered">北门</li><li data-list="ordered">湖边</li></ol>', '路线 北门 湖边'],
+    ['a line break and a divider', '<p>第一行<br>第二行</p><hr><p>下面</p>', '第一行 第二行 下面'],
+    ['inline marks, which stay joined', '<p>从<strong>北</strong><span style="color:#ff0000">门</span>出发</p>', '从北门出发'],
+  ])('sums up a body of %s with a space between its blocks, as 发现 lists it', async (_what, content, description) => {
+    const { id } = (await add({ content })).data;
+    const row = (await s.get('/api/v1.Forum/getForumList', { page: 1, count: 10, tid: 3 })).data.find((t: any) => t.id === id);
+    expect(row.description).toBe(description);
   });
 
   it.each([

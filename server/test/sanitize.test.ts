@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeComment } from '../src/security/sanitize';
+import { sanitizeComment, summaryText } from '../src/security/sanitize';
 
 const OWN = 'http://forum.test:8080';
 const PUBLIC = 'https://forum.example';
@@ -29,5 +29,16 @@ describe('pictures a comment may keep', () => {
     ['a javascript: address', 'javascript:alert(1)'],
   ])('drops %s', (_what, src) => {
     expect(clean(src)).toBe('<p></p>');
+  });
+});
+
+describe('the one-line text of HTML', () => {
+  it.each([
+    ['blocks of any kind', '<div>一</div><blockquote>二</blockquote><pre>三</pre><table><tr><td>四</td><td>五</td></tr></table>', '一 二 三 四 五'],
+    ['spaces, new lines and non-breaking spaces as one space', '<p> 湖边&nbsp;&nbsp;见\n\n明天 </p>', '湖边 见 明天'],
+    ['characters written as entities', '<p>a &lt;b&gt; &amp; &quot;c&quot;</p>', 'a <b> & "c"'],
+    ['nothing of a script or a style', '<p>好</p><script>x()</script><style>p{}</style>', '好'],
+  ])('keeps %s', (_what, html, text) => {
+    expect(summaryText(html)).toBe(text);
   });
 });

@@ -80,7 +80,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
-    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '加载成功', OK);
+    // the sheet shows a list's words as a toast on every load: a list has none
+    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '', OK);
   });
   listRoute(feed.replylist, 'time');
   listRoute(feed.replyrdlist, 'heat');

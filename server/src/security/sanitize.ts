@@ -113,3 +113,13 @@ export function plainText(html: string): string {
     .replace(/&(amp|lt|gt|quot|#39);/g, (m) => ENTITIES[m] ?? m)
     .replace(/\u00a0/g, '&nbsp;');
 }
+
+// elements whose text reads apart from the text around them
+const TEXT_BREAKS = ['p', 'div', 'blockquote', 'pre', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'tr', 'td', 'th', 'br', 'hr'];
+
+/** The text of HTML on one line, for a summary: a space where a block or a line ends, each run of spaces as one. */
+export function summaryText(html: string): string {
+  // only those elements are left, bare of attributes, so each "<" left starts one of their tags
+  const blocks = sanitizeHtml(html, { allowedTags: TEXT_BREAKS, allowedAttributes: {} });
+  return plainText(blocks.replace(/<[^>]*>/g, ' ')).replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
+}

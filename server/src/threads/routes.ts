@@ -6,7 +6,7 @@ import { fail, ok } from '../http/envelope';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownBases } from '../http/urls';
 import { bySession } from '../security/rate-limits';
-import { picturesOf, plainText, sanitizeComment, sanitizeThread } from '../security/sanitize';
+import { picturesOf, sanitizeComment, sanitizeThread, summaryText } from '../security/sanitize';
 import {
   addComment,
   addLike,
@@ -90,7 +90,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if ([...title].length > MAX_TITLE) return fail(TITLE_TOO_LONG);
     if (fields.content.length > publish.MAX_BODY) return fail(BODY_TOO_LONG);
     const content = sanitizeThread(fields.content, pictureSources(req));
-    const text = plainText(content).replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
+    const text = summaryText(content);
     const pictures = picturesOf(content);
     if (text === '' && pictures.length === 0) return fail(NO_BODY);
     const description = fields.description.trim() || text.slice(0, 100);

@@ -25,6 +25,8 @@ function hideToast(): void {
 /** Toasts and the loading mark are drawn here (no icon font); the confirm dialog is Vant's, loaded on first use. */
 export const browserUi: Ui = {
   toast({ title, icon = 'success', duration = 1500, position = 'middle' }: ToastOptions) {
+    // an answer without words shows nothing, and leaves the toast shown before
+    if (title === '') return;
     hideToast();
     const el = layer();
     el.className = `ql-toast ql-toast--${position}${icon === 'none' ? ' ql-toast--text' : ''}`;
