@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cleanFields } from '../src/security/text';
 import { createSession } from '../src/security/tokens';
 import { onPostgres, startServer, type TestServer } from './helpers';
 
@@ -35,5 +36,21 @@ describe('stored text', () => {
   it('in feedback, every field', async () => {
     await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '路灯\u0000坏了\ud800', phone: 'a\u0001@b.cn' });
     expect(await s.app.db.get('SELECT content, contact FROM feedback ORDER BY id DESC LIMIT 1')).toEqual({ content: '路灯坏了\ufffd', contact: 'a@b.cn' });
+  });
+});
+
+describe('cleaning fields', () => {
+  it('walks any nesting without running out of stack, keys and texts cleaned at every level', () => {
+    let deep: unknown = { 'k\u0000ey': 'a\u0007b' };
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    let inner = cleanFields(deep);
+    for (let i = 0; i < 100_000; i++) inner = (inner as unknown[])[0];
+    expect(inner).toEqual({ key: 'ab' });
+  });
+
+  it('turns a key that cleans to "__proto__" into a field of that name, never the record\'s prototype', () => {
+    const cleaned = cleanFields(JSON.parse('{"__proto\\u0000__":{"polluted":true}}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(cleaned)).toBe(Object.prototype);
+    expect(Object.keys(cleaned)).toEqual(['__proto__']);
   });
 });
