@@ -104,6 +104,8 @@ describe('answer headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/);
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    // no <base> may point the app's relative addresses elsewhere
+    expect(res.headers.get('content-security-policy')).toContain("base-uri 'none'");
     expect(res.headers.get('x-frame-options')).toBe('DENY');
   });
 

@@ -34,7 +34,7 @@ const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机
 /** Sessions begin here (login, codes, registration with its code exchange, recovery); the user's own record and settings. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
-  const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
+  const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1), answersToken: true };
   const [login, register, recover] = [lockout(app, 'login'), lockout(app, 'register'), lockout(app, 'recover')];
   serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password }, req) => {
     const found = await loginAccount(app.db, phone.trim());
