@@ -93,7 +93,8 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     const text = summaryText(content);
     const pictures = picturesOf(content);
     if (text === '' && pictures.length === 0) return fail(NO_BODY);
-    const description = fields.description.trim() || text.slice(0, 100);
+    // the lists show the description as text: markup sent in it is dropped, not kept for a reader to meet
+    const description = summaryText(fields.description) || text.slice(0, 100);
     const id = await addThread(app.db, { boardId: fields.tid, userId, title, description, content, pictures });
     return ok({ id }, '发布成功');
   });
