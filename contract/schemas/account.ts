@@ -32,8 +32,8 @@ export const yjfk = served(endpoints.yjfk, {
   fields: {
     // a session field that is no token is refused
     openid: f.openid(),
-    content: refusing(z.string().trim().min(1).max(2000), '请填写问题'),
-    phone: refusing(z.string().trim().min(1).max(100), '请输入联系方式'),
+    content: refusing(f.shown(2000), '请填写问题'),
+    phone: refusing(f.shown(100), '请输入联系方式'),
   },
 });
 export const gyyy = served(endpoints.gyyy, { data: about });
