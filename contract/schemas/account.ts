@@ -1,16 +1,15 @@
 /** Fields and replies of the account endpoints, with the refusal texts of single fields. */
 
 import { z } from 'zod';
+import { NEW_PASSWORD, PASSWORD_RULE } from '../account';
 import * as endpoints from '../endpoints/account';
 import { f, refusing, served } from './fields';
 import { about, person } from './records';
 
 export const PHONE_BAD = '手机号不正确';
-export const PASSWORD_RULE = '密码须为6-16位字符';
 
 const phone = () => refusing(z.string().regex(/^1\d{10}$/), PHONE_BAD);
-/** New passwords: 6 to 16 characters. */
-const newPassword = () => refusing(z.string().min(6).max(16), PASSWORD_RULE);
+const newPassword = () => refusing(z.string().min(NEW_PASSWORD.min).max(NEW_PASSWORD.max), PASSWORD_RULE);
 /** A verification code as typed; digits may arrive as a number in JSON. */
 const code = () => z.union([z.string().max(12), z.number().int()]).transform(String);
 

@@ -5,7 +5,7 @@ import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
 import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
 import { callerKey } from '../security/caller';
 import { CODE_REFUSED, CODE_SENT, issueCode, useCode } from '../security/codes';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../security/passwords';
+import { dummyHash, hashPassword, verifyPassword, weakerThan } from '../security/passwords';
 import { byAccount, byAddress, bySession, lockout } from '../security/rate-limits';
 import { maskPhone } from '../security/redact';
 import { createSession, endSession, endSessions } from '../security/tokens';
@@ -36,11 +36,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
   const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1), answersToken: true };
   const [login, register, recover] = [lockout(app, 'login'), lockout(app, 'register'), lockout(app, 'recover')];
+  const cost = app.settings.passwordCost;
+  const hashed = (password: string) => hashPassword(password, cost);
+  const unknownAccount = dummyHash(cost);
   serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password }, req) => {
     const found = await loginAccount(app.db, phone.trim());
     // an unknown account is checked against a dummy hash so both refusals look and take the same
-    const matches = await verifyPassword(password, found?.password_hash ?? DUMMY_HASH);
+    const matches = await verifyPassword(password, found?.password_hash ?? unknownAccount);
     if (!found || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));
+    // a hash kept from a cheaper time is made again now that the password is at hand
+    if (weakerThan(found.password_hash, cost)) await setPasswordHash(app.db, found.id, await hashed(password));
     return ok(await createSession(app.db, found.id, app.settings.sessionTtl), '登录成功');
   });
 
@@ -60,7 +65,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!(await platformAccountFree(app.db, openid))) return register.failed(req, fail(AUTH_FAILED));
     if (!(await useCode(app.db, phone, yzm))) return register.failed(req, fail(CODE_REFUSED));
     if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
-    const id = await createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
+    const id = await createUser(app.db, { phone, passwordHash: await hashed(password), openid });
     return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
   });
 
@@ -68,7 +73,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!(await useCode(app.db, phone, yzm))) return recover.failed(req, fail(CODE_REFUSED));
     const userId = await userIdByPhone(app.db, phone);
     if (userId === null) return fail(NO_ACCOUNT);
-    await setPasswordHash(app.db, userId, await hashPassword(password));
+    await setPasswordHash(app.db, userId, await hashed(password));
     // whoever held a session under the forgotten password loses it
     await endSessions(app.db, userId);
     return ok(null, '密码重置成功');
@@ -83,7 +88,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   serveSignedIn(app, account.forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async ({ password, repassword, newpassword }, userId) => {
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
     if (!(await verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? ''))) return fail(WRONG_PASSWORD);
-    await setPasswordHash(app.db, userId, await hashPassword(newpassword));
+    await setPasswordHash(app.db, userId, await hashed(newpassword));
     await endSessions(app.db, userId);
     return ok(null, '密码修改成功');
   });
