@@ -23,7 +23,7 @@ export const wxlogin = served(endpoints.wxlogin, { fields: { code: z.string().re
 export const forgotpassword = served(endpoints.forgotpassword, { fields: { phone: phone(), password: newPassword(), yzm: code() } });
 
 export const Personalcenter = served(endpoints.Personalcenter, { data: z.array(person) });
-export const bdphone = served(endpoints.bdphone, { fields: { openid: f.openid(), yzm: code(), phone: phone() } });
+export const bdphone = served(endpoints.bdphone, { fields: { openid: f.openid(), password: f.text(100).default(''), yzm: code(), phone: phone() } });
 export const forgetaction = served(endpoints.forgetaction, { fields: { password: f.text(100), repassword: f.text(100), newpassword: newPassword() } });
 export const logout = served(endpoints.logout, { fields: { openid: f.openid() } });
 

@@ -98,9 +98,9 @@ describe('verification codes', () => {
     const openid = (await login('13800000001', DEMO)).data;
     const code = await sendCode(phone);
     for (let i = 0; i < CODE_RULES.maxTries; i++) {
-      expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, yzm: wrongCode(code) })).toMatchObject({ code: 0 });
+      expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, password: DEMO, yzm: wrongCode(code) })).toMatchObject({ code: 0 });
     }
-    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, yzm: code })).toMatchObject({ msg: '验证码错误或已过期' });
+    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, password: DEMO, yzm: code })).toMatchObject({ msg: '验证码错误或已过期' });
   });
 
   it('keeps only the newest code of a phone alive', async () => {
@@ -202,9 +202,9 @@ describe('account settings', () => {
   it('binds a phone proved by a code, never one held by another account', async () => {
     const openid = (await login('13800000001', DEMO)).data;
     const taken = await sendCode('13800000003');
-    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13800000003', yzm: taken })).toMatchObject({ msg: '该手机号已被其他账号绑定' });
+    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13800000003', password: DEMO, yzm: taken })).toMatchObject({ msg: '该手机号已被其他账号绑定' });
     const code = await sendCode('13500000001');
-    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13500000001', yzm: code })).toMatchObject({ code: 200 });
+    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13500000001', password: DEMO, yzm: code })).toMatchObject({ code: 200 });
     expect((await login('13500000001', DEMO)).code).toBe(200);
   });
 });

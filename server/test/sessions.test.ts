@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogue } from '../../contract/endpoints';
 import { CODE_RULES } from '../src/security/codes';
 import { REBINDS_PER_DAY } from '../src/account/routes';
+import { ACCOUNT_LIMITS } from '../src/security/rate-limits';
 import { startServer, type TestServer } from './helpers';
 
 const DEMO = 'demo-pass-1';
@@ -23,7 +24,7 @@ async function codeFor(phone: string) {
   await s.get('/api/v1.Lumo/goBackCode', { phone });
   return s.sms.at(-1)!.code;
 }
-const bind = async (openid: string, phone: string) => s.post('/api/v1.Lumo/bdphone', { openid, phone, yzm: await codeFor(phone) });
+const bind = async (openid: string, phone: string, password = DEMO) => s.post('/api/v1.Lumo/bdphone', { openid, phone, password, yzm: await codeFor(phone) });
 
 describe('logout', () => {
   it('ends that session only', async () => {
@@ -56,6 +57,26 @@ describe('rebinding the phone', () => {
     expect(await bind(openid, '13500000199')).toMatchObject({ code: 0, msg: '今日换绑次数已达上限，请明天再试' });
     clock += 86400 * 1000;
     expect(await bind(openid, '13500000199')).toMatchObject({ code: 200 });
+  });
+});
+
+describe('a session alone', () => {
+  it('cannot take the account over through a phone of its own: the change asks for the password, and wrong ones count toward the account\'s bound', async () => {
+    const owner = '13800000006';
+    const stolen = await login(owner);
+    const theirs = '13500000666';
+    // one code to their phone, which a wrong password never gets to use up
+    const yzm = await codeFor(theirs);
+    const change = (password: string) => s.post('/api/v1.Lumo/bdphone', { openid: stolen, phone: theirs, yzm, password });
+    expect(await s.post('/api/v1.Lumo/bdphone', { openid: stolen, phone: theirs, yzm })).toMatchObject({ code: 0, msg: '当前密码错误' });
+    for (let i = 1; i < ACCOUNT_LIMITS.password.max; i++) expect(await change(`guess-${i}`)).toMatchObject({ code: 0, msg: '当前密码错误' });
+    // the bound is the account's, shared with the password change: even the right password waits now
+    expect(await change(DEMO)).toMatchObject({ msg: '操作过于频繁，请稍后再试' });
+    expect(await s.post('/api/v1.Lumo/forgetaction', { openid: stolen, password: DEMO, newpassword: 'taken-over', repassword: 'taken-over' })).toMatchObject({ msg: '操作过于频繁，请稍后再试' });
+    // so recovery through their phone finds no account, and the owner still logs in
+    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone: theirs, yzm: await codeFor(theirs), password: 'taken-over' })).toMatchObject({ msg: '该手机号未注册' });
+    expect(await s.post('/api/v1.Lumo/loginaction', { phone: owner, password: DEMO })).toMatchObject({ code: 200 });
+    expect(s.notices).toEqual([]);
   });
 });
 

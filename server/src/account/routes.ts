@@ -6,7 +6,7 @@ import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
 import { callerKey } from '../security/caller';
 import { CODE_REFUSED, CODE_SENT, issueCode, useCode } from '../security/codes';
 import { dummyHash, hashPassword, verifyPassword, weakerThan } from '../security/passwords';
-import { byAccount, byAddress, bySession, lockout } from '../security/rate-limits';
+import { accountGuesses, byAddress, bySession, lockout } from '../security/rate-limits';
 import { maskPhone } from '../security/redact';
 import { createSession, endSession, endSessions } from '../security/tokens';
 import {
@@ -85,15 +85,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return row ? ok([userRecord(req, row)]) : fail(NOT_LOGGED_IN, 401);
   });
 
-  serveSignedIn(app, account.forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async ({ password, repassword, newpassword }, userId) => {
+  // what a session changes of the account itself asks for its password again, every wrong one counted
+  const guesses = accountGuesses(app, 'password');
+  const passwordIs = async (password: string, userId: number) => verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? '');
+  const settings = { preHandler: [bySession(app, 'settings'), guesses.check] };
+
+  serveSignedIn(app, account.forgetaction, settings, async ({ password, repassword, newpassword }, userId, req) => {
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
-    if (!(await verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? ''))) return fail(WRONG_PASSWORD);
+    if (!(await passwordIs(password, userId))) return guesses.failed(req, fail(WRONG_PASSWORD));
     await setPasswordHash(app.db, userId, await hashed(newpassword));
     await endSessions(app.db, userId);
     return ok(null, '密码修改成功');
   });
 
-  serveSignedIn(app, account.bdphone, { preHandler: bySession(app, 'settings') }, async ({ openid, yzm, phone }, userId) => {
+  // a session alone must not move the account to another phone, from which recovery would reset the password
+  serveSignedIn(app, account.bdphone, settings, async ({ openid, password, yzm, phone }, userId, req) => {
+    if (!(await passwordIs(password, userId))) return guesses.failed(req, fail(WRONG_PASSWORD));
     if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
     const holder = await userIdByPhone(app.db, phone);
     if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);
