@@ -7,7 +7,11 @@ import type { Api, Endpoint, NoFields, Paged, Session, SignedIn } from './entry'
 
 type Phone = { phone: string };
 
-export const loginaction: Api<Phone & { password: string }, string> = { path: '/api/v1.Lumo/loginaction', method: 'POST', way: 'myRequest', ok: 200 };
+/**
+ * `data` is the session token. Refusals answer -1; an account that met many wrong passwords lately answers
+ * `LOGIN_NEEDS_CODE` (`contract/account.ts`) instead, and takes a login only with an SMS code sent to its phone as `yzm`.
+ */
+export const loginaction: Api<Phone & { password: string; yzm?: string }, string> = { path: '/api/v1.Lumo/loginaction', method: 'POST', way: 'myRequest', ok: 200 };
 export const goBackCode: Api<Phone, unknown> = { path: '/api/v1.Lumo/goBackCode', method: 'GET', way: 'myRequest', ok: 200 };
 export const useradd: Api<Phone & { yzm: string; password: string; openid: string }, unknown> = { path: '/api/v1.Lumo/useradd', method: 'GET', way: 'myRequest', ok: 200 };
 /** The registration code exchange, under `apiUrl` rather than "/api"; it answers `{openid}`, not the envelope. */

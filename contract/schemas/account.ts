@@ -15,7 +15,7 @@ const code = () => z.union([z.string().max(12), z.number().int()]).transform(Str
 
 // a field that does not fit is refused with its own text, the first in this order; the others with "参数错误"
 
-export const loginaction = served(endpoints.loginaction, { fields: { phone: z.string().max(100), password: z.string().max(100) } });
+export const loginaction = served(endpoints.loginaction, { fields: { phone: z.string().max(100), password: z.string().max(100), yzm: code().default('') } });
 export const goBackCode = served(endpoints.goBackCode, { fields: { phone: phone() } });
 export const useradd = served(endpoints.useradd, { fields: { phone: phone(), password: newPassword(), yzm: code(), openid: z.string().max(100) } });
 // the platform login's one-time code

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { LOGIN_NEEDS_CODE } from '../../../contract/account';
 import * as account from '../../../contract/schemas/account';
 import { TWEMOJI_CREDIT } from '../emoji';
 import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
@@ -25,7 +26,7 @@ import {
   userIdByPhone,
 } from './queries';
 import { aboutRecord, userRecord } from './records';
-import { AUTH_FAILED, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
+import { AUTH_FAILED, LOGIN_NEEDS_CODE_TEXT, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
 
 /** Phone changes one account may make in a day. */
 export const REBINDS_PER_DAY = 3;
@@ -39,8 +40,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const cost = app.settings.passwordCost;
   const hashed = (password: string) => hashPassword(password, cost);
   const unknownAccount = dummyHash(cost);
-  serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password }, req) => {
+  serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password, yzm }, req) => {
     const found = await loginAccount(app.db, phone.trim());
+    // guesses spread over many addresses have filled the account's bound: a code to its phone must come first, and
+    // without one no password is checked, so nothing tells a guesser whether theirs was right
+    if (await login.strained(req)) {
+      if (yzm === '') return fail(LOGIN_NEEDS_CODE_TEXT, LOGIN_NEEDS_CODE);
+      if (!found?.phone || !(await useCode(app.db, found.phone, yzm))) return login.failed(req, fail(CODE_REFUSED, -1));
+    }
     // an unknown account is checked against a dummy hash so both refusals look and take the same
     const matches = await verifyPassword(password, found?.password_hash ?? unknownAccount);
     if (!found || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));

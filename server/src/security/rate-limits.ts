@@ -17,10 +17,10 @@ const MINUTE = 60_000;
  * Per-route bounds on the account actions. `address` counts every request from an address: a ceiling high enough for
  * a crowd behind one address. `failures` counts an address's refused attempts; `phone` counts the refused attempts on
  * one phone (account), and once full it shuts out only the addresses that have failed on that phone, so an attack
- * from many addresses never locks the owner out.
+ * from many addresses never locks the owner out. A login whose phone is full needs an SMS code besides.
  */
 export const RATE_LIMITS = {
-  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 10 * MINUTE } },
+  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 15 * MINUTE } },
   register: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
   recover: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
 } satisfies Record<string, { address: Limit; failures: Limit; phone: Limit }>;
@@ -108,6 +108,8 @@ export function lockout(app: FastifyInstance, topic: Topic) {
       await Promise.all([byAddress.hit(req, k.address), byPhone.hit(req, k.phone), pair.hit(req, k.pair)]);
       return answer;
     },
+    /** Whether the phone has met its bound of failures: guesses from many addresses, each let in by `check`. */
+    strained: (req: FastifyRequest): Promise<boolean> => byPhone.full(req, keys(req).phone),
   };
 }
 
