@@ -16,11 +16,17 @@ async function codeFor(phone: string, before: number): Promise<string> {
   return road.sms.filter((m) => m.phone === phone).at(-1)!.code;
 }
 
-async function logIn(page: Page, phone: string, password: string) {
+/** Fills the login screen and taps its button; answers the screen. */
+async function sendLogin(page: Page, phone: string, password: string) {
   const login = top(page, 'pages/login/login');
   await login.getByPlaceholder('请输入手机号/邮箱').fill(phone);
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登 录' }).click();
+  return login;
+}
+
+async function logIn(page: Page, phone: string, password: string) {
+  await sendLogin(page, phone, password);
   await toast(page, '登录成功');
   await page.waitForURL(/#\/pages\/index\/index$/);
 }
@@ -73,10 +79,7 @@ describe('the account road', () => {
 
     await tab(page, '我的');
     await page.getByRole('button', { name: '登录/注册' }).click();
-    const login = top(page, 'pages/login/login');
-    await login.getByPlaceholder('请输入手机号/邮箱').fill(phone);
-    await login.getByPlaceholder('请输入密码').fill('first123');
-    await login.getByRole('button', { name: '登 录' }).click();
+    await sendLogin(page, phone, 'first123');
     await toast(page, '账号或密码错误');
     await logIn(page, phone, 'second456');
   });
@@ -106,10 +109,7 @@ describe('the account road', () => {
     }
     const page = await road.page();
     await page.goto('/#/pages/login/login');
-    const login = top(page, 'pages/login/login');
-    await login.getByPlaceholder('请输入手机号/邮箱').fill(phone);
-    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: '登 录' }).click();
+    const login = await sendLogin(page, phone, DEMO_PASSWORD);
     await toast(page, '为了账号安全，请获取短信验证码后登录');
     await login.getByRole('button', { name: '获取验证码' }).click();
     await login.getByPlaceholder('请输入验证码').fill(await codeFor(phone, 0));
