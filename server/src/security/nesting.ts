@@ -34,6 +34,7 @@ export const boundedJson = fp(async (app) => {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (nestsBeyond(body as string, MAX_NESTING)) return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined);
-    parse(req, body as string, done);
+    // the default parser answers through `done`
+    void parse(req, body as string, done);
   });
 });

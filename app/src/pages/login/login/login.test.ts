@@ -95,7 +95,7 @@ describe('a login that needs an SMS code', () => {
     const { fake, vm } = setup();
     fake.http.replyOnce(PATH, NEEDS_CODE);
     await vm.startLogin();
-    expect(fake.http.sent(PATH)[0]!.data).toEqual({ phone: '13800000002', password: 'secret' });
+    expect(fake.http.sent(PATH)[0].data).toEqual({ phone: '13800000002', password: 'secret' });
     expect(fake.toasts).toEqual([text(NEEDS_CODE.msg)]);
     expect(vm.state).toMatchObject({ needCode: true, isRotate: false, phoneData: '13800000002', passData: 'secret' });
     expect(fake.store.has('openid')).toBe(false);
@@ -112,7 +112,7 @@ describe('a login that needs an SMS code', () => {
     vm.state.verCode = '246810';
     fake.http.reply(PATH, { code: 200, msg: '登录成功', data: 'tok-2' });
     await vm.startLogin();
-    expect(fake.http.sent(PATH)[1]!.data).toEqual({ phone: '13800000002', password: 'secret', yzm: '246810' });
+    expect(fake.http.sent(PATH)[1].data).toEqual({ phone: '13800000002', password: 'secret', yzm: '246810' });
     expect(fake.store.get('openid')).toBe('tok-2');
   });
 
