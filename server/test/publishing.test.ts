@@ -134,7 +134,8 @@ describe('publishing a thread', () => {
     ['runs of spaces and lines', ' 湖边\n\n  骑行 ', '湖边 骑行'],
     ['markup alone (the body\'s summary stands in)', '<p><br></p>', '沿湖一圈'],
   ])('stores a description of %s as plain text, which the list and the detail serve', async (_what, description, stored) => {
-    const { data } = await add({ description });
+    // another writer: the suite's own threads fill its bound on publishing
+    const { data } = await add({ description, openid: await createSession(s.app.db, 4, 3600) });
     expect(await s.app.db.value('SELECT description FROM threads WHERE id = ?', data.id)).toBe(stored);
     expect((await s.get('/api/v1.Forum/getForumList', { page: 1, count: 10, tid: 3 })).data[0]).toMatchObject({ id: data.id, description: stored });
     expect((await s.post('/api/v1.Forum/getForumDetail', { openid: '', id: data.id })).data.description).toBe(stored);
