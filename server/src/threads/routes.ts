@@ -94,7 +94,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     const text = summaryText(content);
     const pictures = picturesOf(content);
     if (blank(text) && pictures.length === 0) return fail(NO_BODY);
-    // the lists show the description as text: markup sent in it is dropped, not kept for a reader to meet
+    // the lists show a thread's summary line as text: markup sent in it is dropped, not kept for a reader to meet
     const sent = summaryText(fields.description);
     const description = blank(sent) ? text.slice(0, 100) : sent;
     const id = await addThread(app.db, { boardId: fields.tid, userId, title, description, content, pictures });
