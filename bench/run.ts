@@ -2,6 +2,7 @@
 // 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
 // the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last.
+// `-- --typing` measures only the input delay of typing into composers with drafts on and off.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,11 +18,15 @@ import { FORUM, HOME, longListFigures } from './long-list';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
+import { printTyping, typingFigures } from './typing';
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const enginesOnly = process.argv.includes('--engines');
+const typingOnly = process.argv.includes('--typing');
+// the demo account the typing runs sign in as
+const TYPIST = '13800000002';
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -31,6 +36,24 @@ async function engines() {
   const file = `bench/results/${new Date().toISOString().slice(0, 10)}-engines.json`;
   fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
   console.log(`\nwritten to ${file}`);
+}
+
+/** Typing into composers alone, written to `results/<date>-typing.json`. */
+async function typing() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const app = await startServer(serverArgs, serverEnv(dataDir));
+  try {
+    const result = await typingFigures(app.url, TYPIST, PASSWORD);
+    printTyping(result);
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-typing.json`;
+    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, typing: result }, null, 2)}\n`);
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    app.child.kill();
+    await once(app.child, 'exit');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -57,6 +80,7 @@ async function main() {
     const firstPaint = withLighthouse ? await compareFirstPaint(app.url, probe.url) : undefined;
     const longList = await longListFigures(`${app.url}/`, FORUM);
     const homeList = await longListFigures(`${app.url}/`, HOME);
+    const typingDelay = await typingFigures(app.url, TYPIST, PASSWORD);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
@@ -68,7 +92,7 @@ async function main() {
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
     const result = {
       date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
-      longList, homeList, throughput, underStall, encoder,
+      longList, homeList, typing: typingDelay, throughput, underStall, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -89,6 +113,7 @@ async function main() {
     console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    printTyping(typingDelay);
     if (databases) printComparison(databases);
     if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
@@ -106,4 +131,4 @@ async function main() {
   }
 }
 
-await (enginesOnly ? engines() : main());
+await (enginesOnly ? engines() : typingOnly ? typing() : main());

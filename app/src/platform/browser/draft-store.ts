@@ -5,11 +5,17 @@ import { localFiles } from './http';
 /**
  * Drafts in IndexedDB. A draft is kept under `draft:<key>` with the local paths its fields name; each picked
  * picture's file under `file:<path>`, written when it is picked, so a draft saved a moment later still has it.
- * A write the page leaves before it lands is copied into localStorage as the page goes (`rescue`), text only:
- * the next read takes the newer of the two.
+ * A write the page leaves before it lands is copied into localStorage as the page goes (`rescue`), text only, and
+ * a removal leaves its mark there at once until it has landed: the next read takes the newer of the two.
  */
 interface Kept extends Draft {
   paths: string[];
+}
+
+/** A removal not yet known to have landed. */
+interface Removed {
+  savedAt: number;
+  removed: true;
 }
 
 interface KeptFile {
@@ -27,14 +33,16 @@ const FILE_GRACE = 60 * 60 * 1000;
 const landing = new Map<string, Kept>();
 const keptPaths = new Set<string>();
 
-function rescued(key: string): Kept | null {
+function rescued(key: string): Kept | Removed | null {
   try {
     const text = localStorage.getItem(draftKey(key));
-    return text ? (JSON.parse(text) as Kept) : null;
+    return text ? (JSON.parse(text) as Kept | Removed) : null;
   } catch {
     return null;
   }
 }
+
+const namedBy = (d: Kept | Removed | null | undefined): string[] => (d && 'paths' in d ? d.paths : []);
 
 function rescuedKeys(): string[] {
   return Object.keys(localStorage).filter((k) => k.startsWith('draft:')).map((k) => k.slice('draft:'.length));
@@ -80,12 +88,15 @@ export async function write(key: string, draft: Draft): Promise<void> {
 export async function read(key: string): Promise<Draft | null> {
   const stored = await get<Kept>(draftKey(key), store);
   const copy = rescued(key);
-  const newest = copy && (!stored || copy.savedAt > stored.savedAt) ? copy : stored;
+  const newest = copy && (!stored || copy.savedAt >= stored.savedAt) ? copy : stored;
   if (copy) {
-    if (newest === copy) await set(draftKey(key), copy, store);
+    if (newest === copy) {
+      if ('removed' in copy) await del(draftKey(key), store);
+      else await set(draftKey(key), copy, store);
+    }
     localStorage.removeItem(draftKey(key));
   }
-  if (!newest) return null;
+  if (!newest || 'removed' in newest) return null;
   const names = new Map<string, string>();
   const gone = new Set<string>();
   const again: Array<[string, KeptFile]> = [];
@@ -108,8 +119,10 @@ export async function read(key: string): Promise<Draft | null> {
 
 export async function remove(key: string): Promise<void> {
   landing.delete(key);
-  localStorage.removeItem(draftKey(key));
+  const mark = JSON.stringify({ savedAt: Date.now(), removed: true } satisfies Removed);
+  localStorage.setItem(draftKey(key), mark);
   await del(draftKey(key), store);
+  if (localStorage.getItem(draftKey(key)) === mark) localStorage.removeItem(draftKey(key));
 }
 
 /** Drops the drafts saved before `time`, then the files no draft names that were picked over an hour ago. */
@@ -120,7 +133,7 @@ export async function dropBefore(time: number): Promise<void> {
   const old = drafts.filter(([, d]) => d.savedAt < time).map(([k]) => k);
   const named = new Set([
     ...drafts.filter(([, d]) => d.savedAt >= time).flatMap(([, d]) => d.paths),
-    ...rescuedKeys().flatMap((k) => rescued(k)?.paths ?? []),
+    ...rescuedKeys().flatMap((k) => namedBy(rescued(k))),
     ...[...landing.values()].flatMap((d) => d.paths),
   ]);
   const cutoff = Date.now() - FILE_GRACE;
