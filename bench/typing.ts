@@ -2,7 +2,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../app/e2e/harness';
 
 const CPU_SLOWDOWN = 4;
-// about 25 keys a second, a quick thumb; long enough for a dozen draft saves
+// 25 keys a second, a quick thumb, for 12 s: a dozen draft saves while the keys go on
 const TEXT = 'the heron skims the lake at dawn while the market opens on the east shore '.repeat(4);
 const KEY_GAP_MS = 40;
 const ROUNDS = 3;
