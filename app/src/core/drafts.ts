@@ -13,7 +13,7 @@ export const RESTORED = '已恢复草稿';
 export const DISCARD = '丢弃';
 
 /** What a composer's draft holds and whom it is written for. */
-export interface DraftSpec<F extends Fields> {
+export interface DraftOf<F extends Fields> {
   /** The composer: `comment`, `daily`, `reward`, … */
   kind: string;
   /** What the draft is written for (a thread, a post, a reward, a message row); null or '' while there is none. */
@@ -34,7 +34,7 @@ export interface DraftSpec<F extends Fields> {
  * once the composer's publishing run has its work accepted. Nothing is kept without an account, or where the
  * phone keeps no drafts.
  */
-export function createDraft<F extends Fields>(ctx: ScreenContext, spec: DraftSpec<F>) {
+export function createDraft<F extends Fields>(ctx: ScreenContext, composer: DraftOf<F>) {
   const { platform, api, timers } = ctx;
   const { drafts, clock } = platform;
   const state = reactive({
@@ -45,7 +45,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, spec: DraftSpe
   });
   const typed = (fields: F): Fields => {
     const out: Fields = { ...fields };
-    for (const name of spec.choices ?? []) delete out[name as string];
+    for (const name of composer.choices ?? []) delete out[name as string];
     return out;
   };
   let blank: Fields | null = null;
@@ -61,7 +61,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, spec: DraftSpe
   let releaseHide: (() => void) | null = null;
 
   // reading the fields subscribes to them; a change only marks the draft, the fields are read again when it is saved
-  const reader = new ReactiveEffect(() => spec.read());
+  const reader = new ReactiveEffect(() => composer.read());
   reader.scheduler = changed;
   const current = () => reader.run();
   const isBlank = (fields: F) => JSON.stringify(typed(fields)) === JSON.stringify(blank);
@@ -107,7 +107,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, spec: DraftSpe
   function put(fields: F): void {
     putting = true;
     try {
-      spec.restore(fields);
+      composer.restore(fields);
     } finally {
       putting = false;
     }
@@ -133,7 +133,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, spec: DraftSpe
     if (!drafts.kept) return;
     const id = await (owner ??= accountId(platform.storage, api));
     if (id === null || run !== opening) return;
-    const at = `${id}:${spec.kind}:${target}`;
+    const at = `${id}:${composer.kind}:${target}`;
     await drafts.dropBefore(clock.now() - DRAFT_LIFE);
     const draft = await drafts.read(at);
     if (run !== opening) return;
@@ -154,9 +154,9 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, spec: DraftSpe
   }
 
   const lost = (err: unknown) => console.debug('draft not kept', err);
-  watch(spec.target, (target) => void open(target).catch(lost), { immediate: true, flush: 'sync' });
+  watch(composer.target, (target) => void open(target).catch(lost), { immediate: true, flush: 'sync' });
   // dropped before the composer empties itself or moves on
-  if (spec.publishing) watch(() => spec.publishing!.state.published, drop, { flush: 'sync' });
+  if (composer.publishing) watch(() => composer.publishing!.state.published, drop, { flush: 'sync' });
 
   return {
     state,
