@@ -2,7 +2,8 @@
 // 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
 // the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last;
-// `-- --bodies` only measures honest readers beside clients looping deep and flat bodies.
+// `-- --bodies` only measures honest readers beside clients looping deep and flat bodies;
+// `-- --typing` measures only the input delay of typing into composers with drafts on and off.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,12 +20,16 @@ import { FORUM, HOME, longListFigures } from './long-list';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
+import { printTyping, typingFigures } from './typing';
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const enginesOnly = process.argv.includes('--engines');
 const bodiesOnly = process.argv.includes('--bodies');
+const typingOnly = process.argv.includes('--typing');
+// the demo account the typing runs sign in as
+const TYPIST = '13800000002';
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -43,6 +48,24 @@ async function bodies() {
   try {
     console.log('\n| measure | value |\n|---|---|');
     printBodies(await underBodies(app.url));
+  } finally {
+    app.child.kill();
+    await once(app.child, 'exit');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Typing into composers alone, written to `results/<date>-typing.json`. */
+async function typing() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const app = await startServer(serverArgs, serverEnv(dataDir));
+  try {
+    const result = await typingFigures(app.url, TYPIST, PASSWORD);
+    printTyping(result);
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-typing.json`;
+    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, typing: result }, null, 2)}\n`);
+    console.log(`\nwritten to ${file}`);
   } finally {
     app.child.kill();
     await once(app.child, 'exit');
@@ -74,6 +97,7 @@ async function main() {
     const firstPaint = withLighthouse ? await compareFirstPaint(app.url, probe.url) : undefined;
     const longList = await longListFigures(`${app.url}/`, FORUM);
     const homeList = await longListFigures(`${app.url}/`, HOME);
+    const typingDelay = await typingFigures(app.url, TYPIST, PASSWORD);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
@@ -86,7 +110,7 @@ async function main() {
     const bodies = await underBodies(app.url);
     const result = {
       date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
-      longList, homeList, throughput, underStall, bodies, encoder,
+      longList, homeList, typing: typingDelay, throughput, underStall, bodies, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -108,6 +132,7 @@ async function main() {
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     printBodies(bodies);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    printTyping(typingDelay);
     if (databases) printComparison(databases);
     if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
@@ -125,4 +150,4 @@ async function main() {
   }
 }
 
-await (enginesOnly ? engines() : bodiesOnly ? bodies() : main());
+await (enginesOnly ? engines() : bodiesOnly ? bodies() : typingOnly ? typing() : main());
