@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useRoad } from './harness';
+
+const road = useRoad();
+
+const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route.split('?')[0]}"]`);
+const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
+async function phone(options: { login?: boolean; width?: number } = {}): Promise<Page> {
+  const page = await road.page();
+  if (options.login) await road.loginAs(page);
+  if (options.width) await page.setViewportSize({ width: options.width, height: Math.round((812 * options.width) / 375) });
+  return page;
+}
+async function open(page: Page, address: string): Promise<Locator> {
+  await page.goto(`/#/${address}`);
+  await page.reload();
+  const screen = screenOf(page, address);
+  await screen.waitFor();
+  return screen;
+}
+async function openTab(page: Page, label: string): Promise<void> {
+  await open(page, 'pages/index/index');
+  await bar(page).getByText(label, { exact: true }).click();
+}
+
+/** Thread 1 (thirty comments in the demo) gets as many as `count`. */
+async function commentsOnThread1(count: number): Promise<void> {
+  const has = (await road.app.db.value<number>('SELECT COUNT(*) FROM comments WHERE thread_id = 1')) ?? 0;
+  for (let i = has; i < count; i += 1) {
+    await road.app.db.run('INSERT INTO comments (thread_id, user_id, content, created_at) VALUES (1, 1, ?, ?)', `<span>第${i + 1}条</span>`, 1000 + i);
+  }
+  await road.app.db.run('UPDATE threads SET reply = ? WHERE id = 1', Math.max(has, count));
+}
+
+/** Resolves once nothing the page asked for is still on its way and two frames have been drawn. */
+function quiet(page: Page): () => Promise<void> {
+  let out = 0;
+  page.on('request', () => (out += 1));
+  page.on('requestfinished', () => (out -= 1));
+  page.on('requestfailed', () => (out -= 1));
+  return async () => {
+    await expect.poll(() => out).toBeLessThanOrEqual(0);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  };
+}
+
+/** Where the focus is: the place of the list row holding it, or what else holds it. */
+const focusAt = (page: Page, list: string) =>
+  page.evaluate((sel) => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    const row = el.closest(`${sel} [aria-posinset]`);
+    return row ? Number(row.getAttribute('aria-posinset')) : `${el.tagName.toLowerCase()}.${el.className}`;
+  }, list);
+
+const LISTS: Array<{ name: string; go: (page: Page) => Promise<Locator>; list: string; rows: number }> = [
+  {
+    name: '首页',
+    go: async (page) => {
+      await openTab(page, '首页');
+      return page.locator('.home__field input');
+    },
+    list: '.home__feed',
+    rows: 21,
+  },
+  {
+    name: "发现's threads",
+    go: async (page) => {
+      await open(page, 'pages/index/index');
+      return page.getByRole('tab', { name: '论坛' });
+    },
+    list: '.find__page[data-tab="bbs"]',
+    rows: 21,
+  },
+  {
+    name: '悬赏',
+    go: async (page) => {
+      await openTab(page, '悬赏');
+      return page.getByRole('tab', { name: '大青岚' });
+    },
+    list: '.rw__page[data-district="0"]',
+    rows: 16,
+  },
+  {
+    name: 'a thread of 40 comments',
+    go: async (page) => {
+      await commentsOnThread1(40);
+      const screen = await open(page, 'pages/qlbbs/ltdetail?id=1');
+      return screen.getByRole('button', { name: '返回' });
+    },
+    list: '.comments',
+    rows: 40,
+  },
+];
+
+describe('the keyboard', () => {
+  it.each(LISTS)('Tab from the top of $name reaches every row in order, across page loads', async ({ go, list, rows }) => {
+    const page = await phone();
+    const settled = quiet(page);
+    const start = await go(page);
+    await start.waitFor();
+    await settled();
+    await start.focus();
+    const seen: Array<number | string> = [];
+    for (let stops = 0; stops < 400; stops += 1) {
+      await settled();
+      await page.keyboard.press('Tab');
+      const at = await focusAt(page, list);
+      if (seen.at(-1) !== at) seen.push(at);
+      if (at === rows || (typeof at !== 'number' && seen.some((n) => typeof n === 'number'))) break;
+    }
+    const inList = seen.slice(seen.findIndex((n) => typeof n === 'number'));
+    expect(inList).toEqual(Array.from({ length: rows }, (_, i) => i + 1));
+  });
+});
