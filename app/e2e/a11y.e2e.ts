@@ -115,3 +115,85 @@ describe('the keyboard', () => {
     expect(inList).toEqual(Array.from({ length: rows }, (_, i) => i + 1));
   });
 });
+
+type Sheet = {
+  name: string;
+  login?: boolean;
+  go: (page: Page) => Promise<unknown>;
+  opener: (page: Page) => Locator;
+  dialog: string;
+  /** A part outside the sheet that belongs to it and stays live: the composer's text row, a header above a top sheet. */
+  beside?: string;
+  /** Where the focus goes back to, when not to the opener. */
+  back?: (page: Page) => Locator;
+};
+const SHEETS: Sheet[] = [
+  { name: 'the replies sheet', go: (p) => openTab(p, '首页'), opener: (p) => p.locator('[data-post]').first(), dialog: '评论' },
+  { name: 'the board panel', go: (p) => open(p, 'pages/index/index'), opener: (p) => p.locator('.find__board'), dialog: '板块', beside: '.find__head' },
+  {
+    name: 'the region picker',
+    go: async (p) => {
+      await open(p, 'pages/index/index');
+      await p.getByRole('tab', { name: '活动' }).click();
+    },
+    opener: (p) => p.locator('.find__filter'),
+    dialog: '选择地区和状态',
+  },
+  { name: 'the emoji panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '表情' }), dialog: '表情', beside: '.composer' },
+  { name: 'the picture panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '图片' }), dialog: '图片', beside: '.composer' },
+  { name: 'the reward message composer', login: true, go: (p) => open(p, 'pages/reward/details?id=1'), opener: (p) => p.getByRole('button', { name: '写留言' }), dialog: '写留言' },
+  {
+    name: 'the colour picker',
+    go: (p) => open(p, 'pages/qlbbs/index'),
+    opener: (p) => p.locator('[data-tool="color"]'),
+    dialog: '选择颜色',
+    // the colour tool colours the text at the editor's cursor, which takes the focus with it
+    back: (p) => p.locator('.ql-editor'),
+  },
+  { name: "the thread composer's boards", login: true, go: (p) => open(p, 'pages/tiezi/post'), opener: (p) => p.locator('.tzpost__board'), dialog: '板块', beside: '.tzpost__head' },
+];
+
+/** Whether the focus is on a control of the open sheet named `dialog` (or of the part beside it). */
+const inSheet = (page: Page, dialog: string, beside = '') =>
+  page.evaluate(([name, part]) => {
+    const sheet = document.querySelector(`[role="dialog"][aria-label="${name}"]`);
+    const el = document.activeElement;
+    return !!sheet && !!el && el !== sheet && (sheet.contains(el) || (!!part && !!el.closest(part)));
+  }, [dialog, beside] as const);
+/** The controls of the app a reader can still reach outside the sheet and the part beside it. */
+const reachableBehind = (page: Page, dialog: string, beside = '') =>
+  page.evaluate(([name, part]) => {
+    const sheet = document.querySelector(`[role="dialog"][aria-label="${name}"]`)!;
+    const controls = document.querySelectorAll<HTMLElement>('#app button, #app input, #app textarea, #app select, #app a[href], #app [tabindex]');
+    return [...controls]
+      .filter((el) => el.checkVisibility() && !el.closest('[inert]') && !sheet.contains(el) && !(part && el.closest(part)))
+      .map((el) => el.outerHTML.slice(0, 80));
+  }, [dialog, beside] as const);
+
+describe('the sheets', () => {
+  it.each(SHEETS)('$name takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ login, go, opener, dialog, beside, back }) => {
+    const page = await phone({ login });
+    await go(page);
+    const from = opener(page);
+    await from.waitFor();
+    const inertBefore = await page.locator('[inert]').count();
+    await from.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: dialog });
+    await sheet.waitFor();
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    // its first control has the focus
+    const onFirst = () =>
+      sheet.evaluate((el) => el.querySelector(':focus') === [...el.querySelectorAll('button, input, textarea, [tabindex="0"]')].find((c) => c.checkVisibility()));
+    await expect.poll(onFirst).toBe(true);
+    expect(await reachableBehind(page, dialog, beside)).toEqual([]);
+    for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await inSheet(page, dialog, beside), key).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await (back?.(page) ?? from).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.locator('[inert]').count()).toBe(inertBefore);
+  });
+});

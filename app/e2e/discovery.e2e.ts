@@ -161,7 +161,7 @@ describe('the 发现 tab', () => {
     await tabPage(page, 'org').locator('.find__filter').focus();
     await page.keyboard.press('Enter');
     await sheet.waitFor();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('选择地区和状态');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'))).toBe('选择地区和状态');
     await sheet.locator('.van-picker-column').nth(1).locator('li', { hasText: '进行中' }).focus();
     await page.keyboard.press('Enter');
     await sheet.getByText('岚西区 - 进行中').waitFor();
