@@ -170,6 +170,28 @@ const reachableBehind = (page: Page, dialog: string, beside = '') =>
       .map((el) => el.outerHTML.slice(0, 80));
   }, [dialog, beside] as const);
 
+describe('the publish menu', () => {
+  it('takes the focus on opening, goes round its entries by arrows and Tab, and Escape closes it and gives the focus back', async () => {
+    const page = await phone();
+    await open(page, 'pages/index/index');
+    const publish = bar(page).getByRole('button', { name: '发布' });
+    await publish.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: '发布' }).waitFor();
+    const entry = () => page.evaluate(() => (document.activeElement?.getAttribute('role') === 'menuitem' ? document.activeElement.textContent?.trim() : null));
+    await expect.poll(entry).toBe('发生活');
+    const moves = [['ArrowRight', '发帖子'], ['Tab', '发悬赏'], ['ArrowDown', '待开发'], ['ArrowRight', '发生活'], ['Shift+Tab', '待开发'], ['ArrowLeft', '发悬赏'], ['Home', '发生活'], ['End', '待开发']];
+    for (const [key, to] of moves) {
+      await page.keyboard.press(key!);
+      expect(await entry(), key).toBe(to);
+    }
+    await page.keyboard.press('Escape');
+    expect(await publish.getAttribute('aria-expanded')).toBe('false');
+    expect(await publish.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('menu', { name: '发布' }).waitFor({ state: 'hidden' });
+  });
+});
+
 describe('the sheets', () => {
   it.each(SHEETS)('$name takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ login, go, opener, dialog, beside, back }) => {
     const page = await phone({ login });
