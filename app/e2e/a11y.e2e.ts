@@ -1,28 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useRoad } from './harness';
+import { open, openTab, quiet, SHEETS, tabBar } from './walk';
 
 const road = useRoad();
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route.split('?')[0]}"]`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 async function phone(options: { login?: boolean; width?: number } = {}): Promise<Page> {
   const page = await road.page();
   if (options.login) await road.loginAs(page);
   if (options.width) await page.setViewportSize({ width: options.width, height: Math.round((812 * options.width) / 375) });
   return page;
-}
-async function open(page: Page, address: string): Promise<Locator> {
-  await page.goto(`/#/${address}`);
-  await page.reload();
-  const screen = screenOf(page, address);
-  await screen.waitFor();
-  return screen;
-}
-async function openTab(page: Page, label: string): Promise<void> {
-  await open(page, 'pages/index/index');
-  await bar(page).getByText(label, { exact: true }).click();
 }
 
 /** Thread 1 (thirty comments in the demo) gets as many as `count`. */
@@ -32,18 +19,6 @@ async function commentsOnThread1(count: number): Promise<void> {
     await road.app.db.run('INSERT INTO comments (thread_id, user_id, content, created_at) VALUES (1, 1, ?, ?)', `<span>第${i + 1}条</span>`, 1000 + i);
   }
   await road.app.db.run('UPDATE threads SET reply = ? WHERE id = 1', Math.max(has, count));
-}
-
-/** Resolves once nothing the page asked for is still on its way and two frames have been drawn. */
-function quiet(page: Page): () => Promise<void> {
-  let out = 0;
-  page.on('request', () => (out += 1));
-  page.on('requestfinished', () => (out -= 1));
-  page.on('requestfailed', () => (out -= 1));
-  return async () => {
-    await expect.poll(() => out).toBeLessThanOrEqual(0);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  };
 }
 
 /** Where the focus is: the place of the list row holding it, or what else holds it. */
@@ -116,43 +91,6 @@ describe('the keyboard', () => {
   });
 });
 
-type Sheet = {
-  name: string;
-  login?: boolean;
-  go: (page: Page) => Promise<unknown>;
-  opener: (page: Page) => Locator;
-  dialog: string;
-  /** A part outside the sheet that belongs to it and stays live: the composer's text row, a header above a top sheet. */
-  beside?: string;
-  /** Where the focus goes back to, when not to the opener. */
-  back?: (page: Page) => Locator;
-};
-const SHEETS: Sheet[] = [
-  { name: 'the replies sheet', go: (p) => openTab(p, '首页'), opener: (p) => p.locator('[data-post]').first(), dialog: '评论' },
-  { name: 'the board panel', go: (p) => open(p, 'pages/index/index'), opener: (p) => p.locator('.find__board'), dialog: '板块', beside: '.find__head' },
-  {
-    name: 'the region picker',
-    go: async (p) => {
-      await open(p, 'pages/index/index');
-      await p.getByRole('tab', { name: '活动' }).click();
-    },
-    opener: (p) => p.locator('.find__filter'),
-    dialog: '选择地区和状态',
-  },
-  { name: 'the emoji panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '表情' }), dialog: '表情', beside: '.composer' },
-  { name: 'the picture panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '图片' }), dialog: '图片', beside: '.composer' },
-  { name: 'the reward message composer', login: true, go: (p) => open(p, 'pages/reward/details?id=1'), opener: (p) => p.getByRole('button', { name: '写留言' }), dialog: '写留言' },
-  {
-    name: 'the colour picker',
-    go: (p) => open(p, 'pages/qlbbs/index'),
-    opener: (p) => p.locator('[data-tool="color"]'),
-    dialog: '选择颜色',
-    // the colour tool colours the text at the editor's cursor, which takes the focus with it
-    back: (p) => p.locator('.ql-editor'),
-  },
-  { name: "the thread composer's boards", login: true, go: (p) => open(p, 'pages/tiezi/post'), opener: (p) => p.locator('.tzpost__board'), dialog: '板块', beside: '.tzpost__head' },
-];
-
 /** Whether the focus is on a control of the open sheet named `dialog` (or of the part beside it). */
 const inSheet = (page: Page, dialog: string, beside = '') =>
   page.evaluate(([name, part]) => {
@@ -170,11 +108,54 @@ const reachableBehind = (page: Page, dialog: string, beside = '') =>
       .map((el) => el.outerHTML.slice(0, 80));
   }, [dialog, beside] as const);
 
+/** The Tab stops inside `box`. */
+const tabStopsIn = (box: Locator) =>
+  box.evaluate((el) => [...el.querySelectorAll<HTMLElement>('button, input, textarea, [tabindex]')].filter((c) => c.tabIndex >= 0 && c.checkVisibility()).length);
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim());
+
+describe('pickers and grids', () => {
+  it("the region picker's wheels are list boxes of one Tab stop each, turned by the arrow keys", async () => {
+    const page = await phone();
+    await openTab(page, '活动');
+    await page.locator('.find__filter').click();
+    const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
+    const state = sheet.getByRole('listbox', { name: '状态' });
+    await state.waitFor();
+    // 取消, 确认 and one stop in each wheel
+    expect(await tabStopsIn(sheet)).toBe(4);
+    await state.getByRole('option', { selected: true }).focus();
+    for (const [key, to] of [['ArrowDown', '报名中'], ['ArrowDown', '进行中'], ['End', '已结束'], ['ArrowDown', '已结束'], ['Home', '全部状态'], ['ArrowUp', '全部状态']]) {
+      await page.keyboard.press(key!);
+      expect(await focusedText(page), key).toBe(to);
+      expect(await state.getByRole('option', { selected: true }).textContent(), key).toContain(to);
+    }
+    await page.keyboard.press('ArrowDown');
+    await sheet.getByText(/ - 报名中$/).waitFor();
+  });
+
+  it('the emoji grid is one Tab stop, and the arrow keys move inside it a cell or a row at a time', async () => {
+    const page = await phone({ login: true });
+    const screen = await open(page, 'pages/qlbbs/ltdetail?id=1');
+    await screen.getByRole('button', { name: '表情' }).click();
+    const grid = page.getByRole('listbox', { name: '表情' });
+    await grid.getByRole('option').first().waitFor();
+    expect(await tabStopsIn(grid)).toBe(1);
+    const names = await grid.getByRole('option').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+    await grid.getByRole('option').first().focus();
+    for (const [key, to] of [['ArrowRight', 1], ['ArrowDown', 9], ['ArrowLeft', 8], ['ArrowUp', 0], ['End', names.length - 1], ['Home', 0]] as const) {
+      await page.keyboard.press(key);
+      expect(await focusedText(page), key).toBe(names[to]);
+    }
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((code) => (document.querySelector('.composer textarea') as HTMLTextAreaElement).value === code, names[0]);
+  });
+});
+
 describe('the publish menu', () => {
   it('takes the focus on opening, goes round its entries by arrows and Tab, and Escape closes it and gives the focus back', async () => {
     const page = await phone();
     await open(page, 'pages/index/index');
-    const publish = bar(page).getByRole('button', { name: '发布' });
+    const publish = tabBar(page).getByRole('button', { name: '发布' });
     await publish.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu', { name: '发布' }).waitFor();
