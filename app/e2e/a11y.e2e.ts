@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useRoad } from './harness';
-import { open, openTab, quiet, SHEETS, tabBar } from './walk';
+import { ADDRESSES, open, openTab, quiet, SHEETS, tabBar } from './walk';
 
 const road = useRoad();
 
@@ -151,6 +151,26 @@ describe('pickers and grids', () => {
   });
 });
 
+describe('names', () => {
+  it.each([
+    ['the editor page', 'pages/qlbbs/index', '.ql-editor', '正文'],
+    ["the thread composer's editor", 'pages/tiezi/post', '.ql-editor', '正文'],
+  ])("%s's editing area is a text box named for what it holds", async (_, address, area, name) => {
+    const page = await phone({ login: true });
+    const screen = await open(page, address);
+    await screen.locator(area).waitFor();
+    expect(await screen.getByRole('textbox', { name, exact: true }).evaluate((el) => el.matches('.ql-editor'))).toBe(true);
+  });
+
+  it('the reward message field is named beside its placeholder', async () => {
+    const page = await phone({ login: true });
+    const screen = await open(page, 'pages/reward/details?id=1');
+    await screen.getByRole('button', { name: '写留言' }).click();
+    const field = page.getByRole('dialog', { name: '写留言' }).locator('input');
+    expect(await field.getAttribute('aria-label')).toBe('留言');
+  });
+});
+
 describe('the publish menu', () => {
   it('takes the focus on opening, goes round its entries by arrows and Tab, and Escape closes it and gives the focus back', async () => {
     const page = await phone();
@@ -199,4 +219,120 @@ describe('the sheets', () => {
     expect(await (back?.(page) ?? from).evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await page.locator('[inert]').count()).toBe(inertBefore);
   });
+});
+
+/** Fixed bars and the controls that scroll under them. */
+const UNDER_BARS: Array<{ name: string; login?: boolean; go: (page: Page) => Promise<unknown>; controls: string; bar: string }> = [
+  { name: "首页's like and dislike buttons clear the tab bar", go: (p) => openTab(p, '首页'), controls: '.post__act', bar: '.shell__bar' },
+  { name: "the message centre's 回复 buttons clear the composer", login: true, go: (p) => open(p, 'pages/mine/message'), controls: '.msg__reply', bar: '.composer' },
+  { name: "a thread's 回复 buttons clear the composer", go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), controls: '.comment__reply', bar: '.composer' },
+  { name: "a reward's controls clear its contact bar", go: (p) => open(p, 'pages/reward/details?id=1'), controls: '.rd__card button', bar: '.rd__foot' },
+];
+
+describe('focused controls', () => {
+  it.each(UNDER_BARS)('$name when Tab reaches them', async ({ login, go, controls, bar }) => {
+    const page = await phone({ login });
+    const settled = quiet(page);
+    await go(page);
+    await page.locator(controls).first().waitFor();
+    await settled();
+    const checked: string[] = [];
+    for (let stops = 0; stops < 120 && checked.length < 8; stops += 1) {
+      await page.keyboard.press('Tab');
+      await settled();
+      const hidden = await page.evaluate(([sel, barSel]) => {
+        const el = document.activeElement;
+        if (!el?.matches(sel)) return null;
+        const r = el.getBoundingClientRect();
+        const b = document.querySelector(barSel)!.getBoundingClientRect();
+        return r.bottom > b.top + 0.5 ? `${el.outerHTML.slice(0, 60)} ends at ${Math.round(r.bottom)}, the bar starts at ${Math.round(b.top)}` : '';
+      }, [controls, bar] as const);
+      if (hidden !== null) checked.push(hidden);
+    }
+    expect(checked.length).toBeGreaterThan(2);
+    expect(checked.filter(Boolean)).toEqual([]);
+  });
+
+  it('show the focus ring on every text field of every route and sheet', async () => {
+    const page = await phone({ login: true });
+    const unringed = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('input:not([type="range"]), textarea, [contenteditable="true"]')]
+          .filter((el) => el.checkVisibility() && !el.closest('[inert]'))
+          .filter((el) => {
+            el.focus();
+            const s = getComputedStyle(el);
+            return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) < 2;
+          })
+          .map((el) => `${el.closest('[data-route]')?.getAttribute('data-route')} ${el.className} ${el.getAttribute('placeholder') ?? ''}`),
+      );
+    const found: string[] = [];
+    for (const address of ADDRESSES) {
+      await open(page, address);
+      await page.waitForTimeout(300);
+      found.push(...(await unringed()));
+    }
+    for (const sheet of SHEETS.filter((s) => ['评论', '写留言'].includes(s.dialog))) {
+      await sheet.go(page);
+      await sheet.opener(page).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: sheet.dialog }).waitFor();
+      found.push(...(await unringed()));
+    }
+    expect(found).toEqual([]);
+  }, 120_000);
+});
+
+describe('tap targets', () => {
+  it('are buttons or links the keyboard reaches: whom to answer in the replies sheet, the sign-up agreement', async () => {
+    const page = await phone({ login: true });
+    await openTab(page, '首页');
+    await page.locator('[data-post]').first().focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '评论' });
+    const reply = sheet.locator('[data-reply]').first();
+    await reply.waitFor();
+    const field = sheet.getByRole('textbox', { name: '回复' });
+    const name = (await reply.locator('.rs__who').textContent())!.trim();
+    for (const part of ['.rs__who', '.rs__text']) {
+      await reply.locator(part).focus();
+      await page.keyboard.press('Enter');
+      expect(await field.getAttribute('placeholder'), part).toBe(`@${name}`);
+      await sheet.getByRole('button', { name: '按时间' }).focus();
+    }
+    const answered = sheet.locator('[data-reply]', { has: page.locator('.rs__answer') }).first().locator('.rs__answer').first();
+    const who = (await answered.locator('strong').textContent())!.replace(/:$/, '');
+    await answered.focus();
+    await page.keyboard.press('Enter');
+    expect(await field.getAttribute('placeholder')).toBe(`@${who}`);
+
+    const register = await open(page, 'pages/login/register');
+    await register.locator('.reg__doc').focus();
+    expect(await register.locator('.reg__doc').evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('are at least 24 px each way on every route; the top bar\'s and the composer\'s buttons 44 px', async () => {
+    const page = await phone({ login: true });
+    const small: string[] = [];
+    for (const address of ADDRESSES) {
+      await open(page, address);
+      await page.waitForTimeout(300);
+      small.push(
+        ...(await page.evaluate((route) => {
+          const min = (el: Element) => (el.matches('.ql-topbar__btn, .composer__tools button, .composer-icon') ? 44 : 24);
+          return [...document.querySelectorAll('button, a, input, select, textarea, [role="button"], [role="option"], [role="tab"]')]
+            .filter((el) => el.checkVisibility() && !el.closest('[inert], .rich-text, [aria-hidden="true"]'))
+            .filter((el) => {
+              const r = el.getBoundingClientRect();
+              return r.width < min(el) - 0.5 || r.height < min(el) - 0.5;
+            })
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${route} ${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 8)}" ${Math.round(r.width)}×${Math.round(r.height)}`;
+            });
+        }, address)),
+      );
+    }
+    expect(small).toEqual([]);
+  }, 120_000);
 });
