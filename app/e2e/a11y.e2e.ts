@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { misfits } from './fit';
 import { useRoad } from './harness';
-import { ADDRESSES, open, openTab, quiet, SHEETS, tabBar } from './walk';
+import { ADDRESSES, open, openTab, quiet, SHEETS, still, tabBar } from './walk';
 
 const road = useRoad();
 
@@ -334,5 +335,46 @@ describe('tap targets', () => {
       );
     }
     expect(small).toEqual([]);
+  }, 120_000);
+});
+
+/** 200 % zoom of a 375 px phone: 187 px of CSS width. */
+const ZOOMED = 187;
+
+describe(`at ${ZOOMED} px wide (200 % zoom)`, () => {
+  it.each([false, true])('every route and tab keeps all its content and controls on screen, logged in: %s', async (login) => {
+    const page = await phone({ login, width: ZOOMED });
+    const settled = quiet(page);
+    const found: string[] = [];
+    const check = async (where: string) => {
+      await settled();
+      await still(page);
+      found.push(...(await misfits(page)).map((m) => `${where}: ${m}`));
+    };
+    for (const address of ADDRESSES) {
+      await open(page, address);
+      await check(address);
+    }
+    for (const tab of ['首页', '悬赏', '我的', '新闻', '活动']) {
+      await openTab(page, tab);
+      await check(tab);
+    }
+    expect(found).toEqual([]);
+  }, 120_000);
+
+  it('every sheet keeps its content and controls on screen', async () => {
+    const page = await phone({ login: true, width: ZOOMED });
+    const settled = quiet(page);
+    const found: string[] = [];
+    for (const sheet of SHEETS) {
+      await sheet.go(page);
+      await sheet.opener(page).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: sheet.dialog }).waitFor();
+      await settled();
+      await still(page);
+      found.push(...(await misfits(page)).map((m) => `${sheet.name}: ${m}`));
+    }
+    expect(found).toEqual([]);
   }, 120_000);
 });
