@@ -10,15 +10,38 @@ const road = useRoad();
 const AXE = createRequire(import.meta.url).resolve('axe-core');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
+type Only = { type: 'tag' | 'rule'; values: string[] };
+
 /** What axe-core finds on the page as it is now: one line per rule and element. */
-async function violations(page: Page, settled: () => Promise<void>): Promise<string[]> {
+async function violations(page: Page, settled: () => Promise<void>, only: Only = { type: 'tag', values: TAGS }): Promise<string[]> {
   await settled();
   await still(page);
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (tags) => {
-    const { violations } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { runOnly: { type: 'tag', values: tags } });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (runOnly) => {
+    const { violations } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { runOnly });
     return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`));
-  }, TAGS);
+  }, only);
+}
+
+/**
+ * The contrast of what lies below the fold, a screen at a time: axe-core judges the colours of text in sight only.
+ * Three screens down each scroller shown (the page, a list's box, a sheet).
+ */
+async function contrastBelow(page: Page, settled: () => Promise<void>): Promise<string[]> {
+  const found: string[] = [];
+  for (let screen = 1; screen <= 3; screen += 1) {
+    const moved = await page.evaluate((n) => {
+      const scrollers = [...document.querySelectorAll<HTMLElement>('#app *')].filter((el) => {
+        const { overflowY } = getComputedStyle(el);
+        return (overflowY === 'auto' || overflowY === 'scroll') && el.checkVisibility() && !el.closest('[inert]') && el.scrollHeight - el.clientHeight > (n - 1) * el.clientHeight;
+      });
+      for (const el of scrollers) el.scrollTop = n * el.clientHeight;
+      return scrollers.length > 0;
+    }, screen);
+    if (!moved) break;
+    found.push(...(await violations(page, settled, { type: 'rule', values: ['color-contrast'] })));
+  }
+  return found;
 }
 
 /** Overlays other than the sheets: the publish menu, the share sheet, the confirm dialog, the picture viewer. */
@@ -84,6 +107,7 @@ describe.each([
     for (const address of ADDRESSES) {
       await open(page, address);
       for (const v of await violations(page, settled)) found.push(`${address} ${v}`);
+      for (const v of await contrastBelow(page, settled)) found.push(`${address}, below the fold, ${v}`);
     }
     expect(found).toEqual([]);
   }, 180_000);
@@ -94,6 +118,7 @@ describe.each([
     for (const tab of ['首页', '悬赏', '我的', '新闻', '活动']) {
       await openTab(page, tab);
       for (const v of await violations(page, settled)) found.push(`${tab} ${v}`);
+      for (const v of await contrastBelow(page, settled)) found.push(`${tab}, below the fold, ${v}`);
     }
     expect(found).toEqual([]);
   });
@@ -101,6 +126,6 @@ describe.each([
   it.each(OVERLAYS.filter((o) => login || !o.login))('finds nothing with $name open', async ({ go }) => {
     const { page, settled } = await audited();
     await go(page);
-    expect(await violations(page, settled)).toEqual([]);
+    expect([...(await violations(page, settled)), ...(await contrastBelow(page, settled))]).toEqual([]);
   });
 });
