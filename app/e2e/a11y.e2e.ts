@@ -253,35 +253,6 @@ describe('focused controls', () => {
     expect(checked.length).toBeGreaterThan(2);
     expect(checked.filter(Boolean)).toEqual([]);
   });
-
-  it('show the focus ring on every text field of every route and sheet', async () => {
-    const page = await phone({ login: true });
-    const unringed = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('input:not([type="range"]), textarea, [contenteditable="true"]')]
-          .filter((el) => el.checkVisibility() && !el.closest('[inert]'))
-          .filter((el) => {
-            el.focus();
-            const s = getComputedStyle(el);
-            return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) < 2;
-          })
-          .map((el) => `${el.closest('[data-route]')?.getAttribute('data-route')} ${el.className} ${el.getAttribute('placeholder') ?? ''}`),
-      );
-    const found: string[] = [];
-    for (const address of ADDRESSES) {
-      await open(page, address);
-      await page.waitForTimeout(300);
-      found.push(...(await unringed()));
-    }
-    for (const sheet of SHEETS.filter((s) => ['评论', '写留言'].includes(s.dialog))) {
-      await sheet.go(page);
-      await sheet.opener(page).focus();
-      await page.keyboard.press('Enter');
-      await page.getByRole('dialog', { name: sheet.dialog }).waitFor();
-      found.push(...(await unringed()));
-    }
-    expect(found).toEqual([]);
-  }, 120_000);
 });
 
 describe('tap targets', () => {
@@ -311,30 +282,51 @@ describe('tap targets', () => {
     await register.locator('.reg__doc').focus();
     expect(await register.locator('.reg__doc').evaluate((el) => el === document.activeElement)).toBe(true);
   });
+});
 
-  it('are at least 24 px each way on every route; the top bar\'s and the composer\'s buttons 44 px', async () => {
+/** The text fields on the page that show no focus ring when focused. */
+const unringedFields = (page: Page, where: string) =>
+  page.evaluate((at) => {
+    const fields = [...document.querySelectorAll<HTMLElement>('input:not([type="range"]), textarea, [contenteditable="true"]')];
+    return fields
+      .filter((el) => el.checkVisibility() && !el.closest('[inert]'))
+      .filter((el) => {
+        el.focus();
+        const s = getComputedStyle(el);
+        return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) < 2;
+      })
+      .map((el) => `${at}: no focus ring on ${el.className} "${el.getAttribute('placeholder') ?? ''}"`);
+  }, where);
+
+/** The tap targets on the page smaller than 24 px either way; the top bar's and the composer's icons than 44 px. */
+const smallTargets = (page: Page, where: string) =>
+  page.evaluate((at) => {
+    const least = (el: Element) => (el.matches('.ql-topbar__btn, .composer__tools button, .composer-icon') ? 44 : 24);
+    return [...document.querySelectorAll('button, a, input, select, textarea, [role="button"], [role="option"], [role="tab"]')]
+      .filter((el) => el.checkVisibility() && !el.closest('[inert], .rich-text, [aria-hidden="true"]'))
+      .map((el) => ({ el, r: el.getBoundingClientRect(), min: least(el) }))
+      .filter(({ r, min }) => r.width < min - 0.5 || r.height < min - 0.5)
+      .map(({ el, r }) => `${at}: ${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 8)}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+  }, where);
+
+describe('every route', () => {
+  it('shows the focus ring on its text fields (and the sheets\' fields), and has tap targets of 24 px, 44 px in the top bar and the composer', async () => {
     const page = await phone({ login: true });
-    const small: string[] = [];
+    const settled = quiet(page);
+    const found: string[] = [];
     for (const address of ADDRESSES) {
       await open(page, address);
-      await page.waitForTimeout(300);
-      small.push(
-        ...(await page.evaluate((route) => {
-          const min = (el: Element) => (el.matches('.ql-topbar__btn, .composer__tools button, .composer-icon') ? 44 : 24);
-          return [...document.querySelectorAll('button, a, input, select, textarea, [role="button"], [role="option"], [role="tab"]')]
-            .filter((el) => el.checkVisibility() && !el.closest('[inert], .rich-text, [aria-hidden="true"]'))
-            .filter((el) => {
-              const r = el.getBoundingClientRect();
-              return r.width < min(el) - 0.5 || r.height < min(el) - 0.5;
-            })
-            .map((el) => {
-              const r = el.getBoundingClientRect();
-              return `${route} ${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 8)}" ${Math.round(r.width)}×${Math.round(r.height)}`;
-            });
-        }, address)),
-      );
+      await settled();
+      found.push(...(await smallTargets(page, address)), ...(await unringedFields(page, address)));
     }
-    expect(small).toEqual([]);
+    for (const sheet of SHEETS.filter((s) => ['评论', '写留言'].includes(s.dialog))) {
+      await sheet.go(page);
+      await sheet.opener(page).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: sheet.dialog }).waitFor();
+      found.push(...(await unringedFields(page, sheet.name)));
+    }
+    expect(found).toEqual([]);
   }, 120_000);
 });
 
