@@ -50,6 +50,16 @@ const LISTS: Array<{ name: string; go: (page: Page) => Promise<Locator>; list: s
     list: '.find__page[data-tab="bbs"]',
     rows: 21,
   },
+  ...(['新闻', '活动'] as const).map((tab) => ({
+    name: `发现's ${tab}`,
+    go: async (page: Page) => {
+      await openTab(page, tab);
+      return page.getByRole('tab', { name: tab });
+    },
+    list: `.find__page[data-tab="${tab === '新闻' ? 'word' : 'org'}"]`,
+    // every article and activity of the demo, over two pages
+    rows: tab === '新闻' ? 20 : 15,
+  })),
   {
     name: '悬赏',
     go: async (page) => {
