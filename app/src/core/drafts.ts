@@ -54,6 +54,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
   let owner: Promise<number | null> | null = null;
   /** Where the fields are saved; null while there is no target or its draft is still being read. */
   let key: string | null = null;
+  /** The fields and the publishing key last saved, as text. */
   let saved: string | null = null;
   /** The one-time key of this draft's publishing requests: made on its first send, saved with it, gone with it. */
   let publishKey: string | null = null;
