@@ -12,8 +12,11 @@ export interface PublishingSteps<R> {
   ready?(): boolean;
   /** Uploads the pictures still missing, or null when there is nothing to upload and the request goes at once. */
   upload?(): Promise<UploadOutcome> | null;
-  /** Sends the composer's request with the pictures' server addresses: its reply, or null when none came. */
-  send(urls: string[]): Promise<R | null>;
+  /**
+   * Sends the composer's request with the pictures' server addresses and the draft's one-time `key` (every try of
+   * one draft sends the same): its reply, or null when none came.
+   */
+  send(urls: string[], key: string | undefined): Promise<R | null>;
   accepted(reply: R): boolean;
   /** The reply accepted the work: the composer empties itself or moves on. */
   published(reply: R): void;
@@ -32,6 +35,7 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
     /** Runs whose work was accepted (a composer's draft goes with each). */
     published: 0,
   });
+  let keyOf: (() => string) | null = null;
 
   async function run(): Promise<void> {
     const uploading = steps.upload?.() ?? null;
@@ -43,7 +47,7 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
       urls = outcome.urls;
     }
     state.status = 'sending';
-    const reply = await steps.send(urls);
+    const reply = await steps.send(urls, keyOf?.());
     state.status = 'editing';
     if (reply !== null && steps.accepted(reply)) {
       state.published += 1;
@@ -56,6 +60,10 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
     /** Pictures or the request are out: the composer's send and add tile wait. */
     get busy(): boolean {
       return state.status !== 'editing';
+    },
+    /** The composer's draft hands each request its publishing key. */
+    keyedBy(source: () => string): void {
+      keyOf = source;
     },
     /** The send tap: resolves once the run has ended, at once for a tap while one is out. */
     async start(): Promise<void> {
