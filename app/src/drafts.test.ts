@@ -1,3 +1,4 @@
+import { KEY_USED_OTHERWISE } from '@contract/envelope';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRAFT_DELAY, DRAFT_LIFE, type ComposerDraft } from '@/core/drafts';
 import { createScreen, type AppDeps } from '@/core/screen';
@@ -320,5 +321,19 @@ describe.each(COMPOSERS.filter(([, , sends]) => sends))('the publishing key of %
     expect(keysSent()).toHaveLength(5);
     expect(keysSent()[4]).toMatch(/^[0-9a-f]{32}$/);
     expect(keysSent()[4]).not.toBe(key);
+  });
+
+  it('is let go when the server says it was used for other content, so the next try can publish the text as it is now', async () => {
+    const { fake, first } = await written(open);
+    const path = sends!;
+    const keysSent = () => fake.http.sent(path).map((r) => (r.data as { key?: unknown }).key);
+    fake.http.replyOnce(path, { code: KEY_USED_OTHERWISE, msg: '请勿重复提交不同的内容', data: null });
+    first.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    first.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    const [used, next] = keysSent();
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(used);
   });
 });

@@ -62,7 +62,7 @@ describe('publishing keys', () => {
     const key = newKey();
     await s.post(path, { openid: token[5], key, ...(await fields(1)) });
     const rows = await count(table);
-    expect(await s.post(path, { openid: token[5], key, ...(await fields(2)) })).toEqual({ code: 409, msg: DIFFERENT_CONTENT, data: null });
+    expect(await s.post(path, { openid: token[5], key, ...(await fields(2)) })).toEqual({ code: 422, msg: DIFFERENT_CONTENT, data: null });
     expect(await count(table)).toBe(rows);
   });
 

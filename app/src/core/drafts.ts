@@ -164,12 +164,18 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
   // dropped before the composer empties itself or moves on
   if (composer.publishing) watch(() => composer.publishing!.state.published, drop, { flush: 'sync' });
   // every try of this draft carries one key, saved with it at once, so a try after a reload carries it too
-  composer.publishing?.keyedBy(() => {
-    if (publishKey === null) {
-      publishKey = randomCode();
+  composer.publishing?.keyedBy({
+    key() {
+      if (publishKey === null) {
+        publishKey = randomCode();
+        save();
+      }
+      return publishKey;
+    },
+    renew() {
+      publishKey = null;
       save();
-    }
-    return publishKey;
+    },
   });
 
   return {

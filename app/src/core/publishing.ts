@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { codeIs, KEY_USED_OTHERWISE } from '@contract/envelope';
 
 /** Where a composer stands: open to changes, its pictures going up, or its request out. */
 export type PublishingStatus = 'editing' | 'uploading' | 'sending';
@@ -29,13 +30,19 @@ export interface PublishingSteps<R> {
  * refused, the request refused or unanswered) returns to `editing` with what the composer holds, so the next tap
  * sends only what is left (the grid uploads only the pictures still missing).
  */
+/** Where a composer's requests take their one-time key from, and how a key another content used is let go. */
+export interface PublishingKeys {
+  key(): string;
+  renew(): void;
+}
+
 export function createPublishing<R>(steps: PublishingSteps<R>) {
   const state = reactive({
     status: 'editing' as PublishingStatus,
     /** Runs whose work was accepted (a composer's draft goes with each). */
     published: 0,
   });
-  let keyOf: (() => string) | null = null;
+  let keys: PublishingKeys | null = null;
 
   async function run(): Promise<void> {
     const uploading = steps.upload?.() ?? null;
@@ -47,8 +54,10 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
       urls = outcome.urls;
     }
     state.status = 'sending';
-    const reply = await steps.send(urls, keyOf?.());
+    const reply = await steps.send(urls, keys?.key());
     state.status = 'editing';
+    // the text changed after a try whose answer was lost: the next tap publishes it under a new key
+    if (codeIs(reply, KEY_USED_OTHERWISE)) keys?.renew();
     if (reply !== null && steps.accepted(reply)) {
       state.published += 1;
       steps.published(reply);
@@ -62,8 +71,8 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
       return state.status !== 'editing';
     },
     /** The composer's draft hands each request its publishing key. */
-    keyedBy(source: () => string): void {
-      keyOf = source;
+    keyedBy(source: PublishingKeys): void {
+      keys = source;
     },
     /** The send tap: resolves once the run has ended, at once for a tap while one is out. */
     async start(): Promise<void> {

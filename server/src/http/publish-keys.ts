@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { nowSeconds } from '../clock';
 import type { Db } from '../db/storage';
+import { KEY_USED_OTHERWISE } from '../../../contract/envelope';
 import { fail, type Refusal } from './envelope';
 
 /** A key is kept this long after its first write, at least: a phone offline for a night and a day still finds it. */
@@ -58,7 +59,7 @@ export async function publishOnce<A>(
     const seen = await db.get<Claim>(CLAIMED, user, key);
     // released between the two steps: claim it again
     if (!seen) continue;
-    if (seen.fingerprint !== fingerprint) return fail(DIFFERENT_CONTENT, 409);
+    if (seen.fingerprint !== fingerprint) return fail(DIFFERENT_CONTENT, KEY_USED_OTHERWISE);
     if (seen.reply !== null) return JSON.parse(seen.reply) as A;
     if (seen.claimed_at < now - CLAIM_LIFE) {
       await db.run(RELEASE_STALE, user, key, seen.claimed_at);

@@ -51,7 +51,7 @@ export interface HeldSheet {
 export function holdFocus(sheet: HeldSheet): () => void {
   const active = document.activeElement;
   const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
-  const bars = sheet.underBars ? [...document.querySelectorAll('[data-over-sheets]')] : [];
+  const bars = sheet.underBars ? [...document.querySelectorAll<HTMLElement>('[data-over-sheets]')] : [];
   const live = [sheet.frame, ...(sheet.beside ? [sheet.beside] : []), ...bars];
   // the app's own parts only: toasts and viewers over the page stay live
   const wake = inertOthers(sheet.frame.closest('[data-v-app]') ?? document.body, live);
