@@ -67,7 +67,7 @@ function preloadStartScreen(): Plugin {
     name: 'preload-start-screen',
     async configResolved(config) {
       // the app's own origin unless another API server is set, as the app's settings read it
-      apiServer = (config.env.VITE_API_SERVER ?? '').trim().replace(/\/+$/, '');
+      apiServer = ((config.env.VITE_API_SERVER as string | undefined) ?? '').trim().replace(/\/+$/, '');
       // the table is app code: it is run through Vite, which resolves the app's aliases
       const table = await runnerImport<Openings>(here('./app/src/openings.ts'), { configFile: false, envFile: false, resolve: { alias }, logLevel: 'warn' });
       addresses = table.module.startPreloads();

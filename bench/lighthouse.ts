@@ -100,7 +100,7 @@ export async function lighthouseRun(url: string, tap?: string): Promise<Run> {
     };
   } finally {
     await browser.disconnect();
-    await chrome.kill();
+    chrome.kill();
     fs.rmSync(userDataDir, { recursive: true, force: true });
   }
 }

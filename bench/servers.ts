@@ -40,5 +40,5 @@ export const serverEnv = (dataDir: string, more: NodeJS.ProcessEnv = {}): NodeJS
 
 export async function stopAll(running: Running[]): Promise<void> {
   for (const { child } of running) child.kill();
-  await Promise.all(running.map(({ child }) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)));
+  await Promise.all(running.map(({ child }) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve())));
 }

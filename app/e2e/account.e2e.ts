@@ -159,7 +159,7 @@ describe('the account road', () => {
     const about = top(page, 'pages/mine/about');
     await about.getByText('https://www.qinglan.example').waitFor();
     await about.getByText('扫码进入青岚城市论坛网页版').waitFor();
-    await page.waitForFunction(() => (document.querySelector('section[data-route="pages/mine/about"] img') as HTMLImageElement | null)?.naturalWidth! > 0);
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('section[data-route="pages/mine/about"] img')?.naturalWidth ?? 0) > 0);
     await about.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: /账户设置/ }).click();

@@ -68,9 +68,9 @@ describe.each([320, 375, 414])('at %i px', (width) => {
     const backing = rgba(await style(badge, 'background-color'));
     for (const cover of [[255, 255, 255, 1], [10, 125, 90, 1], [0, 0, 0, 1], [243, 199, 95, 1]] as Rgba[]) {
       const under = over(backing, cover);
-      expect(contrast(text, under), `text on rgb(${cover.slice(0, 3)})`).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(text, under), `text on rgb(${cover.slice(0, 3).join(',')})`).toBeGreaterThanOrEqual(4.5);
       // the badge stands out from a light or coloured cover, the brand's green included (a dark one shows its text)
-      if (luminance(cover) > 0.05) expect(contrast(under, cover), `badge on rgb(${cover.slice(0, 3)})`).toBeGreaterThanOrEqual(1.8);
+      if (luminance(cover) > 0.05) expect(contrast(under, cover), `badge on rgb(${cover.slice(0, 3).join(',')})`).toBeGreaterThanOrEqual(1.8);
     }
   });
 

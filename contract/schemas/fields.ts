@@ -39,7 +39,7 @@ export function refusing<S extends z.ZodType>(schema: S, refusal: string): S {
 
 /** The refusal text of the first field (in the schema's order) that does not fit, when that field has its own. */
 export function refusalOf(schema: z.ZodObject, fields: Record<string, unknown>): string | undefined {
-  for (const [key, field] of Object.entries(schema.shape)) {
+  for (const [key, field] of Object.entries(schema.shape as Record<string, z.ZodType>)) {
     if (!field.safeParse(fields[key]).success) return refusals.get(field)?.refusal;
   }
   return undefined;

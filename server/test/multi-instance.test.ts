@@ -62,7 +62,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const { child } of instances) child.kill();
-  await Promise.all(instances.map(({ child }) => (child.exitCode === null ? once(child, 'exit') : null)));
+  await Promise.all(instances.map(({ child }) => (child.exitCode === null ? once(child, 'exit') : Promise.resolve())));
   await db?.close();
   await database?.drop();
   fs.rmSync(shared, { recursive: true, force: true });

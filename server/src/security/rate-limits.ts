@@ -80,7 +80,7 @@ function counter(app: FastifyInstance, limit: Limit, across = false) {
   return { hit: (req: FastifyRequest, key: string) => run(req, key, false), full: (req: FastifyRequest, key: string) => run(req, key, true) };
 }
 
-const phoneKey = (req: FastifyRequest) => String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100);
+const phoneKey = (req: FastifyRequest) => String((fieldsOf(req).phone as string | number | undefined) ?? '').trim().toLowerCase().slice(0, 100);
 
 /**
  * Bounds on failed attempts (wrong password, wrong code) at a topic. `check` is the route's pre-handler; the handler

@@ -118,7 +118,7 @@ export function createEditorTools(
     const now = state.formats[tool.name];
     if (tool.active === 'set') return now !== undefined && now !== null && now !== false;
     if (tool.name === 'color') return sameColour(now, state.fontColor);
-    return now !== undefined && String(now) === String(tool.value);
+    return (typeof now === 'string' || typeof now === 'number') && String(now) === String(tool.value);
   }
 
   const own: Record<ToolAction, () => void> = {

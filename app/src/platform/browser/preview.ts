@@ -14,7 +14,7 @@ export function showPreview(urls: string[], current: number): void {
   };
   // Vant draws the viewer and its pictures without names: each picture is named by its place as it is drawn
   const pictures = new MutationObserver(() => namePictures());
-  const viewer = showImagePreview({
+  const viewer = (showImagePreview as (options: object) => { close(): void })({
     images: urls,
     startPosition: current,
     closeable: true,

@@ -19,24 +19,28 @@ export function createEditorPage(ctx: ScreenContext) {
     preview: '',
   });
 
+  async function insertPicture(): Promise<void> {
+    try {
+      const [path] = (await platform.pictures.choose({ count: 1, sources: ['album', 'camera'] })).paths;
+      if (path) tools.editor?.insertImage(path, PICTURE_WIDTH);
+    } catch (err) {
+      console.debug('picture chooser closed', err);
+    }
+  }
+
+  async function copyDocument(): Promise<void> {
+    const html = tools.editor?.html();
+    if (html === undefined) return;
+    await platform.clipboard.write(html);
+    platform.ui.toast({ title: SAVED, icon: 'none' });
+  }
+
   const tools = createEditorTools(ctx, {
-    async image() {
-      try {
-        const [path] = (await platform.pictures.choose({ count: 1, sources: ['album', 'camera'] })).paths;
-        if (path) tools.editor?.insertImage(path, PICTURE_WIDTH);
-      } catch (err) {
-        console.debug('picture chooser closed', err);
-      }
-    },
+    image: () => void insertPicture(),
     preview() {
       state.preview = tools.editor?.html() ?? '';
     },
-    async save() {
-      const html = tools.editor?.html();
-      if (html === undefined) return;
-      await platform.clipboard.write(html);
-      platform.ui.toast({ title: SAVED, icon: 'none' });
-    },
+    save: () => void copyDocument(),
   });
 
   const document = editorDocument(tools);
