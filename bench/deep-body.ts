@@ -18,7 +18,13 @@ export async function underBodies(base: string) {
   const alone = await read();
   const beside = async (body: string) => {
     const looping = autocannon({
-      url: `${base}/api/v1.Forum/getForumDetail`, method: 'POST', body, headers: { 'content-type': 'application/json' }, connections: 4, duration: 6, pipelining: 1,
+      url: `${base}/api/v1.Forum/getForumDetail`,
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/json' },
+      connections: 4,
+      duration: 6,
+      pipelining: 1,
     });
     const honest = await read();
     await looping;
@@ -31,6 +37,8 @@ export function printBodies(r: Awaited<ReturnType<typeof underBodies>>): void {
   console.log(`| ftshow req/s alone, p99 (50 connections) | ${r.alone.rps}, ${r.alone.p99Ms} ms |`);
   for (const kind of ['deep', 'flat'] as const) {
     const v = r[kind];
-    console.log(`| … while 4 clients loop a ${kind} body: req/s, p99, share of alone${kind === 'deep' ? ' (goal ≥ 0.70)' : ''} | ${v.rps}, ${v.p99Ms} ms, ${v.share} |`);
+    console.log(
+      `| … while 4 clients loop a ${kind} body: req/s, p99, share of alone${kind === 'deep' ? ' (goal ≥ 0.70)' : ''} | ${v.rps}, ${v.p99Ms} ms, ${v.share} |`,
+    );
   }
 }

@@ -9,8 +9,14 @@ const ROUNDS = 3;
 
 /** A composer the bench types into: its route and how its field takes the focus. */
 const COMPOSERS = {
-  'daily post (textarea)': { route: '#/pages/release/index', focus: (page: Page) => page.getByPlaceholder('动态内容......').click() },
-  'thread composer (rich editor)': { route: '#/pages/tiezi/post', focus: (page: Page) => page.locator('.ql-editor').click() },
+  'daily post (textarea)': {
+    route: '#/pages/release/index',
+    focus: (page: Page) => page.getByPlaceholder('动态内容......').click(),
+  },
+  'thread composer (rich editor)': {
+    route: '#/pages/tiezi/post',
+    focus: (page: Page) => page.locator('.ql-editor').click(),
+  },
 };
 
 export interface DelayFigures {
@@ -33,7 +39,9 @@ const round = (n: number) => Math.round(n * 100) / 100;
 
 async function sessionToken(url: string, phone: string, password: string): Promise<string> {
   const res = await fetch(`${url}/api/v1.Lumo/loginaction`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
   });
   const reply = (await res.json()) as { code: number; data: string };
   if (reply.code !== 200) throw new Error(`bench login refused: ${JSON.stringify(reply)}`);
@@ -41,10 +49,21 @@ async function sessionToken(url: string, phone: string, password: string): Promi
 }
 
 /** One run: a fresh page of one composer, the CPU slowed, the text typed key by key; each key's delays. */
-async function typeOnce(url: string, token: string, route: string, focus: (page: Page) => Promise<void>, drafts: boolean) {
+async function typeOnce(
+  url: string,
+  token: string,
+  route: string,
+  focus: (page: Page) => Promise<void>,
+  drafts: boolean,
+) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
       // the measuring code is handed to the page as text, which the served policy would refuse
       bypassCSP: true,
     });
@@ -83,7 +102,8 @@ async function typeOnce(url: string, token: string, route: string, focus: (page:
       };
       open.onerror = () => resolve(false);
     })`)) as boolean;
-    if (saved !== drafts) throw new Error(`drafts ${drafts ? 'on' : 'off'}, but a draft was ${saved ? '' : 'not '}saved`);
+    if (saved !== drafts)
+      throw new Error(`drafts ${drafts ? 'on' : 'off'}, but a draft was ${saved ? '' : 'not '}saved`);
     return {
       keys: (await page.evaluate('window.keyDelays')) as number[],
       frames: (await page.evaluate('window.frameDelays')) as number[],
@@ -108,8 +128,13 @@ const figures = (keys: number[], frames: number[]): DelayFigures => ({
 export async function typingFigures(url: string, phone: string, password: string): Promise<TypingFigures> {
   const token = await sessionToken(url, phone, password);
   const out = {} as TypingFigures;
-  for (const [name, { route, focus }] of Object.entries(COMPOSERS) as Array<[keyof typeof COMPOSERS, (typeof COMPOSERS)[keyof typeof COMPOSERS]]>) {
-    const samples = { on: { keys: [] as number[], frames: [] as number[] }, off: { keys: [] as number[], frames: [] as number[] } };
+  for (const [name, { route, focus }] of Object.entries(COMPOSERS) as Array<
+    [keyof typeof COMPOSERS, (typeof COMPOSERS)[keyof typeof COMPOSERS]]
+  >) {
+    const samples = {
+      on: { keys: [] as number[], frames: [] as number[] },
+      off: { keys: [] as number[], frames: [] as number[] },
+    };
     for (let i = 0; i < ROUNDS; i++) {
       for (const drafts of [true, false]) {
         const run = await typeOnce(url, token, route, focus, drafts);
@@ -118,14 +143,21 @@ export async function typingFigures(url: string, phone: string, password: string
         into.frames.push(...run.frames);
       }
     }
-    out[name] = { draftsOn: figures(samples.on.keys, samples.on.frames), draftsOff: figures(samples.off.keys, samples.off.frames) };
+    out[name] = {
+      draftsOn: figures(samples.on.keys, samples.on.frames),
+      draftsOff: figures(samples.off.keys, samples.off.frames),
+    };
   }
   return out;
 }
 
 export function printTyping(result: TypingFigures): void {
-  console.log('\n| typing at 4× CPU, drafts on / off | keys | input delay p50 | p95 | worst | key to next frame p95 |\n|---|---|---|---|---|---|');
+  console.log(
+    '\n| typing at 4× CPU, drafts on / off | keys | input delay p50 | p95 | worst | key to next frame p95 |\n|---|---|---|---|---|---|',
+  );
   for (const [name, { draftsOn: on, draftsOff: off }] of Object.entries(result)) {
-    console.log(`| ${name} | ${on.keys} / ${off.keys} | ${on.inputP50Ms} / ${off.inputP50Ms} ms | ${on.inputP95Ms} / ${off.inputP95Ms} ms | ${on.inputWorstMs} / ${off.inputWorstMs} ms | ${on.frameP95Ms} / ${off.frameP95Ms} ms |`);
+    console.log(
+      `| ${name} | ${on.keys} / ${off.keys} | ${on.inputP50Ms} / ${off.inputP50Ms} ms | ${on.inputP95Ms} / ${off.inputP95Ms} ms | ${on.inputWorstMs} / ${off.inputWorstMs} ms | ${on.frameP95Ms} / ${off.frameP95Ms} ms |`,
+    );
   }
 }

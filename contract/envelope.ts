@@ -32,5 +32,7 @@ export const KEY_USED_OTHERWISE = 422;
 export function codeIs(body: unknown, expected: number): boolean {
   if (!body || typeof body !== 'object') return false;
   const code = (body as { code?: unknown }).code;
-  return (typeof code === 'number' || typeof code === 'string') && String(code).trim() !== '' && Number(code) === expected;
+  return (
+    (typeof code === 'number' || typeof code === 'string') && String(code).trim() !== '' && Number(code) === expected
+  );
 }

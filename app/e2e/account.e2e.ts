@@ -8,7 +8,8 @@ const road = useRoad();
 /** The screen on top: pages below stay in the document, hidden. */
 const top = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`);
 const toast = (page: Page, text: string) => page.locator('.ql-toast', { hasText: text }).waitFor();
-const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
 const storage = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 async function codeFor(phone: string, before: number): Promise<string> {
@@ -105,7 +106,12 @@ describe('the account road', () => {
   it('after guesses at an account from many addresses, logs its owner in with an SMS code in the field the server asked for', async () => {
     const phone = '13800000006';
     for (let i = 0; i < RATE_LIMITS.login.phone.max; i++) {
-      await road.app.inject({ method: 'POST', url: '/api/v1.Lumo/loginaction', payload: { phone, password: `guess-${i}` }, remoteAddress: `198.51.100.${i}` });
+      await road.app.inject({
+        method: 'POST',
+        url: '/api/v1.Lumo/loginaction',
+        payload: { phone, password: `guess-${i}` },
+        remoteAddress: `198.51.100.${i}`,
+      });
     }
     const page = await road.page();
     await page.goto('/#/pages/login/login');
@@ -136,7 +142,9 @@ describe('the account road', () => {
     await bind.getByPlaceholder('请输入当前密码').fill(DEMO_PASSWORD);
     await bind.getByRole('button', { name: '立即绑定' }).click();
     await toast(page, '手机绑定成功');
-    expect(await road.app.db.value('SELECT phone FROM users WHERE id = (SELECT user_id FROM phone_changes)')).toBe(phone);
+    expect(await road.app.db.value('SELECT phone FROM users WHERE id = (SELECT user_id FROM phone_changes)')).toBe(
+      phone,
+    );
   });
 
   it('sends feedback, reads about, and logs out through the modal', async () => {
@@ -159,7 +167,10 @@ describe('the account road', () => {
     const about = top(page, 'pages/mine/about');
     await about.getByText('https://www.qinglan.example').waitFor();
     await about.getByText('扫码进入青岚城市论坛网页版').waitFor();
-    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('section[data-route="pages/mine/about"] img')?.naturalWidth ?? 0) > 0);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLImageElement>('section[data-route="pages/mine/about"] img')?.naturalWidth ?? 0) > 0,
+    );
     await about.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: /账户设置/ }).click();

@@ -13,13 +13,21 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 type Only = { type: 'tag' | 'rule'; values: string[] };
 
 /** What axe-core finds on the page as it is now: one line per rule and element. */
-async function violations(page: Page, settled: () => Promise<void>, only: Only = { type: 'tag', values: TAGS }): Promise<string[]> {
+async function violations(
+  page: Page,
+  settled: () => Promise<void>,
+  only: Only = { type: 'tag', values: TAGS },
+): Promise<string[]> {
   await settled();
   await still(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   return page.evaluate(async (runOnly) => {
-    const { violations } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { runOnly });
-    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`));
+    const { violations } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+      runOnly,
+    });
+    return violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`),
+    );
   }, only);
 }
 
@@ -33,7 +41,12 @@ async function contrastBelow(page: Page, settled: () => Promise<void>): Promise<
     const moved = await page.evaluate((n) => {
       const scrollers = [...document.querySelectorAll<HTMLElement>('#app *')].filter((el) => {
         const { overflowY } = getComputedStyle(el);
-        return (overflowY === 'auto' || overflowY === 'scroll') && el.checkVisibility() && !el.closest('[inert]') && el.scrollHeight - el.clientHeight > (n - 1) * el.clientHeight;
+        return (
+          (overflowY === 'auto' || overflowY === 'scroll') &&
+          el.checkVisibility() &&
+          !el.closest('[inert]') &&
+          el.scrollHeight - el.clientHeight > (n - 1) * el.clientHeight
+        );
       });
       for (const el of scrollers) el.scrollTop = n * el.clientHeight;
       return scrollers.length > 0;

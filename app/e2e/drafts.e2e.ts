@@ -5,9 +5,16 @@ import { useRoad } from './harness';
 const road = useRoad();
 
 // 1×1 pictures of two colours, small enough to pass through the browser unchanged
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const PNG2 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const files = (...buffers: Buffer[]) => buffers.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer }));
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PNG2 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const files = (...buffers: Buffer[]) =>
+  buffers.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer }));
 
 async function pick(page: Page, open: () => Promise<void>, ...buffers: Buffer[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -19,7 +26,8 @@ async function pick(page: Page, open: () => Promise<void>, ...buffers: Buffer[])
 const PHONE = '13800000004';
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-const accepted = (page: Page, path: string) => page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
+const accepted = (page: Page, path: string) =>
+  page.waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST');
 
 /** One composer as a person reaches, fills and sends it. */
 interface Composer {
@@ -191,7 +199,8 @@ const COMPOSERS: Composer[] = [
     name: 'the reward message composer',
     async url() {
       const id = await road.app.db.value<number>(
-        'SELECT r.id FROM rewards r JOIN users u ON u.id = r.user_id WHERE u.phone != ? ORDER BY r.id DESC LIMIT 1', PHONE,
+        'SELECT r.id FROM rewards r JOIN users u ON u.id = r.user_id WHERE u.phone != ? ORDER BY r.id DESC LIMIT 1',
+        PHONE,
       );
       return `/#/pages/reward/details?id=${id}`;
     },
@@ -213,7 +222,7 @@ const COMPOSERS: Composer[] = [
     },
   },
   {
-    name: 'the message centre\'s answer',
+    name: "the message centre's answer",
     url: async () => '/#/pages/mine/message',
     async reach(page) {
       const root = section(page, 'pages/mine/message');
@@ -265,8 +274,14 @@ function shown(root: Locator) {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true })!;
     return {
-      fields: [...el.querySelectorAll<HTMLInputElement>('textarea, input:not([type=file]), select')].map((f) => [f.value, f.placeholder]),
-      choices: [...el.querySelectorAll('[role=checkbox], [aria-expanded]')].map((c) => [c.textContent?.trim(), c.getAttribute('aria-checked')]),
+      fields: [...el.querySelectorAll<HTMLInputElement>('textarea, input:not([type=file]), select')].map((f) => [
+        f.value,
+        f.placeholder,
+      ]),
+      choices: [...el.querySelectorAll('[role=checkbox], [aria-expanded]')].map((c) => [
+        c.textContent?.trim(),
+        c.getAttribute('aria-checked'),
+      ]),
       document: el.querySelector('.ql-editor')?.innerHTML.replace(/blob:[^"]+/g, 'blob:') ?? null,
       pictures: pictures.map((img) => {
         context.clearRect(0, 0, 1, 1);
@@ -287,7 +302,10 @@ async function reopen(page: Page, url: string): Promise<Page> {
   return again;
 }
 
-const textOf = (field: Locator) => field.evaluate((f) => (f instanceof HTMLElement && f.isContentEditable ? f.innerText.trimEnd() : (f as HTMLInputElement).value));
+const textOf = (field: Locator) =>
+  field.evaluate((f) =>
+    f instanceof HTMLElement && f.isContentEditable ? f.innerText.trimEnd() : (f as HTMLInputElement).value,
+  );
 
 describe.each(COMPOSERS)('the draft of $name', (composer) => {
   it('comes back exactly after a reload and after the page is closed and opened again, caret at the end, and goes once published', async () => {
@@ -367,7 +385,8 @@ describe('cuts while writing', () => {
       else page = await reopen(page, url);
       root = await composer.reach(page);
       const back = await textOf(composer.field(root));
-      if (back !== expected.get(composer.name)) lost.push(`${composer.name} in round ${round}: ${back} for ${expected.get(composer.name)}`);
+      if (back !== expected.get(composer.name))
+        lost.push(`${composer.name} in round ${round}: ${back} for ${expected.get(composer.name)}`);
     }
     expect(lost).toEqual([]);
   }, 180_000);

@@ -7,21 +7,29 @@ import type { Page } from 'playwright-core';
  */
 export function misfits(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const CONTROL = 'button, a, input, select, textarea, [role="button"], [role="link"], [role="option"], [role="tab"], [role="menuitem"], [tabindex="0"]';
+    const CONTROL =
+      'button, a, input, select, textarea, [role="button"], [role="link"], [role="option"], [role="tab"], [role="menuitem"], [tabindex="0"]';
     const found: string[] = [];
     const width = document.documentElement.clientWidth;
     const name = (el: Element) => {
       const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/)[0]}` : '';
-      const text = (el.textContent ?? '').trim().slice(0, 12) || (el as HTMLInputElement).placeholder || el.getAttribute('aria-label') || '';
+      const text =
+        (el.textContent ?? '').trim().slice(0, 12) ||
+        (el as HTMLInputElement).placeholder ||
+        el.getAttribute('aria-label') ||
+        '';
       return `${el.tagName.toLowerCase()}${cls} "${text}"`;
     };
     // what the reader sees: the page on top and the overlays over it
-    const shown = (el: Element) => el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) && !el.closest('[inert], [aria-hidden="true"]');
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
+      !el.closest('[inert], [aria-hidden="true"]');
     const roots = [...document.querySelectorAll<HTMLElement>('section.ql-page, body > *:not(#app)')].filter(shown);
     const inside = (a: DOMRect, b: DOMRect, slack = 1) =>
       a.left >= b.left - slack && a.right <= b.right + slack && a.top >= b.top - slack && a.bottom <= b.bottom + slack;
     const overlap = (a: DOMRect, b: DOMRect) =>
-      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
     // a strip that scrolls sideways on purpose holds what lies beyond the screen's edge
     const sideways = (el: Element) => {
       for (let p = el.parentElement; p; p = p.parentElement) {
@@ -33,7 +41,11 @@ export function misfits(page: Page): Promise<string[]> {
     const offScreen = (el: Element, r: DOMRect) => {
       const strip = sideways(el);
       const frame = strip ? strip.getBoundingClientRect() : new DOMRect(0, r.top, width, r.height);
-      return !strip && (r.left < -1 || r.right > width + 1) ? true : strip ? frame.left < -1 || frame.right > width + 1 : false;
+      return !strip && (r.left < -1 || r.right > width + 1)
+        ? true
+        : strip
+          ? frame.left < -1 || frame.right > width + 1
+          : false;
     };
     // text cut on purpose, with an ellipsis or a line clamp, is the design's choice
     const clipped = (el: Element) => {
@@ -63,7 +75,12 @@ export function misfits(page: Page): Promise<string[]> {
       for (let p = el.parentElement; p; p = p.parentElement) {
         if (getComputedStyle(p).overflow === 'visible') continue;
         const c = p.getBoundingClientRect();
-        [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
@@ -75,15 +92,21 @@ export function misfits(page: Page): Promise<string[]> {
         const r = el.getBoundingClientRect();
         if (r.width === 0 && r.height === 0) continue;
         controls.push({ el, r: inSight(el, r), bar: bar(el) });
-        if (r.width < 8 || r.height < 8) found.push(`${name(el)} squeezed to ${Math.round(r.width)}×${Math.round(r.height)}`);
-        if (offScreen(el, r)) found.push(`${name(el)} off screen (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`);
-        if (el.matches('input:not([type="range"]):not([type="checkbox"]), textarea') && (el as HTMLInputElement).placeholder) {
+        if (r.width < 8 || r.height < 8)
+          found.push(`${name(el)} squeezed to ${Math.round(r.width)}×${Math.round(r.height)}`);
+        if (offScreen(el, r))
+          found.push(`${name(el)} off screen (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`);
+        if (
+          el.matches('input:not([type="range"]):not([type="checkbox"]), textarea') &&
+          (el as HTMLInputElement).placeholder
+        ) {
           const s = getComputedStyle(el);
           const box = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
           const ctx = document.createElement('canvas').getContext('2d')!;
           ctx.font = s.font;
           const need = ctx.measureText((el as HTMLInputElement).placeholder).width;
-          if (el.tagName === 'INPUT' && need > box + 1) found.push(`${name(el)} cuts its placeholder (${Math.round(need)} in ${Math.round(box)})`);
+          if (el.tagName === 'INPUT' && need > box + 1)
+            found.push(`${name(el)} cuts its placeholder (${Math.round(need)} in ${Math.round(box)})`);
         }
       }
     }
@@ -110,9 +133,11 @@ export function misfits(page: Page): Promise<string[]> {
         // what is cut on purpose runs past its box, hidden
         if (clipped(el)) continue;
         texts.push({ el, lines: lines.map((l) => inSight(el, l)), bar: fixed });
-        if (offScreen(el, r)) found.push(`${name(el)} runs off screen (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`);
+        if (offScreen(el, r))
+          found.push(`${name(el)} runs off screen (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`);
         const control = el.closest(CONTROL);
-        if (control && !control.matches('[tabindex="0"]') && !inside(r, control.getBoundingClientRect())) found.push(`${name(el)} spills out of its control`);
+        if (control && !control.matches('[tabindex="0"]') && !inside(r, control.getBoundingClientRect()))
+          found.push(`${name(el)} spills out of its control`);
         if (fixed && !inside(r, fixed.getBoundingClientRect())) found.push(`${name(el)} spills out of its bar`);
       }
     }

@@ -11,9 +11,11 @@ import { createSession } from '../../server/src/security/tokens';
 export const DEMO_PASSWORD = 'demo-pass-1';
 
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
+    Boolean,
+  ) as string[];
   const found = candidates.find((p) => fs.existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return found;
 }
 
@@ -66,7 +68,13 @@ export function useRoad(): Road {
     road.app = app;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
     });
   });
 
@@ -148,7 +156,10 @@ export async function textWidth(el: Locator): Promise<{ width: number; least: nu
     probe.remove();
     // an ideograph is about one em wide, a Latin letter or digit at least a third of one
     const size = parseFloat(style.fontSize);
-    const least = [...(node.textContent ?? '')].reduce((sum, ch) => sum + (/[\u3400-\u9fff]/.test(ch) ? 0.9 : 0.3) * size, 0);
+    const least = [...(node.textContent ?? '')].reduce(
+      (sum, ch) => sum + (/[\u3400-\u9fff]/.test(ch) ? 0.9 : 0.3) * size,
+      0,
+    );
     return { width, least };
   });
 }

@@ -12,12 +12,18 @@ describe('the main shell', () => {
     await page.goto('/');
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.waitFor();
-    for (const label of ['首页', '发现', '发布', '悬赏', '我的']) await expect(bar.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
+    for (const label of ['首页', '发现', '发布', '悬赏', '我的'])
+      await expect(bar.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
     const current = () => bar.locator('[aria-current="page"]').getAttribute('data-tab');
     expect(await current()).toBe('find');
     expect(await bar.locator('[data-tab="find"] img').getAttribute('src')).toBe('static/tarbar/findcurrent.png');
 
-    for (const [label, key] of [['首页', 'home'], ['悬赏', 'reward'], ['我的', 'mine'], ['发现', 'find']] as const) {
+    for (const [label, key] of [
+      ['首页', 'home'],
+      ['悬赏', 'reward'],
+      ['我的', 'mine'],
+      ['发现', 'find'],
+    ] as const) {
       await bar.getByText(label, { exact: true }).click();
       expect(await current()).toBe(key);
     }
@@ -35,7 +41,9 @@ describe('the main shell', () => {
     await page.waitForURL(/#\/pages\/index\/index$/);
     await page.locator('section[data-route="pages/index/index"]').waitFor();
     // the menu closed itself a second after the entry was tapped
-    await page.waitForFunction(() => document.querySelector('[aria-expanded]')?.getAttribute('aria-expanded') === 'false');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-expanded]')?.getAttribute('aria-expanded') === 'false',
+    );
   });
 
   it('opens an address typed into a running app on top, and the back button returns to the shell', async () => {
@@ -104,11 +112,18 @@ describe('the main shell', () => {
   });
 
   it.each([
-    ['an escaped "&" inside a value', '/#/pages/qlbbs/ltdetail?id=1&title=%E7%BE%8E%E9%A3%9F%26%E6%97%85%E8%A1%8C', '美食&旅行'],
+    [
+      'an escaped "&" inside a value',
+      '/#/pages/qlbbs/ltdetail?id=1&title=%E7%BE%8E%E9%A3%9F%26%E6%97%85%E8%A1%8C',
+      '美食&旅行',
+    ],
     ['a malformed escape', '/#/pages/qlbbs/ltdetail?id=1&title=50%', '50%'],
   ])('opens a link with %s on its screen with the value as written', async (_name, address, title) => {
     const page = await road.page();
     await page.goto(address);
-    await page.locator('section[data-route="pages/qlbbs/ltdetail"] .ql-topbar__title').getByText(title, { exact: true }).waitFor();
+    await page
+      .locator('section[data-route="pages/qlbbs/ltdetail"] .ql-topbar__title')
+      .getByText(title, { exact: true })
+      .waitFor();
   });
 });

@@ -46,7 +46,12 @@ export function quiet(page: Page): () => Promise<void> {
 /** Resolves once every transition and animation that ends has ended. */
 export const still = (page: Page) =>
   page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
   );
 
 export interface Sheet {
@@ -63,13 +68,49 @@ export interface Sheet {
 
 /** Every sheet of the app, with the road to it and the control that opens it. */
 export const SHEETS: Sheet[] = [
-  { name: 'the replies sheet', go: (p) => openTab(p, '首页'), opener: (p) => p.locator('[data-post]').first(), dialog: '评论' },
+  {
+    name: 'the replies sheet',
+    go: (p) => openTab(p, '首页'),
+    opener: (p) => p.locator('[data-post]').first(),
+    dialog: '评论',
+  },
   // the shell's tab bar and publish menu stay live over the board panel, so one tap switches the tab
-  { name: 'the board panel', go: (p) => open(p, 'pages/index/index'), opener: (p) => p.locator('.find__board'), dialog: '板块', beside: '.find__head, [data-over-sheets]' },
-  { name: 'the region picker', go: (p) => openTab(p, '活动'), opener: (p) => p.locator('.find__filter'), dialog: '选择地区和状态' },
-  { name: 'the emoji panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '表情' }), dialog: '表情', beside: '.composer' },
-  { name: 'the picture panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '图片' }), dialog: '图片', beside: '.composer' },
-  { name: 'the reward message composer', login: true, go: (p) => open(p, 'pages/reward/details?id=1'), opener: (p) => p.getByRole('button', { name: '写留言' }), dialog: '写留言' },
+  {
+    name: 'the board panel',
+    go: (p) => open(p, 'pages/index/index'),
+    opener: (p) => p.locator('.find__board'),
+    dialog: '板块',
+    beside: '.find__head, [data-over-sheets]',
+  },
+  {
+    name: 'the region picker',
+    go: (p) => openTab(p, '活动'),
+    opener: (p) => p.locator('.find__filter'),
+    dialog: '选择地区和状态',
+  },
+  {
+    name: 'the emoji panel',
+    login: true,
+    go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'),
+    opener: (p) => p.getByRole('button', { name: '表情' }),
+    dialog: '表情',
+    beside: '.composer',
+  },
+  {
+    name: 'the picture panel',
+    login: true,
+    go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'),
+    opener: (p) => p.getByRole('button', { name: '图片' }),
+    dialog: '图片',
+    beside: '.composer',
+  },
+  {
+    name: 'the reward message composer',
+    login: true,
+    go: (p) => open(p, 'pages/reward/details?id=1'),
+    opener: (p) => p.getByRole('button', { name: '写留言' }),
+    dialog: '写留言',
+  },
   {
     name: 'the colour picker',
     go: (p) => open(p, 'pages/qlbbs/index'),
@@ -78,5 +119,12 @@ export const SHEETS: Sheet[] = [
     // the colour tool colours the text at the editor's cursor, which takes the focus with it
     back: (p) => p.locator('.ql-editor'),
   },
-  { name: "the thread composer's boards", login: true, go: (p) => open(p, 'pages/tiezi/post'), opener: (p) => p.locator('.tzpost__board'), dialog: '板块', beside: '.tzpost__head' },
+  {
+    name: "the thread composer's boards",
+    login: true,
+    go: (p) => open(p, 'pages/tiezi/post'),
+    opener: (p) => p.locator('.tzpost__board'),
+    dialog: '板块',
+    beside: '.tzpost__head',
+  },
 ];

@@ -40,173 +40,226 @@ const pick = async (fake: FakePlatform, add: () => Promise<void>, ...paths: stri
 };
 
 const COMPOSERS: Case[] = [
-  ['the comment composer on a thread', (deps, fake) => {
-    const vm = createScreen(createLtdetail, deps).model;
-    vm.onLoad({ id: '42' });
-    const c = vm.composer;
-    return {
-      draft: c.draft,
-      shown: () => ({ typed: [c.state.textareaVal, c.grid.state.list.map((p) => p.url)], chosen: [c.state.tid, c.state.placecontent] }),
-      async fill() {
-        c.replyTo(17, '湖畔的猫');
-        c.input('说得好[doge]');
-        await pick(fake, () => c.grid.add(), 'blob:c1', 'blob:c2');
-      },
-      publish() {
-        fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Forum/sendComment', { code: 200, msg: '评论成功', data: null });
-        c.submit();
-      },
-    };
-  }, '/api/v1.Forum/sendComment'],
-  ['the replies sheet', (deps, fake) => {
-    const host = { rows: () => [], topp: () => 0, getChild1() {}, getChild2() {}, keepPlace: (r: () => void) => r() };
-    const vm = createScreen((ctx) => createHome(ctx, host), deps).model;
-    void vm.top(7);
-    const s = vm.state;
-    return {
-      draft: vm.replyDraft,
-      shown: () => ({ typed: s.commentContent, chosen: [s.nowpid, s.hfmr] }),
-      async fill() {
-        vm.target({ id: 3, username: '岚东老张' });
-        s.commentContent = '同感';
-      },
-      publish() {
-        fake.http.reply('/api/v1.Lumo/reply', { code: 1, msg: '', data: [] });
-        void vm.fb();
-      },
-    };
-  }, '/api/v1.Lumo/reply'],
-  ['the daily post', (deps, fake) => {
-    const vm = createScreen((ctx) => createDailyPost(ctx), deps).model;
-    return {
-      draft: vm.draft,
-      shown: () => ({ typed: [vm.state.textareaVal, vm.grid.state.list.map((p) => p.url)] }),
-      async fill() {
-        vm.state.textareaVal = '青岚湖的傍晚';
-        await pick(fake, () => vm.grid.add(), 'blob:d1', 'blob:d2');
-      },
-      publish() {
-        fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Lumo/posting', { code: 1, msg: '发布成功' });
-        vm.fb();
-      },
-    };
-  }, '/api/v1.Lumo/posting'],
-  ['the thread composer', (deps, fake) => {
-    useRootStore(deps.pinia).fangfa([{ id: 1, name: '青岚杂谈' }, { id: 2, name: '二手闲置' }]);
-    const vm = createScreen(createThreadComposer, deps).model;
-    vm.onLoad();
-    const editor = fakeEditor();
-    vm.document.ready(editor.handle);
-    return {
-      draft: vm.draft,
-      shown: () => ({ typed: [vm.state.tzTitle, editor.handle.html()], chosen: [vm.state.lanmuid, vm.state.title] }),
-      async fill() {
-        vm.choose({ id: 2, name: '二手闲置' });
-        vm.state.tzTitle = '湖边的白鹭';
-        editor.doc.html = '<h2>清晨</h2><p><strong>白鹭</strong>贴着水面飞</p>';
-        editor.handle.insertImage('blob:t1', '80%');
-        vm.document.changed();
-      },
-      publish() {
-        fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Lumo/ltftadd', { code: 200, msg: '发布成功' });
-        void vm.publish();
-      },
-    };
-  }, '/api/v1.Lumo/ltftadd'],
+  [
+    'the comment composer on a thread',
+    (deps, fake) => {
+      const vm = createScreen(createLtdetail, deps).model;
+      vm.onLoad({ id: '42' });
+      const c = vm.composer;
+      return {
+        draft: c.draft,
+        shown: () => ({
+          typed: [c.state.textareaVal, c.grid.state.list.map((p) => p.url)],
+          chosen: [c.state.tid, c.state.placecontent],
+        }),
+        async fill() {
+          c.replyTo(17, '湖畔的猫');
+          c.input('说得好[doge]');
+          await pick(fake, () => c.grid.add(), 'blob:c1', 'blob:c2');
+        },
+        publish() {
+          fake.http
+            .reply(UPLOAD, uploaded)
+            .reply('/api/v1.Forum/sendComment', { code: 200, msg: '评论成功', data: null });
+          c.submit();
+        },
+      };
+    },
+    '/api/v1.Forum/sendComment',
+  ],
+  [
+    'the replies sheet',
+    (deps, fake) => {
+      const host = { rows: () => [], topp: () => 0, getChild1() {}, getChild2() {}, keepPlace: (r: () => void) => r() };
+      const vm = createScreen((ctx) => createHome(ctx, host), deps).model;
+      void vm.top(7);
+      const s = vm.state;
+      return {
+        draft: vm.replyDraft,
+        shown: () => ({ typed: s.commentContent, chosen: [s.nowpid, s.hfmr] }),
+        async fill() {
+          vm.target({ id: 3, username: '岚东老张' });
+          s.commentContent = '同感';
+        },
+        publish() {
+          fake.http.reply('/api/v1.Lumo/reply', { code: 1, msg: '', data: [] });
+          void vm.fb();
+        },
+      };
+    },
+    '/api/v1.Lumo/reply',
+  ],
+  [
+    'the daily post',
+    (deps, fake) => {
+      const vm = createScreen((ctx) => createDailyPost(ctx), deps).model;
+      return {
+        draft: vm.draft,
+        shown: () => ({ typed: [vm.state.textareaVal, vm.grid.state.list.map((p) => p.url)] }),
+        async fill() {
+          vm.state.textareaVal = '青岚湖的傍晚';
+          await pick(fake, () => vm.grid.add(), 'blob:d1', 'blob:d2');
+        },
+        publish() {
+          fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Lumo/posting', { code: 1, msg: '发布成功' });
+          vm.fb();
+        },
+      };
+    },
+    '/api/v1.Lumo/posting',
+  ],
+  [
+    'the thread composer',
+    (deps, fake) => {
+      useRootStore(deps.pinia).fangfa([
+        { id: 1, name: '青岚杂谈' },
+        { id: 2, name: '二手闲置' },
+      ]);
+      const vm = createScreen(createThreadComposer, deps).model;
+      vm.onLoad();
+      const editor = fakeEditor();
+      vm.document.ready(editor.handle);
+      return {
+        draft: vm.draft,
+        shown: () => ({ typed: [vm.state.tzTitle, editor.handle.html()], chosen: [vm.state.lanmuid, vm.state.title] }),
+        async fill() {
+          vm.choose({ id: 2, name: '二手闲置' });
+          vm.state.tzTitle = '湖边的白鹭';
+          editor.doc.html = '<h2>清晨</h2><p><strong>白鹭</strong>贴着水面飞</p>';
+          editor.handle.insertImage('blob:t1', '80%');
+          vm.document.changed();
+        },
+        publish() {
+          fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Lumo/ltftadd', { code: 200, msg: '发布成功' });
+          void vm.publish();
+        },
+      };
+    },
+    '/api/v1.Lumo/ltftadd',
+  ],
   // it publishes nothing: its "清空" empties the document, and with it the draft
-  ['the editor page', (deps) => {
-    const vm = createScreen(createEditorPage, deps).model;
-    const editor = fakeEditor();
-    vm.document.ready(editor.handle);
-    return {
-      draft: vm.draft,
-      shown: () => ({ typed: editor.handle.html() }),
-      async fill() {
-        editor.doc.html = '<p style="line-height: 2">青岚</p>';
-        editor.handle.insertImage('blob:e1', '80%');
-        vm.document.changed();
-      },
-      publish() {
-        vm.tools.tap(TOOLS.find((t) => t.key === 'clear')!);
-        editor.doc.html = EMPTY_DOCUMENT;
-        editor.doc.pictures = [];
-        vm.document.changed();
-      },
-    };
-  }],
-  ['the reward composer', (deps, fake) => {
-    const vm = createScreen(createRewardComposer, deps).model;
-    const s = vm.state;
-    return {
-      draft: vm.draft,
-      shown: () => ({ typed: [s.title, s.num, s.detail, s.name, s.phone, s.price, s.priceText, s.imgs.map((p) => p.url)], chosen: s.index }),
-      async fill() {
-        vm.titleInput('取快递');
-        s.detail = '岚东驿站，两件';
-        s.name = '张三';
-        s.phone = 'zhang_san';
-        vm.priceInput('20');
-        vm.bindPickerChange(2);
-        await pick(fake, () => vm.grid.add(), 'blob:r1');
-      },
-      publish() {
-        fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Reward/publishreward', { code: 200, msg: '发布成功', data: { rid: 9 } });
-        vm.publish();
-      },
-    };
-  }, '/api/v1.Reward/publishreward'],
-  ['the reward message composer', (deps, fake) => {
-    fake.http.reply('/api/v1.Reward/rewarddetail', { code: 200, msg: '', data: { rid: 7, title: '取快递' } });
-    const vm = createScreen(createDetails, deps).model;
-    vm.onLoad({ id: '7' });
-    return {
-      draft: vm.draft,
-      shown: () => ({ typed: vm.state.publiccontent, chosen: vm.state.seeOnly }),
-      async fill() {
-        vm.message();
-        vm.state.publiccontent = '我来帮忙';
-        vm.changeSelect();
-      },
-      publish() {
-        fake.http.reply('/api/v1.Reward/tender', { code: 200, msg: '留言成功', data: null });
-        void vm.fb();
-      },
-    };
-  }, '/api/v1.Reward/tender'],
-  ['the message centre\'s answer', (deps, fake) => {
-    const vm = createScreen(createMessage, deps).model;
-    vm.onLoad();
-    // the composer answers the row it is opened on
-    vm.replycomment(2, '用户2', 42);
-    const c = vm.composer;
-    return {
-      draft: c.draft,
-      shown: () => ({ typed: [c.state.textareaVal, c.grid.state.list.map((p) => p.url)], chosen: [c.state.tid, c.state.placecontent] }),
-      async fill() {
-        c.input('谢谢');
-        await pick(fake, () => c.grid.add(), 'blob:m1');
-      },
-      publish() {
-        fake.http.reply(UPLOAD, uploaded).reply('/api/v1.Forum/sendComment', { code: 200, msg: '评论成功', data: null });
-        c.submit();
-      },
-    };
-  }, '/api/v1.Forum/sendComment'],
-  ['the feedback form', (deps, fake) => {
-    const vm = createScreen(createFeedback, deps).model;
-    return {
-      draft: vm.draft,
-      shown: () => ({ typed: [vm.state.problem, vm.state.contact] }),
-      async fill() {
-        vm.state.problem = '北门的路灯坏了';
-        vm.state.contact = '13800000002';
-      },
-      publish() {
-        fake.http.reply('/api/v1.Lumo/yjfk', { code: 200, msg: '' });
-        void vm.bind();
-      },
-    };
-  }, '/api/v1.Lumo/yjfk'],
+  [
+    'the editor page',
+    (deps) => {
+      const vm = createScreen(createEditorPage, deps).model;
+      const editor = fakeEditor();
+      vm.document.ready(editor.handle);
+      return {
+        draft: vm.draft,
+        shown: () => ({ typed: editor.handle.html() }),
+        async fill() {
+          editor.doc.html = '<p style="line-height: 2">青岚</p>';
+          editor.handle.insertImage('blob:e1', '80%');
+          vm.document.changed();
+        },
+        publish() {
+          vm.tools.tap(TOOLS.find((t) => t.key === 'clear')!);
+          editor.doc.html = EMPTY_DOCUMENT;
+          editor.doc.pictures = [];
+          vm.document.changed();
+        },
+      };
+    },
+  ],
+  [
+    'the reward composer',
+    (deps, fake) => {
+      const vm = createScreen(createRewardComposer, deps).model;
+      const s = vm.state;
+      return {
+        draft: vm.draft,
+        shown: () => ({
+          typed: [s.title, s.num, s.detail, s.name, s.phone, s.price, s.priceText, s.imgs.map((p) => p.url)],
+          chosen: s.index,
+        }),
+        async fill() {
+          vm.titleInput('取快递');
+          s.detail = '岚东驿站，两件';
+          s.name = '张三';
+          s.phone = 'zhang_san';
+          vm.priceInput('20');
+          vm.bindPickerChange(2);
+          await pick(fake, () => vm.grid.add(), 'blob:r1');
+        },
+        publish() {
+          fake.http
+            .reply(UPLOAD, uploaded)
+            .reply('/api/v1.Reward/publishreward', { code: 200, msg: '发布成功', data: { rid: 9 } });
+          vm.publish();
+        },
+      };
+    },
+    '/api/v1.Reward/publishreward',
+  ],
+  [
+    'the reward message composer',
+    (deps, fake) => {
+      fake.http.reply('/api/v1.Reward/rewarddetail', { code: 200, msg: '', data: { rid: 7, title: '取快递' } });
+      const vm = createScreen(createDetails, deps).model;
+      vm.onLoad({ id: '7' });
+      return {
+        draft: vm.draft,
+        shown: () => ({ typed: vm.state.publiccontent, chosen: vm.state.seeOnly }),
+        async fill() {
+          vm.message();
+          vm.state.publiccontent = '我来帮忙';
+          vm.changeSelect();
+        },
+        publish() {
+          fake.http.reply('/api/v1.Reward/tender', { code: 200, msg: '留言成功', data: null });
+          void vm.fb();
+        },
+      };
+    },
+    '/api/v1.Reward/tender',
+  ],
+  [
+    "the message centre's answer",
+    (deps, fake) => {
+      const vm = createScreen(createMessage, deps).model;
+      vm.onLoad();
+      // the composer answers the row it is opened on
+      vm.replycomment(2, '用户2', 42);
+      const c = vm.composer;
+      return {
+        draft: c.draft,
+        shown: () => ({
+          typed: [c.state.textareaVal, c.grid.state.list.map((p) => p.url)],
+          chosen: [c.state.tid, c.state.placecontent],
+        }),
+        async fill() {
+          c.input('谢谢');
+          await pick(fake, () => c.grid.add(), 'blob:m1');
+        },
+        publish() {
+          fake.http
+            .reply(UPLOAD, uploaded)
+            .reply('/api/v1.Forum/sendComment', { code: 200, msg: '评论成功', data: null });
+          c.submit();
+        },
+      };
+    },
+    '/api/v1.Forum/sendComment',
+  ],
+  [
+    'the feedback form',
+    (deps, fake) => {
+      const vm = createScreen(createFeedback, deps).model;
+      return {
+        draft: vm.draft,
+        shown: () => ({ typed: [vm.state.problem, vm.state.contact] }),
+        async fill() {
+          vm.state.problem = '北门的路灯坏了';
+          vm.state.contact = '13800000002';
+        },
+        publish() {
+          fake.http.reply('/api/v1.Lumo/yjfk', { code: 200, msg: '' });
+          void vm.bind();
+        },
+      };
+    },
+    '/api/v1.Lumo/yjfk',
+  ],
 ];
 
 /** A composer written in and left for its draft to be saved; `again` opens it anew on the same phone. */

@@ -9,7 +9,9 @@ import type { Storage } from '@/platform/platform';
  * like its view. The app sends a route's calls at start when it opens on that route (a shared link); the build
  * sends the start screen's with the page (`vite.config.ts`). It imports no view, so the build can read it.
  */
-export const ROUTE_OPENINGS: Record<string, Opening> = byRoute(import.meta.glob<Opening>('./pages/*/*/opening.ts', { eager: true, import: 'opening' }));
+export const ROUTE_OPENINGS: Record<string, Opening> = byRoute(
+  import.meta.glob<Opening>('./pages/*/*/opening.ts', { eager: true, import: 'opening' }),
+);
 
 /** The screen the app starts on: the shell opens on its 发现 tab. */
 export const START_SCREEN = 'pages/find/index';
@@ -29,7 +31,8 @@ export const startCalls = (): FirstCall[] => ROUTE_OPENINGS[START_SCREEN]!({}, n
  */
 export function startPreloads(): string[] {
   return startCalls().map(({ entry, fields }) => {
-    if (entry.method !== 'GET') throw new Error(`${entry.path} is sent with ${entry.method}: only a GET leaves with the page`);
+    if (entry.method !== 'GET')
+      throw new Error(`${entry.path} is sent with ${entry.method}: only a GET leaves with the page`);
     const { path, data } = addressed(entry, fields);
     return getAddress(path, data);
   });

@@ -15,7 +15,17 @@ export const blank = (text: string): boolean => !SHOWN.test(text);
 /** Common field shapes. Numbers may arrive as text in a query string. */
 export const f = {
   /** A whole number, from a number or its digits as text. */
-  int: () => z.union([z.number(), z.string().trim().regex(/^-?\d+$/)]).transform(Number).pipe(z.number().int().safe()),
+  int: () =>
+    z
+      .union([
+        z.number(),
+        z
+          .string()
+          .trim()
+          .regex(/^-?\d+$/),
+      ])
+      .transform(Number)
+      .pipe(z.number().int().safe()),
   /** A page number from 1 to `MAX_PAGE`. */
   page: () => f.int().pipe(z.number().min(1).max(MAX_PAGE)).default(1),
   /** A page size from 1 to 50; the list's own size when the client names none. */
@@ -26,7 +36,12 @@ export const f = {
   openid: () => z.string().max(200).default(''),
   text: (max: number) => z.string().max(max),
   /** Text with something to see in it, trimmed, of at most `max` characters. */
-  shown: (max: number) => z.string().trim().max(max).refine((t) => !blank(t)),
+  shown: (max: number) =>
+    z
+      .string()
+      .trim()
+      .max(max)
+      .refine((t) => !blank(t)),
 };
 
 const refusals = z.registry<{ refusal: string }>();
@@ -73,9 +88,17 @@ const envelope = (data: z.ZodType) => z.object({ code: z.number(), msg: z.string
  * Puts the schemas beside their entry. `fields` may name only the entry's fields and must take what the client sends
  * in each; `data`, the reply's data as this server builds it, must hold every field of the entry's reply type.
  */
-export function served<E extends EndpointInfo, Shape extends z.ZodRawShape = Record<never, never>, D extends z.ZodType = never>(
+export function served<
+  E extends EndpointInfo,
+  Shape extends z.ZodRawShape = Record<never, never>,
+  D extends z.ZodType = never,
+>(
   entry: E,
   schemas: { fields?: Shape & FieldsFit<Shape, FieldsOf<E>>; data?: D & z.ZodType<DataOf<E>> },
 ): Served<E, Shape> {
-  return { ...entry, fields: z.object((schemas.fields ?? {}) as Shape), ...(schemas.data ? { reply: envelope(schemas.data) } : {}) };
+  return {
+    ...entry,
+    fields: z.object((schemas.fields ?? {}) as Shape),
+    ...(schemas.data ? { reply: envelope(schemas.data) } : {}),
+  };
 }

@@ -20,7 +20,10 @@ export const ltftadd = served(endpoints.ltftadd, {
   fields: {
     tid: z.union([z.literal(''), f.int()]).optional(),
     title: z.string().max(2_000).default(''),
-    content: z.string().max(MAX_BODY * 2).default(''),
+    content: z
+      .string()
+      .max(MAX_BODY * 2)
+      .default(''),
     description: z.string().max(500).default(''),
     key: f.key(),
   },

@@ -34,7 +34,12 @@ export interface BuildOptions {
 }
 
 /** Builds the reference API server on the database of `settings`; `main.ts` only listens. */
-export async function buildApp({ settings, sms, logStream, replySchemas = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  sms,
+  logStream,
+  replySchemas = true,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(settings, logStream));
   boundConnections(app.server, settings.maxConnections);
   app.decorate('settings', settings);

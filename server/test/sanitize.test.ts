@@ -11,8 +11,16 @@ describe('pictures a comment may keep', () => {
     ['an upload by path', '/uploads/0a1b.png', '<p><img src="/uploads/0a1b.png" /></p>'],
     ['an upload by our own address', `${OWN}/uploads/0a1b.png`, '<p><img src="/uploads/0a1b.png" /></p>'],
     ['an upload by our public address', `${PUBLIC}/uploads/0a1b.png`, '<p><img src="/uploads/0a1b.png" /></p>'],
-    ['an emoji of ours', `${OWN}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png`, '<p><img src="/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" /></p>'],
-    ['a picture of a listed host', 'https://emoji.cdn.test/face/1.gif', '<p><img src="https://emoji.cdn.test/face/1.gif" /></p>'],
+    [
+      'an emoji of ours',
+      `${OWN}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png`,
+      '<p><img src="/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" /></p>',
+    ],
+    [
+      'a picture of a listed host',
+      'https://emoji.cdn.test/face/1.gif',
+      '<p><img src="https://emoji.cdn.test/face/1.gif" /></p>',
+    ],
   ])('keeps %s', (_what, src, stored) => {
     expect(clean(src)).toBe(stored);
   });
@@ -34,7 +42,11 @@ describe('pictures a comment may keep', () => {
 
 describe('the one-line text of HTML', () => {
   it.each([
-    ['blocks of any kind', '<div>一</div><blockquote>二</blockquote><pre>三</pre><table><tr><td>四</td><td>五</td></tr></table>', '一 二 三 四 五'],
+    [
+      'blocks of any kind',
+      '<div>一</div><blockquote>二</blockquote><pre>三</pre><table><tr><td>四</td><td>五</td></tr></table>',
+      '一 二 三 四 五',
+    ],
     ['spaces, new lines and non-breaking spaces as one space', '<p> 湖边&nbsp;&nbsp;见\n\n明天 </p>', '湖边 见 明天'],
     ['characters written as entities', '<p>a &lt;b&gt; &amp; &quot;c&quot;</p>', 'a <b> & "c"'],
     ['nothing of a script or a style', '<p>好</p><script>x()</script><style>p{}</style>', '好'],

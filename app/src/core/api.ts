@@ -57,7 +57,11 @@ export function createApi(platform: Platform, config: Config): Api {
   async function send(entry: Endpoint, path: string, data: Fields | undefined): Promise<unknown> {
     try {
       const reply = await platform.http.request({
-        url: config.apiServer + path, method: entry.method, data, header: entry.header && { ...entry.header }, timeout: config.timeout,
+        url: config.apiServer + path,
+        method: entry.method,
+        data,
+        header: entry.header && { ...entry.header },
+        timeout: config.timeout,
       });
       return reply.data;
     } catch (err) {
@@ -68,7 +72,8 @@ export function createApi(platform: Platform, config: Config): Api {
 
   // replies sent ahead, by method, address and fields; each is taken once
   const warmed = new Map<string, { at: number; reply: Promise<unknown> }>();
-  const keyOf = (entry: Endpoint, path: string, data: Fields | undefined) => `${entry.method} ${path} ${JSON.stringify(data ?? null)}`;
+  const keyOf = (entry: Endpoint, path: string, data: Fields | undefined) =>
+    `${entry.method} ${path} ${JSON.stringify(data ?? null)}`;
 
   return {
     async call<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): Promise<R | null> {

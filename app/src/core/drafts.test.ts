@@ -118,7 +118,9 @@ describe('the account a draft belongs to', () => {
     const deps = fakeDeps();
     const { fake } = deps;
     fake.store.set('openid', 'tok-a');
-    fake.http.replyOnce(PERSONAL, { code: 200, msg: '', data: [{ id: 31 }] }).replyOnce(PERSONAL, { code: 200, msg: '', data: [{ id: 32 }] });
+    fake.http
+      .replyOnce(PERSONAL, { code: 200, msg: '', data: [{ id: 31 }] })
+      .replyOnce(PERSONAL, { code: 200, msg: '', data: [{ id: 32 }] });
     for (const text of ['甲一', '甲二']) {
       const { state } = composer({ deps });
       await flush();

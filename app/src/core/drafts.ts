@@ -106,7 +106,13 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
     const text = JSON.stringify(fields);
     if (text + publishKey === saved) return;
     saved = text + publishKey;
-    void drafts.write(key, { savedAt: clock.now(), fields: JSON.parse(text) as Fields, ...(publishKey ? { key: publishKey } : {}) }).catch(lost);
+    void drafts
+      .write(key, {
+        savedAt: clock.now(),
+        fields: JSON.parse(text) as Fields,
+        ...(publishKey ? { key: publishKey } : {}),
+      })
+      .catch(lost);
   }
 
   function put(fields: F): void {

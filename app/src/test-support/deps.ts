@@ -10,7 +10,10 @@ export const FAKE_API = 'http://api.test';
 export const FAKE_ACCOUNT = 1;
 
 /** The app's dependencies over a fake platform, for view-model tests: a fresh store each time. */
-export function fakeDeps(options: { stack?: string[]; loggedIn?: boolean } = {}): { fake: FakePlatform; deps: AppDeps } {
+export function fakeDeps(options: { stack?: string[]; loggedIn?: boolean } = {}): {
+  fake: FakePlatform;
+  deps: AppDeps;
+} {
   const fake = createFakePlatform({ base: FAKE_API, stack: options.stack });
   if (options.loggedIn) signIn(fake, 'tok-1', FAKE_ACCOUNT);
   const config = makeConfig({ VITE_API_SERVER: FAKE_API }, 'http://app.test');

@@ -17,7 +17,8 @@ declare module 'fastify' {
  */
 export function fieldsOf(req: FastifyRequest): Record<string, unknown> {
   const query = (req.query ?? {}) as Record<string, unknown>;
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+  const body =
+    req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
   const fields = { ...query, ...body };
   if (!req.routeOptions.config.tokenInQuery && !('openid' in body)) delete fields.openid;
   return fields;

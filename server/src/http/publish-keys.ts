@@ -22,17 +22,21 @@ interface Claim {
   claimed_at: number;
 }
 
-const CLAIM = 'INSERT INTO publish_keys (user_id, publish_key, fingerprint, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING';
+const CLAIM =
+  'INSERT INTO publish_keys (user_id, publish_key, fingerprint, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING';
 const CLAIMED = 'SELECT fingerprint, reply, claimed_at FROM publish_keys WHERE user_id = ? AND publish_key = ?';
 const KEEP = 'UPDATE publish_keys SET reply = ? WHERE user_id = ? AND publish_key = ?';
 const RELEASE = 'DELETE FROM publish_keys WHERE user_id = ? AND publish_key = ? AND reply IS NULL';
-const RELEASE_STALE = 'DELETE FROM publish_keys WHERE user_id = ? AND publish_key = ? AND reply IS NULL AND claimed_at = ?';
+const RELEASE_STALE =
+  'DELETE FROM publish_keys WHERE user_id = ? AND publish_key = ? AND reply IS NULL AND claimed_at = ?';
 const EXPIRE = 'DELETE FROM publish_keys WHERE user_id = ? AND claimed_at < ? AND reply IS NOT NULL';
 
 /** What a key stands for: the endpoint and every field but the session and the key itself. */
 function fingerprintOf(path: string, fields: Record<string, unknown>): string {
   const { openid: _openid, key: _key, ...content } = fields;
-  return createHash('sha256').update(JSON.stringify([path, content])).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify([path, content]))
+    .digest('hex');
 }
 
 /**
@@ -70,7 +74,13 @@ export async function publishOnce<A>(
   }
 }
 
-async function first<A>(db: Db, user: number, key: string, succeeded: (answer: A) => boolean, write: () => Promise<A>): Promise<A> {
+async function first<A>(
+  db: Db,
+  user: number,
+  key: string,
+  succeeded: (answer: A) => boolean,
+  write: () => Promise<A>,
+): Promise<A> {
   let answer: A;
   try {
     answer = await write();

@@ -33,7 +33,8 @@ export const boundedJson = fp(async (app) => {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (nestsBeyond(body as string, MAX_NESTING)) return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined);
+    if (nestsBeyond(body as string, MAX_NESTING))
+      return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }), undefined);
     // the default parser answers through `done`
     void parse(req, body as string, done);
   });

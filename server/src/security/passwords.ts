@@ -32,7 +32,13 @@ export async function hashPassword(password: string, cost: number): Promise<stri
 function parse(stored: string): (Params & { salt: Buffer; hash: Buffer }) | null {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return null;
-  return { N: Number(n), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') };
+  return {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    salt: Buffer.from(salt, 'base64'),
+    hash: Buffer.from(hash, 'base64'),
+  };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -49,4 +55,5 @@ export function weakerThan(stored: string, cost: number): boolean {
 }
 
 /** A hash at `cost` to compare against when the account does not exist, so both refusals take the same time. */
-export const dummyHash = (cost: number): string => `scrypt$${2 ** cost}$${R}$${P}$${'A'.repeat(22)}==$${'A'.repeat(43)}=`;
+export const dummyHash = (cost: number): string =>
+  `scrypt$${2 ** cost}$${R}$${P}$${'A'.repeat(22)}==$${'A'.repeat(43)}=`;

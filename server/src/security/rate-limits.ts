@@ -20,9 +20,21 @@ const MINUTE = 60_000;
  * from many addresses never locks the owner out. A login whose phone is full needs an SMS code besides.
  */
 export const RATE_LIMITS = {
-  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 15 * MINUTE } },
-  register: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
-  recover: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
+  login: {
+    address: { max: 300, timeWindow: 10 * MINUTE },
+    failures: { max: 30, timeWindow: 10 * MINUTE },
+    phone: { max: 10, timeWindow: 15 * MINUTE },
+  },
+  register: {
+    address: { max: 60, timeWindow: 60 * MINUTE },
+    failures: { max: 10, timeWindow: 60 * MINUTE },
+    phone: { max: 5, timeWindow: 60 * MINUTE },
+  },
+  recover: {
+    address: { max: 60, timeWindow: 60 * MINUTE },
+    failures: { max: 10, timeWindow: 60 * MINUTE },
+    phone: { max: 5, timeWindow: 60 * MINUTE },
+  },
 } satisfies Record<string, { address: Limit; failures: Limit; phone: Limit }>;
 
 /**
@@ -57,7 +69,8 @@ type Topic = keyof typeof RATE_LIMITS;
 
 /** The route `config` that bounds a topic by the caller's address. */
 export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
-  const limit = topic in RATE_LIMITS ? RATE_LIMITS[topic as Topic].address : ADDRESS_LIMITS[topic as keyof typeof ADDRESS_LIMITS];
+  const limit =
+    topic in RATE_LIMITS ? RATE_LIMITS[topic as Topic].address : ADDRESS_LIMITS[topic as keyof typeof ADDRESS_LIMITS];
   return { rateLimit: { ...limit, keyGenerator: (req: FastifyRequest) => `${topic}:ip:${callerKey(req.ip)}` } };
 }
 
@@ -77,10 +90,17 @@ function counter(app: FastifyInstance, limit: Limit, across = false) {
     const result = await check(req, peek ? { increment: false } : undefined);
     return !result.isAllowed && result.isExceeded;
   };
-  return { hit: (req: FastifyRequest, key: string) => run(req, key, false), full: (req: FastifyRequest, key: string) => run(req, key, true) };
+  return {
+    hit: (req: FastifyRequest, key: string) => run(req, key, false),
+    full: (req: FastifyRequest, key: string) => run(req, key, true),
+  };
 }
 
-const phoneKey = (req: FastifyRequest) => String((fieldsOf(req).phone as string | number | undefined) ?? '').trim().toLowerCase().slice(0, 100);
+const phoneKey = (req: FastifyRequest) =>
+  String((fieldsOf(req).phone as string | number | undefined) ?? '')
+    .trim()
+    .toLowerCase()
+    .slice(0, 100);
 
 /**
  * Bounds on failed attempts (wrong password, wrong code) at a topic. `check` is the route's pre-handler; the handler
@@ -95,7 +115,11 @@ export function lockout(app: FastifyInstance, topic: Topic) {
   const keys = (req: FastifyRequest) => {
     const address = callerKey(req.ip);
     const phone = phoneKey(req);
-    return { address: `${topic}:ip:${address}`, phone: `${topic}:phone:${phone}`, pair: `${topic}:pair:${phone}:${address}` };
+    return {
+      address: `${topic}:ip:${address}`,
+      phone: `${topic}:phone:${phone}`,
+      pair: `${topic}:pair:${phone}:${address}`,
+    };
   };
   return {
     async check(req: FastifyRequest): Promise<void> {
@@ -117,7 +141,10 @@ export function lockout(app: FastifyInstance, topic: Topic) {
  * The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. On a
  * route served with `serveSignedIn` it runs after the session guard and counts the user the guard found.
  */
-export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>) {
+export function bySession(
+  app: FastifyInstance,
+  topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>,
+) {
   const limit = ADDRESS_LIMITS[topic];
   const own = counter(app, limit);
   const crowd = counter(app, { max: limit.max * CROWD, timeWindow: limit.timeWindow });
@@ -128,7 +155,10 @@ export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDR
       if (await own.hit(req, `${topic}:ip:${address}`)) throw tooMany();
       return;
     }
-    const [overOwn, overCrowd] = await Promise.all([own.hit(req, `${topic}:user:${user}`), crowd.hit(req, `${topic}:crowd:${address}`)]);
+    const [overOwn, overCrowd] = await Promise.all([
+      own.hit(req, `${topic}:user:${user}`),
+      crowd.hit(req, `${topic}:crowd:${address}`),
+    ]);
     if (overOwn || overCrowd) throw tooMany();
   };
 }
@@ -157,5 +187,8 @@ export function accountGuesses(app: FastifyInstance, topic: keyof typeof ACCOUNT
 /** The rate limiter, switched on per route; with Redis every instance counts into the same bounds. */
 export const rateBounds = fp(async (app) => {
   const { redis } = app;
-  await app.register(rateLimit, { global: false, ...(redis ? { redis, nameSpace: `${app.settings.redisPrefix}rate:` } : {}) });
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${app.settings.redisPrefix}rate:` } : {}),
+  });
 });

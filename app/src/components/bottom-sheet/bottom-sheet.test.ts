@@ -13,10 +13,18 @@ function host(initially = false) {
   const Host = defineComponent(() => () => [
     h('button', { class: 'opener', onClick: () => (open.value = true) }, '板块'),
     h('p', { class: 'behind' }, '帖子'),
-    h(BottomSheet, { open: open.value, label: '板块', onClose: () => { closes.value += 1; open.value = false; } }, () => [
-      h('button', { class: 'inside' }, '全部'),
-      h('button', { class: 'last' }, '摄影分享'),
-    ]),
+    h(
+      BottomSheet,
+      {
+        open: open.value,
+        label: '板块',
+        onClose: () => {
+          closes.value += 1;
+          open.value = false;
+        },
+      },
+      () => [h('button', { class: 'inside' }, '全部'), h('button', { class: 'last' }, '摄影分享')],
+    ),
   ]);
   const wrapper = mount(Host, { global: { provide: { [DEPS as symbol]: deps } }, attachTo: document.body });
   return { fake, open, closes, wrapper };
@@ -75,7 +83,11 @@ describe('the bottom sheet', () => {
     expect(wrapper.find('[role="dialog"]').attributes('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(el('.inside'));
     expect(['.opener', '.behind'].map((sel) => el(sel).hasAttribute('inert'))).toEqual([true, true]);
-    for (const [shift, to] of [[false, '.last'], [false, '.inside'], [true, '.last']] as const) {
+    for (const [shift, to] of [
+      [false, '.last'],
+      [false, '.inside'],
+      [true, '.last'],
+    ] as const) {
       await wrapper.find(':focus').trigger('keydown', { key: 'Tab', shiftKey: shift });
       expect(document.activeElement).toBe(el(to));
     }

@@ -4,7 +4,13 @@ const STOPS = 'a[href], button, input, select, textarea, [tabindex], [contentedi
 export function tabStops(parts: Element[]): HTMLElement[] {
   return parts
     .flatMap((part) => [...part.querySelectorAll<HTMLElement>(STOPS)])
-    .filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.checkVisibility?.() !== false)
+    .filter(
+      (el) =>
+        el.tabIndex >= 0 &&
+        !(el as HTMLButtonElement).disabled &&
+        !el.closest('[inert]') &&
+        el.checkVisibility?.() !== false,
+    )
     .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
 }
 

@@ -56,7 +56,13 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
       // the text of the last tap: a tap during the uploads replaces it
       const content = state.commentcontent + urls.map(pictureParagraph).join('');
-      return api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid(), key });
+      return api.call(threads.sendComment, {
+        openid: token(platform.storage),
+        content,
+        tid: state.tid,
+        fid: host.fid(),
+        key,
+      });
     },
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {

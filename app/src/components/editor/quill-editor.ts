@@ -99,7 +99,8 @@ export function createQuillEditor(
       }
     },
     markPicture(src, failed) {
-      for (const p of pictureOps().filter((op) => op.src === src)) quill.formatText(p.index, 1, 'failed', failed || false, 'silent');
+      for (const p of pictureOps().filter((op) => op.src === src))
+        quill.formatText(p.index, 1, 'failed', failed || false, 'silent');
     },
     document() {
       const { ops } = quill.getContents();

@@ -20,9 +20,22 @@ export interface Tool {
   action?: ToolAction;
 }
 
-const mark = (key: string, label: string, glyph: string): Tool => ({ key, label, glyph, name: key, value: true, active: 'set' });
-const valued = (key: string, label: string, glyph: string, name: string, value: string | number, active?: Tool['active']): Tool =>
-  ({ key, label, glyph, name, value, active });
+const mark = (key: string, label: string, glyph: string): Tool => ({
+  key,
+  label,
+  glyph,
+  name: key,
+  value: true,
+  active: 'set',
+});
+const valued = (
+  key: string,
+  label: string,
+  glyph: string,
+  name: string,
+  value: string | number,
+  active?: Tool['active'],
+): Tool => ({ key, label, glyph, name, value, active });
 const action = (key: ToolAction, label: string, glyph: string): Tool => ({ key, label, glyph, action: key });
 
 /** Every tool, in toolbar order. */
@@ -69,7 +82,9 @@ export const TOOLS: Tool[] = [
  * reader who calls a button by what it shows ("H1") finds it; a glyph of signs only (⌫, ↶) stays out of the name.
  */
 export function toolName(tool: Tool): string {
-  return tool.label.includes(tool.glyph) || !/[\p{L}\p{N}]/u.test(tool.glyph) ? tool.label : `${tool.label} ${tool.glyph}`;
+  return tool.label.includes(tool.glyph) || !/[\p{L}\p{N}]/u.test(tool.glyph)
+    ? tool.label
+    : `${tool.label} ${tool.glyph}`;
 }
 
 /** The tools named, in the order given. */

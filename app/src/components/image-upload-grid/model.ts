@@ -60,10 +60,13 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   function failed(item: PictureItem, message: string): void {
     const raw = toRaw(item);
     awaitingReset.get(raw)?.();
-    awaitingReset.set(raw, timers.after(RESET_DELAY, () => {
-      awaitingReset.delete(raw);
-      item.progress = 0;
-    }));
+    awaitingReset.set(
+      raw,
+      timers.after(RESET_DELAY, () => {
+        awaitingReset.delete(raw);
+        item.progress = 0;
+      }),
+    );
     platform.ui.toast({ title: message, icon: 'none' });
     on.uploaderror?.();
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CANCELLED, createRegionPicker, type PickerReport } from './org-province-state-picker';
 
-const REGIONS = [{ id: 1, name: '岚东区' }, { id: 2, name: '岚西区' }, { id: 5, name: '湖畔新区' }];
+const REGIONS = [
+  { id: 1, name: '岚东区' },
+  { id: 2, name: '岚西区' },
+  { id: 5, name: '湖畔新区' },
+];
 const ALL = { province: 0, provinceName: '全部地区', state: 0, stateName: '全部状态' };
 
 function picker(regions = REGIONS) {
@@ -68,7 +72,11 @@ describe('the region picker', () => {
 
   it.each([
     ['a cancel', (p: ReturnType<typeof picker>['p']) => p.$_close(), CANCELLED],
-    ['a confirm', (p: ReturnType<typeof picker>['p']) => p.$_picker(), { provinceID: 2, provinceName: '岚西区', stateID: 1, stateName: '报名中' }],
+    [
+      'a confirm',
+      (p: ReturnType<typeof picker>['p']) => p.$_picker(),
+      { provinceID: 2, provinceName: '岚西区', stateID: 1, stateName: '报名中' },
+    ],
   ])('once closing by %s, takes no further tap on its controls', (_, first, reported) => {
     const { p, reports } = picker();
     p.open(ALL);

@@ -26,7 +26,11 @@ export const CANCELLED: PickerReport = { provinceID: -1, provinceName: '全国',
  * The region and state picker: two wheel columns over the store's region list. The choice on the
  * wheels is held until the sheet closes and then reported once.
  */
-export function createRegionPicker(options: { regions: () => RegionRecord[]; screenWidth: number; report: (r: PickerReport) => void }) {
+export function createRegionPicker(options: {
+  regions: () => RegionRecord[];
+  screenWidth: number;
+  report: (r: PickerReport) => void;
+}) {
   const state = reactive({
     visible: false,
     provinceID: 0,
@@ -87,7 +91,12 @@ export function createRegionPicker(options: { regions: () => RegionRecord[]; scr
     $_change: change,
     /** "确认". */
     $_picker() {
-      close({ provinceID: state.provinceID, provinceName: state.provinceName, stateID: state.stateID, stateName: state.stateName[state.stateID] ?? '' });
+      close({
+        provinceID: state.provinceID,
+        provinceName: state.provinceName,
+        stateID: state.stateID,
+        stateName: state.stateName[state.stateID] ?? '',
+      });
     },
     /** "取消" or the cover. */
     $_close() {

@@ -10,7 +10,14 @@ function list(options: { down?: boolean; up?: boolean } = {}) {
     key: (n) => n,
     load: (page) =>
       new Promise((resolve) => {
-        asks.push({ ...page, answer: async (p) => { resolve(p); await Promise.resolve(); await Promise.resolve(); } });
+        asks.push({
+          ...page,
+          answer: async (p) => {
+            resolve(p);
+            await Promise.resolve();
+            await Promise.resolve();
+          },
+        });
       }),
   });
   const scrolls: Array<[number, number]> = [];
@@ -30,7 +37,10 @@ describe('the pull-refresh list', () => {
     m.scrolled(0, LIST_SETTINGS.loadMoreOffset + 1);
     expect(asks).toHaveLength(1);
     m.scrolled(0, LIST_SETTINGS.loadMoreOffset);
-    expect(asks.map((a) => [a.num, a.size])).toEqual([[1, 10], [2, 10]]);
+    expect(asks.map((a) => [a.num, a.size])).toEqual([
+      [1, 10],
+      [2, 10],
+    ]);
     await asks[1]!.answer(page(11, 4));
     expect(paged.state.status).toBe('finished');
     m.scrolled(0, 0);
@@ -126,6 +136,9 @@ describe('the pull-refresh list', () => {
     expect(m.state.showTop).toBe(true);
     m.backToTop();
     m.handle.scrollTo(0, 300);
-    expect(scrolls).toEqual([[0, 300], [0, 300]]);
+    expect(scrolls).toEqual([
+      [0, 300],
+      [0, 300],
+    ]);
   });
 });

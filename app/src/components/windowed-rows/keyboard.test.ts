@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { elementAt, keepFocus, placeOf } from './keyboard';
 
-const row = (key: number) => `<div data-row-key="${key}"><p>第${key}楼</p><footer><button>回复</button><button>点赞</button></footer></div>`;
+const row = (key: number) =>
+  `<div data-row-key="${key}"><p>第${key}楼</p><footer><button>回复</button><button>点赞</button></footer></div>`;
 
 /** A list frame in the page, listening as the windowed rows do. */
 function list(keys: number[]) {

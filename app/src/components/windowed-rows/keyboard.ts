@@ -20,7 +20,8 @@ export function placeOf(frame: Element, el: Element): FocusPlace | null {
   const row = el.closest(`[${ROW_KEY}]`);
   if (!row || !frame.contains(row)) return null;
   const path: number[] = [];
-  for (let node: Element = el; node !== row; node = node.parentElement!) path.unshift([...node.parentElement!.children].indexOf(node));
+  for (let node: Element = el; node !== row; node = node.parentElement!)
+    path.unshift([...node.parentElement!.children].indexOf(node));
   return { key: row.getAttribute(ROW_KEY)!, path };
 }
 

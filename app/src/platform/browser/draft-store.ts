@@ -45,7 +45,9 @@ function rescued(key: string): Kept | Removed | null {
 const namedBy = (d: Kept | Removed | null | undefined): string[] => (d && 'paths' in d ? d.paths : []);
 
 function rescuedKeys(): string[] {
-  return Object.keys(localStorage).filter((k) => k.startsWith('draft:')).map((k) => k.slice('draft:'.length));
+  return Object.keys(localStorage)
+    .filter((k) => k.startsWith('draft:'))
+    .map((k) => k.slice('draft:'.length));
 }
 
 /** The paths the fields name among the pictures picked on this page. */
@@ -78,10 +80,13 @@ export async function write(key: string, draft: Draft): Promise<void> {
   landing.set(key, record);
   const files = record.paths.filter((p) => !keptPaths.has(p));
   files.forEach((p) => keptPaths.add(p));
-  await setMany([
-    ...files.map((p): [string, KeptFile] => [fileKey(p), { file: localFiles.get(p)!, at: Date.now() }]),
-    [draftKey(key), record],
-  ], store);
+  await setMany(
+    [
+      ...files.map((p): [string, KeptFile] => [fileKey(p), { file: localFiles.get(p)!, at: Date.now() }]),
+      [draftKey(key), record],
+    ],
+    store,
+  );
   if (landing.get(key) === record) landing.delete(key);
 }
 
@@ -114,7 +119,11 @@ export async function read(key: string): Promise<Draft | null> {
   }
   // the pictures are named by their new paths from now on
   if (again.length > 0) await setMany(again, store);
-  return { savedAt: newest.savedAt, fields: renamed(newest.fields, names, gone) as Fields, ...(newest.key ? { key: newest.key } : {}) };
+  return {
+    savedAt: newest.savedAt,
+    fields: renamed(newest.fields, names, gone) as Fields,
+    ...(newest.key ? { key: newest.key } : {}),
+  };
 }
 
 export async function remove(key: string): Promise<void> {

@@ -21,7 +21,10 @@ export const browserDrafts: Drafts = kept
 
 /** A picked picture's file is kept at once, so a draft that names it a moment later has it. */
 export function keepPicked(path: string, file: Blob): void {
-  if (kept) void store().then((s) => s.keepPicked(path, file)).catch((err) => console.debug('picture not kept', err));
+  if (kept)
+    void store()
+      .then((s) => s.keepPicked(path, file))
+      .catch((err) => console.debug('picture not kept', err));
 }
 
 /** The page is going: the drafts' writes still on their way are copied synchronously. */

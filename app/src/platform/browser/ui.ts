@@ -3,8 +3,10 @@ import type { ToastOptions, Ui } from '../platform';
 import { holdForOverlay } from './history';
 import './ui.css';
 
-const TICK = '<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-const SPINNER = '<svg class="ql-spin" viewBox="0 0 50 50" width="32" height="32" aria-hidden="true"><circle cx="25" cy="25" r="20" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="90 40" stroke-linecap="round"/></svg>';
+const TICK =
+  '<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+const SPINNER =
+  '<svg class="ql-spin" viewBox="0 0 50 50" width="32" height="32" aria-hidden="true"><circle cx="25" cy="25" r="20" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="90 40" stroke-linecap="round"/></svg>';
 
 let toastEl: HTMLElement | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;

@@ -11,7 +11,12 @@ const page = (ids: number[]) => ({
   msg: '',
   data: {
     total: 36,
-    data: ids.map((id) => ({ id, type: id % 3, imgUrls: id % 3 === 0 ? `http://p/${id}a.svg|http://p/${id}b.svg` : `http://p/${id}.svg`, username: `u${id}` })),
+    data: ids.map((id) => ({
+      id,
+      type: id % 3,
+      imgUrls: id % 3 === 0 ? `http://p/${id}a.svg|http://p/${id}b.svg` : `http://p/${id}.svg`,
+      username: `u${id}`,
+    })),
   },
 });
 

@@ -32,7 +32,11 @@ export function createForget(ctx: ScreenContext) {
       if (refusal) return say(refusal);
       if (state.verCode === '') return say('请输入验证码');
       state.isRotate = true;
-      const body = await api.call(endpoints.forgotpassword, { phone: state.phoneData, yzm: state.verCode, password: state.nowData });
+      const body = await api.call(endpoints.forgotpassword, {
+        phone: state.phoneData,
+        yzm: state.verCode,
+        password: state.nowData,
+      });
       if (!body) {
         state.isRotate = false;
         return say(REQUEST_ERROR);

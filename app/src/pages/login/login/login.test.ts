@@ -35,26 +35,31 @@ describe('login checks', () => {
     const { fake, vm } = setup('   ', 'p w');
     fake.http.reply(PATH, { code: -1, msg: '账号或密码错误' });
     await vm.startLogin();
-    expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', url: `http://api.test${PATH}`, data: { phone: '   ', password: 'p w' } }]);
+    expect(fake.http.sent(PATH)).toMatchObject([
+      { method: 'POST', url: `http://api.test${PATH}`, data: { phone: '   ', password: 'p w' } },
+    ]);
   });
 });
 
 describe('login replies', () => {
-  it.each([[200], ['200']])('code %j stores the token before the toast, then a fresh shell replaces the screen after 3000 ms', async (code) => {
-    const { fake, vm } = setup();
-    fake.http.reply(PATH, { code, msg: '登录成功', data: 'tok-1' });
-    await vm.startLogin();
-    expect(fake.store.get('openid')).toBe('tok-1');
-    expect(fake.store.get('isLogin')).toBe(true);
-    expect(fake.toasts).toEqual([text('登录成功')]);
-    vi.advanceTimersByTime(LOGIN_DELAY - 1);
-    expect(fake.navLog).toEqual([]);
-    expect(vm.state.isRotate).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(fake.navLog).toEqual([{ op: 'redirectTo', url: 'pages/index/index' }]);
-    expect(fake.stack).toEqual(['pages/index/index', 'pages/index/index']);
-    expect(vm.state.isRotate).toBe(false);
-  });
+  it.each([[200], ['200']])(
+    'code %j stores the token before the toast, then a fresh shell replaces the screen after 3000 ms',
+    async (code) => {
+      const { fake, vm } = setup();
+      fake.http.reply(PATH, { code, msg: '登录成功', data: 'tok-1' });
+      await vm.startLogin();
+      expect(fake.store.get('openid')).toBe('tok-1');
+      expect(fake.store.get('isLogin')).toBe(true);
+      expect(fake.toasts).toEqual([text('登录成功')]);
+      vi.advanceTimersByTime(LOGIN_DELAY - 1);
+      expect(fake.navLog).toEqual([]);
+      expect(vm.state.isRotate).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(fake.navLog).toEqual([{ op: 'redirectTo', url: 'pages/index/index' }]);
+      expect(fake.stack).toEqual(['pages/index/index', 'pages/index/index']);
+      expect(vm.state.isRotate).toBe(false);
+    },
+  );
 
   it.each([[-1], ['-1']])('code %j shows the msg, keeps the fields and ends the busy state', async (code) => {
     const { fake, vm } = setup();
@@ -145,7 +150,11 @@ describe('login busy state', () => {
   type Setup = ReturnType<typeof setup>;
   const leaving: [string, (t: Setup) => void, string[]][] = [
     ['closing the screen', (t) => t.screen.dispose(), ['pages/index/index', 'pages/login/login']],
-    ['opening registration', (t) => t.vm.goRegister(), ['pages/index/index', 'pages/login/login', 'pages/login/register']],
+    [
+      'opening registration',
+      (t) => t.vm.goRegister(),
+      ['pages/index/index', 'pages/login/login', 'pages/login/register'],
+    ],
     ['opening recovery', (t) => t.vm.goForget(), ['pages/index/index', 'pages/login/login', 'pages/login/forget']],
   ];
   it.each(leaving)('%s during the delay cancels the redirect but keeps the token', async (_how, leave, stack) => {
@@ -159,18 +168,21 @@ describe('login busy state', () => {
     expect(t.fake.store.get('openid')).toBe('tok');
   });
 
-  it.each(leaving.slice(1))('%s while the request is out keeps that screen when the login is accepted', async (_how, leave, stack) => {
-    const t = setup();
-    const held = t.fake.http.hold(PATH);
-    void t.vm.startLogin();
-    leave(t);
-    held.resolve({ code: 200, data: 'tok' });
-    await flush();
-    vi.advanceTimersByTime(LOGIN_DELAY * 2);
-    expect(t.fake.stack).toEqual(stack);
-    expect(t.fake.store.get('openid')).toBe('tok');
-    expect(t.vm.state.isRotate).toBe(false);
-  });
+  it.each(leaving.slice(1))(
+    '%s while the request is out keeps that screen when the login is accepted',
+    async (_how, leave, stack) => {
+      const t = setup();
+      const held = t.fake.http.hold(PATH);
+      void t.vm.startLogin();
+      leave(t);
+      held.resolve({ code: 200, data: 'tok' });
+      await flush();
+      vi.advanceTimersByTime(LOGIN_DELAY * 2);
+      expect(t.fake.stack).toEqual(stack);
+      expect(t.fake.store.get('openid')).toBe('tok');
+      expect(t.vm.state.isRotate).toBe(false);
+    },
+  );
 
   it('redirects as usual after coming back from a screen opened before the login', async () => {
     const t = setup();

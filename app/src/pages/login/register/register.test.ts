@@ -58,7 +58,12 @@ describe('the registration road', () => {
     fake.store.set('openid', 'old-token');
     await vm.register();
     expect(fake.http.sent(WX)).toEqual([
-      expect.objectContaining({ url: 'http://api.test/wxlogin.php', method: 'GET', data: { code: 'one-time' }, header: { 'content-type': 'application/json' } }),
+      expect.objectContaining({
+        url: 'http://api.test/wxlogin.php',
+        method: 'GET',
+        data: { code: 'one-time' },
+        header: { 'content-type': 'application/json' },
+      }),
     ]);
     expect(fake.http.sent(ADD)).toMatchObject([
       { method: 'GET', data: { phone: '13abcdefghi', yzm: '123456', password: 'abc12345', openid: 'wx-1' } },
@@ -98,7 +103,11 @@ describe('the registration road', () => {
 
   it.each([
     ['a platform login without a code', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(''), []],
-    ['a failed platform login', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(stagedFailure('denied')), ['数据请求错误']],
+    [
+      'a failed platform login',
+      (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(stagedFailure('denied')),
+      ['数据请求错误'],
+    ],
     ['a code exchange without reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(WX), ['数据请求错误']],
     ['a useradd without reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(ADD), ['数据请求错误']],
   ] as const)('%s ends the busy state', async (_name, arrange, toasts) => {

@@ -65,7 +65,12 @@ export function createRegister(ctx: ScreenContext) {
       if (code === '') return idle();
       const openid = await exchange(code);
       if (openid === null) return idle(REQUEST_ERROR);
-      const body = await api.call(endpoints.useradd, { phone: state.phoneData, yzm: state.verCode, password: state.passData, openid });
+      const body = await api.call(endpoints.useradd, {
+        phone: state.phoneData,
+        yzm: state.verCode,
+        password: state.passData,
+        openid,
+      });
       if (!body) return idle(REQUEST_ERROR);
       const { msg } = envelope(body);
       if (!codeIs(body, 200)) return idle(msg);

@@ -69,13 +69,18 @@ describe('bind phone', () => {
     [{ code: '200', msg: '绑定成功' }, '手机绑定成功'],
     [{ code: 0, msg: '验证码错误或已过期' }, '验证码错误或已过期'],
     [{ code: 0, msg: '当前密码错误' }, '当前密码错误'],
-  ])('sends even a 10-digit number, with the current password; reply %j shows "%s" and keeps the fields', async (body, msg) => {
-    const { fake, vm } = setup({ phone: '1350000000', code: '111222', password: 'my-pass-1' });
-    fake.http.reply(BIND, body);
-    await vm.bind();
-    expect(fake.http.sent(BIND)).toMatchObject([{ method: 'POST', data: { openid: 'tok', phone: '1350000000', yzm: '111222', password: 'my-pass-1' } }]);
-    expect(fake.toasts).toEqual([text(msg)]);
-    expect(vm.state).toMatchObject({ phone: '1350000000', code: '111222', password: 'my-pass-1' });
-    expect(fake.navLog).toEqual([]);
-  });
+  ])(
+    'sends even a 10-digit number, with the current password; reply %j shows "%s" and keeps the fields',
+    async (body, msg) => {
+      const { fake, vm } = setup({ phone: '1350000000', code: '111222', password: 'my-pass-1' });
+      fake.http.reply(BIND, body);
+      await vm.bind();
+      expect(fake.http.sent(BIND)).toMatchObject([
+        { method: 'POST', data: { openid: 'tok', phone: '1350000000', yzm: '111222', password: 'my-pass-1' } },
+      ]);
+      expect(fake.toasts).toEqual([text(msg)]);
+      expect(vm.state).toMatchObject({ phone: '1350000000', code: '111222', password: 'my-pass-1' });
+      expect(fake.navLog).toEqual([]);
+    },
+  );
 });

@@ -22,7 +22,12 @@ export function createBindphone(ctx: ScreenContext) {
   // one bind at a time: the code is single use, so a second tap's request could only answer
   // "验证码错误或已过期" right after "手机绑定成功"
   const send = oneAtATime(async () => {
-    const reply = await api.call(endpoints.bdphone, { openid: token(platform.storage), phone: state.phone, yzm: state.code, password: state.password });
+    const reply = await api.call(endpoints.bdphone, {
+      openid: token(platform.storage),
+      phone: state.phone,
+      yzm: state.code,
+      password: state.password,
+    });
     if (reply) say(codeIs(reply, 200) ? '手机绑定成功' : envelope(reply).msg);
   });
 

@@ -37,7 +37,10 @@ describe('change password', () => {
     fake.http.reply(PATH, { code, msg: '密码修改成功' });
     await vm.bind();
     expect(fake.http.sent(PATH)).toMatchObject([
-      { method: 'POST', data: { openid: 'tok', password: 'old-pass', newpassword: 'new-pass', repassword: 'new-pass' } },
+      {
+        method: 'POST',
+        data: { openid: 'tok', password: 'old-pass', newpassword: 'new-pass', repassword: 'new-pass' },
+      },
     ]);
     expect(fake.toasts).toEqual([text('密码修改成功')]);
     expect(fake.store.size).toBe(0);

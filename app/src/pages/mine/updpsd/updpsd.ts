@@ -17,7 +17,10 @@ export function createUpdpsd(ctx: ScreenContext) {
   // a tap while the change is out would be refused by the server once the first one lands
   const send = oneAtATime(async () => {
     const reply = await api.call(endpoints.forgetaction, {
-      openid: token(platform.storage), password: state.nowPsd, newpassword: state.newPsd, repassword: state.confirmPsd,
+      openid: token(platform.storage),
+      password: state.nowPsd,
+      newpassword: state.newPsd,
+      repassword: state.confirmPsd,
     });
     if (!reply) return;
     if (!codeIs(reply, 200)) return say(envelope(reply).msg);

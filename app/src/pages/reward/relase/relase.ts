@@ -96,8 +96,13 @@ export function createRewardComposer(ctx: ScreenContext) {
     kind: 'reward',
     target: () => 'new',
     read: () => ({
-      title: state.title, detail: state.detail, pictures: grid.picked(), name: state.name, phone: state.phone,
-      price: state.price, area: state.index,
+      title: state.title,
+      detail: state.detail,
+      pictures: grid.picked(),
+      name: state.name,
+      phone: state.phone,
+      price: state.price,
+      area: state.index,
     }),
     restore(d) {
       titleInput(d.title);

@@ -19,7 +19,19 @@ export const LOADING_TIME = 500;
 export const PICK_COUNT = 9;
 export const PICTURE_WIDTH = '80%';
 
-export const COMPOSER_TOOLS = toolsNamed(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
+export const COMPOSER_TOOLS = toolsNamed([
+  'image',
+  'font',
+  'h2',
+  'h3',
+  'h4',
+  'bold',
+  'strike',
+  'italic',
+  'underline',
+  'color',
+  'align-center',
+]);
 
 /** A picture the editor still holds by its local path. */
 const isLocal = (src: string) => !/^https?:\/\//i.test(src);
@@ -92,7 +104,12 @@ export function createThreadComposer(ctx: ScreenContext) {
     upload: () => uploadPictures(editor()),
     send: (_urls, key) =>
       api.call(ltftadd, {
-        openid: token(platform.storage), tid: state.lanmuid, content: editor().html(), title: state.tzTitle, description: '', key,
+        openid: token(platform.storage),
+        tid: state.lanmuid,
+        content: editor().html(),
+        title: state.tzTitle,
+        description: '',
+        key,
       }),
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {
@@ -106,7 +123,12 @@ export function createThreadComposer(ctx: ScreenContext) {
   const draft = createDraft(ctx, {
     kind: 'thread',
     target: () => 'new',
-    read: () => ({ title: state.tzTitle, document: document.read(), board: state.lanmuid ?? null, boardName: state.title }),
+    read: () => ({
+      title: state.tzTitle,
+      document: document.read(),
+      board: state.lanmuid ?? null,
+      boardName: state.title,
+    }),
     restore(d) {
       state.tzTitle = d.title;
       document.load(d.document);
