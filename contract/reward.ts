@@ -17,6 +17,9 @@ export interface RewardRecord {
 
 /** A message left on a reward. */
 export interface TenderEntry {
+  id: number;
+  /** The writer's user id: the writer's own message offers its delete. */
+  uid: number;
   userhead: string;
   username: string;
   create_time: number;
@@ -28,6 +31,8 @@ export interface TenderEntry {
 /** A reward as its detail screen shows it. */
 export interface RewardDetail {
   rid: number;
+  /** The publisher's user id: the publisher's own reward offers its delete while no message is left on it. */
+  uid: number;
   title: string;
   create_time: number;
   /** Plain text. */

@@ -11,3 +11,7 @@ export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { con
 export const tender: SignedIn<Api<Session & { id: number | null; content: string; secret: boolean }, null>> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true };
 /** `price` as typed; `img_urls` the uploaded pictures' addresses joined by ",". */
 export const publishreward: SignedIn<Api<Session & { title: string; content: string; truename: string; contact: string; area: number; price: number | string; img_urls: string }, { rid: number }>> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true };
+/** Deletes the session's own reward while no message is left on it, its amount paid back (the fee is kept). */
+export const delreward: SignedIn<Api<Session & { id: number | null }, null>> = { path: '/api/v1.Reward/delreward', method: 'POST', way: 'direct', ok: 200, session: true };
+/** Deletes the session's own message on a reward. */
+export const deltender: SignedIn<Api<Session & { id: number | null }, null>> = { path: '/api/v1.Reward/deltender', method: 'POST', way: 'direct', ok: 200, session: true };

@@ -33,3 +33,7 @@ export const publishreward = served(endpoints.publishreward, {
     img_urls: text(8000),
   },
 });
+
+const own = { id: f.int() };
+export const delreward = served(endpoints.delreward, { fields: own });
+export const deltender = served(endpoints.deltender, { fields: own });

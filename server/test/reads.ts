@@ -31,6 +31,10 @@ export const READS: Array<[string, Record<string, unknown>]> = [
   ['/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '快递' }],
   ['/api/v1.Reward/rewarddetail', { id: 1, openid: 'session' }],
   ['/api/v1.Brev/usermessage', { page: 1, openid: 'session' }],
+  ['/api/v1.Forum/myForumList', { page: 1, openid: 'session' }],
+  ['/api/v1.Forum/mycollect', { page: 1, openid: 'session' }],
+  ['/api/v1.Lumo/myposting', { page: 1, openid: 'session' }],
+  ['/api/v1.Reward/myreward', { page: 1, openid: 'session' }],
 ];
 
 /** Sends a read by its catalogue method; a non-empty `openid` field stands for the session given. */

@@ -20,6 +20,7 @@ export function rewardRecord(req: FastifyRequest, r: RewardListRow): RewardRecor
 export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[]): RewardDetail {
   return {
     rid: r.id,
+    uid: r.user_id,
     title: r.title,
     create_time: r.created_at,
     content: r.content,
@@ -30,6 +31,8 @@ export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderR
     name: r.username,
     adopt: r.adopt,
     tender: tenders.map((t) => ({
+      id: t.id,
+      uid: t.user_id,
       userhead: abs(req, t.userhead),
       username: t.username,
       create_time: t.created_at,

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as discovery from '../../../contract/schemas/discovery';
+import * as mine from '../../../contract/schemas/mine';
 import * as publish from '../../../contract/schemas/publish';
 import * as threads from '../../../contract/schemas/threads';
 import { fail, ok } from '../http/envelope';
+import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownBases } from '../http/urls';
 import { bySession } from '../security/rate-limits';
@@ -11,18 +13,27 @@ import {
   addComment,
   addLike,
   addThread,
+  authorThreadPage,
   boardExists,
   commentInThread,
   commentPage,
+  favouritePage,
+  isFavourite,
   listBoards,
+  removeComment,
+  removeThread,
   threadDetail,
   threadExists,
   threadPage,
   toggleDislike,
+  toggleFavourite,
 } from './queries';
 import { commentRecord, threadRecord, threadSummary } from './records';
 import {
   BODY_TOO_LONG,
+  COLLECTED,
+  COLLECTION_LEFT,
+  COMMENT_GONE,
   DISLIKE_WITHDRAWN,
   DISLIKED,
   EMPTY_COMMENT,
@@ -50,9 +61,10 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     return ok(rows.map((r) => threadSummary(req, r)));
   });
 
-  serve(app, threads.getForumDetail, {}, async ({ id }, req) => {
+  serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
     const t = await threadDetail(app.db, id);
-    return t ? ok(threadRecord(req, t)) : fail(NO_THREAD, 404);
+    if (!t) return fail(NO_THREAD, 404);
+    return ok(threadRecord(req, t, await isFavourite(app.db, id, await app.userId(openid))));
   });
 
   serve(app, threads.getCommentList, {}, async ({ id, page, count }, req) => {
@@ -69,8 +81,27 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     const clean = sanitizeComment(content, pictureSources(req));
     if (clean.trim() === '') return fail(EMPTY_COMMENT);
     const id = await addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
+    if (id === null) return fail(tid === 0 ? NO_THREAD : NO_COMMENT, 404);
     return ok({ id }, '评论成功');
   });
+
+  serveSignedIn(app, threads.delForum, { preHandler: bySession(app, 'publish') }, async ({ id }, userId) =>
+    removalRefusal(await removeThread(app.db, id, userId), NO_THREAD) ?? ok(null, DELETED));
+
+  serveSignedIn(app, threads.delComment, { preHandler: bySession(app, 'comment') }, async ({ id }, userId) =>
+    removalRefusal(await removeComment(app.db, id, userId), COMMENT_GONE) ?? ok(null, DELETED));
+
+  serveSignedIn(app, threads.collect, { preHandler: bySession(app, 'reaction') }, async ({ id }, userId) => {
+    const collected = await toggleFavourite(app.db, id, userId);
+    if (collected === null) return fail(NO_THREAD, 404);
+    return ok({ collected }, collected ? COLLECTED : COLLECTION_LEFT);
+  });
+
+  serveSignedIn(app, mine.myForumList, {}, async ({ page }, userId, req) =>
+    ok((await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)).map((r) => threadSummary(req, r))));
+
+  serveSignedIn(app, mine.mycollect, {}, async ({ page }, userId, req) =>
+    ok((await favouritePage(app.db, userId, page, mine.mycollect.pageSize)).map((r) => threadSummary(req, r))));
 
   serveSignedIn(app, threads.dianlike, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
     if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);

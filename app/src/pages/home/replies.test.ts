@@ -12,7 +12,7 @@ const REPLY = '/api/v1.Lumo/reply';
 const LIKE = '/api/v1.Brev/commentgivealike';
 
 const row = (id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord =>
-  ({ id, userhead: '', username: `u${id}`, create_time: 0, content: `c${id}`, flag: false, ding: 3, ...extra });
+  ({ id, uid: id, deleted: false, userhead: '', username: `u${id}`, create_time: 0, content: `c${id}`, flag: false, ding: 3, ...extra });
 const list = (ids: number[], msg = '加载成功') => ({ code: 1, msg, data: ids.map((id) => row(id)) });
 
 function sheet(options: { loggedIn?: boolean } = { loggedIn: true }) {

@@ -13,7 +13,7 @@ const LIKE = '/api/v1.Lumo/dianlike';
 const DISLIKE = '/api/v1.Lumo/caiyix';
 
 const comment = (id: number): CommentRecord => ({
-  id, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
+  id, uid: id, deleted: false, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
 });
 const thread = { id: 42, userhead: 'h.png', username: '岚东老张', time: 1, title: '周末看日出', content: '<p>好</p>', description: '北山日出', reply: 7, praise: 3 };
 
