@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
+import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { COPIED, CONTACT_WITHHELD, createDetails, rewardId } from './details';
 
@@ -19,7 +20,7 @@ function open(query: Record<string, string> = { id: '7' }, detail: unknown = { c
   else fake.http.reply(DETAIL, detail);
   const screen = createScreen(createDetails, deps);
   screen.model.onLoad(query);
-  return { fake, vm: screen.model };
+  return { fake, deps, vm: screen.model };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -127,5 +128,62 @@ describe('leaving a message', () => {
     expect(vm.state.show).toBe(false);
     vm.message();
     expect(vm.state).toMatchObject({ show: true, publiccontent: '草稿' });
+  });
+});
+
+describe('one\'s own reward and messages', () => {
+  const DEL_REWARD = '/api/v1.Reward/delreward';
+  const DEL_TENDER = '/api/v1.Reward/deltender';
+  const messages = [{ id: 31, uid: 5, userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }, { id: 32, uid: 6, userhead: '', username: '狗', create_time: 1, adopt: 0, content: '我也来' }];
+  /** Reward 7 of user 4 with messages of users 5 and 6, read by user `me`. */
+  async function mine(me: number) {
+    const t = open(undefined, { code: 200, msg: '', data: { ...reward, uid: 4, tender: messages } });
+    t.fake.store.set('minedata', { id: me });
+    await flush();
+    return t;
+  }
+
+  it.each([[4, true, []], [5, false, [31]], [7, false, []]])('user %i gets the reward\'s menu: %s, and those of messages %j', async (me, own, tenders) => {
+    const { vm } = await mine(me);
+    expect(vm.mineReward).toBe(own);
+    expect(messages.filter((t) => vm.mineTender(t)).map((t) => t.id)).toEqual(tenders);
+  });
+
+  it('deletes the reward once confirmed, goes back and leaves it out of the district lists', async () => {
+    const { fake, deps, vm } = await mine(4);
+    fake.http.reply(DEL_REWARD, { code: 200, msg: '删除成功', data: null });
+    vm.rewardMenu();
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确定要删除这个悬赏吗？' }]);
+    expect(fake.http.sent(DEL_REWARD).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: 7 }]);
+    expect(fake.navLog).toEqual([{ op: 'navigateBack' }]);
+    expect(useOwnStore(deps.pinia).isRemoved('reward', 7)).toBe(true);
+  });
+
+  it('tells that a reward with messages stays', async () => {
+    const { fake, vm } = await mine(4);
+    fake.http.reply(DEL_REWARD, { code: 0, msg: '已有留言的悬赏不能删除', data: null });
+    vm.rewardMenu();
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.toasts).toEqual([{ title: '已有留言的悬赏不能删除', icon: 'none' }]);
+    expect(fake.navLog).toEqual([]);
+  });
+
+  it('deletes a message and shows the reward again without it; an accepted message shows the same way', async () => {
+    const { fake, vm } = await mine(5);
+    fake.http.reply(DEL_TENDER, { code: 200, msg: '删除成功', data: null }).reply(TENDER, { code: 200, msg: '留言成功', data: null });
+    vm.tenderMenu(messages[0]!);
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确定要删除这条留言吗？' }]);
+    expect(fake.http.sent(DEL_TENDER).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: 31 }]);
+    expect(fake.http.sent(DETAIL)).toHaveLength(2);
+    vm.message();
+    vm.state.publiccontent = '又来了';
+    await vm.fb();
+    await flush();
+    expect(fake.http.sent(DETAIL)).toHaveLength(3);
   });
 });
