@@ -18,8 +18,8 @@ export interface RewardRecord {
 /** A message left on a reward. */
 export interface TenderEntry {
   id: number;
-  /** The writer's user id: the writer's own message offers its delete. */
-  uid: number;
+  /** The message is the asking session's own: it offers its delete. */
+  mine: boolean;
   userhead: string;
   username: string;
   create_time: number;
@@ -31,8 +31,8 @@ export interface TenderEntry {
 /** A reward as its detail screen shows it. */
 export interface RewardDetail {
   rid: number;
-  /** The publisher's user id: the publisher's own reward offers its delete while no message is left on it. */
-  uid: number;
+  /** The reward is the asking session's own: it offers its delete (refused while a message is left on it). */
+  mine: boolean;
   title: string;
   create_time: number;
   /** Plain text. */

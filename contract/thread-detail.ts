@@ -4,8 +4,8 @@ export const DELETED_COMMENT = '该评论已删除';
 /** A thread as its detail screen shows it. */
 export interface ThreadRecord {
   id: number;
-  /** The author's user id: the author's own thread offers its delete. */
-  uid?: number;
+  /** The thread is the asking session's own: it offers its delete. */
+  mine?: boolean;
   userhead: string;
   username: string;
   time: number;
@@ -22,8 +22,8 @@ export interface ThreadRecord {
 /** One comment of a thread's comment page. */
 export interface CommentRecord {
   id: number;
-  /** The author's user id; 0 for a deleted comment. */
-  uid: number;
+  /** The comment is the asking session's own (never a deleted one): it offers its delete. */
+  mine: boolean;
   /** A deleted comment kept in its place for its answers: it shows `DELETED_COMMENT` and nothing else. */
   deleted: boolean;
   userhead: string;

@@ -9,13 +9,10 @@ const road = useRoad();
 const top = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`);
 const toast = (page: Page, text: string) => page.locator('.ql-toast', { hasText: text }).waitFor();
 const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
-/** Logged in as the demo user of `phone`, with 我的 visited once, which stores the user's record. */
+/** A page logged in as the demo user of `phone`. */
 async function signedIn(phone: string): Promise<Page> {
   const page = await road.page();
   await road.loginAs(page, phone);
-  await page.goto('/');
-  await tab(page, '我的');
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('minedata') ?? '{}').id > 0);
   return page;
 }
 const thread = (page: Page, id: number) => page.goto(`/#/pages/qlbbs/ltdetail?id=${id}&title=`);
@@ -24,6 +21,8 @@ const DETAIL = 'pages/qlbbs/ltdetail';
 describe('one\'s own things', () => {
   it('edits the nickname and head picture, and a thread written earlier shows them', async () => {
     const page = await signedIn('13800000002');
+    await page.goto('/');
+    await tab(page, '我的');
     await page.getByRole('button', { name: /账户设置/ }).click();
     await top(page, 'pages/mine/userset').getByRole('button', { name: '编辑资料' }).click();
     const form = top(page, 'pages/mine/userinfo');

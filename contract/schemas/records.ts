@@ -73,7 +73,7 @@ export const signup = z.object({
 
 export const thread = z.object({
   id: z.number(),
-  uid: z.number(),
+  mine: z.boolean(),
   userhead: z.string(),
   username: z.string(),
   time: z.number(),
@@ -87,7 +87,7 @@ export const thread = z.object({
 
 export const comment = z.object({
   id: z.number(),
-  uid: z.number(),
+  mine: z.boolean(),
   deleted: z.boolean(),
   userhead: z.string(),
   username: z.string(),

@@ -85,6 +85,25 @@ describe('deleting an item', () => {
   });
 });
 
+describe('whose items', () => {
+  it('a thread, its comments, a reward and its messages tell the asking session whether they are its own', async () => {
+    const text = mark();
+    const threadId = await write.thread(token[2]!, text);
+    const commentId = await write.comment(token[2]!, text, { fid: threadId });
+    const rewardId = await write.reward(token[2]!, text);
+    await s.post('/api/v1.Reward/tender', { openid: token[3], id: rewardId, content: text });
+    const as = async (openid: string) => {
+      const thread = (await s.post('/api/v1.Forum/getForumDetail', { openid, id: threadId })).data;
+      const comment = (await s.post('/api/v1.Forum/getCommentList', { openid, id: threadId })).data.data.find((c: any) => c.id === commentId);
+      const reward = (await s.post('/api/v1.Reward/rewarddetail', { openid, id: rewardId })).data;
+      return [thread.mine, comment.mine, reward.mine, reward.tender[0].mine];
+    };
+    expect(await as(token[2]!)).toEqual([true, true, true, false]);
+    expect(await as(token[3]!)).toEqual([false, false, false, true]);
+    expect(await as('')).toEqual([false, false, false, false]);
+  });
+});
+
 describe('a deleted item', () => {
   /**
    * Every read the server answers (the plan test holds the catalogue to `READS`), and again with fields that reach the
@@ -184,7 +203,7 @@ describe('a comment that others answered', () => {
 
     const page = await s.post('/api/v1.Forum/getCommentList', { id: thread, count: 50 });
     const rows = page.data.data as any[];
-    expect(rows.find((c) => c.id === id)).toEqual({ id, uid: 0, deleted: true, userhead: '', username: '', time: expect.any(Number), content: '', top_username: '', top_content: '' });
+    expect(rows.find((c) => c.id === id)).toEqual({ id, mine: false, deleted: true, userhead: '', username: '', time: expect.any(Number), content: '', top_username: '', top_content: '' });
     expect(rows.find((c) => c.id === answer)).toMatchObject({ deleted: false, top_username: '', top_content: DELETED_COMMENT });
     // the card counts it no more; the list still holds its place
     expect(await detail()).toBe(reply - 1);

@@ -115,7 +115,7 @@ describe('reward detail', () => {
     expect(body.data).not.toHaveProperty('contact');
     await tender(rid, token[await strangerTo(rid)]!, '最新的一条');
     const messages = (await detail(rid)).data.tender;
-    expect(messages[0]).toEqual({ id: expect.any(Number), uid: expect.any(Number), userhead: expect.any(String), username: expect.any(String), create_time: expect.any(Number), adopt: expect.any(Number), content: '最新的一条' });
+    expect(messages[0]).toEqual({ id: expect.any(Number), mine: false, userhead: expect.any(String), username: expect.any(String), create_time: expect.any(Number), adopt: expect.any(Number), content: '最新的一条' });
     const times = messages.map((m: any) => m.create_time);
     expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
   });

@@ -1,5 +1,4 @@
 import { ref, type Ref } from 'vue';
-import * as account from '@contract/endpoints/account';
 import type { Endpoint, Id, Paged, Session } from '@contract/endpoints/entry';
 import type { Envelope } from '@contract/envelope';
 import { codeIs, listData } from '@/core/envelope';
@@ -12,21 +11,15 @@ import { useOwnStore, withoutRemoved, type RemovedKind } from '@/store/module/ow
 import { NO_REPLY } from './notice';
 
 /**
- * The logged-in user's id, which tells the user's own items from others', from the stored personal-centre copy
- * (a login stores it, 我的 and the profile keep it fresh); null when nobody is logged in or the copy lacks it.
+ * The logged-in user's id from the stored personal-centre copy (我的 keeps it fresh), for lists read without a
+ * session (a post's replies) that tell the user's own rows by their writer's id; null when nobody is logged in or
+ * the copy lacks it. Reads that carry the session say `mine` themselves.
  */
 export function myId(storage: Storage): number | null {
   if (token(storage) === '') return null;
   const stored = storage.get(MINEDATA);
   const id = stored && typeof stored === 'object' ? Number((stored as { id?: unknown }).id) : NaN;
   return Number.isInteger(id) && id > 0 ? id : null;
-}
-
-/** Stores the personal-centre copy of the session's user, for the screens that tell the user's own items (not awaited by anyone). */
-export async function storeMe(ctx: ScreenContext): Promise<void> {
-  const { platform, api } = ctx;
-  const first: unknown = listData(await api.call(account.Personalcenter, { openid: token(platform.storage) }))[0];
-  if (first && typeof first === 'object') await platform.storage.setLater(MINEDATA, first);
 }
 
 /** A delete of one of the user's own items, by its id. */

@@ -17,10 +17,11 @@ export function rewardRecord(req: FastifyRequest, r: RewardListRow): RewardRecor
   };
 }
 
-export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[]): RewardDetail {
+/** The reward as `viewer` (null without a session) reads it. */
+export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[], viewer: number | null): RewardDetail {
   return {
     rid: r.id,
-    uid: r.user_id,
+    mine: viewer === r.user_id,
     title: r.title,
     create_time: r.created_at,
     content: r.content,
@@ -32,7 +33,7 @@ export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderR
     adopt: r.adopt,
     tender: tenders.map((t) => ({
       id: t.id,
-      uid: t.user_id,
+      mine: viewer === t.user_id,
       userhead: abs(req, t.userhead),
       username: t.username,
       create_time: t.created_at,

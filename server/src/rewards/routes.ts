@@ -83,7 +83,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     if (!r) return fail(NO_REWARD, 404);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
-    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer)));
+    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer), viewer));
   });
 
   serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {

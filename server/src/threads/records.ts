@@ -21,10 +21,11 @@ export function threadSummary(req: FastifyRequest, r: ThreadListRow): ThreadSumm
   };
 }
 
-export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, collected: boolean): ThreadRecord {
+/** The thread as `viewer` (null without a session) reads it. */
+export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: number | null, collected: boolean): ThreadRecord {
   return {
     id: t.id,
-    uid: t.user_id,
+    mine: viewer === t.user_id,
     userhead: abs(req, t.userhead),
     username: t.username,
     time: t.created_at,
@@ -37,12 +38,12 @@ export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, collected:
   };
 }
 
-/** A comment of a thread's page; a deleted one kept for its answers tells only its place and time. */
-export function commentRecord(req: FastifyRequest, c: CommentRow): CommentRecord {
-  if (c.deleted) return { id: c.id, uid: 0, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '' };
+/** A comment of a thread's page as `viewer` reads it; a deleted one kept for its answers tells only its place and time. */
+export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number | null): CommentRecord {
+  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '' };
   return {
     id: c.id,
-    uid: c.user_id,
+    mine: viewer === c.user_id,
     deleted: false,
     userhead: abs(req, c.userhead),
     username: c.username,

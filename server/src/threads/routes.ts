@@ -64,13 +64,16 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
   serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
     const t = await threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
-    return ok(threadRecord(req, t, await isFavourite(app.db, id, await app.userId(openid))));
+    const viewer = await app.userId(openid);
+    return ok(threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer)));
   });
 
-  serve(app, threads.getCommentList, {}, async ({ id, page, count }, req) => {
+  serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
     const comments = await commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
-    return ok({ data: comments.rows.map((c) => commentRecord(req, c)), total: comments.total });
+    // the reader's own comments offer their delete: a reader without a session costs no lookup
+    const viewer = await app.userId(openid);
+    return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer)), total: comments.total });
   });
 
   serveSignedIn(app, threads.sendComment, { preHandler: bySession(app, 'comment') }, async ({ content, tid, fid }, userId, req) => {

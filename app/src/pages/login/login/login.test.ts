@@ -55,19 +55,6 @@ describe('login replies', () => {
     expect(vm.state.isRotate).toBe(false);
   });
 
-  it("stores the new user's record in place of another account's copy, for the screens that tell the user's own items", async () => {
-    const { fake, vm } = setup();
-    fake.store.set('minedata', { id: 9, username: '前一个账号' });
-    fake.http.reply(PATH, { code: 200, msg: '登录成功', data: 'tok-1' });
-    const record = fake.http.hold('/api/v1.Lumo/Personalcenter');
-    await vm.startLogin();
-    expect(fake.store.get('minedata')).toBe('');
-    expect(fake.http.sent('/api/v1.Lumo/Personalcenter').map((r) => r.data)).toEqual([{ openid: 'tok-1' }]);
-    record.resolve({ code: 200, msg: '成功', data: [{ id: 2, username: '岚东老张' }] });
-    await flush();
-    expect(fake.store.get('minedata')).toEqual({ id: 2, username: '岚东老张' });
-  });
-
   it.each([[-1], ['-1']])('code %j shows the msg, keeps the fields and ends the busy state', async (code) => {
     const { fake, vm } = setup();
     fake.http.reply(PATH, { code, msg: '账号或密码错误', data: null });

@@ -3,10 +3,9 @@ import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
-import { IS_LOGIN, MINEDATA, OPENID } from '@/core/session';
+import { IS_LOGIN, OPENID } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
 import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
-import { storeMe } from '@/screens-shared/own';
 
 /** After an accepted login the screen waits this long before a new main shell replaces it. */
 export const LOGIN_DELAY = 3000;
@@ -50,9 +49,6 @@ export function createLogin(ctx: ScreenContext) {
         // written before the toast, so any screen opened from now on finds the token
         platform.storage.set(IS_LOGIN, true);
         platform.storage.set(OPENID, reply.data);
-        // the copy of another account's record, if one was left, goes; the new one comes on its own
-        platform.storage.set(MINEDATA, '');
-        void storeMe(ctx);
         say('登录成功');
         if (opened !== openedBefore) {
           state.isRotate = false;

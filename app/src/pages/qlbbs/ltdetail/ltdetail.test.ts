@@ -14,7 +14,7 @@ const LIKE = '/api/v1.Lumo/dianlike';
 const DISLIKE = '/api/v1.Lumo/caiyix';
 
 const comment = (id: number): CommentRecord => ({
-  id, uid: id, deleted: false, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
+  id, mine: false, deleted: false, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
 });
 const thread = { id: 42, userhead: 'h.png', username: '岚东老张', time: 1, title: '周末看日出', content: '<p>好</p>', description: '北山日出', reply: 7, praise: 3 };
 
@@ -291,31 +291,31 @@ describe('the favourite badge', () => {
 describe('one\'s own thread and comments', () => {
   const DEL_THREAD = '/api/v1.Forum/delForum';
   const DEL_COMMENT = '/api/v1.Forum/delComment';
-  /** The thread of user 9, with comments of users 1 to 7; the reader is user `me`. */
-  async function mine(me: number | null) {
-    const t = open(undefined, 7, { ...thread, uid: 9 });
-    if (me !== null) t.fake.store.set('minedata', { id: me, username: '我' });
+  /** The thread, the reader's own when `own`, with comments 1 to 7, of which the reader wrote 3. */
+  async function mine(own = true) {
+    const { fake, deps } = fakeDeps({ loggedIn: true });
+    const page = commentsOf(7);
+    fake.http.reply(DETAIL, { code: 200, msg: '', data: { ...thread, mine: own } }).reply(LIST, (req: { data?: Record<string, unknown> }) => {
+      const body = page(req);
+      body.data.data = body.data.data.map((c) => ({ ...c, mine: c.id === 3 }));
+      return body;
+    });
+    const screen = createScreen(createLtdetail, deps);
+    screen.model.onLoad({ id: '42', title: '青岚杂谈' });
     await flush();
-    return t;
+    return { fake, deps, vm: screen.model };
   }
 
-  it.each([
-    ['the thread\'s author', 9, true, []],
-    ['the writer of comment 4', 4, false, [4]],
-    ['a reader without a stored record', null, false, []],
-  ])('offer their menus to their authors: %s', async (_who, me, thread, comments) => {
-    const { vm } = await mine(me);
-    expect(vm.mineThread).toBe(thread);
-    expect(vm.state.comment.filter((c) => vm.mineComment(c)).map((c) => c.id)).toEqual(comments);
-  });
-
-  it('offer none for a deleted comment, its writer\'s as it was', async () => {
-    const { vm } = await mine(4);
-    expect(vm.mineComment({ ...comment(4), deleted: true })).toBe(false);
+  it('offer their menus as the server tells, never for a deleted comment', async () => {
+    const own = await mine();
+    expect(own.vm.mineThread).toBe(true);
+    expect(own.vm.state.comment.filter((c) => own.vm.mineComment(c)).map((c) => c.id)).toEqual([3]);
+    expect(own.vm.mineComment({ ...comment(3), mine: true, deleted: true })).toBe(false);
+    expect((await mine(false)).vm.mineThread).toBe(false);
   });
 
   it('deletes the thread once confirmed, goes back and leaves it out of the lists kept below', async () => {
-    const { fake, deps, vm } = await mine(9);
+    const { fake, deps, vm } = await mine();
     fake.http.reply(DEL_THREAD, { code: 200, msg: '删除成功', data: null });
     fake.confirmAnswers.push(false, true);
     for (let i = 0; i < 2; i++) {
@@ -335,7 +335,7 @@ describe('one\'s own thread and comments', () => {
     ['a refusal', { code: 403, msg: '只能删除自己发布的内容', data: null }, '只能删除自己发布的内容'],
     ['no reply', null, '网络异常，请重试'],
   ])('stay after %s, which is told', async (_what, body, told) => {
-    const { fake, deps, vm } = await mine(9);
+    const { fake, deps, vm } = await mine();
     if (body) fake.http.reply(DEL_THREAD, body);
     else fake.http.failOnce(DEL_THREAD);
     vm.threadMenu();
@@ -347,7 +347,7 @@ describe('one\'s own thread and comments', () => {
   });
 
   it('deletes a comment, counts it off the card and reloads the comments from page 1', async () => {
-    const { fake, vm } = await mine(3);
+    const { fake, vm } = await mine();
     fake.http.reply(DEL_COMMENT, { code: 200, msg: '删除成功', data: null });
     vm.commentMenu(vm.state.comment[2]!);
     vm.menu.choose(vm.menu.state.actions[0]!);

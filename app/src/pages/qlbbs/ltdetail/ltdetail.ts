@@ -12,7 +12,7 @@ import { loginGate, token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
 import { createItemMenu } from '@/components/item-menu/model';
-import { deleteOwn, myId } from '@/screens-shared/own';
+import { deleteOwn } from '@/screens-shared/own';
 import { commentFields, detailFields } from './opening';
 import { openShare, threadShare } from './share';
 
@@ -52,7 +52,6 @@ export function createLtdetail(ctx: ScreenContext) {
   let loadingUp = false;
   let closeShare: (() => void) | null = null;
   const menu = createItemMenu();
-  const mine = (uid: number | undefined) => uid !== undefined && uid === myId(platform.storage);
 
   async function getForumDetail(): Promise<void> {
     const reply = await api.call(endpoints.getForumDetail, detailFields(platform.storage, state.ftid));
@@ -182,11 +181,11 @@ export function createLtdetail(ctx: ScreenContext) {
     collect,
     /** The thread is the user's own: its menu offers the delete. */
     get mineThread(): boolean {
-      return mine(state.tiezi.uid);
+      return state.tiezi.mine === true;
     },
     /** The comment is the user's own, and not deleted: its menu offers the delete. */
     mineComment(comment: CommentRecord): boolean {
-      return !comment.deleted && mine(comment.uid);
+      return !comment.deleted && comment.mine === true;
     },
     threadMenu() {
       menu.open([{ label: '删除', run: deleteThread }]);

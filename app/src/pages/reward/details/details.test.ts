@@ -134,23 +134,23 @@ describe('leaving a message', () => {
 describe('one\'s own reward and messages', () => {
   const DEL_REWARD = '/api/v1.Reward/delreward';
   const DEL_TENDER = '/api/v1.Reward/deltender';
-  const messages = [{ id: 31, uid: 5, userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }, { id: 32, uid: 6, userhead: '', username: '狗', create_time: 1, adopt: 0, content: '我也来' }];
-  /** Reward 7 of user 4 with messages of users 5 and 6, read by user `me`. */
-  async function mine(me: number) {
-    const t = open(undefined, { code: 200, msg: '', data: { ...reward, uid: 4, tender: messages } });
-    t.fake.store.set('minedata', { id: me });
+  const messages = [{ id: 31, mine: true, userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }, { id: 32, mine: false, userhead: '', username: '狗', create_time: 1, adopt: 0, content: '我也来' }];
+  /** Reward 7, the reader's own when `own`, with a message of the reader's and one of another user. */
+  async function mine(own = true) {
+    const t = open(undefined, { code: 200, msg: '', data: { ...reward, mine: own, tender: messages } });
     await flush();
     return t;
   }
 
-  it.each([[4, true, []], [5, false, [31]], [7, false, []]])('user %i gets the reward\'s menu: %s, and those of messages %j', async (me, own, tenders) => {
-    const { vm } = await mine(me);
-    expect(vm.mineReward).toBe(own);
-    expect(messages.filter((t) => vm.mineTender(t)).map((t) => t.id)).toEqual(tenders);
+  it('offer their menus as the server tells', async () => {
+    const { vm } = await mine();
+    expect(vm.mineReward).toBe(true);
+    expect(messages.filter((t) => vm.mineTender(t)).map((t) => t.id)).toEqual([31]);
+    expect((await mine(false)).vm.mineReward).toBe(false);
   });
 
   it('deletes the reward once confirmed, goes back and leaves it out of the district lists', async () => {
-    const { fake, deps, vm } = await mine(4);
+    const { fake, deps, vm } = await mine();
     fake.http.reply(DEL_REWARD, { code: 200, msg: '删除成功', data: null });
     vm.rewardMenu();
     vm.menu.choose(vm.menu.state.actions[0]!);
@@ -162,7 +162,7 @@ describe('one\'s own reward and messages', () => {
   });
 
   it('tells that a reward with messages stays', async () => {
-    const { fake, vm } = await mine(4);
+    const { fake, vm } = await mine();
     fake.http.reply(DEL_REWARD, { code: 0, msg: '已有留言的悬赏不能删除', data: null });
     vm.rewardMenu();
     vm.menu.choose(vm.menu.state.actions[0]!);
@@ -172,7 +172,7 @@ describe('one\'s own reward and messages', () => {
   });
 
   it('deletes a message and shows the reward again without it; an accepted message shows the same way', async () => {
-    const { fake, vm } = await mine(5);
+    const { fake, vm } = await mine();
     fake.http.reply(DEL_TENDER, { code: 200, msg: '删除成功', data: null }).reply(TENDER, { code: 200, msg: '留言成功', data: null });
     vm.tenderMenu(messages[0]!);
     vm.menu.choose(vm.menu.state.actions[0]!);

@@ -9,7 +9,7 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createItemMenu } from '@/components/item-menu/model';
-import { deleteOwn, myId } from '@/screens-shared/own';
+import { deleteOwn } from '@/screens-shared/own';
 
 /** The server's exact words while the asker has left no message on the reward. */
 export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
@@ -43,7 +43,6 @@ export function createDetails(ctx: ScreenContext) {
   });
   let id: number | null = null;
   const menu = createItemMenu();
-  const mine = (uid: number | undefined) => uid !== undefined && uid === myId(platform.storage);
 
   const asked = () => ({ id, openid: token(platform.storage) });
 
@@ -132,9 +131,9 @@ export function createDetails(ctx: ScreenContext) {
     }),
     /** The reward is the user's own: its menu offers the delete (refused while a message is left on it). */
     get mineReward(): boolean {
-      return mine(state.words.uid);
+      return state.words.mine === true;
     },
-    mineTender: (tender: TenderEntry) => mine(tender.uid),
+    mineTender: (tender: TenderEntry) => tender.mine === true,
     rewardMenu() {
       menu.open([{ label: '删除', run: deleteReward }]);
     },
