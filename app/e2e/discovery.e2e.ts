@@ -148,7 +148,7 @@ describe('the 发现 tab', () => {
     await tabPage(page, 'org').locator('.find__filter').click();
     const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
     await sheet.waitFor();
-    await sheet.locator('.van-picker-column').first().getByText('岚西区', { exact: true }).click();
+    await sheet.getByRole('listbox', { name: '地区' }).getByText('岚西区', { exact: true }).click();
     await sheet.getByText('岚西区 - 全部状态').waitFor();
     await sheet.getByRole('button', { name: '确认' }).click();
     await page.waitForFunction(() => {
@@ -161,8 +161,8 @@ describe('the 发现 tab', () => {
     await tabPage(page, 'org').locator('.find__filter').focus();
     await page.keyboard.press('Enter');
     await sheet.waitFor();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('选择地区和状态');
-    await sheet.locator('.van-picker-column').nth(1).locator('li', { hasText: '进行中' }).focus();
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label'))).toBe('选择地区和状态');
+    await sheet.getByRole('listbox', { name: '状态' }).getByRole('option', { name: '进行中' }).focus();
     await page.keyboard.press('Enter');
     await sheet.getByText('岚西区 - 进行中').waitFor();
     await page.keyboard.press('Escape');
@@ -248,7 +248,7 @@ describe('the 发现 tab', () => {
 
     await tabPage(page, 'org').locator('.find__filter').click();
     const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
-    await sheet.locator('.van-picker-column').first().getByText('岚西区', { exact: true }).click();
+    await sheet.getByRole('listbox', { name: '地区' }).getByText('岚西区', { exact: true }).click();
     await sheet.getByText('岚西区 - 全部状态').waitFor();
     const ok = (await sheet.getByRole('button', { name: '确认' }).boundingBox())!;
     await page.mouse.click(187, 120);

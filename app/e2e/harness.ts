@@ -17,13 +17,19 @@ export function chromiumPath(): string {
   return found;
 }
 
+export interface PageOptions {
+  serviceWorkers?: 'allow' | 'block';
+  /** The page takes scripts of the test's own (the accessibility audit), outside the served content policy. */
+  audit?: boolean;
+}
+
 export interface Road {
   url: string;
   app: FastifyInstance;
   /** SMS codes the server sent, newest last. */
   sms: Array<{ phone: string; code: string }>;
   /** A new phone-sized page (375×812, touch, zh-CN, Asia/Shanghai) with its own storage. */
-  page(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
+  page(options?: PageOptions): Promise<Page>;
   /** Logs a demo user in on `page` before its scripts run: a real session token in `openid`, `isLogin` true. */
   loginAs(page: Page, phone?: string): Promise<string>;
 }
@@ -76,7 +82,7 @@ export function useRoad(): Road {
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  road.page = async (options: { serviceWorkers?: 'allow' | 'block' } = {}) => {
+  road.page = async (options: PageOptions = {}) => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -86,6 +92,8 @@ export function useRoad(): Road {
       timezoneId: 'Asia/Shanghai',
       baseURL: road.url,
       serviceWorkers: options.serviceWorkers ?? 'block',
+      // an audited page takes the audit's script, which the served policy would refuse
+      bypassCSP: options.audit ?? false,
     });
     contexts.push(context);
     const page = await context.newPage();

@@ -12,7 +12,7 @@ const files = (...buffers: Buffer[]) => buffers.map((buffer, i) => ({ name: `p${
 async function openComposer(page: Page, entry: '发生活' | '发帖子'): Promise<void> {
   await page.goto('/');
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '发布' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 async function pick(page: Page, open: () => Promise<void>, ...buffers: Buffer[]): Promise<void> {

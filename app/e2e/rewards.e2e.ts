@@ -108,7 +108,7 @@ describe('a reward', () => {
     await page.goto('/');
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: '发布' }).click();
-    await page.getByRole('button', { name: '发悬赏' }).click();
+    await page.getByRole('menuitem', { name: '发悬赏' }).click();
     await page.waitForURL(/#\/pages\/reward\/relase$/);
     const form = page.locator('section[data-route="pages/reward/relase"]');
     await form.getByPlaceholder('请输入标题').fill('帮忙把旧书搬到岚东图书角');

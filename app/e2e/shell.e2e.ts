@@ -29,7 +29,7 @@ describe('the main shell', () => {
     expect(await publish.getAttribute('aria-expanded')).toBe('false');
 
     await publish.click();
-    await page.getByRole('button', { name: '发帖子' }).click();
+    await page.getByRole('menuitem', { name: '发帖子' }).click();
     await page.waitForURL(/#\/pages\/login\/login$/);
     await page.goBack();
     await page.waitForURL(/#\/pages\/index\/index$/);

@@ -31,6 +31,11 @@ export interface EndpointInfo {
   readonly session?: true;
 }
 
+/** Whether the client sends `field` of this entry in the query string: every field of a GET, else those it names. */
+export function sentInQuery(entry: EndpointInfo, field: string): boolean {
+  return entry.method === 'GET' || (entry.query ?? []).includes(field);
+}
+
 /** An entry with the types of its request fields `F` and of its reply body `R`. */
 export interface Endpoint<F extends object = object, R = unknown> extends EndpointInfo {
   readonly [types]?: { fields: F; reply: R };

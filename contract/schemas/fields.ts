@@ -5,6 +5,13 @@ import type { Envelope } from '../envelope';
 /** The deepest page a list answers: beyond what anyone scrolls to, and offset paging stays cheap up to it. */
 export const MAX_PAGE = 1000;
 
+// a character that shows: no space, and none of the marks that take no room (zero-width ones, the byte-order mark,
+// direction marks and isolates, fillers, variation selectors)
+const SHOWN = /[^\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+/** Whether a text shows nothing to the eye, however many characters it holds. */
+export const blank = (text: string): boolean => !SHOWN.test(text);
+
 /** Common field shapes. Numbers may arrive as text in a query string. */
 export const f = {
   /** A whole number, from a number or its digits as text. */
@@ -16,6 +23,8 @@ export const f = {
   /** The session token; may be empty. */
   openid: () => z.string().max(200).default(''),
   text: (max: number) => z.string().max(max),
+  /** Text with something to see in it, trimmed, of at most `max` characters. */
+  shown: (max: number) => z.string().trim().max(max).refine((t) => !blank(t)),
 };
 
 const refusals = z.registry<{ refusal: string }>();

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { PASSWORD_COST } from './security/passwords';
 
 /** Server settings, read from the environment. */
 export interface Settings {
@@ -45,6 +46,8 @@ export interface Settings {
   uploadDailyBytes: number;
   /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
   maxConnections: number;
+  /** scrypt's N as a power of two for new password hashes; no setting of the environment lowers it, only tests do. */
+  passwordCost: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -73,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnections: count(env.QL_MAX_CONNECTIONS, 10000),
     corsOrigins: (env.QL_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     uploadDailyBytes: positive(env.QL_UPLOAD_DAILY_MB, 200) * 1024 * 1024,
+    passwordCost: PASSWORD_COST,
   };
 }
 

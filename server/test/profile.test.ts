@@ -37,6 +37,8 @@ describe('the profile', () => {
   it.each([
     [{ username: '岚' }, '昵称须为2-16个字符'],
     [{ username: '   ' }, '昵称须为2-16个字符'],
+    [{ username: '\u200b\u200b\u200b' }, '昵称须为2-16个字符'],
+    [{ username: '北山\u200b摄影师' }, '昵称不能含有看不见的字符'],
     [{ username: '岚'.repeat(17) }, '昵称须为2-16个字符'],
     [{ username: '北山摄影师' }, '该昵称已被使用'],
     [{ signature: '签'.repeat(31) }, '个性签名不能超过30个字'],

@@ -128,6 +128,19 @@ describe('publishing a thread', () => {
     expect(await s.app.db.value('SELECT content FROM threads WHERE id = ?', body.data.id)).toBe(stored);
   });
 
+  it.each([
+    ['markup', '<p>湖边<b onclick="x()">骑行</b></p><script>alert(1)</script><img src="x" onerror="alert(1)">', '湖边骑行'],
+    ['entities', 'A &amp; B &lt;3', 'A & B <3'],
+    ['runs of spaces and lines', ' 湖边\n\n  骑行 ', '湖边 骑行'],
+    ['markup alone (the body\'s summary stands in)', '<p><br></p>', '沿湖一圈'],
+  ])('stores a description of %s as plain text, which the list and the detail serve', async (_what, description, stored) => {
+    // another writer: the suite's own threads fill its bound on publishing
+    const { data } = await add({ description, openid: await createSession(s.app.db, 4, 3600) });
+    expect(await s.app.db.value('SELECT description FROM threads WHERE id = ?', data.id)).toBe(stored);
+    expect((await s.get('/api/v1.Forum/getForumList', { page: 1, count: 10, tid: 3 })).data[0]).toMatchObject({ id: data.id, description: stored });
+    expect((await s.post('/api/v1.Forum/getForumDetail', { openid: '', id: data.id })).data.description).toBe(stored);
+  });
+
   it('refuses, storing nothing', async () => {
     const before = await count('threads');
     const cases: Array<[Record<string, unknown>, string]> = [

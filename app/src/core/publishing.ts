@@ -27,7 +27,11 @@ export interface PublishingSteps<R> {
  * sends only what is left (the grid uploads only the pictures still missing).
  */
 export function createPublishing<R>(steps: PublishingSteps<R>) {
-  const state = reactive({ status: 'editing' as PublishingStatus });
+  const state = reactive({
+    status: 'editing' as PublishingStatus,
+    /** Runs whose work was accepted (a composer's draft goes with each). */
+    published: 0,
+  });
 
   async function run(): Promise<void> {
     const uploading = steps.upload?.() ?? null;
@@ -41,8 +45,10 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
     state.status = 'sending';
     const reply = await steps.send(urls);
     state.status = 'editing';
-    if (reply !== null && steps.accepted(reply)) steps.published(reply);
-    else steps.refused(reply);
+    if (reply !== null && steps.accepted(reply)) {
+      state.published += 1;
+      steps.published(reply);
+    } else steps.refused(reply);
   }
 
   return {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
+import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/schemas/mine';
 import { posting } from '../../../contract/schemas/publish';
 import { nowSeconds } from '../clock';
@@ -95,7 +96,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, feed.reply, { preHandler: bySession(app, 'comment') }, async ({ topic_id, pid, content }, userId, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     const text = content.trim();
-    if (text === '') return fail(EMPTY_REPLY);
+    if (blank(text)) return fail(EMPTY_REPLY);
     if ([...text].length > REPLY_MAX) return fail(REPLY_TOO_LONG);
     // an answer is listed under the top-level reply of the thread of answers it joins
     const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { z } from 'zod';
-import type { EndpointInfo, NoFields, ReplyOf } from '../../../contract/endpoints/entry';
+import { sentInQuery, type EndpointInfo, type NoFields, type ReplyOf } from '../../../contract/endpoints/entry';
 import type { Envelope } from '../../../contract/envelope';
 import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
@@ -17,6 +17,13 @@ export type Answer<E> = ReplyOf<E> | (ReplyOf<E> extends Envelope ? Refusal : ne
 
 type Answered<E> = Answer<E> | Promise<Answer<E>>;
 type Options = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers a session token. */
+    answersToken?: boolean;
+  }
+}
 export type Handler<E> = (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 type SignedInHandler<E> = (fields: FieldsIn<E>, user: number, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 
@@ -39,9 +46,13 @@ function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options
     method: entry.method,
     url: entry.path,
     ...options,
-    config: { ...options.config, replySchema: entry.reply },
+    config: { ...options.config, replySchema: entry.reply, tokenInQuery: sentInQuery(entry, 'openid') },
     // after the pre-handlers: bounds count a request whatever its fields
-    handler: (req, reply) => answer(read(req), req, reply),
+    handler: (req, reply) => {
+      // what a session sees, or a token, is kept by no cache: not the browser's, a proxy's or the service worker's
+      if (entry.session || options.config?.answersToken || fieldsOf(req).openid) reply.header('cache-control', 'no-store');
+      return answer(read(req), req, reply);
+    },
   });
 }
 

@@ -17,10 +17,10 @@ const MINUTE = 60_000;
  * Per-route bounds on the account actions. `address` counts every request from an address: a ceiling high enough for
  * a crowd behind one address. `failures` counts an address's refused attempts; `phone` counts the refused attempts on
  * one phone (account), and once full it shuts out only the addresses that have failed on that phone, so an attack
- * from many addresses never locks the owner out.
+ * from many addresses never locks the owner out. A login whose phone is full needs an SMS code besides.
  */
 export const RATE_LIMITS = {
-  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 10 * MINUTE } },
+  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 15 * MINUTE } },
   register: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
   recover: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
 } satisfies Record<string, { address: Limit; failures: Limit; phone: Limit }>;
@@ -63,14 +63,17 @@ export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
 
 const tooMany = () => Object.assign(new Error('too many requests'), { statusCode: 429 });
 
-/** A limiter keyed per call: `hit` counts one and tells whether the bound is passed, `full` only looks. */
-function counter(app: FastifyInstance, limit: Limit) {
+/**
+ * A limiter keyed per call: `hit` counts one and tells whether the bound is passed, `full` only looks. Each route
+ * counts on its own, as the plugin's own per-route bounds do, unless `across` routes the one count is the account's.
+ */
+function counter(app: FastifyInstance, limit: Limit, across = false) {
   // the key is worked out by the caller (it may take a session lookup) and handed to the limiter
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({ ...limit, keyGenerator: (req) => keys.get(req) ?? '' });
   const run = async (req: FastifyRequest, key: string, peek: boolean) => {
-    // each route counts on its own, as the plugin's own per-route bounds do; in Redis the route names the count
-    keys.set(req, `${req.routeOptions.url}|${key}`);
+    // in Redis the route names the count, or the bound alone where routes share it
+    keys.set(req, across ? key : `${req.routeOptions.url}|${key}`);
     const result = await check(req, peek ? { increment: false } : undefined);
     return !result.isAllowed && result.isExceeded;
   };
@@ -105,6 +108,8 @@ export function lockout(app: FastifyInstance, topic: Topic) {
       await Promise.all([byAddress.hit(req, k.address), byPhone.hit(req, k.phone), pair.hit(req, k.pair)]);
       return answer;
     },
+    /** Whether the phone has met its bound of failures: guesses from many addresses, each let in by `check`. */
+    strained: (req: FastifyRequest): Promise<boolean> => byPhone.full(req, keys(req).phone),
   };
 }
 
@@ -128,13 +133,24 @@ export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDR
   };
 }
 
-/** Bounds by the account behind the request's session (`openid`); a request without one is not counted. */
-export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
-  const bound = counter(app, ACCOUNT_LIMITS[topic]);
-  return async (req: FastifyRequest) => {
-    const user = await sessionUserOf(app, req);
-    // nothing to count by: the route answers for itself (a request without a session is refused anyway)
-    if (user !== null && (await bound.hit(req, `${topic}:user:${user}`))) throw tooMany();
+/**
+ * Bounds on wrong passwords through a session, by the account behind it and across every route that asks for the
+ * password (a password change, a phone change), so a stolen session cannot spread its guesses over routes or
+ * addresses. `check` is a pre-handler after the session guard; the handler hands each wrong password's answer through
+ * `failed`, which counts it and returns the answer. Made once and shared by those routes.
+ */
+export function accountGuesses(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
+  const bound = counter(app, ACCOUNT_LIMITS[topic], true);
+  const key = (req: FastifyRequest) => `${topic}:user:${req.sessionUser}`;
+  return {
+    async check(req: FastifyRequest): Promise<void> {
+      // nothing to count by without a session: the guard has refused the request already
+      if ((await sessionUserOf(app, req)) !== null && (await bound.full(req, key(req)))) throw tooMany();
+    },
+    async failed<T>(req: FastifyRequest, answer: T): Promise<T> {
+      await bound.hit(req, key(req));
+      return answer;
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import sanitizeHtml from 'sanitize-html';
+import { blank } from '../../../contract/schemas/fields';
 
 // our own picture folders; no "..", query or escape, so the browser's reading of the path cannot leave them
 const OWN_PICTURE = /^\/(uploads|seed|emoji)\/(?!.*\.\.)[\w\-./]+$/;
@@ -103,6 +104,11 @@ export function sanitizeThread(html: string, pictures: PictureSources): string {
 /** The stored pictures of sanitised HTML, in document order. */
 export function picturesOf(html: string): string[] {
   return [...html.matchAll(/<img\b[^>]*?\ssrc="([^"]*)"/gi)].map((m) => m[1]!);
+}
+
+/** Whether stored HTML shows nothing: no picture, and no text but spaces and marks that take no room. */
+export function showsNothing(html: string): boolean {
+  return picturesOf(html).length === 0 && blank(sanitizeHtml(html, { allowedTags: [], allowedAttributes: {} }));
 }
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import * as threads from '@contract/endpoints/threads';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
@@ -88,10 +89,30 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     nowcurrent: 0 as 0 | 1,
     keyboardHeight: 0,
   });
+  // a thread's draft keeps whom it answers; an answer's draft is the answered row's own
+  const draft = createDraft(ctx, {
+    kind: host.answering ? 'answer' : 'comment',
+    target: () => (host.answering ? state.tid : host.fid()),
+    read: () => ({
+      text: state.textareaVal,
+      pictures: grid.picked(),
+      ...(host.answering ? {} : { tid: state.tid, placecontent: state.placecontent }),
+    }),
+    restore(d) {
+      state.textareaVal = d.text;
+      state.cursor = d.text.length;
+      grid.restore(d.pictures);
+      if (d.tid !== undefined) state.tid = d.tid;
+      if (d.placecontent !== undefined) state.placecontent = d.placecontent;
+    },
+    choices: ['tid', 'placecontent'],
+    publishing,
+  });
 
   return {
     state,
     grid,
+    draft,
     input(value: string) {
       state.textareaVal = value;
     },

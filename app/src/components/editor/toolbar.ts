@@ -64,6 +64,14 @@ export const TOOLS: Tool[] = [
   action('save', '保存', '存'),
 ];
 
+/**
+ * A tool's accessible name: its label, with the letters of its glyph when the label lacks them ("标题1 H1"), so a
+ * reader who calls a button by what it shows ("H1") finds it; a glyph of signs only (⌫, ↶) stays out of the name.
+ */
+export function toolName(tool: Tool): string {
+  return tool.label.includes(tool.glyph) || !/[\p{L}\p{N}]/u.test(tool.glyph) ? tool.label : `${tool.label} ${tool.glyph}`;
+}
+
 /** The tools named, in the order given. */
 export function toolsNamed(keys: readonly string[]): Tool[] {
   return keys.map((k) => {

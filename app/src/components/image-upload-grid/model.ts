@@ -50,6 +50,8 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   // failed pictures whose progress is shown a moment longer: they must not pass for uploaded meanwhile
   const awaitingReset = new Map<PictureItem, () => void>();
   let running: Promise<UploadOutcome> | null = null;
+  // the local path an uploaded picture was picked as: a draft keeps the picture's file, not its upload
+  const pickedAs = new WeakMap<PictureItem, string>();
 
   const change = () => on.change?.(state.list);
   const isUploaded = (item: PictureItem) => item.progress !== 0 && !awaitingReset.has(toRaw(item));
@@ -74,6 +76,7 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
       item.progress = percent;
     });
     if ('url' in result) {
+      if (!pickedAs.has(raw)) pickedAs.set(raw, item.url);
       item.url = result.url;
       // a transfer that reported no progress is still done
       item.progress = 100;
@@ -134,6 +137,15 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     /** After a publication: the next one starts without pictures. */
     clear() {
       state.list.splice(0);
+      change();
+    },
+    /** The pictures by the local paths they were picked as, in order: what a draft keeps. */
+    picked(): string[] {
+      return state.list.map((p) => pickedAs.get(toRaw(p)) ?? p.url);
+    },
+    /** A draft's pictures come back, each to be uploaded again. */
+    restore(paths: string[]) {
+      state.list.splice(0, state.list.length, ...paths.map((url) => ({ url, progress: 0 })));
       change();
     },
     preview(index: number) {

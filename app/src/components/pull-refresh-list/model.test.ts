@@ -37,6 +37,25 @@ describe('the pull-refresh list', () => {
     expect(asks).toHaveLength(2);
   });
 
+  it('asks for the next page when the keyboard comes to the last rows, under the same rules', async () => {
+    const { m, paged, asks, page } = list();
+    void paged.restart();
+    m.reachedEnd();
+    expect(asks.map((a) => a.num)).toEqual([1]);
+    await asks[0]!.answer(page(1, 10));
+    m.reachedEnd();
+    m.reachedEnd();
+    expect(asks.map((a) => a.num)).toEqual([1, 2]);
+    await asks[1]!.answer(page(11, 4));
+    m.reachedEnd();
+    expect(asks).toHaveLength(2);
+    const off = list({ up: false });
+    void off.paged.restart();
+    await off.asks[0]!.answer(off.page(1, 10));
+    off.m.reachedEnd();
+    expect(off.asks).toHaveLength(1);
+  });
+
   it('asks for the failed page again on retry, and not by scrolling', async () => {
     const { m, paged, asks, page } = list();
     void paged.restart();

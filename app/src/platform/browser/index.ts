@@ -1,6 +1,8 @@
 import type { Navigation, Platform } from '../platform';
+import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
+import { onPageHide } from './page';
 import { browserPictures } from './pictures';
 import { browserShare } from './share';
 import { browserStorage } from './storage';
@@ -54,5 +56,7 @@ export function createBrowserPlatform(nav: Navigation): Platform {
         };
       },
     },
+    drafts: browserDrafts,
+    page: { onHide: onPageHide },
   };
 }

@@ -1,4 +1,5 @@
 import type { Pictures } from '../platform';
+import { keepPicked } from './drafts';
 import { localFiles } from './http';
 
 const MAX_SIDE = 1600;
@@ -71,7 +72,9 @@ export const browserPictures: Pictures = {
     for (const file of files.slice(0, count)) {
       const blob = await (square ? squarePicture(file) : compressPicture(file));
       const path = URL.createObjectURL(blob);
-      localFiles.set(path, blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type }));
+      const picked = blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type });
+      localFiles.set(path, picked);
+      keepPicked(path, picked);
       paths.push(path);
     }
     return { paths, dropped: Math.max(0, files.length - count) };

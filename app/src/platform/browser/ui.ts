@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import type { ToastOptions, Ui } from '../platform';
 import { holdForOverlay } from './history';
 import './ui.css';
@@ -73,6 +74,12 @@ export const browserUi: Ui = {
         () => settle(true),
         () => settle(false),
       );
+      // Vant names the dialog by an id that is its title's text, which no element has: it is named by its title
+      void nextTick(() => {
+        const dialog = document.querySelector('.van-dialog');
+        dialog?.removeAttribute('aria-labelledby');
+        dialog?.setAttribute('aria-label', title);
+      });
     });
   },
 };

@@ -1,5 +1,5 @@
 import type {
-  ConfirmOptions, Fields, HttpReply, HttpRequest, Platform, SharePayload, ToastOptions, UploadRequest,
+  ConfirmOptions, Draft, Fields, HttpReply, HttpRequest, Platform, SharePayload, ToastOptions, UploadRequest,
 } from '../platform';
 
 /** A request as the fake saw it: the path is the url without the base address and query string. */
@@ -168,12 +168,17 @@ export interface FakePlatform extends Platform {
   isOnline: boolean;
   /** The network comes or goes. */
   setOnline(online: boolean): void;
+  /** The drafts as kept, by key: written and removed at the call. */
+  draftStore: Map<string, Draft>;
+  /** The page goes out of sight. */
+  hide(): void;
 }
 
 export function createFakePlatform(options: { base?: string; stack?: string[] } = {}): FakePlatform {
   const base = options.base ?? 'http://api.test';
   const resizeListeners = new Set<() => void>();
   const networkListeners = new Set<(online: boolean) => void>();
+  const hideListeners = new Set<() => void>();
   const fake: FakePlatform = {
     http: new FakeHttp(base),
     stack: [...(options.stack ?? ['pages/index/index'])],
@@ -209,6 +214,10 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     setOnline(online) {
       fake.isOnline = online;
       networkListeners.forEach((l) => l(online));
+    },
+    draftStore: new Map(),
+    hide() {
+      hideListeners.forEach((l) => l());
     },
     nav: {
       navigateTo(url) { fake.navLog.push({ op: 'navigateTo', url }); fake.stack.push(url); },
@@ -278,6 +287,21 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     network: {
       online: () => fake.isOnline,
       onChange(listener) { networkListeners.add(listener); return () => networkListeners.delete(listener); },
+    },
+    drafts: {
+      kept: true,
+      async read(key) {
+        const draft = fake.draftStore.get(key);
+        return draft ? structuredClone(draft) : null;
+      },
+      async write(key, draft) { fake.draftStore.set(key, structuredClone(draft)); },
+      async remove(key) { fake.draftStore.delete(key); },
+      async dropBefore(time) {
+        for (const [key, draft] of fake.draftStore) if (draft.savedAt < time) fake.draftStore.delete(key);
+      },
+    },
+    page: {
+      onHide(listener) { hideListeners.add(listener); return () => hideListeners.delete(listener); },
     },
   };
   return fake;

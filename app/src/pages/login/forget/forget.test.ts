@@ -23,6 +23,8 @@ describe('password recovery', () => {
     [{}, '手机号不正确'],
     [{ ...FILLED, phoneData: '138000000041' }, '手机号不正确'],
     [{ ...FILLED, nowData: '', verCode: '' }, '请输入新密码'],
+    [{ ...FILLED, nowData: '1234567', verCode: '' }, '密码须为8-64位字符'],
+    [{ ...FILLED, nowData: 'x'.repeat(65) }, '密码须为8-64位字符'],
     [{ ...FILLED, verCode: '' }, '请输入验证码'],
   ])('%j: "%s" and nothing sent', async (fields, msg) => {
     const { fake, vm } = setup(fields);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
+import { LOGIN_NEEDS_CODE } from '@contract/account';
 import { createLogin, LOGIN_DELAY } from './login';
 
 const PATH = '/api/v1.Lumo/loginaction';
@@ -83,6 +84,46 @@ describe('login replies', () => {
     expect(fake.toasts).toEqual([text('数据请求错误')]);
     await vm.startLogin();
     expect(fake.http.sent(PATH)).toHaveLength(2);
+  });
+});
+
+describe('a login that needs an SMS code', () => {
+  const CODE = '/api/v1.Lumo/goBackCode';
+  const NEEDS_CODE = { code: LOGIN_NEEDS_CODE, msg: '为了账号安全，请获取短信验证码后登录', data: null };
+
+  it('sends no code until the server asks for one; then shows the code field, checks it and sends it', async () => {
+    const { fake, vm } = setup();
+    fake.http.replyOnce(PATH, NEEDS_CODE);
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)[0].data).toEqual({ phone: '13800000002', password: 'secret' });
+    expect(fake.toasts).toEqual([text(NEEDS_CODE.msg)]);
+    expect(vm.state).toMatchObject({ needCode: true, isRotate: false, phoneData: '13800000002', passData: 'secret' });
+    expect(fake.store.has('openid')).toBe(false);
+
+    await vm.startLogin();
+    expect(fake.toasts.at(-1)).toEqual(text('请输入验证码'));
+    expect(fake.http.sent(PATH)).toHaveLength(1);
+
+    fake.http.reply(CODE, { code: 200, msg: '验证码已发送' });
+    await vm.getVerCode();
+    expect(fake.http.sent(CODE)).toMatchObject([{ method: 'GET', data: { phone: '13800000002' } }]);
+    expect(vm.codeField.state.counting).toBe(true);
+
+    vm.state.verCode = '246810';
+    fake.http.reply(PATH, { code: 200, msg: '登录成功', data: 'tok-2' });
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)[1].data).toEqual({ phone: '13800000002', password: 'secret', yzm: '246810' });
+    expect(fake.store.get('openid')).toBe('tok-2');
+  });
+
+  it('keeps the code field once shown: a wrong code is a refusal like any other', async () => {
+    const { fake, vm } = setup();
+    fake.http.replyOnce(PATH, NEEDS_CODE).replyOnce(PATH, { code: -1, msg: '验证码错误或已过期', data: null });
+    await vm.startLogin();
+    vm.state.verCode = '000000';
+    await vm.startLogin();
+    expect(fake.toasts.at(-1)).toEqual(text('验证码错误或已过期'));
+    expect(vm.state).toMatchObject({ needCode: true, isRotate: false, verCode: '000000' });
   });
 });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import * as endpoints from '@contract/endpoints/account';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
@@ -23,9 +24,20 @@ export function createFeedback(ctx: ScreenContext) {
     },
     refused: (reply) => say(envelope(reply).msg),
   });
+  const draft = createDraft(ctx, {
+    kind: 'feedback',
+    target: () => 'new',
+    read: () => ({ problem: state.problem, contact: state.contact }),
+    restore(d) {
+      state.problem = d.problem;
+      state.contact = d.contact;
+    },
+    publishing,
+  });
 
   return {
     state,
+    draft,
     ...barActions(platform.nav),
     async bind(): Promise<void> {
       if (state.problem === '') return say('请填写问题');

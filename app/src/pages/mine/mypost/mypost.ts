@@ -47,6 +47,8 @@ export function createMypost(ctx: ScreenContext) {
     openPost(post: FeedPost) {
       platform.pictures.preview({ urls: postPictures(post), current: 0 });
     },
+    /** The name of the tab of `id`, heading its rows for a screen reader. */
+    tabName: (id: string) => tabs.find((t) => t.id === id)?.name ?? '',
     /** The menu of a row of tab `kind`. */
     rowMenu(kind: keyof typeof deletes, row: ThreadSummary | FeedPost | RewardRecord) {
       menu.open([{ label: '删除', run: () => (deletes[kind] as (r: typeof row) => Promise<unknown>)(row) }]);

@@ -3,7 +3,7 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { fakeEditor } from '@/components/editor/fake-editor';
-import { TOOLS, type Tool } from '@/components/editor/toolbar';
+import { toolName, TOOLS, type Tool } from '@/components/editor/toolbar';
 import { createEditorPage } from './index';
 
 function setup() {
@@ -30,6 +30,12 @@ describe('the editor page', () => {
       'lineHeight', 'letterSpacing', 'marginTop', 'marginBottom', 'removeFormat', 'font', 'fontSize', 'color', 'backgroundColor', 'date',
       'undo', 'redo', 'underline', 'list-check', 'list-ordered', 'list-bullet', 'outdent', 'indent', 'divider', 'preview', 'sub', 'super',
       'clear', 'direction', 'save',
+    ]);
+  });
+
+  it('names each tool by its label, with the letters its glyph shows when the label lacks them', () => {
+    expect(['h1', 'bold', 'list-ordered', 'sub', 'image', 'align-center', 'removeFormat', 'undo'].map((k) => toolName(tool(k)))).toEqual([
+      '标题1 H1', '加粗 B', '有序列表 1.', '下标 X₂', '图片', '居中', '清除格式', '撤销',
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { createDraft } from '@/core/drafts';
 import type { ScreenContext } from '@/core/screen';
+import { editorDocument } from '@/components/editor/document';
 import { createEditorTools, TOOLS } from '@/components/editor/toolbar';
 
 export const PICTURE_WIDTH = '80%';
@@ -37,9 +39,19 @@ export function createEditorPage(ctx: ScreenContext) {
     },
   });
 
+  const document = editorDocument(tools);
+  const draft = createDraft(ctx, {
+    kind: 'editor',
+    target: () => 'new',
+    read: () => ({ document: document.read() }),
+    restore: (d) => document.load(d.document),
+  });
+
   return {
     state,
     tools,
+    document,
+    draft,
     toolbar: TOOLS,
     back: () => platform.nav.navigateBack(),
     closePreview() {

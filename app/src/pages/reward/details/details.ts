@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
 import type { RewardDetail, TenderEntry } from '@contract/reward';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { msgToast } from '@/core/msg-toast';
 import { oneAtATime } from '@/core/one-at-a-time';
@@ -41,10 +42,10 @@ export function createDetails(ctx: ScreenContext) {
     focusTwo: false,
     publiccontent: '',
   });
-  let id: number | null = null;
+  const id = ref<number | null>(null);
   const menu = createItemMenu();
 
-  const asked = () => ({ id, openid: token(platform.storage) });
+  const asked = () => ({ id: id.value, openid: token(platform.storage) });
 
   async function load() {
     const data: Partial<RewardDetail> | undefined = recordData(await api.call(rewards.rewarddetail, asked()));
@@ -67,9 +68,20 @@ export function createDetails(ctx: ScreenContext) {
     },
     refused: (reply) => msgToast(platform.ui, reply, 200),
   });
+  const draft = createDraft(ctx, {
+    kind: 'tender',
+    target: () => id.value,
+    read: () => ({ text: state.publiccontent, secret: state.seeOnly }),
+    restore(d) {
+      state.publiccontent = d.text;
+      state.seeOnly = d.secret;
+    },
+    choices: ['secret'],
+    publishing: message,
+  });
 
   async function deleteReward(): Promise<void> {
-    if (id !== null && (await deleteOwn(ctx, rewards.delreward, id, '个悬赏', 'reward'))) platform.nav.navigateBack();
+    if (id.value !== null && (await deleteOwn(ctx, rewards.delreward, id.value, '个悬赏', 'reward'))) platform.nav.navigateBack();
   }
 
   async function deleteTender(tender: TenderEntry): Promise<void> {
@@ -79,8 +91,9 @@ export function createDetails(ctx: ScreenContext) {
   return {
     state,
     menu,
+    draft,
     onLoad(query: Query) {
-      id = rewardId(query.id);
+      id.value = rewardId(query.id);
       void load();
     },
     back() {

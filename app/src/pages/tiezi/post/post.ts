@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue';
 import { ltftadd } from '@contract/endpoints/publish';
 import type { BoardRecord } from '@contract/records';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing, type UploadOutcome } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { uploadPicture } from '@/components/image-upload-grid/upload';
+import { editorDocument } from '@/components/editor/document';
 import { EMPTY_DOCUMENT, type EditorHandle } from '@/components/editor/handle';
 import { createEditorTools, toolsNamed } from '@/components/editor/toolbar';
 import { boardCatalogue, useRootStore } from '@/store';
@@ -58,6 +60,7 @@ export function createThreadComposer(ctx: ScreenContext) {
   }
 
   const tools = createEditorTools(ctx, { image: () => void insertPictures() }, { colourOnConfirm: true });
+  const document = editorDocument(tools);
 
   /** Uploads the pictures still held by local path, one after another; a failed one is marked and ends the run. */
   async function uploadPictures(editor: EditorHandle): Promise<UploadOutcome> {
@@ -98,10 +101,29 @@ export function createThreadComposer(ctx: ScreenContext) {
     },
     refused: tell,
   });
+  // a board that came back with a draft stays when the catalogue arrives
+  let draftBoard = false;
+  const draft = createDraft(ctx, {
+    kind: 'thread',
+    target: () => 'new',
+    read: () => ({ title: state.tzTitle, document: document.read(), board: state.lanmuid ?? null, boardName: state.title }),
+    restore(d) {
+      state.tzTitle = d.title;
+      document.load(d.document);
+      if (d.board !== null) {
+        choose({ id: d.board, name: d.boardName });
+        draftBoard = true;
+      }
+    },
+    choices: ['board', 'boardName'],
+    publishing,
+  });
 
   return {
     state,
     tools,
+    document,
+    draft,
     onLoad() {
       platform.ui.showLoading('加载中');
       timers.after(LOADING_TIME, () => platform.ui.hideLoading());
@@ -109,7 +131,7 @@ export function createThreadComposer(ctx: ScreenContext) {
       if (state.listcolums.length === 0) {
         void boardCatalogue(pinia, api).then((boards) => {
           state.listcolums = boards;
-          if (boards[0]) choose(boards[0]);
+          if (boards[0] && !draftBoard) choose(boards[0]);
         });
       }
       choose(root.section);
