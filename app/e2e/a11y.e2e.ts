@@ -66,7 +66,7 @@ const LISTS: Array<{ name: string; go: (page: Page) => Promise<Locator>; list: s
       await openTab(page, '悬赏');
       return page.getByRole('tab', { name: '大青岚' });
     },
-    list: '.rw__page[data-district="0"]',
+    list: '.rw__page[data-tab="0"]',
     rows: 16,
   },
   {

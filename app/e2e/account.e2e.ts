@@ -49,7 +49,7 @@ describe('the account road', () => {
     expect(await counting.isDisabled()).toBe(true);
     await toast(page, '验证码已发送');
     const code = await codeFor(phone, 0);
-    await reg.getByPlaceholder('请输入8-64位字符登录密码').fill('first123');
+    await reg.getByPlaceholder('请输入8-64位登录密码').fill('first123');
     await reg.getByPlaceholder('请输入验证码').fill(code);
     await reg.getByRole('button', { name: '授权并注册' }).click();
     await toast(page, '注册成功');
@@ -70,7 +70,7 @@ describe('the account road', () => {
     await top(page, 'pages/mine/userset').getByRole('button', { name: '修改密码' }).click();
     const upd = top(page, 'pages/mine/updpsd');
     await upd.getByPlaceholder('请输入当前密码').fill('first123');
-    await upd.getByPlaceholder('请输入8-64位字符新密码').fill('second456');
+    await upd.getByPlaceholder('请输入8-64位新密码').fill('second456');
     await upd.getByPlaceholder('请再次输入新密码').fill('second456');
     await upd.getByRole('button', { name: '确认修改' }).click();
     await toast(page, '密码修改成功');
@@ -94,7 +94,7 @@ describe('the account road', () => {
     await fg.getByRole('button', { name: '获取验证码' }).click();
     await fg.getByRole('button', { name: /^\d+s$/ }).waitFor();
     const code = await codeFor(phone, 0);
-    await fg.getByPlaceholder('请输入8-64位字符新密码').fill('recover789');
+    await fg.getByPlaceholder('请输入8-64位新密码').fill('recover789');
     await fg.getByPlaceholder('验证码').fill(code);
     await fg.getByRole('button', { name: '重置密码' }).click();
     await toast(page, '密码重置成功');

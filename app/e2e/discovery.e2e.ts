@@ -229,7 +229,7 @@ describe('the 发现 tab', () => {
     await page.getByRole('menuitem', { name: '全部' }).waitFor();
     await tap(publish);
     await expect.poll(() => publish.getAttribute('aria-expanded')).toBe('true');
-    await expect.poll(() => hit(page.getByRole('button', { name: '发帖子' }))).toBe(true);
+    await expect.poll(() => hit(page.getByRole('menuitem', { name: '发帖子' }))).toBe(true);
     await tap(publish);
     await expect.poll(() => publish.getAttribute('aria-expanded')).toBe('false');
 

@@ -8,7 +8,7 @@ async function openComposer(page: Page) {
   await road.loginAs(page);
   await page.goto('/');
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '发布' }).click();
-  await page.getByRole('button', { name: '发帖子' }).click();
+  await page.getByRole('menuitem', { name: '发帖子' }).click();
   const screen = page.locator('section[data-route="pages/tiezi/post"]');
   await screen.locator('.ql-editor').waitFor();
   return screen;

@@ -64,7 +64,8 @@ export interface Sheet {
 /** Every sheet of the app, with the road to it and the control that opens it. */
 export const SHEETS: Sheet[] = [
   { name: 'the replies sheet', go: (p) => openTab(p, '首页'), opener: (p) => p.locator('[data-post]').first(), dialog: '评论' },
-  { name: 'the board panel', go: (p) => open(p, 'pages/index/index'), opener: (p) => p.locator('.find__board'), dialog: '板块', beside: '.find__head' },
+  // the shell's tab bar and publish menu stay live over the board panel, so one tap switches the tab
+  { name: 'the board panel', go: (p) => open(p, 'pages/index/index'), opener: (p) => p.locator('.find__board'), dialog: '板块', beside: '.find__head, [data-over-sheets]' },
   { name: 'the region picker', go: (p) => openTab(p, '活动'), opener: (p) => p.locator('.find__filter'), dialog: '选择地区和状态' },
   { name: 'the emoji panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '表情' }), dialog: '表情', beside: '.composer' },
   { name: 'the picture panel', login: true, go: (p) => open(p, 'pages/qlbbs/ltdetail?id=1'), opener: (p) => p.getByRole('button', { name: '图片' }), dialog: '图片', beside: '.composer' },

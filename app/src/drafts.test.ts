@@ -1,3 +1,4 @@
+import { KEY_USED_OTHERWISE } from '@contract/envelope';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRAFT_DELAY, DRAFT_LIFE, type ComposerDraft } from '@/core/drafts';
 import { createScreen, type AppDeps } from '@/core/screen';
@@ -30,7 +31,8 @@ interface Opened {
   publish(): void;
 }
 
-type Case = [name: string, open: (deps: AppDeps, fake: FakePlatform) => Opened];
+/** A composer: its name, how it opens, and the endpoint it publishes to (the editor page publishes nothing). */
+type Case = [name: string, open: (deps: AppDeps, fake: FakePlatform) => Opened, sends?: string];
 
 const pick = async (fake: FakePlatform, add: () => Promise<void>, ...paths: string[]) => {
   fake.picks.push(paths);
@@ -55,7 +57,7 @@ const COMPOSERS: Case[] = [
         c.submit();
       },
     };
-  }],
+  }, '/api/v1.Forum/sendComment'],
   ['the replies sheet', (deps, fake) => {
     const host = { rows: () => [], topp: () => 0, getChild1() {}, getChild2() {}, keepPlace: (r: () => void) => r() };
     const vm = createScreen((ctx) => createHome(ctx, host), deps).model;
@@ -73,7 +75,7 @@ const COMPOSERS: Case[] = [
         void vm.fb();
       },
     };
-  }],
+  }, '/api/v1.Lumo/reply'],
   ['the daily post', (deps, fake) => {
     const vm = createScreen((ctx) => createDailyPost(ctx), deps).model;
     return {
@@ -88,7 +90,7 @@ const COMPOSERS: Case[] = [
         vm.fb();
       },
     };
-  }],
+  }, '/api/v1.Lumo/posting'],
   ['the thread composer', (deps, fake) => {
     useRootStore(deps.pinia).fangfa([{ id: 1, name: '青岚杂谈' }, { id: 2, name: '二手闲置' }]);
     const vm = createScreen(createThreadComposer, deps).model;
@@ -110,7 +112,7 @@ const COMPOSERS: Case[] = [
         void vm.publish();
       },
     };
-  }],
+  }, '/api/v1.Lumo/ltftadd'],
   // it publishes nothing: its "清空" empties the document, and with it the draft
   ['the editor page', (deps) => {
     const vm = createScreen(createEditorPage, deps).model;
@@ -152,7 +154,7 @@ const COMPOSERS: Case[] = [
         vm.publish();
       },
     };
-  }],
+  }, '/api/v1.Reward/publishreward'],
   ['the reward message composer', (deps, fake) => {
     fake.http.reply('/api/v1.Reward/rewarddetail', { code: 200, msg: '', data: { rid: 7, title: '取快递' } });
     const vm = createScreen(createDetails, deps).model;
@@ -170,7 +172,7 @@ const COMPOSERS: Case[] = [
         void vm.fb();
       },
     };
-  }],
+  }, '/api/v1.Reward/tender'],
   ['the message centre\'s answer', (deps, fake) => {
     const vm = createScreen(createMessage, deps).model;
     vm.onLoad();
@@ -189,7 +191,7 @@ const COMPOSERS: Case[] = [
         c.submit();
       },
     };
-  }],
+  }, '/api/v1.Forum/sendComment'],
   ['the feedback form', (deps, fake) => {
     const vm = createScreen(createFeedback, deps).model;
     return {
@@ -204,7 +206,7 @@ const COMPOSERS: Case[] = [
         void vm.bind();
       },
     };
-  }],
+  }, '/api/v1.Lumo/yjfk'],
 ];
 
 /** A composer written in and left for its draft to be saved; `again` opens it anew on the same phone. */
@@ -287,5 +289,51 @@ describe.each(COMPOSERS)('the draft of %s', (_name, open) => {
     const reopened = await again();
     expect(reopened.shown().typed).toEqual((back ? filled : blank).typed);
     expect([reopened.draft.state.restored, keys(fake).length]).toEqual(back ? [true, 1] : [false, 0]);
+  });
+});
+
+describe.each(COMPOSERS.filter(([, , sends]) => sends))('the publishing key of %s', (_name, open, sends) => {
+  const REFUSED = { code: 0, msg: '稍后再试', data: null };
+
+  it('goes with every try of the draft: after a refusal, after no reply and after a reload; the next draft has its own', async () => {
+    const { fake, first, again } = await written(open);
+    const path = sends!;
+    const keysSent = () => fake.http.sent(path).map((r) => (r.data as { key?: unknown }).key);
+    fake.http.replyOnce(path, REFUSED).failOnce(path).failOnce(path);
+    for (let i = 0; i < 2; i++) {
+      first.publish();
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    // the page is reloaded after the reply was lost: the draft brings its key back
+    const reloaded = await again();
+    reloaded.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    reloaded.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    const [key] = keysSent();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(keysSent()).toEqual([key, key, key, key]);
+    expect(keys(fake)).toEqual([]);
+
+    await reloaded.fill();
+    reloaded.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(keysSent()).toHaveLength(5);
+    expect(keysSent()[4]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keysSent()[4]).not.toBe(key);
+  });
+
+  it('is let go when the server says it was used for other content, so the next try can publish the text as it is now', async () => {
+    const { fake, first } = await written(open);
+    const path = sends!;
+    const keysSent = () => fake.http.sent(path).map((r) => (r.data as { key?: unknown }).key);
+    fake.http.replyOnce(path, { code: KEY_USED_OTHERWISE, msg: '请勿重复提交不同的内容', data: null });
+    first.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    first.publish();
+    await vi.advanceTimersByTimeAsync(3000);
+    const [used, next] = keysSent();
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(used);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { AboutRecord, MessageRecord, UserRecord } from '../account';
 import type { CodeExchangeReply, Page } from '../envelope';
-import type { Api, Endpoint, NoFields, Paged, Session, SignedIn } from './entry';
+import type { Api, Endpoint, Keyed, NoFields, Paged, Publishes, Session, SignedIn } from './entry';
 
 type Phone = { phone: string };
 
@@ -28,6 +28,6 @@ export const bdphone: SignedIn<Api<Session & Phone & { password: string; yzm: st
 export const forgetaction: SignedIn<Api<Session & { password: string; newpassword: string; repassword: string }, unknown>> = { path: '/api/v1.Lumo/forgetaction', method: 'POST', way: 'myRequest', ok: 200, session: true };
 /** Ends the session it names; an unknown one is answered the same. */
 export const logout: Api<Session, null> = { path: '/api/v1.Lumo/logout', method: 'POST', way: 'myRequest', ok: 200 };
-export const yjfk: Api<Session & Phone & { content: string }, unknown> = { path: '/api/v1.Lumo/yjfk', method: 'POST', way: 'myRequest', ok: 200 };
+export const yjfk: Publishes<Api<Session & Keyed & Phone & { content: string }, unknown>> = { path: '/api/v1.Lumo/yjfk', method: 'POST', way: 'myRequest', ok: 200, publishes: true };
 export const gyyy: Api<NoFields, AboutRecord> = { path: '/api/v1.Lumo/gyyy', method: 'GET', way: 'myRequest', ok: 200 };
 export const usermessage: SignedIn<Paged<Api<Session & { page: number }, Page<MessageRecord>>>> = { path: '/api/v1.Brev/usermessage', method: 'POST', way: 'myRequest', ok: 200, pageSize: 10, session: true };

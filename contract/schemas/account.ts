@@ -41,6 +41,7 @@ export const yjfk = served(endpoints.yjfk, {
     openid: f.openid(),
     content: refusing(f.shown(2000), '请填写问题'),
     phone: refusing(f.shown(100), '请输入联系方式'),
+    key: f.key(),
   },
 });
 export const gyyy = served(endpoints.gyyy, { data: about });

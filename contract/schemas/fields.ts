@@ -20,6 +20,8 @@ export const f = {
   page: () => f.int().pipe(z.number().min(1).max(MAX_PAGE)).default(1),
   /** A page size from 1 to 50; the list's own size when the client names none. */
   count: (pageSize: number) => f.int().pipe(z.number().min(1).max(50)).default(pageSize),
+  /** A publishing request's one-time key (`publishes` of the entry); left out, the request is kept by no key. */
+  key: () => z.string().max(100).optional(),
   /** The session token; may be empty. */
   openid: () => z.string().max(200).default(''),
   text: (max: number) => z.string().max(max),

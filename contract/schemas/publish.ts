@@ -12,6 +12,7 @@ export const posting = served(endpoints.posting, {
     content: z.string().max(20_000).default(''),
     imgUrls: z.string().max(4_000).default(''),
     img_num: f.int().optional(),
+    key: f.key(),
   },
 });
 
@@ -21,5 +22,6 @@ export const ltftadd = served(endpoints.ltftadd, {
     title: z.string().max(2_000).default(''),
     content: z.string().max(MAX_BODY * 2).default(''),
     description: z.string().max(500).default(''),
+    key: f.key(),
   },
 });

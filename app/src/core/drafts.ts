@@ -1,6 +1,8 @@
 import { ReactiveEffect, reactive, watch } from 'vue';
 import type { Fields } from '@/platform/platform';
+import { randomCode } from '@/platform/random-code';
 import { accountId } from './account';
+import type { Publishing } from './publishing';
 import type { ScreenContext } from './screen';
 
 /** A draft is saved this long after the last change… */
@@ -24,8 +26,8 @@ export interface DraftOf<F extends Fields> {
   restore(fields: F): void;
   /** Fields that alone make no draft (a board, a district, whom it answers): kept and brought back with the rest. */
   choices?: ReadonlyArray<keyof F>;
-  /** The composer's publishing run: the draft goes once its work is accepted. */
-  publishing?: { state: { published: number } };
+  /** The composer's publishing run: its requests carry the draft's publishing key; the draft goes once it is accepted. */
+  publishing?: Pick<Publishing, 'state' | 'keyedBy'>;
 }
 
 /**
@@ -52,7 +54,10 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
   let owner: Promise<number | null> | null = null;
   /** Where the fields are saved; null while there is no target or its draft is still being read. */
   let key: string | null = null;
+  /** The fields and the publishing key last saved, as text. */
   let saved: string | null = null;
+  /** The one-time key of this draft's publishing requests: made on its first send, saved with it, gone with it. */
+  let publishKey: string | null = null;
   let dirty = false;
   let since = 0;
   let opening = 0;
@@ -99,9 +104,9 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
       return;
     }
     const text = JSON.stringify(fields);
-    if (text === saved) return;
-    saved = text;
-    void drafts.write(key, { savedAt: clock.now(), fields: JSON.parse(text) as Fields }).catch(lost);
+    if (text + publishKey === saved) return;
+    saved = text + publishKey;
+    void drafts.write(key, { savedAt: clock.now(), fields: JSON.parse(text) as Fields, ...(publishKey ? { key: publishKey } : {}) }).catch(lost);
   }
 
   function put(fields: F): void {
@@ -112,7 +117,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
       putting = false;
     }
     state.put += 1;
-    saved = JSON.stringify(current());
+    saved = JSON.stringify(current()) + publishKey;
   }
 
   async function open(target: string | number | null | undefined): Promise<void> {
@@ -126,7 +131,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
       } else if (dirty) save();
     }
     const run = (opening += 1);
-    key = saved = null;
+    key = saved = publishKey = null;
     state.restored = false;
     if (none) return;
     blank ??= typed(current());
@@ -140,6 +145,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
     key = at;
     // what the composer already holds is newer than any draft
     if (draft && isBlank(current())) {
+      publishKey = draft.key ?? null;
       put(draft.fields as F);
       state.restored = true;
     }
@@ -149,7 +155,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
   function drop(): void {
     settle();
     if (key !== null) void drafts.remove(key).catch(lost);
-    saved = null;
+    saved = publishKey = null;
     state.restored = false;
   }
 
@@ -157,6 +163,20 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
   watch(composer.target, (target) => void open(target).catch(lost), { immediate: true, flush: 'sync' });
   // dropped before the composer empties itself or moves on
   if (composer.publishing) watch(() => composer.publishing!.state.published, drop, { flush: 'sync' });
+  // every try of this draft carries one key, saved with it at once, so a try after a reload carries it too
+  composer.publishing?.keyedBy({
+    key() {
+      if (publishKey === null) {
+        publishKey = randomCode();
+        save();
+      }
+      return publishKey;
+    },
+    renew() {
+      publishKey = null;
+      save();
+    },
+  });
 
   return {
     state,
@@ -164,6 +184,7 @@ export function createDraft<F extends Fields>(ctx: ScreenContext, composer: Draf
     discard(): void {
       settle();
       if (key !== null) void drafts.remove(key).catch(lost);
+      publishKey = null;
       if (blank) put({ ...current(), ...blank });
       saved = null;
       state.restored = false;

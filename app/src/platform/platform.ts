@@ -133,6 +133,8 @@ export interface Draft {
   savedAt: number;
   /** Plain data: texts, choices, and the local paths of its pictures, alone or inside HTML. */
   fields: Fields;
+  /** The one-time key its publishing requests carry, once one was sent: a retry after a reload sends it again. */
+  key?: string;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { Envelope } from '../../../contract/envelope';
 import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
 import type { Sent } from './page-cache';
+import { publishOnce } from './publish-keys';
 
 /** A catalogue entry, or one served with its schemas (`contract/schemas`). */
 type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.ZodType };
@@ -38,6 +39,21 @@ export async function sessionUserOf(app: FastifyInstance, req: FastifyRequest): 
 
 const NO_FIELDS: NoFields = Object.freeze({});
 
+/** A publishing entry's schema takes its draft's key (`f.key()`), which `route` reads. */
+type KeyTaken<E> = E extends { readonly publishes: true } ? ('key' extends keyof FieldsIn<E> ? unknown : { readonly publishes: 'served with a schema that takes key: f.key()' }) : unknown;
+
+/**
+ * The handler's answer, kept under the request's publishing key where the entry publishes and an account sends one:
+ * a key already used answers the first write's reply and writes nothing.
+ */
+async function published<E extends Entry>(app: FastifyInstance, entry: E, req: FastifyRequest, fields: FieldsIn<E>, write: () => unknown): Promise<unknown> {
+  const key = (fields as { key?: string }).key;
+  const user = key ? await sessionUserOf(app, req) : null;
+  if (!key || user === null) return write();
+  const succeeded = (answer: unknown) => (answer as { code?: unknown }).code === (entry.ok ?? 200);
+  return publishOnce(app.db, { user, key, path: entry.path, fields }, succeeded, async () => write());
+}
+
 /** Registers a route with the method and path of its entry; its handler is handed the fields its schema parsed. */
 function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options, answer: (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => unknown): void {
   const schema = entry.fields;
@@ -51,7 +67,8 @@ function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options
     handler: (req, reply) => {
       // what a session sees, or a token, is kept by no cache: not the browser's, a proxy's or the service worker's
       if (entry.session || options.config?.answersToken || fieldsOf(req).openid) reply.header('cache-control', 'no-store');
-      return answer(read(req), req, reply);
+      const fields = read(req);
+      return entry.publishes ? published(app, entry, req, fields, () => answer(fields, req, reply)) : answer(fields, req, reply);
     },
   });
 }
@@ -60,7 +77,7 @@ function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options
 type NoSession<E> = E extends { readonly session: true } ? { readonly session: 'served by serveSignedIn' } : unknown;
 
 /** Serves an entry that needs no session. */
-export function serve<E extends Entry>(app: FastifyInstance, entry: E & NoSession<E>, options: Options, handler: Handler<E>): void {
+export function serve<E extends Entry>(app: FastifyInstance, entry: E & NoSession<E> & KeyTaken<E>, options: Options, handler: Handler<E>): void {
   route(app, entry, options, handler);
 }
 
@@ -69,7 +86,7 @@ export function serve<E extends Entry>(app: FastifyInstance, entry: E & NoSessio
  * its user, or answers "请先登录" with code 401 in the route's own refusal shape. It runs before the route's own
  * pre-handlers, so a caller without a session never counts against an account's bounds.
  */
-export function serveSignedIn<E extends Entry & { readonly session: true }>(app: FastifyInstance, entry: E, options: Options, handler: SignedInHandler<E>): void {
+export function serveSignedIn<E extends Entry & { readonly session: true }>(app: FastifyInstance, entry: E & KeyTaken<E>, options: Options, handler: SignedInHandler<E>): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = await app.userId(fieldsOf(req).openid);
     if (user === null) return reply.send((req.routeOptions.config.refuse ?? fail)(NOT_LOGGED_IN, 401));

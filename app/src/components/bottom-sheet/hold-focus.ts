@@ -37,6 +37,8 @@ export interface HeldSheet {
   body: HTMLElement;
   /** A part outside the sheet that belongs to it (the composer's text row, a header above a top sheet): kept live. */
   beside: HTMLElement | null;
+  /** The sheet ends above the app's bottom bars (`data-over-sheets`), which stay live for the pointer. */
+  underBars: boolean;
   /** Escape in the part beside (the sheet hears its own). */
   escape(): void;
 }
@@ -49,7 +51,8 @@ export interface HeldSheet {
 export function holdFocus(sheet: HeldSheet): () => void {
   const active = document.activeElement;
   const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
-  const live = sheet.beside ? [sheet.frame, sheet.beside] : [sheet.frame];
+  const bars = sheet.underBars ? [...document.querySelectorAll<HTMLElement>('[data-over-sheets]')] : [];
+  const live = [sheet.frame, ...(sheet.beside ? [sheet.beside] : []), ...bars];
   // the app's own parts only: toasts and viewers over the page stay live
   const wake = inertOthers(sheet.frame.closest('[data-v-app]') ?? document.body, live);
 

@@ -110,7 +110,7 @@ describe('sending', () => {
     c.input('   ');
     c.submit();
     c.submit();
-    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([{ openid: 'tok-1', content: span('   '), tid: 17, fid: '42' }]);
+    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([{ openid: 'tok-1', content: span('   '), tid: 17, fid: '42', key: expect.any(String) }]);
     held.resolve({ code: '200', msg: '评论成功', data: null });
     await flush();
     expect(fake.toasts).toEqual([{ title: '发布中...', icon: 'none', duration: 1000 }, { title: '评论成功', icon: 'none', duration: 2000 }]);

@@ -52,11 +52,11 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       return false;
     },
     upload: () => (grid.state.list.length > 0 ? grid.uploadAll() : null),
-    send(urls) {
+    send(urls, key) {
       platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
       // the text of the last tap: a tap during the uploads replaces it
       const content = state.commentcontent + urls.map(pictureParagraph).join('');
-      return api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() });
+      return api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid(), key });
     },
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {

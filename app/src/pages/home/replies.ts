@@ -107,9 +107,9 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   let topic = 0;
   const replying = createPublishing({
     ready: () => state.commentContent.trim() !== '' && loginGate(platform.storage, platform.nav),
-    send() {
+    send(_urls, key) {
       topic = state.nowtopicid;
-      return api.call(endpoints.reply, { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage) });
+      return api.call(endpoints.reply, { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage), key });
     },
     accepted: (reply) => codeIs(reply, OK),
     published(reply) {

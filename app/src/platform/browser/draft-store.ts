@@ -114,7 +114,7 @@ export async function read(key: string): Promise<Draft | null> {
   }
   // the pictures are named by their new paths from now on
   if (again.length > 0) await setMany(again, store);
-  return { savedAt: newest.savedAt, fields: renamed(newest.fields, names, gone) as Fields };
+  return { savedAt: newest.savedAt, fields: renamed(newest.fields, names, gone) as Fields, ...(newest.key ? { key: newest.key } : {}) };
 }
 
 export async function remove(key: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Navigation, Platform } from '../platform';
+import { randomCode } from '../random-code';
 import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
@@ -8,11 +9,6 @@ import { browserShare } from './share';
 import { browserStorage } from './storage';
 import { browserUi } from './ui';
 import { checkForUpdate } from './updates';
-
-function randomCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export function createBrowserPlatform(nav: Navigation): Platform {
   return {

@@ -16,7 +16,7 @@ export function createFeedback(ctx: ScreenContext) {
   const state = reactive({ problem: '', contact: '' });
   // a second tap while the first is out would store the same feedback twice
   const publishing = createPublishing({
-    send: () => api.call(endpoints.yjfk, { openid: token(platform.storage), content: state.problem, phone: state.contact }),
+    send: (_urls, key) => api.call(endpoints.yjfk, { openid: token(platform.storage), content: state.problem, phone: state.contact, key }),
     accepted: (reply) => codeIs(reply, 200),
     published() {
       say('投诉反馈成功');

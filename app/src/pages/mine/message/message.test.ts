@@ -114,7 +114,7 @@ describe('answering', () => {
     vm.composer.submit();
     await flush();
     expect(fake.navLog).toEqual([]);
-    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([{ openid: '', content: '', tid: 0, fid: undefined }]);
+    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([{ openid: '', content: '', tid: 0, fid: undefined, key: expect.any(String) }]);
     expect(fake.toasts.map((t) => t.title)).toEqual(['发布中...', '请先选择要回复的消息']);
     expect(asked(fake)).toEqual([1]);
   });

@@ -69,7 +69,7 @@ describe('the daily post composer', () => {
     fake.http.reply(UPLOAD, ok(1)).reply(POSTING, { code: 1, msg: '发布成功' });
     await pick(1);
     await tap();
-    expect(fake.http.sent(POSTING)[0]!.data).toEqual({ openid: 'tok-1', content: '', imgUrls: 'http://api.test/uploads/p1.png', img_num: 1 });
+    expect(fake.http.sent(POSTING)[0]!.data).toEqual({ openid: 'tok-1', content: '', imgUrls: 'http://api.test/uploads/p1.png', img_num: 1, key: expect.any(String) });
     expect(vm.grid.canAdd).toBe(true);
   });
 

@@ -34,11 +34,11 @@ export function createDailyPost(ctx: ScreenContext, host?: DailyPostHost) {
       return false;
     },
     upload: () => grid.uploadAll(),
-    send(urls) {
+    send(urls, key) {
       host?.tz('home');
       toast('发布中...', 1000);
       return api.call(posting, {
-        openid: token(platform.storage), content: state.textareaVal, imgUrls: urls.join('|'), img_num: urls.length,
+        openid: token(platform.storage), content: state.textareaVal, imgUrls: urls.join('|'), img_num: urls.length, key,
       });
     },
     accepted: (reply) => codeIs(reply, 1),

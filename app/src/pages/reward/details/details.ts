@@ -57,7 +57,7 @@ export function createDetails(ctx: ScreenContext) {
 
   // an accepted message closes the composer; a refused one keeps it open with its text
   const message = createPublishing({
-    send: () => api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly }),
+    send: (_urls, key) => api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly, key }),
     accepted: (reply) => codeIs(reply, 200),
     published() {
       state.show = false;

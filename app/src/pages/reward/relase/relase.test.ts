@@ -66,7 +66,7 @@ describe('publishing', () => {
     vm.bindPickerChange(3);
     await publish(vm);
     expect(fake.http.sent(PUBLISH).map((r) => [r.method, r.data])).toEqual([
-      ['POST', { openid: 'tok-1', title: '取快递', content: '岚东驿站', truename: '张三', contact: 'zhang_san', area: 3, price: '0', img_urls: '' }],
+      ['POST', { openid: 'tok-1', title: '取快递', content: '岚东驿站', truename: '张三', contact: 'zhang_san', area: 3, price: '0', img_urls: '', key: expect.any(String) }],
     ]);
     // a refused reward keeps the form for another try
     expect(fake.toasts).toEqual([{ title: '悬赏费须为不小于1的整数', icon: 'none', duration: 2000 }]);

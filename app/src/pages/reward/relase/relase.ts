@@ -45,7 +45,7 @@ export function createRewardComposer(ctx: ScreenContext) {
       return !refusal;
     },
     upload: () => grid.uploadAll(),
-    send: (urls) =>
+    send: (urls, key) =>
       api.call(rewards.publishreward, {
         openid: token(platform.storage),
         title: state.title,
@@ -55,6 +55,7 @@ export function createRewardComposer(ctx: ScreenContext) {
         area: state.index,
         price: state.price,
         img_urls: urls.join(','),
+        key,
       }),
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {

@@ -90,9 +90,9 @@ export function createThreadComposer(ctx: ScreenContext) {
       return false;
     },
     upload: () => uploadPictures(editor()),
-    send: () =>
+    send: (_urls, key) =>
       api.call(ltftadd, {
-        openid: token(platform.storage), tid: state.lanmuid, content: editor().html(), title: state.tzTitle, description: '',
+        openid: token(platform.storage), tid: state.lanmuid, content: editor().html(), title: state.tzTitle, description: '', key,
       }),
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {
