@@ -8,6 +8,10 @@ export interface BannerRecord {
 /** An answer inside a reply's `son` list. */
 export interface ReplyAnswer {
   id: number;
+  /** The writer's user id; 0 for a deleted answer. */
+  uid: number;
+  /** A deleted answer kept in its place for the answers to it: it shows `DELETED_COMMENT` without a name. */
+  deleted: boolean;
   username: string;
   content: string;
 }
@@ -15,6 +19,10 @@ export interface ReplyAnswer {
 /** One reply of a feed post's replies sheet. */
 export interface ReplyRecord {
   id: number;
+  /** The writer's user id; 0 for a deleted reply. */
+  uid: number;
+  /** A deleted reply kept in its place for its answers: it shows `DELETED_COMMENT` without a name. */
+  deleted: boolean;
   userhead: string;
   username: string;
   create_time: number;

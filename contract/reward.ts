@@ -17,6 +17,9 @@ export interface RewardRecord {
 
 /** A message left on a reward. */
 export interface TenderEntry {
+  id: number;
+  /** The message is the asking session's own: it offers its delete. */
+  mine: boolean;
   userhead: string;
   username: string;
   create_time: number;
@@ -28,6 +31,8 @@ export interface TenderEntry {
 /** A reward as its detail screen shows it. */
 export interface RewardDetail {
   rid: number;
+  /** The reward is the asking session's own: it offers its delete (refused while a message is left on it). */
+  mine: boolean;
   title: string;
   create_time: number;
   /** Plain text. */

@@ -1,6 +1,11 @@
+/** What a deleted comment that others answered shows in its place, and in the answers' quotes of it. */
+export const DELETED_COMMENT = '该评论已删除';
+
 /** A thread as its detail screen shows it. */
 export interface ThreadRecord {
   id: number;
+  /** The thread is the asking session's own: it offers its delete. */
+  mine?: boolean;
   userhead: string;
   username: string;
   time: number;
@@ -10,11 +15,17 @@ export interface ThreadRecord {
   description: string;
   reply?: number;
   praise?: number;
+  /** The thread is among the asking user's favourites. */
+  collected?: boolean;
 }
 
 /** One comment of a thread's comment page. */
 export interface CommentRecord {
   id: number;
+  /** The comment is the asking session's own (never a deleted one): it offers its delete. */
+  mine: boolean;
+  /** A deleted comment kept in its place for its answers: it shows `DELETED_COMMENT` and nothing else. */
+  deleted: boolean;
   userhead: string;
   username: string;
   time: number;

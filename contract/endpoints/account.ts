@@ -18,6 +18,11 @@ export const useradd: Api<Phone & { yzm: string; password: string; openid: strin
 export const wxlogin: Endpoint<{ code: string }, CodeExchangeReply> = { path: '/wxlogin.php', method: 'GET', way: 'direct', header: { 'content-type': 'application/json' } };
 export const forgotpassword: Api<Phone & { yzm: string; password: string }, unknown> = { path: '/api/v1.Lumo/forgotpassword', method: 'POST', way: 'myRequest', ok: 200 };
 export const Personalcenter: SignedIn<Api<Session, UserRecord[]>> = { path: '/api/v1.Lumo/Personalcenter', method: 'POST', way: 'myRequest', ok: 200, session: true };
+/**
+ * Saves the session's profile: the nickname, the signature, the gender (2 female, 1 male) and, when `userhead` is
+ * given, the head picture (an upload's address); answers the record as `Personalcenter` holds it.
+ */
+export const editinfo: SignedIn<Api<Session & { username: string; signature: string; sex: number; userhead?: string }, UserRecord>> = { path: '/api/v1.Lumo/editinfo', method: 'POST', way: 'myRequest', ok: 200, session: true };
 /** Moves the account to another phone, proved by a code to it and the account's current password. */
 export const bdphone: SignedIn<Api<Session & Phone & { password: string; yzm: string }, unknown>> = { path: '/api/v1.Lumo/bdphone', method: 'POST', way: 'myRequest', ok: 200, session: true };
 export const forgetaction: SignedIn<Api<Session & { password: string; newpassword: string; repassword: string }, unknown>> = { path: '/api/v1.Lumo/forgetaction', method: 'POST', way: 'myRequest', ok: 200, session: true };

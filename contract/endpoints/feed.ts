@@ -14,3 +14,7 @@ export const reply: SignedIn<Publishes<Api<Session & Keyed & { topic_id: Id; pid
 export const givealike: SignedIn<Api<Topic, unknown>> = { path: '/api/v1.Lumo/givealike', method: 'POST', way: 'direct', ok: 1, session: true };
 export const stepon: SignedIn<Api<Topic, unknown>> = { path: '/api/v1.Lumo/stepon', method: 'POST', way: 'direct', ok: 1, session: true };
 export const commentgivealike: SignedIn<Api<Session & { commentid: Id }, unknown>> = { path: '/api/v1.Brev/commentgivealike', method: 'POST', way: 'direct', ok: 1, session: true };
+/** Deletes the session's own daily post with its replies. */
+export const delposting: SignedIn<Api<Session & { id: Id }, null>> = { path: '/api/v1.Lumo/delposting', method: 'POST', way: 'direct', ok: 1, session: true };
+/** Deletes the session's own reply and answers its post's replies by time, as `reply` does. */
+export const delreply: SignedIn<Api<Session & { id: Id }, ReplyRecord[]>> = { path: '/api/v1.Lumo/delreply', method: 'POST', way: 'direct', ok: 1, session: true };

@@ -2,7 +2,7 @@
 
 import type { Envelope } from '../envelope';
 import type { RewardDetail, RewardRecord } from '../reward';
-import type { Api, Endpoint, Keyed, Paged, Publishes, Session, SignedIn } from './entry';
+import type { Api, Endpoint, Id, Keyed, Paged, Publishes, Session, SignedIn } from './entry';
 
 /** `key` keeps the rewards whose title holds it; the reply gives the page's size as `count` beside `data`. */
 export const rewardlist: Paged<Endpoint<{ page: number; area: number; key?: string }, Envelope<RewardRecord[]> & { count: number }>> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct', pageSize: 10 };
@@ -11,3 +11,7 @@ export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { con
 export const tender: SignedIn<Publishes<Api<Session & Keyed & { id: number | null; content: string; secret: boolean }, null>>> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
 /** `price` as typed; `img_urls` the uploaded pictures' addresses joined by ",". */
 export const publishreward: SignedIn<Publishes<Api<Session & Keyed & { title: string; content: string; truename: string; contact: string; area: number; price: number | string; img_urls: string }, { rid: number }>>> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
+/** Deletes the session's own reward while no message is left on it, its amount paid back (the fee is kept). */
+export const delreward: SignedIn<Api<Session & { id: Id }, null>> = { path: '/api/v1.Reward/delreward', method: 'POST', way: 'direct', ok: 200, session: true };
+/** Deletes the session's own message on a reward. */
+export const deltender: SignedIn<Api<Session & { id: Id }, null>> = { path: '/api/v1.Reward/deltender', method: 'POST', way: 'direct', ok: 200, session: true };

@@ -23,6 +23,14 @@ export const wxlogin = served(endpoints.wxlogin, { fields: { code: z.string().re
 export const forgotpassword = served(endpoints.forgotpassword, { fields: { phone: phone(), password: newPassword(), yzm: code() } });
 
 export const Personalcenter = served(endpoints.Personalcenter, { data: z.array(person) });
+export const editinfo = served(endpoints.editinfo, {
+  fields: {
+    username: f.text(200).default(''),
+    signature: f.text(200).default(''),
+    sex: f.int().pipe(z.number().min(1).max(2)).default(1),
+    userhead: z.string().max(4000).optional(),
+  },
+});
 export const bdphone = served(endpoints.bdphone, { fields: { openid: f.openid(), password: f.text(100).default(''), yzm: code(), phone: phone() } });
 export const forgetaction = served(endpoints.forgetaction, { fields: { password: f.text(100), repassword: f.text(100), newpassword: newPassword() } });
 export const logout = served(endpoints.logout, { fields: { openid: f.openid() } });

@@ -16,3 +16,7 @@ const reaction = { topicid: f.int() };
 export const givealike = served(endpoints.givealike, { fields: reaction });
 export const stepon = served(endpoints.stepon, { fields: reaction });
 export const commentgivealike = served(endpoints.commentgivealike, { fields: { commentid: f.int() } });
+
+const own = { id: f.int() };
+export const delposting = served(endpoints.delposting, { fields: own });
+export const delreply = served(endpoints.delreply, { fields: own });

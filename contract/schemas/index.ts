@@ -2,11 +2,12 @@ import * as account from './account';
 import * as details from './details';
 import * as discovery from './discovery';
 import * as feed from './feed';
+import * as mine from './mine';
 import * as publish from './publish';
 import * as rewards from './rewards';
 import * as threads from './threads';
 
 /** Every entry served with its schemas, by topic, for the server's tests (the topics also export a few bounds). */
-export const servedEntries = Object.values({ feed, threads, publish, rewards, discovery, details, account })
+export const servedEntries = Object.values({ feed, threads, publish, rewards, discovery, details, account, mine })
   .flatMap((topic) => Object.values(topic))
   .filter((e) => typeof e === 'object');

@@ -73,6 +73,7 @@ export const signup = z.object({
 
 export const thread = z.object({
   id: z.number(),
+  mine: z.boolean(),
   userhead: z.string(),
   username: z.string(),
   time: z.number(),
@@ -81,10 +82,13 @@ export const thread = z.object({
   description: z.string(),
   reply: z.number(),
   praise: z.number(),
+  collected: z.boolean(),
 }) satisfies z.ZodType<ThreadRecord>;
 
 export const comment = z.object({
   id: z.number(),
+  mine: z.boolean(),
+  deleted: z.boolean(),
   userhead: z.string(),
   username: z.string(),
   time: z.number(),

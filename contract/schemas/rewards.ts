@@ -34,3 +34,7 @@ export const publishreward = served(endpoints.publishreward, {
     key: f.key(),
   },
 });
+
+const own = { id: f.int() };
+export const delreward = served(endpoints.delreward, { fields: own });
+export const deltender = served(endpoints.deltender, { fields: own });

@@ -19,3 +19,8 @@ export const sendComment = served(endpoints.sendComment, {
 const reaction = { topicid: f.int() };
 export const dianlike = served(endpoints.dianlike, { fields: reaction });
 export const caiyix = served(endpoints.caiyix, { fields: reaction });
+
+const own = { id: f.int() };
+export const delForum = served(endpoints.delForum, { fields: own });
+export const delComment = served(endpoints.delComment, { fields: own });
+export const collect = served(endpoints.collect, { fields: own });

@@ -113,3 +113,12 @@ export async function startServer(
     },
   };
 }
+
+const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Uploads a one-pixel picture to the server and gives the address it answered with. */
+export async function uploadedPicture(server: TestServer): Promise<string> {
+  const form = new FormData();
+  form.append('img', new Blob([new Uint8Array(ONE_PIXEL_PNG)]), 'a.png');
+  return (await (await fetch(`${server.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: form })).json()).data;
+}

@@ -79,7 +79,7 @@ describe('replies of a post', () => {
     const byTime = (await replies(1)).data as any[];
     expect(byTime.map((r) => r.create_time)).toEqual([...byTime.map((r) => r.create_time)].sort((a, b) => a - b));
     expect(byTime[0].son.length).toBeGreaterThan(3);
-    expect(byTime[0].son[0]).toEqual({ id: expect.any(Number), username: expect.any(String), content: expect.any(String) });
+    expect(byTime[0].son[0]).toEqual({ id: expect.any(Number), uid: expect.any(Number), deleted: false, username: expect.any(String), content: expect.any(String) });
     const byHeat = (await replies(1, 'replyrdlist')).data as any[];
     expect(byHeat.map((r) => r.ding)).toEqual([...byHeat.map((r) => r.ding)].sort((a, b) => b - a));
     expect(byHeat.map((r) => r.id).sort()).toEqual(byTime.map((r) => r.id).sort());

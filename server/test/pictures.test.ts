@@ -117,6 +117,7 @@ describe('unused pictures', () => {
     ['a daily post', (openid, url) => s.post('/api/v1.Lumo/posting', { openid, content: '湖边', imgUrls: url, img_num: 1 })],
     ['a reward', (openid, url) =>
       s.post('/api/v1.Reward/publishreward', { openid, title: '帮忙取快递', content: '在岚东', truename: '张', contact: '13800000002', area: 1, price: 1, img_urls: url })],
+    ['a head picture', (openid, url) => s.post('/api/v1.Lumo/editinfo', { openid, username: '湖边散步的人', signature: '', sex: 1, userhead: url })],
   ];
 
   it.each(holders)('are deleted a day after their upload; pictures %s shows, and newer ones, stay', async (_, use) => {

@@ -10,6 +10,8 @@ let openid: string;
 beforeAll(async () => {
   s = await startServer();
   openid = await createSession(s.app.db, 1, 3600);
+  // a favourite, so the list of favourites joins a row
+  await s.app.db.run('INSERT INTO thread_favourites (user_id, thread_id, created_at) VALUES (1, 2, 5)');
 });
 afterAll(() => s.close());
 
@@ -20,6 +22,8 @@ const WRITES: string[] = [
   '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
   '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender', '/api/v1.Reward/publishreward', '/api/v1.Lumo/logout',
   '/api/v1.Lumo/signin', '/api/v1.Lumo/reply', '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
+  '/api/v1.Lumo/editinfo', '/api/v1.Forum/delForum', '/api/v1.Forum/delComment', '/api/v1.Forum/collect', '/api/v1.Lumo/delposting',
+  '/api/v1.Lumo/delreply', '/api/v1.Reward/delreward', '/api/v1.Reward/deltender',
 ];
 
 // The catalogues of boards and regions and the banners are a few rows, each read whole by design.
@@ -96,6 +100,9 @@ describe.skipIf(onPostgres)('query plans of the reads on the seeded database', (
     ['rewards_created', '/api/v1.Reward/rewardlist {"page":2,"area":0}'],
     ['rewards_area_created', '/api/v1.Reward/rewardlist {"page":1,"area":2}'],
     ['reward_tenders_reward', '/api/v1.Reward/rewarddetail'],
+    ['threads_user', '/api/v1.Forum/myForumList'],
+    ['feed_posts_user', '/api/v1.Lumo/myposting'],
+    ['rewards_user', '/api/v1.Reward/myreward'],
   ])('find the scan when index %s is dropped', async (index, read) => {
     // by hand rather than in a transaction of the interface, whose turn the reads' own queries would wait for
     await s.app.db.exec('BEGIN');

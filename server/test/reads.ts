@@ -36,6 +36,10 @@ const NAMED: Read[] = [
   ['/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '快递' }],
   ['/api/v1.Reward/rewarddetail', { id: 1, openid: 'session' }],
   ['/api/v1.Brev/usermessage', { page: 1, openid: 'session' }],
+  ['/api/v1.Forum/myForumList', { page: 1, openid: 'session' }],
+  ['/api/v1.Forum/mycollect', { page: 1, openid: 'session' }],
+  ['/api/v1.Lumo/myposting', { page: 1, openid: 'session' }],
+  ['/api/v1.Reward/myreward', { page: 1, openid: 'session' }],
 ];
 
 // every other paged list of the catalogue is read at its page 2, with a session where it acts for a user, so a new

@@ -115,7 +115,7 @@ describe('reward detail', () => {
     expect(body.data).not.toHaveProperty('contact');
     await tender(rid, token[await strangerTo(rid)]!, '最新的一条');
     const messages = (await detail(rid)).data.tender;
-    expect(messages[0]).toEqual({ userhead: expect.any(String), username: expect.any(String), create_time: expect.any(Number), adopt: expect.any(Number), content: '最新的一条' });
+    expect(messages[0]).toEqual({ id: expect.any(Number), mine: false, userhead: expect.any(String), username: expect.any(String), create_time: expect.any(Number), adopt: expect.any(Number), content: '最新的一条' });
     const times = messages.map((m: any) => m.create_time);
     expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
   });
@@ -278,5 +278,68 @@ describe('publishing a reward', () => {
     expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === BALANCE_SHORT(100))).toBe(true);
     expect(await coins(4)).toBe(0);
     expect((await allRows(2)).length).toBe(before + 10);
+  });
+});
+
+describe('deleting a reward', () => {
+  // a server of its own: the publications here would count toward the bounds of the accounts above
+  let own: TestServer;
+  const tok: Record<number, string> = {};
+  beforeAll(async () => {
+    own = await startServer();
+    for (const id of [2, 3]) tok[id] = await createSession(own.app.db, id, 3600);
+  });
+  afterAll(() => own.close());
+  const balance = (userId: number) => own.app.db.value<number>('SELECT coins FROM users WHERE id = ?', userId);
+  const publishOwn = async (openid: string, price: number) =>
+    own.post('/api/v1.Reward/publishreward', { openid, title: '帮忙取快递', content: '在岚东驿站', truename: '张三', contact: 'zhang_san', area: 1, price, img_urls: '' });
+  const remove = (openid: string, id: number) => own.post('/api/v1.Reward/delreward', { openid, id });
+
+  it('pays the amount back and keeps the fee, only while no message is left on it', async () => {
+    await own.app.db.run('UPDATE users SET coins = 100 WHERE id = 2');
+    const rid = (await publishOwn(tok[2]!, 30)).data.rid;
+    expect(await balance(2)).toBe(100 - 30 - PUBLISH_FEE);
+    expect(await remove(tok[2]!, rid)).toEqual({ code: 200, msg: '删除成功', data: null });
+    expect(await balance(2)).toBe(100 - PUBLISH_FEE);
+    expect((await own.post('/api/v1.Reward/rewarddetail', { id: rid })).msg).toBe(NO_REWARD);
+
+    const answered = (await publishOwn(tok[2]!, 10)).data.rid;
+    await own.post('/api/v1.Reward/tender', { openid: tok[3], id: answered, content: '我可以帮忙' });
+    expect(await remove(tok[2]!, answered)).toMatchObject({ code: 0, msg: '已有留言的悬赏不能删除' });
+    // once its writer takes the message back, the reward may go
+    const message = (await own.app.db.value<number>('SELECT id FROM reward_tenders WHERE reward_id = ?', answered))!;
+    expect(await own.post('/api/v1.Reward/deltender', { openid: tok[2], id: message })).toMatchObject({ code: 403 });
+    expect(await own.post('/api/v1.Reward/deltender', { openid: tok[3], id: message })).toMatchObject({ code: 200, msg: '删除成功' });
+    expect((await remove(tok[2]!, answered)).code).toBe(200);
+    expect(await balance(2)).toBe(100 - 2 * PUBLISH_FEE);
+  });
+
+  it('refunds exactly under 20 deletions, each sent twice, and 20 publications at once', async () => {
+    await own.app.db.run('UPDATE users SET coins = 100000 WHERE id = 2');
+    // amounts all different, so a refund paid for the wrong reward or twice shows in the sum
+    const kept = await Promise.all(Array.from({ length: 20 }, async (_, i) => ({ rid: (await publishOwn(tok[2]!, 100 + i)).data.rid as number, price: 100 + i })));
+    const start = (await balance(2))!;
+    const answers = await Promise.all([
+      ...kept.flatMap(({ rid }) => [remove(tok[2]!, rid), remove(tok[2]!, rid)]),
+      ...Array.from({ length: 20 }, (_, i) => publishOwn(tok[2]!, 300 + i)),
+    ]);
+    const deleted = answers.slice(0, 40);
+    expect(deleted.filter((a) => a.code === 200)).toHaveLength(20);
+    expect(deleted.filter((a) => a.code !== 200).every((a) => a.code === 404)).toBe(true);
+    expect(answers.slice(40).every((a) => a.code === 200)).toBe(true);
+    const refunds = kept.reduce((sum, k) => sum + k.price, 0);
+    const costs = Array.from({ length: 20 }, (_, i) => 300 + i + PUBLISH_FEE).reduce((a, b) => a + b, 0);
+    expect(await balance(2)).toBe(start + refunds - costs);
+  });
+
+  it('either keeps a reward and the message left on it at once, or deletes it and refuses the message', async () => {
+    await own.app.db.run('UPDATE users SET coins = 100000 WHERE id = 2');
+    const rids = await Promise.all(Array.from({ length: 20 }, async () => (await publishOwn(tok[2]!, 1)).data.rid as number));
+    const outcomes = await Promise.all(rids.map(async (rid) => {
+      const [deleted, message] = await Promise.all([remove(tok[2]!, rid), own.post('/api/v1.Reward/tender', { openid: tok[3], id: rid, content: '我来' })]);
+      const messages = (await own.app.db.value<number>('SELECT COUNT(*) FROM reward_tenders WHERE reward_id = ?', rid))!;
+      return [deleted.code, message.code, messages];
+    }));
+    for (const outcome of outcomes) expect([[200, 404, 0], [0, 200, 1]]).toContainEqual(outcome);
   });
 });

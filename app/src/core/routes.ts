@@ -44,6 +44,10 @@ const rows: Row[] = [
   ['pages/mine/about', screen, {}],
   ['pages/mine/message', screen, {}],
   ['pages/tiezi/post', screen, {}],
+  ['pages/mine/userinfo', screen, {}],
+  // their lists scroll inside the screen
+  ['pages/mine/mypost', screen, { fixed: true }],
+  ['pages/mine/collect', screen, { fixed: true }],
 ];
 
 export const routes: RouteInfo[] = rows.map(([path, header, extra]) => ({

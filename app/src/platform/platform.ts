@@ -87,7 +87,8 @@ export interface Picked {
 }
 
 export interface Pictures {
-  choose(options: { count: number; sources: PictureSource[] }): Promise<Picked>;
+  /** `square`: each picture cropped to the square at its centre (a head picture). */
+  choose(options: { count: number; sources: PictureSource[]; square?: boolean }): Promise<Picked>;
   preview(options: { urls: string[]; current: number }): void;
 }
 

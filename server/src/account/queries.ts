@@ -117,3 +117,33 @@ export async function setAboutInfo(db: Db, info: { name: string; gw: string; ima
     info.name, info.gw, info.image,
   );
 }
+
+export interface Profile {
+  username: string;
+  signature: string;
+  sex: number;
+  /** A new head picture's stored path; undefined keeps the one there is. */
+  userhead?: string;
+}
+
+/**
+ * Saves the user's profile and marks the name as chosen, which no other account may then choose; 'taken' when
+ * another account holds the name already.
+ */
+export async function saveProfile(db: Db, userId: number, p: Profile): Promise<'saved' | 'taken'> {
+  try {
+    return await db.transaction(async (tx) => {
+      if (await tx.get('SELECT 1 FROM users WHERE username = ? AND id <> ?', p.username, userId)) return 'taken';
+      await tx.run(
+        `UPDATE users SET username = ?, signature = ?, sex = ?, userhead = COALESCE(?, userhead), name_chosen = 1, profile_at = ?
+          WHERE id = ?`,
+        p.username, p.signature, p.sex, p.userhead ?? null, nowSeconds(), userId,
+      );
+      return 'saved';
+    });
+  } catch (err) {
+    // two accounts choosing one name at once: the chosen names' unique key turns the second away
+    if (isUniqueViolation(err)) return 'taken';
+    throw err;
+  }
+}

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_NEEDS_CODE } from '../../../contract/account';
 import * as account from '../../../contract/schemas/account';
+import { blank } from '../../../contract/schemas/fields';
 import { TWEMOJI_CREDIT } from '../emoji';
+import { ownUpload } from '../pictures';
 import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
 import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
 import { callerKey } from '../security/caller';
@@ -22,14 +24,34 @@ import {
   phoneChangesToday,
   phoneOf,
   platformAccountFree,
+  saveProfile,
   setPasswordHash,
   userIdByPhone,
 } from './queries';
 import { aboutRecord, userRecord } from './records';
-import { AUTH_FAILED, LOGIN_NEEDS_CODE_TEXT, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
+import {
+  AUTH_FAILED,
+  BAD_HEAD,
+  LOGIN_NEEDS_CODE_TEXT,
+  LOGIN_REFUSED,
+  NAME_MAX,
+  NAME_MIN,
+  NAME_RULE,
+  NAME_TAKEN,
+  NAME_UNSEEN,
+  NO_ACCOUNT,
+  PASSWORDS_DIFFER,
+  PHONE_BOUND_ELSEWHERE,
+  PHONE_TAKEN,
+  REBIND_DAILY_BOUND,
+  SIGNATURE_MAX,
+  SIGNATURE_TOO_LONG,
+  WRONG_PASSWORD,
+} from './texts';
 
 /** Phone changes one account may make in a day. */
 export const REBINDS_PER_DAY = 3;
+const chars = (s: string) => [...s].length;
 const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
 
 /** Sessions begin here (login, codes, registration with its code exchange, recovery); the user's own record and settings. */
@@ -90,6 +112,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const row = await personalRow(app.db, userId);
     // a session of an account that is gone is no session
     return row ? ok([userRecord(req, row)]) : fail(NOT_LOGGED_IN, 401);
+  });
+
+  serveSignedIn(app, account.editinfo, { preHandler: bySession(app, 'settings') }, async (fields, userId, req) => {
+    // a name reads on one line: runs of spaces, tabs and line breaks become one space
+    const username = fields.username.replace(/\s+/g, ' ').trim();
+    if (blank(username) || chars(username) < NAME_MIN || chars(username) > NAME_MAX) return fail(NAME_RULE);
+    // a mark that shows nothing would let a name pass for another's
+    if ([...username].some((c) => c !== ' ' && blank(c))) return fail(NAME_UNSEEN);
+    const signature = fields.signature.trim();
+    if (chars(signature) > SIGNATURE_MAX) return fail(SIGNATURE_TOO_LONG);
+    const userhead = fields.userhead === undefined ? undefined : ownUpload(req, fields.userhead);
+    if (userhead === null) return fail(BAD_HEAD);
+    if ((await saveProfile(app.db, userId, { username, signature, sex: fields.sex, userhead })) === 'taken') return fail(NAME_TAKEN);
+    const row = await personalRow(app.db, userId);
+    return row ? ok(userRecord(req, row), '保存成功') : fail(NOT_LOGGED_IN, 401);
   });
 
   // what a session changes of the account itself asks for its password again, every wrong one counted

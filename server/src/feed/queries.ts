@@ -1,6 +1,7 @@
 import type { FeedPost } from '../../../contract/records';
 import type { Db } from '../db';
 import { nowSeconds } from '../clock';
+import type { Removal } from '../http/removal';
 
 export interface FeedRow {
   id: number;
@@ -20,20 +21,26 @@ export interface FeedRow {
   ccontent: string | null;
 }
 
-/** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
-export async function feedPage(db: Db, page: number, count: number): Promise<{ rows: FeedRow[]; total: number }> {
-  // the page's ids from the date index alone, then only those rows and their authors
-  const rows = await db.all<FeedRow>(
-    `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
+// the page's ids from a date index alone, then only those rows and their authors
+const byIds = (ids: string) => `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
             p.commentnum, ru.username AS cnam, r.content AS ccontent
-       FROM (SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg
+       FROM (${ids}) AS pg
        CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
        LEFT JOIN feed_replies r ON r.id = p.shown_reply_id LEFT JOIN users ru ON ru.id = r.user_id
-       ORDER BY p.created_at DESC, p.id DESC`,
-    count, (page - 1) * count,
-  );
+       ORDER BY p.created_at DESC, p.id DESC`;
+const FEED = byIds('SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+const ONE_AUTHOR = byIds('SELECT id FROM feed_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+
+/** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
+export async function feedPage(db: Db, page: number, count: number): Promise<{ rows: FeedRow[]; total: number }> {
+  const rows = await db.all<FeedRow>(FEED, count, (page - 1) * count);
   const total = (await db.value<number>("SELECT n FROM totals WHERE name = 'feed_posts'"))!;
   return { rows, total };
+}
+
+/** One page of the posts a user published, newest first. */
+export function authorFeedPage(db: Db, userId: number, page: number, count: number): Promise<FeedRow[]> {
+  return db.all(ONE_AUTHOR, userId, count, (page - 1) * count);
 }
 
 /** Moves whenever a feed page would read differently (kept by triggers). */
@@ -51,6 +58,9 @@ export async function addFeedPost(db: Db, p: { userId: number; content: string; 
 
 export interface ReplyRow {
   id: number;
+  user_id: number;
+  /** 1 for a deleted reply kept for its answers. */
+  deleted: number;
   root_id: number | null;
   content: string;
   ding: number;
@@ -65,26 +75,40 @@ export async function feedPostExists(db: Db, postId: number): Promise<boolean> {
   return (await db.get('SELECT 1 FROM feed_posts WHERE id = ?', postId)) !== undefined;
 }
 
+/** The post a reply belongs to, or null. */
+export async function postOfReply(db: Db, replyId: number): Promise<number | null> {
+  return (await db.value<number>('SELECT post_id FROM feed_replies WHERE id = ?', replyId)) ?? null;
+}
+
 /** Every reply of a post, top-level ones in the order asked, answers by time. */
 export function postReplies(db: Db, postId: number, order: ReplyOrder): Promise<ReplyRow[]> {
   const orderBy = order === 'heat' ? 'r.ding DESC, r.created_at, r.id' : 'r.created_at, r.id';
   return db.all(
-    `SELECT r.id, r.root_id, r.content, r.ding, r.created_at, u.username, u.userhead
+    `SELECT r.id, r.user_id, r.deleted, r.root_id, r.content, r.ding, r.created_at, u.username, u.userhead
        FROM feed_replies r JOIN users u ON u.id = r.user_id
       WHERE r.post_id = ? ORDER BY r.root_id IS NOT NULL, ${orderBy}`,
     postId,
   );
 }
 
-/** The top-level reply that a new answer to `replyId` is listed under, or null when `replyId` is not a reply of the post. */
+/**
+ * The top-level reply that a new answer to `replyId` is listed under, or null when `replyId` is not a reply of the
+ * post that may be answered (not deleted).
+ */
 export async function rootOfReply(db: Db, postId: number, replyId: number): Promise<number | null> {
-  const row = await db.get<{ id: number; root_id: number | null }>('SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ?', replyId, postId);
+  const row = await db.get<{ id: number; root_id: number | null }>('SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ? AND deleted = 0', replyId, postId);
   return row ? (row.root_id ?? row.id) : null;
 }
 
-/** Stores a reply and keeps the post's count and shown reply in step, in one transaction. */
-export function addReply(db: Db, r: { postId: number; userId: number; parentId: number | null; rootId: number | null; content: string; at: number }): Promise<number> {
+/**
+ * Stores a reply and keeps the post's count and shown reply in step, in one transaction; null when the post or the
+ * answered reply was deleted meanwhile.
+ */
+export function addReply(db: Db, r: { postId: number; userId: number; parentId: number | null; rootId: number | null; content: string; at: number }): Promise<number | null> {
   return db.transaction(async (tx) => {
+    // a deletion holds the same rows: a reply lands before it, or finds its post or answered reply gone
+    if (!(await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', r.postId))) return null;
+    if (r.parentId !== null && !(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE', r.parentId))) return null;
     const id = (await tx.value<number>(
       'INSERT INTO feed_replies (post_id, user_id, parent_id, root_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
       r.postId, r.userId, r.parentId, r.rootId, r.content, r.at,
@@ -121,8 +145,9 @@ export function togglePostReaction(db: Db, postId: number, userId: number, kind:
   });
 }
 
+/** Whether the reply is there to be liked (not deleted). */
 export async function feedReplyExists(db: Db, replyId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM feed_replies WHERE id = ?', replyId)) !== undefined;
+  return (await db.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0', replyId)) !== undefined;
 }
 
 /** Toggles a user's like of a reply; returns whether it is now liked. */
@@ -147,4 +172,41 @@ export function signIn(db: Db, userId: number, day: number, points: number): Pro
 
 export function banners(db: Db): Promise<Array<{ id: number; imgurl: string }>> {
   return db.all('SELECT id, imgurl FROM banners ORDER BY sort, id');
+}
+
+/** Deletes the user's own post with its replies and reactions. */
+export function removePost(db: Db, postId: number, userId: number): Promise<Removal> {
+  return db.transaction(async (tx): Promise<Removal> => {
+    const row = await tx.get<{ user_id: number }>('SELECT user_id FROM feed_posts WHERE id = ? FOR UPDATE', postId);
+    if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
+    await tx.run('DELETE FROM feed_posts WHERE id = ?', postId);
+    return 'deleted';
+  });
+}
+
+/**
+ * Deletes the user's own reply and takes it off its post's count; the post shows its newest reply left (never one
+ * kept: the newest has no answers). A reply that others answered stays in the sheet, emptied and marked, so the
+ * answers keep what they answer.
+ */
+export function removeReply(db: Db, replyId: number, userId: number): Promise<Removal> {
+  return db.transaction(async (tx): Promise<Removal> => {
+    const row = await tx.get<{ user_id: number; post_id: number }>('SELECT user_id, post_id FROM feed_replies WHERE id = ? AND deleted = 0', replyId);
+    if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
+    // the post's row first, as a new reply takes it, then the reply's: the two never wait for each other
+    await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', row.post_id);
+    if (!(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE', replyId))) return 'gone';
+    if (await tx.get('SELECT 1 FROM feed_replies WHERE parent_id = ? OR root_id = ? LIMIT 1', replyId, replyId)) {
+      await tx.run("UPDATE feed_replies SET deleted = 1, content = '' WHERE id = ?", replyId);
+    } else {
+      await tx.run('DELETE FROM feed_replies WHERE id = ?', replyId);
+    }
+    await tx.run(
+      `UPDATE feed_posts SET commentnum = commentnum - 1,
+              shown_reply_id = (SELECT MAX(id) FROM feed_replies WHERE post_id = ?)
+        WHERE id = ?`,
+      row.post_id, row.post_id,
+    );
+    return 'deleted';
+  });
 }

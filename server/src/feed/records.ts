@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ReplyAnswer, ReplyRecord } from '../../../contract/feed';
 import type { FeedPost } from '../../../contract/records';
+import { DELETED_COMMENT } from '../../../contract/thread-detail';
 import { abs } from '../http/urls';
 import type { FeedRow, ReplyRow } from './queries';
 
@@ -26,23 +27,26 @@ export function feedPost(req: FastifyRequest, r: FeedRow): FeedPost {
   };
 }
 
+// a deleted reply kept for its answers shows as deleted, without its writer
+const writer = (r: ReplyRow) =>
+  r.deleted ? { uid: 0, deleted: true, username: '', content: DELETED_COMMENT } : { uid: r.user_id, deleted: false, username: r.username, content: r.content };
+
 /** The replies of a post, top-level ones in their order with their answers folded in (`son`). */
 export function replyRecords(req: FastifyRequest, rows: ReplyRow[]): ReplyRecord[] {
   const answers = new Map<number, ReplyAnswer[]>();
   for (const r of rows) {
     if (r.root_id === null) continue;
     const list = answers.get(r.root_id) ?? [];
-    list.push({ id: r.id, username: r.username, content: r.content });
+    list.push({ id: r.id, ...writer(r) });
     answers.set(r.root_id, list);
   }
   return rows
     .filter((r) => r.root_id === null)
     .map((r) => ({
       id: r.id,
-      userhead: abs(req, r.userhead),
-      username: r.username,
+      ...writer(r),
+      userhead: r.deleted ? '' : abs(req, r.userhead),
       create_time: r.created_at,
-      content: r.content,
       // asked for without a session, so a list reads the same for everyone
       flag: false,
       ding: r.ding,

@@ -3,10 +3,12 @@ import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
 import { blank } from '../../../contract/schemas/fields';
+import * as mine from '../../../contract/schemas/mine';
 import { posting } from '../../../contract/schemas/publish';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
 import { PageCache, sendPage } from '../http/page-cache';
+import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { baseUrl } from '../http/urls';
 import { ownUpload } from '../pictures';
@@ -14,12 +16,16 @@ import { bySession } from '../security/rate-limits';
 import {
   addFeedPost,
   addReply,
+  authorFeedPage,
   banners,
   feedPage,
   feedPostExists,
   feedReplyExists,
   feedVersion,
+  postOfReply,
   postReplies,
+  removePost,
+  removeReply,
   rootOfReply,
   signIn,
   togglePostReaction,
@@ -95,9 +101,22 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     // an answer is listed under the top-level reply of the thread of answers it joins
     const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);
     if (pid !== 0 && rootId === null) return fail(NO_REPLY);
-    await addReply(app.db, { postId: topic_id, userId, parentId: pid === 0 ? null : pid, rootId, content: text, at: nowSeconds() });
+    const added = await addReply(app.db, { postId: topic_id, userId, parentId: pid === 0 ? null : pid, rootId, content: text, at: nowSeconds() });
+    if (added === null) return fail(pid === 0 ? NO_POST : NO_REPLY);
     return ok(replyRecords(req, await postReplies(app.db, topic_id, 'time')), '回复成功', OK);
   });
+
+  serveSignedIn(app, feed.delreply, { preHandler: bySession(app, 'comment') }, async ({ id }, userId, req) => {
+    const postId = await postOfReply(app.db, id);
+    if (postId === null) return fail(NO_REPLY, 404);
+    return removalRefusal(await removeReply(app.db, id, userId), NO_REPLY) ?? ok(replyRecords(req, await postReplies(app.db, postId, 'time')), DELETED, OK);
+  });
+
+  serveSignedIn(app, feed.delposting, { preHandler: bySession(app, 'publish') }, async ({ id }, userId) =>
+    removalRefusal(await removePost(app.db, id, userId), NO_POST) ?? ok(null, DELETED, OK));
+
+  serveSignedIn(app, mine.myposting, {}, async ({ page }, userId, req) =>
+    ok((await authorFeedPage(app.db, userId, page, mine.myposting.pageSize)).map((r) => feedPost(req, r))));
 
   const postReaction = (entry: typeof feed.givealike, kind: 'like' | 'step', on: string, off: string) =>
     serveSignedIn(app, entry, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {

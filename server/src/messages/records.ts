@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { MessageRecord } from '../../../contract/account';
+import { DELETED_COMMENT } from '../../../contract/thread-detail';
 import { abs, absHtml } from '../http/urls';
 import type { MessageRow } from './queries';
 
@@ -13,7 +14,7 @@ export function messageRecord(req: FastifyRequest, m: MessageRow): MessageRecord
     time: m.created_at,
     content: absHtml(req, m.content),
     tusername: m.tusername ?? '',
-    tcontent: m.tcontent ? absHtml(req, m.tcontent) : '',
+    tcontent: m.tdeleted ? DELETED_COMMENT : m.tcontent ? absHtml(req, m.tcontent) : '',
     title: m.title,
     name: m.board_name,
   };

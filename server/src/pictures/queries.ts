@@ -16,6 +16,7 @@ const PICTURE_HOLDERS = [
   { table: 'threads', text: "content || ' ' || img", time: 'updated_at' },
   { table: 'feed_posts', text: 'img_urls', time: 'created_at' },
   { table: 'rewards', text: 'img_urls', time: 'created_at' },
+  { table: 'users', text: 'userhead', time: 'profile_at' },
 ];
 
 /**

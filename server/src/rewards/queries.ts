@@ -1,5 +1,6 @@
 import { nowSeconds } from '../clock';
 import type { Db } from '../db';
+import type { Removal } from '../http/removal';
 
 /** What publishing costs beside the amount itself, in 岚城币. */
 export const PUBLISH_FEE = 5;
@@ -26,6 +27,11 @@ export interface RewardListRow {
 /** `text` as a LIKE pattern that finds it anywhere, its own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+// a page's ids from a list index alone, then only those rows and their publishers
+const byIds = (ids: string) => `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
+     FROM (${ids}) AS pg CROSS JOIN rewards r ON r.id = pg.id JOIN users u ON u.id = r.user_id
+     ORDER BY r.created_at DESC, r.id DESC`;
+
 /**
  * One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it.
  * The page's ids come from the list index alone (it carries the expiry and the title), then only those rows are joined.
@@ -34,13 +40,14 @@ export function rewardPage(db: Db, area: number, page: number, count: number, ke
   const offset = (page - 1) * count;
   const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?', key === '' ? '' : "title LIKE ? ESCAPE '\\'"].filter(Boolean);
   const params = [...(area === 0 ? [] : [area]), nowSeconds(), ...(key === '' ? [] : [containing(key)])];
-  const ids = `SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
-  return db.all(
-    `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
-     FROM (${ids}) AS pg CROSS JOIN rewards r ON r.id = pg.id JOIN users u ON u.id = r.user_id
-     ORDER BY r.created_at DESC, r.id DESC`,
-    ...params, count, offset,
-  );
+  return db.all(byIds(`SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`), ...params, count, offset);
+}
+
+const ONE_AUTHOR = byIds('SELECT id FROM rewards WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+
+/** One page of the rewards a user published, open or not, newest first. */
+export function authorRewardPage(db: Db, userId: number, page: number, count: number): Promise<RewardListRow[]> {
+  return db.all(ONE_AUTHOR, userId, count, (page - 1) * count);
 }
 
 export interface RewardRow {
@@ -77,6 +84,8 @@ export function countView(db: Db, rewardId: number, userId: number): Promise<boo
 }
 
 export interface TenderRow {
+  id: number;
+  user_id: number;
   username: string;
   userhead: string;
   adopt: number;
@@ -87,7 +96,7 @@ export interface TenderRow {
 /** A reward's messages, newest first; secret ones only when `viewer` wrote them or published the reward. */
 export function tendersFor(db: Db, reward: { id: number; user_id: number }, viewer: number | null): Promise<TenderRow[]> {
   return db.all(
-    `SELECT u.username, u.userhead, u.adopt, t.content, t.created_at
+    `SELECT t.id, t.user_id, u.username, u.userhead, u.adopt, t.content, t.created_at
      FROM reward_tenders t JOIN users u ON u.id = t.user_id
      WHERE t.reward_id = ? AND (t.secret = 0 OR t.user_id = ? OR ? = 1)
      ORDER BY t.id DESC`,
@@ -95,13 +104,14 @@ export function tendersFor(db: Db, reward: { id: number; user_id: number }, view
   );
 }
 
-export type TenderResult = 'added' | 'too-soon';
+export type TenderResult = 'added' | 'too-soon' | 'gone';
 
-/** Stores a message unless the same user left one on this reward within the last minute. */
+/** Stores a message unless the same user left one on this reward within the last minute, or the reward is gone. */
 export function addTender(db: Db, t: { rewardId: number; userId: number; content: string; secret: boolean }): Promise<TenderResult> {
   return db.transaction(async (tx): Promise<TenderResult> => {
-    // the writer's row is held from the check to the insert, so two messages at once cannot both pass the interval
-    await tx.get('SELECT 1 FROM users WHERE id = ? FOR UPDATE', t.userId);
+    // the reward's row is held from the check to the insert, so two messages at once cannot both pass the interval,
+    // and its deletion, which holds it too, finds the message or leaves none to find
+    if (!(await tx.get('SELECT 1 FROM rewards WHERE id = ? FOR UPDATE', t.rewardId))) return 'gone';
     const now = nowSeconds();
     const recent = await tx.get('SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? AND created_at > ? LIMIT 1', t.userId, t.rewardId, now - TENDER_INTERVAL);
     if (recent) return 'too-soon';
@@ -159,5 +169,33 @@ export function publishReward(db: Db, r: NewReward): Promise<number | null> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       r.userId, r.area, r.title, r.content, JSON.stringify(r.pictures), r.price, r.truename, r.contact, now, now + REWARD_LIFETIME,
     ))!;
+  });
+}
+
+export type RewardRemoval = Removal | 'answered';
+
+/**
+ * Deletes the user's own reward while no message is left on it and pays its amount back, in one transaction; the
+ * fee is kept.
+ */
+export function removeReward(db: Db, rewardId: number, userId: number): Promise<RewardRemoval> {
+  return db.transaction(async (tx): Promise<RewardRemoval> => {
+    // a message on its way holds this row too: it lands first and is found, or finds the reward gone
+    const row = await tx.get<{ user_id: number; price: number }>('SELECT user_id, price FROM rewards WHERE id = ? FOR UPDATE', rewardId);
+    if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
+    if (await tx.get('SELECT 1 FROM reward_tenders WHERE reward_id = ? LIMIT 1', rewardId)) return 'answered';
+    await tx.run('DELETE FROM rewards WHERE id = ?', rewardId);
+    await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', row.price, userId);
+    return 'deleted';
+  });
+}
+
+/** Deletes the user's own message on a reward. */
+export function removeTender(db: Db, tenderId: number, userId: number): Promise<Removal> {
+  return db.transaction(async (tx): Promise<Removal> => {
+    const row = await tx.get<{ user_id: number }>('SELECT user_id FROM reward_tenders WHERE id = ? FOR UPDATE', tenderId);
+    if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
+    await tx.run('DELETE FROM reward_tenders WHERE id = ?', tenderId);
+    return 'deleted';
   });
 }

@@ -17,9 +17,11 @@ export function rewardRecord(req: FastifyRequest, r: RewardListRow): RewardRecor
   };
 }
 
-export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[]): RewardDetail {
+/** The reward as `viewer` (null without a session) reads it. */
+export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[], viewer: number | null): RewardDetail {
   return {
     rid: r.id,
+    mine: viewer === r.user_id,
     title: r.title,
     create_time: r.created_at,
     content: r.content,
@@ -30,6 +32,8 @@ export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderR
     name: r.username,
     adopt: r.adopt,
     tender: tenders.map((t) => ({
+      id: t.id,
+      mine: viewer === t.user_id,
       userhead: abs(req, t.userhead),
       username: t.username,
       create_time: t.created_at,

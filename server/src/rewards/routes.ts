@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { blank } from '../../../contract/schemas/fields';
+import * as mine from '../../../contract/schemas/mine';
 import * as rewards from '../../../contract/schemas/rewards';
 import { fail, ok } from '../http/envelope';
+import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownUpload } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import {
   addTender,
+  authorRewardPage,
   countView,
   hasTendered,
   publishReward,
   PUBLISH_FEE,
   rewardById,
+  removeReward,
+  removeTender,
   rewardPage,
   takeContact,
   tendersFor,
@@ -26,7 +31,9 @@ import {
   CONTACTS_EXHAUSTED,
   MAX_PICTURES,
   NO_REWARD,
+  NO_TENDER,
   PRICE_RULE,
+  REWARD_ANSWERED,
   TENDER_EMPTY,
   TENDER_TOO_LONG,
   TENDER_TOO_SOON,
@@ -77,7 +84,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     if (!r) return fail(NO_REWARD, 404);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
-    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer)));
+    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer), viewer));
   });
 
   serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {
@@ -94,8 +101,9 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     const text = content.trim();
     if (blank(text)) return fail(TENDER_EMPTY);
     if (chars(text) > rewards.TENDER_MAX) return fail(TENDER_TOO_LONG);
-    if (!(await rewardById(app.db, id))) return fail(NO_REWARD, 404);
-    if ((await addTender(app.db, { rewardId: id, userId, content: text, secret })) === 'too-soon') return fail(TENDER_TOO_SOON, 429);
+    const added = await addTender(app.db, { rewardId: id, userId, content: text, secret });
+    if (added === 'gone') return fail(NO_REWARD, 404);
+    if (added === 'too-soon') return fail(TENDER_TOO_SOON, 429);
     return ok(null, '留言成功');
   });
 
@@ -119,4 +127,16 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     if (rid === null) return fail(BALANCE_SHORT(price + PUBLISH_FEE));
     return ok({ rid }, '发布成功');
   });
+
+  serveSignedIn(app, rewards.delreward, { preHandler: bySession(app, 'reward') }, async ({ id }, userId) => {
+    const outcome = await removeReward(app.db, id, userId);
+    if (outcome === 'answered') return fail(REWARD_ANSWERED);
+    return removalRefusal(outcome, NO_REWARD) ?? ok(null, DELETED);
+  });
+
+  serveSignedIn(app, rewards.deltender, { preHandler: bySession(app, 'comment') }, async ({ id }, userId) =>
+    removalRefusal(await removeTender(app.db, id, userId), NO_TENDER) ?? ok(null, DELETED));
+
+  serveSignedIn(app, mine.myreward, {}, async ({ page }, userId, req) =>
+    ok((await authorRewardPage(app.db, userId, page, mine.myreward.pageSize)).map((r) => rewardRecord(req, r))));
 }

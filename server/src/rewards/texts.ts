@@ -6,6 +6,8 @@ import { CONTACTS_PER_DAY } from './queries';
 /** Pictures of a reward at most. */
 export const MAX_PICTURES = 16;
 export const NO_REWARD = '悬赏不存在';
+export const NO_TENDER = '留言不存在';
+export const REWARD_ANSWERED = '已有留言的悬赏不能删除';
 export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
 export const CONTACTS_EXHAUSTED = `每天最多获取${CONTACTS_PER_DAY}个悬赏的联系方式，请明天再试`;
 export const TENDER_EMPTY = '留言内容不能为空';

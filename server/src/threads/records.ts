@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ThreadSummary } from '../../../contract/records';
-import type { CommentRecord, ThreadRecord } from '../../../contract/thread-detail';
+import { DELETED_COMMENT, type CommentRecord, type ThreadRecord } from '../../../contract/thread-detail';
 import { abs, absHtml } from '../http/urls';
 import { plainText } from '../security/sanitize';
 import type { CommentRow, ThreadDetailRow, ThreadListRow } from './queries';
@@ -21,9 +21,11 @@ export function threadSummary(req: FastifyRequest, r: ThreadListRow): ThreadSumm
   };
 }
 
-export function threadRecord(req: FastifyRequest, t: ThreadDetailRow): ThreadRecord {
+/** The thread as `viewer` (null without a session) reads it. */
+export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: number | null, collected: boolean): ThreadRecord {
   return {
     id: t.id,
+    mine: viewer === t.user_id,
     userhead: abs(req, t.userhead),
     username: t.username,
     time: t.created_at,
@@ -32,17 +34,23 @@ export function threadRecord(req: FastifyRequest, t: ThreadDetailRow): ThreadRec
     description: t.description,
     reply: t.reply,
     praise: t.praise,
+    collected,
   };
 }
 
-export function commentRecord(req: FastifyRequest, c: CommentRow): CommentRecord {
+/** A comment of a thread's page as `viewer` reads it; a deleted one kept for its answers tells only its place and time. */
+export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number | null): CommentRecord {
+  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '' };
   return {
     id: c.id,
+    mine: viewer === c.user_id,
+    deleted: false,
     userhead: abs(req, c.userhead),
     username: c.username,
     time: c.created_at,
     content: absHtml(req, c.content),
-    top_username: c.top_username ?? '',
-    top_content: c.top_content ? plainText(c.top_content) : '',
+    // an answer to a deleted comment quotes it as deleted, without its author
+    top_username: c.top_deleted ? '' : (c.top_username ?? ''),
+    top_content: c.top_deleted ? DELETED_COMMENT : c.top_content ? plainText(c.top_content) : '',
   };
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as discovery from '../../../contract/schemas/discovery';
+import * as mine from '../../../contract/schemas/mine';
 import * as publish from '../../../contract/schemas/publish';
 import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
 import { fail, ok } from '../http/envelope';
+import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownBases } from '../http/urls';
 import { bySession } from '../security/rate-limits';
@@ -12,18 +14,27 @@ import {
   addComment,
   addLike,
   addThread,
+  authorThreadPage,
   boardExists,
   commentInThread,
   commentPage,
+  favouritePage,
+  isFavourite,
   listBoards,
+  removeComment,
+  removeThread,
   threadDetail,
   threadExists,
   threadPage,
   toggleDislike,
+  toggleFavourite,
 } from './queries';
 import { commentRecord, threadRecord, threadSummary } from './records';
 import {
   BODY_TOO_LONG,
+  COLLECTED,
+  COLLECTION_LEFT,
+  COMMENT_GONE,
   DISLIKE_WITHDRAWN,
   DISLIKED,
   EMPTY_COMMENT,
@@ -51,15 +62,19 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     return ok(rows.map((r) => threadSummary(req, r)));
   });
 
-  serve(app, threads.getForumDetail, {}, async ({ id }, req) => {
+  serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
     const t = await threadDetail(app.db, id);
-    return t ? ok(threadRecord(req, t)) : fail(NO_THREAD, 404);
+    if (!t) return fail(NO_THREAD, 404);
+    const viewer = await app.userId(openid);
+    return ok(threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer)));
   });
 
-  serve(app, threads.getCommentList, {}, async ({ id, page, count }, req) => {
+  serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
     const comments = await commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
-    return ok({ data: comments.rows.map((c) => commentRecord(req, c)), total: comments.total });
+    // the reader's own comments offer their delete: a reader without a session costs no lookup
+    const viewer = await app.userId(openid);
+    return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer)), total: comments.total });
   });
 
   serveSignedIn(app, threads.sendComment, { preHandler: bySession(app, 'comment') }, async ({ content, tid, fid }, userId, req) => {
@@ -70,8 +85,27 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     const clean = sanitizeComment(content, pictureSources(req));
     if (showsNothing(clean)) return fail(EMPTY_COMMENT);
     const id = await addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
+    if (id === null) return fail(tid === 0 ? NO_THREAD : NO_COMMENT, 404);
     return ok({ id }, '评论成功');
   });
+
+  serveSignedIn(app, threads.delForum, { preHandler: bySession(app, 'publish') }, async ({ id }, userId) =>
+    removalRefusal(await removeThread(app.db, id, userId), NO_THREAD) ?? ok(null, DELETED));
+
+  serveSignedIn(app, threads.delComment, { preHandler: bySession(app, 'comment') }, async ({ id }, userId) =>
+    removalRefusal(await removeComment(app.db, id, userId), COMMENT_GONE) ?? ok(null, DELETED));
+
+  serveSignedIn(app, threads.collect, { preHandler: bySession(app, 'reaction') }, async ({ id }, userId) => {
+    const collected = await toggleFavourite(app.db, id, userId);
+    if (collected === null) return fail(NO_THREAD, 404);
+    return ok({ collected }, collected ? COLLECTED : COLLECTION_LEFT);
+  });
+
+  serveSignedIn(app, mine.myForumList, {}, async ({ page }, userId, req) =>
+    ok((await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)).map((r) => threadSummary(req, r))));
+
+  serveSignedIn(app, mine.mycollect, {}, async ({ page }, userId, req) =>
+    ok((await favouritePage(app.db, userId, page, mine.mycollect.pageSize)).map((r) => threadSummary(req, r))));
 
   serveSignedIn(app, threads.dianlike, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
     if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);

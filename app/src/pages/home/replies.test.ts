@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReplyRecord } from '@contract/feed';
+import type { ReplyAnswer, ReplyRecord } from '@contract/feed';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
@@ -12,7 +12,7 @@ const REPLY = '/api/v1.Lumo/reply';
 const LIKE = '/api/v1.Brev/commentgivealike';
 
 const row = (id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord =>
-  ({ id, userhead: '', username: `u${id}`, create_time: 0, content: `c${id}`, flag: false, ding: 3, ...extra });
+  ({ id, uid: id, deleted: false, userhead: '', username: `u${id}`, create_time: 0, content: `c${id}`, flag: false, ding: 3, ...extra });
 const list = (ids: number[], msg = '加载成功') => ({ code: 1, msg, data: ids.map((id) => row(id)) });
 
 function sheet(options: { loggedIn?: boolean } = { loggedIn: true }) {
@@ -232,5 +232,31 @@ describe('liking a reply', () => {
     await vm.huifudianzan(2);
     expect(s.topicreply[1]).toMatchObject({ flag: false, ding: 3 });
     expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('one\'s own replies', () => {
+  const DELETE = '/api/v1.Lumo/delreply';
+
+  it('offer their menus to their writer only, never for a deleted one', async () => {
+    const { fake, vm } = await opened();
+    fake.store.set('minedata', { id: 2 });
+    expect([row(1), row(2), row(2, { deleted: true })].map((r) => vm.mineReply(r))).toEqual([false, true, false]);
+    const answer: ReplyAnswer = { id: 9, uid: 2, deleted: false, username: 'u2', content: '答' };
+    expect(vm.mineReply(answer)).toBe(true);
+    fake.store.delete('openid');
+    expect(vm.mineReply(row(2))).toBe(false);
+  });
+
+  it('delete once confirmed and show the list the server answers', async () => {
+    const { fake, vm, s } = await opened();
+    fake.http.reply(DELETE, { code: 1, msg: '删除成功', data: [row(1)] });
+    vm.replyMenu(s.topicreply[1]!);
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确定要删除这条回复吗？' }]);
+    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([[DELETE, { openid: 'tok-1', id: 2 }]]);
+    expect(s.topicreply.map((r) => r.id)).toEqual([1]);
+    expect(fake.toasts).toEqual([{ title: '删除成功', icon: 'success' }]);
   });
 });

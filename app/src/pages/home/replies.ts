@@ -5,6 +5,8 @@ import { codeIs, envelope, listData } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
+import { createItemMenu } from '@/components/item-menu/model';
+import { deleteOwn, myId } from '@/screens-shared/own';
 import { applyLike } from './reactions';
 
 /** A reply as the sheet shows it: `open` shows all its answers. */
@@ -62,9 +64,10 @@ export function shownAnswers(row: ReplyRow): { answers: NonNullable<ReplyRecord[
 const rowsOf = (data: unknown): ReplyRow[] =>
   listData<ReplyRecord>({ data }).filter((r) => r && typeof r === 'object').map((r) => ({ ...r, open: false }));
 
-/** The replies sheet of a feed post: its two orders, the composer and the likes of replies. */
+/** The replies sheet of a feed post: its two orders, the composer, the likes of replies and the menus of one's own. */
 export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   const { platform, api, timers } = ctx;
+  const menu = createItemMenu();
   let gone = false;
   let stopTicker: (() => void) | null = null;
   // every list put in place takes a number; an answer older than the list shown is dropped, so after a reply's two
@@ -197,6 +200,22 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       const route = new URL(message.url, 'http://app/pages/home/index').pathname.slice(1);
       if (message.mode === 'navigate') platform.nav.navigateTo(route);
       else platform.nav.redirectTo(route);
+    },
+    /** The menu of the user's own replies and answers, over the sheet. */
+    menu,
+    /** The reply or answer is the user's own, and not deleted: its menu offers the delete. */
+    mineReply(row: { uid?: number; deleted?: boolean }): boolean {
+      return !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
+    },
+    replyMenu(row: { id: number }) {
+      menu.open([{
+        label: '删除',
+        async run() {
+          const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
+          // the reply answers the post's list by time, as a new reply does
+          if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
+        },
+      }]);
     },
     dispose() {
       gone = true;

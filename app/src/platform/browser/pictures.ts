@@ -24,6 +24,26 @@ export async function compressPicture(file: File): Promise<Blob> {
   }
 }
 
+/** A head picture's side at most. */
+const SQUARE_SIDE = 640;
+
+/** The square at the centre of a picture, at most 640 px a side, as a JPEG; the picture itself where it cannot be drawn. */
+export async function squarePicture(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const crop = Math.min(bitmap.width, bitmap.height);
+    const side = Math.min(crop, SQUARE_SIDE);
+    const canvas = new OffscreenCanvas(side, side);
+    canvas.getContext('2d')?.drawImage(bitmap, (bitmap.width - crop) / 2, (bitmap.height - crop) / 2, crop, crop, 0, 0, side, side);
+    bitmap.close();
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: QUALITY });
+  } catch (err) {
+    console.debug('picture kept uncropped', err);
+    return file;
+  }
+}
+
 function pickFiles(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -45,12 +65,12 @@ function pickFiles(count: number, camera: boolean): Promise<File[]> {
 }
 
 export const browserPictures: Pictures = {
-  async choose({ count, sources }) {
+  async choose({ count, sources, square = false }) {
     const camera = sources.length === 1 && sources[0] === 'camera';
     const files = await pickFiles(count, camera);
     const paths: string[] = [];
     for (const file of files.slice(0, count)) {
-      const blob = await compressPicture(file);
+      const blob = await (square ? squarePicture(file) : compressPicture(file));
       const path = URL.createObjectURL(blob);
       const picked = blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type });
       localFiles.set(path, picked);

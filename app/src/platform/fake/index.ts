@@ -155,7 +155,7 @@ export interface FakePlatform extends Platform {
   store: Map<string, unknown>;
   deferredWrites: Array<() => void>;
   picks: string[][];
-  chooseCalls: Array<{ count: number; sources: string[] }>;
+  chooseCalls: Array<{ count: number; sources: string[]; square?: boolean }>;
   previews: Array<{ urls: string[]; current: number }>;
   clipboardLog: string[];
   calls: string[];
@@ -255,7 +255,7 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     },
     pictures: {
       async choose(o) {
-        fake.chooseCalls.push({ count: o.count, sources: [...o.sources] });
+        fake.chooseCalls.push({ count: o.count, sources: [...o.sources], ...(o.square ? { square: true } : {}) });
         const picked = fake.picks.shift() ?? [];
         return { paths: picked.slice(0, o.count), dropped: Math.max(0, picked.length - o.count) };
       },

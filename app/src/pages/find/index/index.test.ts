@@ -3,6 +3,7 @@ import { warmOpening } from '@/core/first-calls';
 import type { AppDeps } from '@/core/screen';
 import { createScreen } from '@/core/screen';
 import { flush, type FakePlatform } from '@/platform/fake';
+import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { createFakeListHandle } from '@/test-support/list-handle';
 import { useOrgStore } from '@/store/module/org';
@@ -101,6 +102,15 @@ describe('forum requests and the board', () => {
     expect(again.vm.headerTitle.value).toBe('二手交易');
     await flush();
     expect(fake.http.sent(FORUM).at(-1)!.data).toStrictEqual({ page: 1, count: 10, tid: 3 });
+  });
+});
+
+describe('a thread deleted on a screen above', () => {
+  it('leaves the forum list', async () => {
+    const { vm } = open();
+    await flush();
+    useOwnStore(deps.pinia).remove('thread', 4);
+    expect(vm.lists.bbs.state.rows.map((t) => t.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10]);
   });
 });
 

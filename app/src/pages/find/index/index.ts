@@ -13,6 +13,7 @@ import { createFindServices } from '@/services/find';
 import { createWordServices } from '@/services/word';
 import { boardCatalogue, useRootStore } from '@/store';
 import { useOrgStore } from '@/store/module/org';
+import { withoutRemoved } from '@/store/module/own';
 import { useWordStore } from '@/store/module/word';
 import { forumFields, PAGE_SIZE } from './opening';
 
@@ -102,7 +103,8 @@ export function createFind(ctx: ScreenContext) {
 
   // the 新闻 and 活动 rows live in the store and outlive the screen
   const lists = {
-    bbs: tabList<ThreadRow>('bbs', toRef(state, 'ltdata'), (t) => t.id),
+    // a thread deleted on a screen above leaves the list under it
+    bbs: tabList<ThreadRow>('bbs', withoutRemoved(pinia, 'thread', (t) => t.id, toRef(state, 'ltdata')), (t) => t.id),
     word: tabList<ArticleRecord>(
       'word',
       computed({ get: () => wordStore.getWordListData, set: (rows) => wordStore.setWordListData(rows) }),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
+import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { createMine, DEFAULT_HEAD } from './index';
 
@@ -15,7 +16,7 @@ function setup(stored?: Record<string, unknown>) {
     screen.model.created();
     return screen.model;
   };
-  return { fake, open };
+  return { fake, deps, open };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -97,5 +98,30 @@ describe('the personal centre entries', () => {
     vm.reglogin();
     vm.userSet();
     expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/mine/userset' }]);
+  });
+});
+
+describe('one\'s own things', () => {
+  it('我的发布 and 我的收藏 open their screens once logged in, the login screen before', () => {
+    const { fake, open } = setup();
+    fake.http.reply(PATH, { code: 401 });
+    const vm = open();
+    vm.myPost();
+    vm.myCollect();
+    fake.store.set('openid', 'tok');
+    vm.myPost();
+    vm.myCollect();
+    expect(fake.navLog.map((n) => n.url)).toEqual(['pages/login/login', 'pages/login/login', 'pages/mine/mypost', 'pages/mine/collect']);
+  });
+
+  it('a profile saved on a screen above redraws the header at once', async () => {
+    const { fake, deps, open } = setup({ openid: 'tok', minedata: RECORD });
+    fake.http.reply(PATH, { code: 200, data: [RECORD] });
+    const vm = open();
+    await flush();
+    useOwnStore(deps.pinia).saveProfile({ ...RECORD, username: '湖边散步的人', userhead: 'http://api.test/uploads/a.png', sex: 1 });
+    await flush();
+    expect(vm.state.header).toMatchObject({ name: '湖边散步的人', head: 'http://api.test/uploads/a.png' });
+    expect(vm.state.girl).toBe(false);
   });
 });

@@ -1,15 +1,18 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { UserRecord } from '@contract/account';
 import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
+import { useOwnStore } from '@/store/module/own';
 
 export const DEFAULT_HEAD = 'static/mine/orihead.png';
 export const DEFAULT_NAME = '登录/注册';
 export const DEFAULT_SIGN = '点击登录 记录岚城美好瞬间';
 
 export const ENTRIES = [
+  { title: '我的发布', hint: '帖子,日常,悬赏,发布过的都在这里', icon: 'sign', action: 'myPost' },
+  { title: '我的收藏', hint: '收藏的帖子,想看随时回来看', icon: 'heart', action: 'myCollect' },
   { title: '账户设置', hint: '密码修改,绑定手机号都在这里哦', icon: 'gear', action: 'userSet' },
   { title: '投诉反馈', hint: '您的反馈和意见,是对我们最大的支持', icon: 'comment', action: 'feedback' },
   { title: '关于应用', hint: '关于青岚城市论坛,这里有你想知道的', icon: 'info', action: 'aboutApply' },
@@ -33,8 +36,9 @@ interface Header {
  * there is no copy yet, and the tab would read "登录/注册" until it was opened again.
  */
 export function createMine(ctx: ScreenContext) {
-  const { platform, api } = ctx;
+  const { platform, api, pinia } = ctx;
   const { storage, nav } = platform;
+  const own = useOwnStore(pinia);
   const state = reactive({
     minedata: '' as UserRecord | '',
     person: {} as UserRecord,
@@ -60,6 +64,19 @@ export function createMine(ctx: ScreenContext) {
     void storage.setLater(MINEDATA, first);
   }
 
+  // a profile saved on a screen above shows at once when this one shows again
+  watch(
+    () => own.profile,
+    (record) => {
+      if (!record) return;
+      state.minedata = record;
+      state.person = record;
+    },
+  );
+  const gated = (route: string) => () => {
+    if (loginGate(storage, nav)) nav.navigateTo(route);
+  };
+
   return {
     state,
     created() {
@@ -71,9 +88,9 @@ export function createMine(ctx: ScreenContext) {
     reglogin() {
       loginGate(storage, nav);
     },
-    userSet() {
-      if (loginGate(storage, nav)) nav.navigateTo('pages/mine/userset');
-    },
+    userSet: gated('pages/mine/userset'),
+    myPost: gated('pages/mine/mypost'),
+    myCollect: gated('pages/mine/collect'),
     feedback: () => nav.navigateTo('pages/mine/feedback'),
     aboutApply: () => nav.navigateTo('pages/mine/about'),
     huifulist: () => nav.navigateTo('pages/mine/message'),

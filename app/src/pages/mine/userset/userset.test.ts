@@ -51,3 +51,11 @@ describe('account settings', () => {
     expect(fake.navLog.map((n) => n.url)).toEqual(['pages/mine/updpsd', 'pages/mine/bindphone']);
   });
 });
+
+describe('the profile entry', () => {
+  it('opens 编辑资料', () => {
+    const { fake, vm } = setup(true);
+    vm.editInfo();
+    expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/mine/userinfo' }]);
+  });
+});

@@ -3,11 +3,12 @@ import type { ScreenContext } from '@/core/screen';
 import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
 
-/** Account settings: the two settings screens and logout. */
+/** Account settings: the profile, the two settings screens and logout. */
 export function createUserset(ctx: ScreenContext) {
   const { platform, api } = ctx;
   return {
     ...barActions(platform.nav),
+    editInfo: () => platform.nav.navigateTo('pages/mine/userinfo'),
     changePsd: () => platform.nav.navigateTo('pages/mine/updpsd'),
     bindPhone: () => platform.nav.navigateTo('pages/mine/bindphone'),
     async loginout(): Promise<void> {

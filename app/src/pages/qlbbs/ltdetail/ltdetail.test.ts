@@ -3,6 +3,7 @@ import type { CommentRecord } from '@contract/thread-detail';
 import { warmOpening } from '@/core/first-calls';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
+import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { createLtdetail, quoteText } from './ltdetail';
 import { opening } from './opening';
@@ -13,7 +14,7 @@ const LIKE = '/api/v1.Lumo/dianlike';
 const DISLIKE = '/api/v1.Lumo/caiyix';
 
 const comment = (id: number): CommentRecord => ({
-  id, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
+  id, mine: false, deleted: false, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
 });
 const thread = { id: 42, userhead: 'h.png', username: '岚东老张', time: 1, title: '周末看日出', content: '<p>好</p>', description: '北山日出', reply: 7, praise: 3 };
 
@@ -26,12 +27,12 @@ function commentsOf(count: number) {
   };
 }
 
-function open(query: Record<string, string> = { id: '42', title: '青岚杂谈' }, comments = 7) {
+function open(query: Record<string, string> = { id: '42', title: '青岚杂谈' }, comments = 7, detail: object = thread) {
   const { fake, deps } = fakeDeps({ loggedIn: true });
-  fake.http.reply(DETAIL, { code: 200, msg: '', data: thread }).reply(LIST, commentsOf(comments));
+  fake.http.reply(DETAIL, { code: 200, msg: '', data: detail }).reply(LIST, commentsOf(comments));
   const screen = createScreen(createLtdetail, deps);
   screen.model.onLoad(query);
-  return { fake, vm: screen.model, dispose: screen.dispose };
+  return { fake, deps, vm: screen.model, dispose: screen.dispose };
 }
 
 const floors = (vm: ReturnType<typeof open>['vm']) => vm.state.comment.map((c) => c.id);
@@ -251,5 +252,109 @@ describe('sharing', () => {
     expect(fake.shares[1]!.closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.shares[1]!.closed).toBe(1);
+  });
+});
+
+describe('the favourite badge', () => {
+  const COLLECT = '/api/v1.Forum/collect';
+
+  it('keeps the thread and lets it go, drawn from the reply, one toggle at a time', async () => {
+    const { fake, vm } = open(undefined, 7, { ...thread, collected: false });
+    await flush();
+    const held = fake.http.hold(COLLECT);
+    const first = vm.collect();
+    void vm.collect();
+    held.resolve({ code: 200, msg: '收藏成功', data: { collected: true } });
+    await first;
+    expect(vm.state.tiezi.collected).toBe(true);
+    fake.http.reply(COLLECT, { code: 200, msg: '取消收藏', data: { collected: false } });
+    await vm.collect();
+    expect(vm.state.tiezi.collected).toBe(false);
+    expect(fake.http.sent(COLLECT).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: '42' }, { openid: 'tok-1', id: '42' }]);
+    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['收藏成功', 'success'], ['取消收藏', 'success']]);
+  });
+
+  it('opens the login screen for a logged-out reader, and a refusal changes nothing', async () => {
+    const { fake, vm } = open();
+    await flush();
+    fake.store.delete('openid');
+    await vm.collect();
+    expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/login/login' }]);
+    fake.store.set('openid', 'tok-1');
+    fake.http.reply(COLLECT, { code: 404, msg: '帖子不存在', data: null });
+    await vm.collect();
+    expect(vm.state.tiezi.collected).toBeUndefined();
+    expect(fake.toasts).toEqual([{ title: '帖子不存在', icon: 'none' }]);
+  });
+});
+
+describe('one\'s own thread and comments', () => {
+  const DEL_THREAD = '/api/v1.Forum/delForum';
+  const DEL_COMMENT = '/api/v1.Forum/delComment';
+  /** The thread, the reader's own when `own`, with comments 1 to 7, of which the reader wrote 3. */
+  async function mine(own = true) {
+    const { fake, deps } = fakeDeps({ loggedIn: true });
+    const page = commentsOf(7);
+    fake.http.reply(DETAIL, { code: 200, msg: '', data: { ...thread, mine: own } }).reply(LIST, (req: { data?: Record<string, unknown> }) => {
+      const body = page(req);
+      body.data.data = body.data.data.map((c) => ({ ...c, mine: c.id === 3 }));
+      return body;
+    });
+    const screen = createScreen(createLtdetail, deps);
+    screen.model.onLoad({ id: '42', title: '青岚杂谈' });
+    await flush();
+    return { fake, deps, vm: screen.model };
+  }
+
+  it('offer their menus as the server tells, never for a deleted comment', async () => {
+    const own = await mine();
+    expect(own.vm.mineThread).toBe(true);
+    expect(own.vm.state.comment.filter((c) => own.vm.mineComment(c)).map((c) => c.id)).toEqual([3]);
+    expect(own.vm.mineComment({ ...comment(3), mine: true, deleted: true })).toBe(false);
+    expect((await mine(false)).vm.mineThread).toBe(false);
+  });
+
+  it('deletes the thread once confirmed, goes back and leaves it out of the lists kept below', async () => {
+    const { fake, deps, vm } = await mine();
+    fake.http.reply(DEL_THREAD, { code: 200, msg: '删除成功', data: null });
+    fake.confirmAnswers.push(false, true);
+    for (let i = 0; i < 2; i++) {
+      vm.threadMenu();
+      expect(vm.menu.state.actions.map((a) => a.label)).toEqual(['删除']);
+      vm.menu.choose(vm.menu.state.actions[0]!);
+      await flush();
+    }
+    expect(fake.confirms).toEqual(Array(2).fill({ title: '提示', content: '确定要删除这个帖子吗？' }));
+    expect(fake.http.sent(DEL_THREAD).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: '42' }]);
+    expect(fake.toasts).toEqual([{ title: '删除成功', icon: 'success' }]);
+    expect(fake.navLog).toEqual([{ op: 'navigateBack' }]);
+    expect(useOwnStore(deps.pinia).isRemoved('thread', 42)).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { code: 403, msg: '只能删除自己发布的内容', data: null }, '只能删除自己发布的内容'],
+    ['no reply', null, '网络异常，请重试'],
+  ])('stay after %s, which is told', async (_what, body, told) => {
+    const { fake, deps, vm } = await mine();
+    if (body) fake.http.reply(DEL_THREAD, body);
+    else fake.http.failOnce(DEL_THREAD);
+    vm.threadMenu();
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.toasts).toEqual([{ title: told, icon: 'none' }]);
+    expect(fake.navLog).toEqual([]);
+    expect(useOwnStore(deps.pinia).isRemoved('thread', 42)).toBe(false);
+  });
+
+  it('deletes a comment, counts it off the card and reloads the comments from page 1', async () => {
+    const { fake, vm } = await mine();
+    fake.http.reply(DEL_COMMENT, { code: 200, msg: '删除成功', data: null });
+    vm.commentMenu(vm.state.comment[2]!);
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确定要删除这条评论吗？' }]);
+    expect(fake.http.sent(DEL_COMMENT).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: 3 }]);
+    expect(vm.state.tiezi.reply).toBe(6);
+    expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 1]);
   });
 });

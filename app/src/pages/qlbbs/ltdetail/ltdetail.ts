@@ -3,13 +3,16 @@ import * as endpoints from '@contract/endpoints/threads';
 import type { Page } from '@contract/envelope';
 import type { CommentRecord, ThreadRecord } from '@contract/thread-detail';
 import { codeIs, envelope, recordData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
 import { oneAtATime } from '@/core/one-at-a-time';
 import { belowTotal, createPagedList } from '@/core/paged-list';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
-import { token } from '@/core/session';
+import { loginGate, token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
+import { createItemMenu } from '@/components/item-menu/model';
+import { deleteOwn } from '@/screens-shared/own';
 import { commentFields, detailFields } from './opening';
 import { openShare, threadShare } from './share';
 
@@ -19,7 +22,10 @@ export const LOADING_TIME = 500;
 /** A quoted comment's text: the server writes spaces as "&nbsp;". */
 export const quoteText = (text: string | undefined) => (text ?? '').replace(/&nbsp;/g, ' ');
 
-/** The thread detail screen: the thread, its comments in pages of five, like, dislike, share and the composer. */
+/**
+ * The thread detail screen: the thread, its comments in pages of five, like, dislike, favourite, share, the
+ * composer, and the menus of the user's own thread and comments.
+ */
 export function createLtdetail(ctx: ScreenContext) {
   const { platform, api, config, timers } = ctx;
   const state = reactive({
@@ -45,6 +51,7 @@ export function createLtdetail(ctx: ScreenContext) {
   // what this screen put over the page, taken away with it when it goes early
   let loadingUp = false;
   let closeShare: (() => void) | null = null;
+  const menu = createItemMenu();
 
   async function getForumDetail(): Promise<void> {
     const reply = await api.call(endpoints.getForumDetail, detailFields(platform.storage, state.ftid));
@@ -101,9 +108,29 @@ export function createLtdetail(ctx: ScreenContext) {
 
   const composer = createCommentComposer(ctx, { fid: () => state.ftid, afterSend: commentAccepted });
 
+  // a tap on the badge while a toggle is on its way sends nothing
+  const collect = oneAtATime(async () => {
+    if (!loginGate(platform.storage, platform.nav)) return;
+    const reply = await api.call(endpoints.collect, { openid: token(platform.storage), id: state.ftid });
+    const kept = codeIs(reply, 200) ? recordData(reply)?.collected : undefined;
+    if (typeof kept === 'boolean') state.tiezi.collected = kept;
+    msgToast(platform.ui, reply, 200);
+  });
+
+  async function deleteThread(): Promise<void> {
+    if (await deleteOwn(ctx, endpoints.delForum, state.ftid, '个帖子', 'thread')) platform.nav.navigateBack();
+  }
+
+  async function deleteComment(comment: CommentRecord): Promise<void> {
+    if (!(await deleteOwn(ctx, endpoints.delComment, comment.id, '条评论'))) return;
+    state.tiezi.reply = Math.max(0, Number(state.tiezi.reply ?? 0) - 1);
+    reloadComments();
+  }
+
   return {
     state,
     composer,
+    menu,
     onLoad(query: Query) {
       platform.ui.showLoading('加载中');
       loadingUp = true;
@@ -149,6 +176,22 @@ export function createLtdetail(ctx: ScreenContext) {
     },
     share() {
       closeShare = openShare(platform, timers.after, threadShare(state.tiezi, config));
+    },
+    /** The "收藏" badge: keeps the thread among the user's favourites, or lets it go. */
+    collect,
+    /** The thread is the user's own: its menu offers the delete. */
+    get mineThread(): boolean {
+      return state.tiezi.mine === true;
+    },
+    /** The comment is the user's own, and not deleted: its menu offers the delete. */
+    mineComment(comment: CommentRecord): boolean {
+      return !comment.deleted && comment.mine === true;
+    },
+    threadMenu() {
+      menu.open([{ label: '删除', run: deleteThread }]);
+    },
+    commentMenu(comment: CommentRecord) {
+      menu.open([{ label: '删除', run: () => deleteComment(comment) }]);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
+import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { COPIED, CONTACT_WITHHELD, createDetails, rewardId } from './details';
 
@@ -19,7 +20,7 @@ function open(query: Record<string, string> = { id: '7' }, detail: unknown = { c
   else fake.http.reply(DETAIL, detail);
   const screen = createScreen(createDetails, deps);
   screen.model.onLoad(query);
-  return { fake, vm: screen.model };
+  return { fake, deps, vm: screen.model };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -127,5 +128,62 @@ describe('leaving a message', () => {
     expect(vm.state.show).toBe(false);
     vm.message();
     expect(vm.state).toMatchObject({ show: true, publiccontent: '草稿' });
+  });
+});
+
+describe('one\'s own reward and messages', () => {
+  const DEL_REWARD = '/api/v1.Reward/delreward';
+  const DEL_TENDER = '/api/v1.Reward/deltender';
+  const messages = [{ id: 31, mine: true, userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }, { id: 32, mine: false, userhead: '', username: '狗', create_time: 1, adopt: 0, content: '我也来' }];
+  /** Reward 7, the reader's own when `own`, with a message of the reader's and one of another user. */
+  async function mine(own = true) {
+    const t = open(undefined, { code: 200, msg: '', data: { ...reward, mine: own, tender: messages } });
+    await flush();
+    return t;
+  }
+
+  it('offer their menus as the server tells', async () => {
+    const { vm } = await mine();
+    expect(vm.mineReward).toBe(true);
+    expect(messages.filter((t) => vm.mineTender(t)).map((t) => t.id)).toEqual([31]);
+    expect((await mine(false)).vm.mineReward).toBe(false);
+  });
+
+  it('deletes the reward once confirmed, goes back and leaves it out of the district lists', async () => {
+    const { fake, deps, vm } = await mine();
+    fake.http.reply(DEL_REWARD, { code: 200, msg: '删除成功', data: null });
+    vm.rewardMenu();
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确定要删除这个悬赏吗？' }]);
+    expect(fake.http.sent(DEL_REWARD).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: 7 }]);
+    expect(fake.navLog).toEqual([{ op: 'navigateBack' }]);
+    expect(useOwnStore(deps.pinia).isRemoved('reward', 7)).toBe(true);
+  });
+
+  it('tells that a reward with messages stays', async () => {
+    const { fake, vm } = await mine();
+    fake.http.reply(DEL_REWARD, { code: 0, msg: '已有留言的悬赏不能删除', data: null });
+    vm.rewardMenu();
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.toasts).toEqual([{ title: '已有留言的悬赏不能删除', icon: 'none' }]);
+    expect(fake.navLog).toEqual([]);
+  });
+
+  it('deletes a message and shows the reward again without it; an accepted message shows the same way', async () => {
+    const { fake, vm } = await mine();
+    fake.http.reply(DEL_TENDER, { code: 200, msg: '删除成功', data: null }).reply(TENDER, { code: 200, msg: '留言成功', data: null });
+    vm.tenderMenu(messages[0]!);
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确定要删除这条留言吗？' }]);
+    expect(fake.http.sent(DEL_TENDER).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: 31 }]);
+    expect(fake.http.sent(DETAIL)).toHaveLength(2);
+    vm.message();
+    vm.state.publiccontent = '又来了';
+    await vm.fb();
+    await flush();
+    expect(fake.http.sent(DETAIL)).toHaveLength(3);
   });
 });

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
-import type { RewardDetail } from '@contract/reward';
+import type { RewardDetail, TenderEntry } from '@contract/reward';
 import { createDraft } from '@/core/drafts';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { msgToast } from '@/core/msg-toast';
@@ -9,6 +9,8 @@ import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
+import { createItemMenu } from '@/components/item-menu/model';
+import { deleteOwn } from '@/screens-shared/own';
 
 /** The server's exact words while the asker has left no message on the reward. */
 export const CONTACT_WITHHELD = '请先回复此悬赏再获取联系方式';
@@ -26,7 +28,10 @@ export function rewardId(raw: string | undefined): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** The reward detail: the reward with its pictures and messages, the message composer and the contact. */
+/**
+ * The reward detail: the reward with its pictures and messages, the message composer, the contact, and the menus
+ * of the user's own reward and messages.
+ */
 export function createDetails(ctx: ScreenContext) {
   const { platform, api, timers } = ctx;
   const state = reactive({
@@ -38,6 +43,7 @@ export function createDetails(ctx: ScreenContext) {
     publiccontent: '',
   });
   const id = ref<number | null>(null);
+  const menu = createItemMenu();
 
   const asked = () => ({ id: id.value, openid: token(platform.storage) });
 
@@ -57,6 +63,8 @@ export function createDetails(ctx: ScreenContext) {
       state.show = false;
       state.focusTwo = false;
       platform.ui.toast({ title: TENDER_DONE, icon: 'none' });
+      // the message shows among the others, with its menu
+      void load();
     },
     refused: (reply) => msgToast(platform.ui, reply, 200),
   });
@@ -72,8 +80,17 @@ export function createDetails(ctx: ScreenContext) {
     publishing: message,
   });
 
+  async function deleteReward(): Promise<void> {
+    if (id.value !== null && (await deleteOwn(ctx, rewards.delreward, id.value, '个悬赏', 'reward'))) platform.nav.navigateBack();
+  }
+
+  async function deleteTender(tender: TenderEntry): Promise<void> {
+    if (await deleteOwn(ctx, rewards.deltender, tender.id, '条留言')) void load();
+  }
+
   return {
     state,
+    menu,
     draft,
     onLoad(query: Query) {
       id.value = rewardId(query.id);
@@ -125,5 +142,16 @@ export function createDetails(ctx: ScreenContext) {
       }
       platform.ui.toast({ title: COPIED, duration: CONTACT_TOAST_TIME });
     }),
+    /** The reward is the user's own: its menu offers the delete (refused while a message is left on it). */
+    get mineReward(): boolean {
+      return state.words.mine === true;
+    },
+    mineTender: (tender: TenderEntry) => tender.mine === true,
+    rewardMenu() {
+      menu.open([{ label: '删除', run: deleteReward }]);
+    },
+    tenderMenu(tender: TenderEntry) {
+      menu.open([{ label: '删除', run: () => deleteTender(tender) }]);
+    },
   };
 }

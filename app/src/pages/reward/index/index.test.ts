@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
+import { useOwnStore } from '@/store/module/own';
 import { useRewardStore } from '@/store/module/reward';
 import { createReward } from './index';
 
@@ -91,6 +92,17 @@ describe('the districts', () => {
     stale.resolve(page(0, 11, 10));
     await second;
     expect(rowsOf(0)).toHaveLength(3);
+  });
+});
+
+describe('a reward deleted on a screen above', () => {
+  it('leaves its district\'s list, kept in the store', async () => {
+    const { fake, deps, vm, rowsOf } = open();
+    fake.http.reply(LIST, page(0, 1, 3));
+    vm.created();
+    await flush();
+    useOwnStore(deps.pinia).remove('reward', 2);
+    expect(rowsOf(0).map((r) => r.rid)).toEqual([1, 3]);
   });
 });
 

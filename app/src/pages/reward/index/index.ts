@@ -5,6 +5,7 @@ import { listData } from '@/core/envelope';
 import { createTabPager } from '@/components/tab-pager/model';
 import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
+import { withoutRemoved } from '@/store/module/own';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
 
 /** The districts by district index, as the category bar names them. */
@@ -50,7 +51,8 @@ export function createReward(ctx: ScreenContext) {
   const lists = districts().map((d) =>
     createPagedList<RewardRecord>({
       size: rewards.rewardlist.pageSize,
-      rows: computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) }),
+      // a reward deleted on a screen above leaves the list under it
+      rows: withoutRemoved(pinia, 'reward', (r) => r.rid, computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) })),
       key: (r) => r.rid,
       load: (page) => upCallback(d, page),
     }),
