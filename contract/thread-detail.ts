@@ -1,5 +1,7 @@
-/** A thread as its detail screen shows it. */
-export interface ThreadRecord {
+import type { WithPictures } from './pictures';
+
+/** A thread as its detail screen shows it; `pictures` holds its author's head picture and the pictures of its body. */
+export interface ThreadRecord extends WithPictures {
   id: number;
   userhead: string;
   username: string;
@@ -12,8 +14,8 @@ export interface ThreadRecord {
   praise?: number;
 }
 
-/** One comment of a thread's comment page. */
-export interface CommentRecord {
+/** One comment of a thread's comment page; `pictures` holds its writer's head picture and the pictures it shows. */
+export interface CommentRecord extends WithPictures {
   id: number;
   userhead: string;
   username: string;

@@ -3,6 +3,7 @@ import * as account from '../../../contract/schemas/account';
 import { TWEMOJI_CREDIT } from '../emoji';
 import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
 import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
+import { picturesFor } from '../pictures';
 import { callerKey } from '../security/caller';
 import { CODE_REFUSED, CODE_SENT, issueCode, useCode } from '../security/codes';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../security/passwords';
@@ -77,7 +78,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   serveSignedIn(app, account.Personalcenter, {}, async (_fields, userId, req) => {
     const row = await personalRow(app.db, userId);
     // a session of an account that is gone is no session
-    return row ? ok([userRecord(req, row)]) : fail(NOT_LOGGED_IN, 401);
+    return row ? ok([userRecord(req, row, await picturesFor(req, [row.userhead]))]) : fail(NOT_LOGGED_IN, 401);
   });
 
   serveSignedIn(app, account.forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async ({ password, repassword, newpassword }, userId) => {

@@ -2,9 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { ReplyAnswer, ReplyRecord } from '../../../contract/feed';
 import type { FeedPost } from '../../../contract/records';
 import { abs } from '../http/urls';
+import type { PictureLookup } from '../pictures';
 import type { FeedRow, ReplyRow } from './queries';
 
-export function feedPost(req: FastifyRequest, r: FeedRow): FeedPost {
+/** The stored pictures a post shows: its author's head picture and its own. */
+export const feedPostPictures = (r: FeedRow): string[] => [r.userhead, ...r.img_urls.split('|')];
+
+export function feedPost(req: FastifyRequest, r: FeedRow, pictures: PictureLookup): FeedPost {
   return {
     id: r.id,
     userhead: abs(req, r.userhead),
@@ -23,11 +27,12 @@ export function feedPost(req: FastifyRequest, r: FeedRow): FeedPost {
     // the feed is asked for without a session, so it reads the same for everyone
     flag: false,
     ding: r.ding,
+    pictures: pictures(feedPostPictures(r)),
   };
 }
 
 /** The replies of a post, top-level ones in their order with their answers folded in (`son`). */
-export function replyRecords(req: FastifyRequest, rows: ReplyRow[]): ReplyRecord[] {
+export function replyRecords(req: FastifyRequest, rows: ReplyRow[], pictures: PictureLookup): ReplyRecord[] {
   const answers = new Map<number, ReplyAnswer[]>();
   for (const r of rows) {
     if (r.root_id === null) continue;
@@ -47,5 +52,6 @@ export function replyRecords(req: FastifyRequest, rows: ReplyRow[]): ReplyRecord
       flag: false,
       ding: r.ding,
       son: answers.get(r.id) ?? [],
+      pictures: pictures([r.userhead]),
     }));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
@@ -8,7 +8,7 @@ import { fail, ok } from '../http/envelope';
 import { PageCache, sendPage } from '../http/page-cache';
 import { serve, serveSignedIn } from '../http/serve';
 import { baseUrl } from '../http/urls';
-import { ownUpload } from '../pictures';
+import { ownUpload, picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import {
   addFeedPost,
@@ -25,7 +25,7 @@ import {
   toggleReplyLike,
   type ReplyOrder,
 } from './queries';
-import { feedPost, replyRecords } from './records';
+import { feedPost, feedPostPictures, replyRecords } from './records';
 import {
   BAD_PICTURE,
   EMPTY_REPLY,
@@ -65,7 +65,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     // a hit answers without another await: the feed's page 1 is the most read reply of all
     const kept = cache.hit(key, version) ?? await cache.build(key, version, async () => {
       const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
-      return ok({ data: rows.map((r) => feedPost(req, r)), total });
+      const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
+      return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
     });
     return sendPage(req, reply, kept);
   });
@@ -78,10 +79,14 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SIGNED_IN, 1);
   });
 
+  const replies = async (req: FastifyRequest, postId: number, order: ReplyOrder) => {
+    const rows = await postReplies(app.db, postId, order);
+    return replyRecords(req, rows, await picturesFor(req, rows.map((r) => r.userhead)));
+  };
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     // the sheet shows a list's words as a toast on every load: a list has none
-    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '', OK);
+    return ok(await replies(req, topic_id, order), '', OK);
   });
   listRoute(feed.replylist, 'time');
   listRoute(feed.replyrdlist, 'heat');
@@ -95,7 +100,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);
     if (pid !== 0 && rootId === null) return fail(NO_REPLY);
     await addReply(app.db, { postId: topic_id, userId, parentId: pid === 0 ? null : pid, rootId, content: text, at: nowSeconds() });
-    return ok(replyRecords(req, await postReplies(app.db, topic_id, 'time')), '回复成功', OK);
+    return ok(await replies(req, topic_id, 'time'), '回复成功', OK);
   });
 
   const postReaction = (entry: typeof feed.givealike, kind: 'like' | 'step', on: string, off: string) =>

@@ -2,6 +2,14 @@ import sharp from 'sharp';
 
 export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
 
+/** A picture as stored: its kind, its bytes and its size in pixels (of one frame, for an animated one). */
+export interface Picture {
+  kind: PictureKind;
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
 const KINDS: Record<string, PictureKind> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' };
 
 /** The long side of a stored picture, at most. */
@@ -20,7 +28,7 @@ const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|style
  * GPS position, XMP, comments) dropped, the long side at most `MAX_SIDE`. Null when the bytes do not decode as a
  * JPEG, PNG, GIF or WebP picture, or carry markup beside the picture.
  */
-export async function reencodePicture(bytes: Buffer): Promise<{ kind: PictureKind; data: Buffer } | null> {
+export async function reencodePicture(bytes: Buffer): Promise<Picture | null> {
   if (MARKUP.test(bytes.toString('latin1'))) return null;
   try {
     const options = { failOn: 'error', limitInputPixels: MAX_PIXELS } as const;
@@ -33,7 +41,8 @@ export async function reencodePicture(bytes: Buffer): Promise<{ kind: PictureKin
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
     const encoded = { jpg: () => picture.jpeg({ quality: 85 }), png: () => picture.png(), gif: () => picture.gif(), webp: () => picture.webp({ quality: 85 }) }[kind]();
-    return { kind, data: await encoded.toBuffer() };
+    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    return { kind, data, width: info.width, height: info.pageHeight ?? info.height };
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import * as threads from '../../../contract/schemas/threads';
 import { fail, ok } from '../http/envelope';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownBases } from '../http/urls';
+import { picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import { picturesOf, sanitizeComment, sanitizeThread, summaryText } from '../security/sanitize';
 import {
@@ -20,7 +21,7 @@ import {
   threadPage,
   toggleDislike,
 } from './queries';
-import { commentRecord, threadRecord, threadSummary } from './records';
+import { bodyPictures, commentRecord, summaryPictures, threadRecord, threadSummary } from './records';
 import {
   BODY_TOO_LONG,
   DISLIKE_WITHDRAWN,
@@ -47,18 +48,20 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
 
   serve(app, discovery.getForumList, {}, async ({ page, count, tid }, req) => {
     const rows = await threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
-    return ok(rows.map((r) => threadSummary(req, r)));
+    const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
+    return ok(rows.map((r) => threadSummary(req, r, pictures)));
   });
 
   serve(app, threads.getForumDetail, {}, async ({ id }, req) => {
     const t = await threadDetail(app.db, id);
-    return t ? ok(threadRecord(req, t)) : fail(NO_THREAD, 404);
+    return t ? ok(threadRecord(req, t, await picturesFor(req, bodyPictures(t)))) : fail(NO_THREAD, 404);
   });
 
   serve(app, threads.getCommentList, {}, async ({ id, page, count }, req) => {
     const comments = await commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
-    return ok({ data: comments.rows.map((c) => commentRecord(req, c)), total: comments.total });
+    const pictures = await picturesFor(req, comments.rows.flatMap(bodyPictures));
+    return ok({ data: comments.rows.map((c) => commentRecord(req, c, pictures)), total: comments.total });
   });
 
   serveSignedIn(app, threads.sendComment, { preHandler: bySession(app, 'comment') }, async ({ content, tid, fid }, userId, req) => {
