@@ -2,6 +2,7 @@
 // 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
 // the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last.
+// `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { buildLargeDb } from './large-db';
 import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
+import { pictureFigures, printPictureFigures } from './pictures';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
@@ -22,6 +24,7 @@ import { withStalled } from './stalled';
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const enginesOnly = process.argv.includes('--engines');
+const picturesOnly = process.argv.includes('--pictures');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -31,6 +34,21 @@ async function engines() {
   const file = `bench/results/${new Date().toISOString().slice(0, 10)}-engines.json`;
   fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
   console.log(`\nwritten to ${file}`);
+}
+
+/** The pictures' figures alone, written to `results/<date>-pictures.json`. */
+async function pictures() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-pictures-'));
+  try {
+    const result = await pictureFigures(dataDir);
+    printPictureFigures(result);
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-pictures.json`;
+    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -43,6 +61,7 @@ async function main() {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
   const probeDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-probe-'));
+  const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-pictures-'));
   const app = await startServer(serverArgs, serverEnv(dataDir));
   const probe = await startServer(serverArgs, { ...serverEnv(probeDataDir), QL_CLIENT_DIR: probeDir });
   const bare = await startBare();
@@ -66,9 +85,10 @@ async function main() {
     // honest feed requests while 500 connections stall in their headers
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
+    const pictures = await pictureFigures(picturesDir);
     const result = {
       date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
-      longList, homeList, throughput, underStall, encoder,
+      longList, homeList, throughput, underStall, encoder, pictures,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -89,6 +109,7 @@ async function main() {
     console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    printPictureFigures(pictures);
     if (databases) printComparison(databases);
     if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
@@ -101,9 +122,9 @@ async function main() {
     const children = [app.child, probe.child, bare.child, ...(big ? [big.child] : [])];
     for (const child of children) child.kill();
     await Promise.all(children.map((child) => once(child, 'exit')));
-    for (const dir of [dataDir, probeDataDir, probeDir]) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of [dataDir, probeDataDir, probeDir, picturesDir]) fs.rmSync(dir, { recursive: true, force: true });
     fs.rmSync(largeDir, { recursive: true, force: true });
   }
 }
 
-await (enginesOnly ? engines() : main());
+await (enginesOnly ? engines() : picturesOnly ? pictures() : main());

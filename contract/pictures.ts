@@ -14,6 +14,8 @@ export interface PictureInfo {
   h: number;
   /** Narrower copies, narrowest first; none as wide as the picture itself. */
   copies: PictureCopy[];
+  /** The picture at its own size in WebP, for one that is no WebP and narrow enough that no copy covers its widest box. */
+  webp?: string;
   /** The picture's ThumbHash in base64, drawn in its box until it loads. */
   thumbhash: string;
 }

@@ -15,6 +15,7 @@ const pictureInfo = z.object({
   w: z.number(),
   h: z.number(),
   copies: z.array(z.object({ w: z.number(), webp: z.string(), own: z.string() })),
+  webp: z.string().optional(),
   thumbhash: z.string(),
 });
 /** Beside a record's picture addresses: the stored ones among them with their sizes. */

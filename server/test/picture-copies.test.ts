@@ -55,30 +55,33 @@ describe('an upload is stored with narrower copies', () => {
     const info = await sizesShown(url);
     expect(info).toMatchObject({ w: 800, h: 600, thumbhash: expect.stringMatching(/^[A-Za-z0-9+/]{20,}=*$/) });
     expect(info!.copies.map((c) => c.w)).toEqual([360, 720]);
-    for (const copy of info!.copies) {
-      if (kind === 'webp') expect(copy.own).toBe(copy.webp);
-      for (const [address, format] of [[copy.webp, 'webp'], [copy.own, FORMAT[kind]]] as const) {
-        const { cache, meta } = await fetched(address);
-        expect(cache).toBe('public, max-age=31536000, immutable');
-        expect({ format: meta.format, width: meta.width, height: meta.pageHeight ?? meta.height }).toEqual({ format, width: copy.w, height: (copy.w * 3) / 4 });
-        expect([meta.exif, meta.icc, meta.xmp, meta.iptc]).toEqual([undefined, undefined, undefined, undefined]);
-        // an animated picture stays animated
-        expect(meta.pages ?? 1).toBe(kind === 'gif' ? 2 : 1);
-      }
+    // narrower than the widest copy would be: kept whole in WebP too, unless it is one
+    expect(info!.webp !== undefined).toBe(kind !== 'webp');
+    const files = info!.copies.flatMap((c) => [[c.webp, 'webp', c.w], [c.own, FORMAT[kind], c.w]] as const);
+    for (const [address, format, width] of [...files, ...(info!.webp ? [[info!.webp, 'webp', 800] as const] : [])]) {
+      const { cache, meta } = await fetched(address);
+      expect(cache).toBe('public, max-age=31536000, immutable');
+      expect({ format: meta.format, width: meta.width, height: meta.pageHeight ?? meta.height }).toEqual({ format, width, height: (width * 3) / 4 });
+      expect([meta.exif, meta.icc, meta.xmp, meta.iptc]).toEqual([undefined, undefined, undefined, undefined]);
+      // an animated picture stays animated
+      expect(meta.pages ?? 1).toBe(kind === 'gif' ? 2 : 1);
     }
+    for (const copy of info!.copies) if (kind === 'webp') expect(copy.own).toBe(copy.webp);
   });
 
   it.each([
-    [300, 200, []],
-    [500, 3000, [360]],
-    [1200, 900, [360, 720, 1080]],
-  ])('a %i×%i picture has copies %j, none larger than itself', async (width, height, widths) => {
+    [300, 200, [], true],
+    [500, 3000, [360], true],
+    [1200, 900, [360, 720, 1080], true],
+    [1600, 1200, [360, 720, 1080, 1440], false],
+  ])('a %i×%i picture has copies %j, none larger than itself, and is kept whole in WebP: %s', async (width, height, widths, whole) => {
     s = await startServer();
     const url = await upload(await grain(width, height).png().toBuffer());
     const info = await sizesShown(url);
     expect(info).toMatchObject({ w: width, h: height, thumbhash: expect.any(String) });
     expect(info!.copies.map((c) => c.w)).toEqual(widths);
-    for (const c of info!.copies) {
+    expect(info!.webp !== undefined).toBe(whole);
+    for (const c of [...info!.copies, ...(info!.webp ? [{ w: width, webp: info!.webp }] : [])]) {
       const { meta } = await fetched(c.webp);
       expect([meta.width, meta.height]).toEqual([c.w, Math.round((c.w * height) / width)]);
     }
@@ -117,11 +120,11 @@ describe('unused uploads', () => {
   it('are swept with their copies', async () => {
     s = await startServer();
     const url = await upload(await grain(800, 600).png().toBuffer());
-    const row = await s.app.db.get<{ copies: string }>('SELECT copies FROM uploads WHERE name = ?', url.slice(url.lastIndexOf('/') + 1));
-    const files = (JSON.parse(row!.copies) as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own]);
-    expect(files).toHaveLength(4);
+    const row = await s.app.db.get<{ copies: string; webp: string }>('SELECT copies, webp FROM uploads WHERE name = ?', url.slice(url.lastIndexOf('/') + 1));
+    const files = [row!.webp, ...(JSON.parse(row!.copies) as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own])];
+    expect(files).toHaveLength(5);
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + (UNUSED_UPLOAD_AGE + 60) * 1000 });
     await sweepUploads(s.app);
-    expect(await Promise.all([url, ...files.map((f) => `${s.url}/uploads/${f}`)].map(async (u) => (await fetch(u)).status))).toEqual([404, 404, 404, 404, 404]);
+    expect(await Promise.all([url, ...files.map((f) => `${s.url}/uploads/${f}`)].map(async (u) => (await fetch(u)).status))).toEqual([404, 404, 404, 404, 404, 404]);
   });
 });

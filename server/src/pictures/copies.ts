@@ -3,8 +3,14 @@ import sharp, { type Sharp } from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
 import type { Picture } from '../security/picture';
 
-/** Widths of a stored picture's narrower copies; a picture gets those narrower than itself, never a wider one. */
-export const COPY_WIDTHS = [360, 720, 1080] as const;
+/**
+ * Widths of a stored picture's narrower copies; a picture gets those narrower than itself, never a wider one. A box
+ * 360 px wide at 1×, 2× and 3×, and the widest phone box at 3× (a picture across a 390 px screen less its margins
+ * takes more than 1080 pixels there).
+ */
+export const COPY_WIDTHS = [360, 720, 1080, 1440] as const;
+/** A picture no wider than the widest copy would be has no copy that covers its widest box: it is kept in WebP too. */
+const WHOLE_IN_WEBP = COPY_WIDTHS.at(-1)!;
 
 const WEBP = { quality: 75 } as const;
 /** The side a ThumbHash is made from, at most. */
@@ -23,9 +29,10 @@ export interface Copy {
   own: CopyFile;
 }
 
-/** What is made beside a stored picture: its copies and its ThumbHash (base64). */
+/** What is made beside a stored picture: its copies, itself in WebP where it is kept so, and its ThumbHash (base64). */
 export interface Copies {
   copies: Copy[];
+  webp: CopyFile | null;
   thumbhash: string;
 }
 
@@ -44,13 +51,17 @@ export async function makeCopies(name: string, picture: Picture): Promise<Copies
     return { name: `${base}.${width}.${createHash('sha256').update(data).digest('hex').slice(0, 12)}.${ext}`, data };
   };
   const own = (s: Sharp) => ({ jpg: () => s.jpeg({ quality: 80 }), png: () => s.png(), gif: () => s.gif(), webp: () => s.webp(WEBP) })[picture.kind]();
-  const copies = await Promise.all(
-    COPY_WIDTHS.filter((w) => w < picture.width).map(async (w): Promise<Copy> => {
-      const [webp, other] = await Promise.all([file(w, 'webp', at(w).webp(WEBP)), picture.kind === 'webp' ? null : file(w, picture.kind, own(at(w)))]);
-      return { w, webp, own: other ?? webp };
-    }),
-  );
-  return { copies, thumbhash: await thumbhashOf(picture.data) };
+  const [copies, webp, thumbhash] = await Promise.all([
+    Promise.all(
+      COPY_WIDTHS.filter((w) => w < picture.width).map(async (w): Promise<Copy> => {
+        const [webp, other] = await Promise.all([file(w, 'webp', at(w).webp(WEBP)), picture.kind === 'webp' ? null : file(w, picture.kind, own(at(w)))]);
+        return { w, webp, own: other ?? webp };
+      }),
+    ),
+    picture.kind !== 'webp' && picture.width <= WHOLE_IN_WEBP ? file(picture.width, 'webp', sharp(picture.data, { animated }).webp(WEBP)) : null,
+    thumbhashOf(picture.data),
+  ]);
+  return { copies, webp, thumbhash };
 }
 
 async function thumbhashOf(data: Buffer): Promise<string> {

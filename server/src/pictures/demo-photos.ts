@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Db } from '../db';
 import { seededRandom } from '../db/seed/random';
-import type { Picture } from '../security/picture';
 import type { Settings } from '../settings';
-import { makeCopies, type Copies } from './copies';
-import { addUpload, sizesOf } from './queries';
+import { addUpload, sizesOf, type SizesRow } from './queries';
 import { storePicture } from './store';
 
 /**
@@ -79,35 +79,58 @@ async function drawPhoto(scene: Scene, n: number): Promise<Buffer> {
   return sharp(Buffer.from(pixels.buffer), { raw: { width: w, height: h, channels: 3 } }).blur(0.5).jpeg({ quality: 82 }).toBuffer();
 }
 
-interface Made {
+interface Kept {
   name: string;
-  picture: Picture;
-  copies: Copies;
+  row: SizesRow & { bytes: number };
 }
 
-// drawn and copied once per process, however many demo databases it seeds
-let made: Promise<Made[]> | undefined;
-const drawAll = () =>
-  (made ??= Promise.all(
-    SCENES.map(async (scene, n): Promise<Made> => {
+const read = (file: string) => fs.readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8');
+// what draws and copies the photos: the folder they are kept in is named after it
+const DRAWING = createHash('sha256').update(read('./demo-photos.ts')).update(read('./copies.ts')).update(sharp.versions.vips).digest('hex').slice(0, 16);
+
+/**
+ * The photos as stored (each with its copies, and its row), drawn once per machine into a folder of its temp
+ * folder: every demo database of a test run takes them from there. Made in a folder of its own and moved into place
+ * whole, so a process finds them complete or not at all; of two processes drawing at once, the first to finish wins.
+ */
+async function keepPhotos(): Promise<{ dir: string; photos: Kept[] }> {
+  const dir = path.join(os.tmpdir(), `qinglan-demo-photos-${DRAWING}`);
+  const list = path.join(dir, 'photos.json');
+  if (fs.existsSync(list)) return { dir, photos: JSON.parse(await fs.promises.readFile(list, 'utf8')) as Kept[] };
+  const part = await fs.promises.mkdtemp(`${dir}-`);
+  const photos = await Promise.all(
+    SCENES.map(async (scene, n): Promise<Kept> => {
       const data = await drawPhoto(scene, n);
       const name = `${createHash('sha256').update(data).digest('hex').slice(0, 32)}.jpg`;
-      const picture: Picture = { kind: 'jpg', data, width: scene.w, height: scene.h };
-      return { name, picture, copies: await makeCopies(name, picture) };
+      await fs.promises.writeFile(path.join(part, name), data);
+      return { name, row: await storePicture(part, name, { kind: 'jpg', data, width: scene.w, height: scene.h }) };
     }),
-  ));
+  );
+  await fs.promises.writeFile(path.join(part, 'photos.json'), JSON.stringify(photos));
+  await fs.promises.rename(part, dir).catch(() => fs.promises.rm(part, { recursive: true, force: true }));
+  return { dir, photos };
+}
+
+let kept: ReturnType<typeof keepPhotos> | undefined;
+
+/** A stored picture's files: itself, its copies and its WebP. */
+const filesOf = ({ name, row }: Kept) => [
+  name,
+  ...(row.webp ? [row.webp] : []),
+  ...(JSON.parse(row.copies) as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own]),
+];
 
 /**
  * The demo photos' paths, stored in the uploads folder with their copies (on the first call for a database) and
  * marked used, as the demo's posts, threads and rewards show them.
  */
 export async function demoPhotos(db: Db, settings: Settings): Promise<string[]> {
-  const photos = await drawAll();
+  const { dir, photos } = await (kept ??= keepPhotos());
   const stored = await sizesOf(db, photos.map((p) => p.name));
-  for (const { name, picture, copies } of photos.filter((p) => !stored.has(p.name))) {
-    fs.mkdirSync(settings.uploadsDir, { recursive: true });
-    await fs.promises.writeFile(path.join(settings.uploadsDir, name), picture.data);
-    await addUpload(db, { name, address: 'demo', used: true, ...(await storePicture(settings.uploadsDir, name, picture, copies)) });
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  for (const photo of photos.filter((p) => !stored.has(p.name))) {
+    for (const file of new Set(filesOf(photo))) await fs.promises.copyFile(path.join(dir, file), path.join(settings.uploadsDir, file));
+    await addUpload(db, { name: photo.name, address: 'demo', used: true, ...photo.row });
   }
   return photos.map((p) => `/uploads/${p.name}`);
 }

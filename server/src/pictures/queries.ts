@@ -8,13 +8,15 @@ export interface SizesRow {
   thumbhash: string;
   /** `[{ w, webp, own }]`, narrowest first. */
   copies: string;
+  /** The picture at its own size in WebP, where it is kept so. */
+  webp: string | null;
 }
 
 /** An upload, with its sizes; `used` when a record is known to use it already (the demo's pictures). */
 export async function addUpload(db: Db, u: { name: string; address: string; bytes: number; used?: boolean } & SizesRow): Promise<void> {
   await db.run(
-    'INSERT INTO uploads (name, address, bytes, created_at, used, width, height, thumbhash, copies) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    u.name, u.address, u.bytes, nowSeconds(), u.used ? 1 : 0, u.width, u.height, u.thumbhash, u.copies,
+    'INSERT INTO uploads (name, address, bytes, created_at, used, width, height, thumbhash, copies, webp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    u.name, u.address, u.bytes, nowSeconds(), u.used ? 1 : 0, u.width, u.height, u.thumbhash, u.copies, u.webp,
   );
 }
 
@@ -24,13 +26,16 @@ export function uploadsWithoutCopies(db: Db, count: number): Promise<string[]> {
 }
 
 export async function setSizes(db: Db, name: string, sizes: SizesRow): Promise<void> {
-  await db.run('UPDATE uploads SET width = ?, height = ?, thumbhash = ?, copies = ? WHERE name = ?', sizes.width, sizes.height, sizes.thumbhash, sizes.copies, name);
+  await db.run(
+    'UPDATE uploads SET width = ?, height = ?, thumbhash = ?, copies = ?, webp = ? WHERE name = ?',
+    sizes.width, sizes.height, sizes.thumbhash, sizes.copies, sizes.webp, name,
+  );
 }
 
 // one text for every lookup, so each engine prepares it once (a longer list is asked in slices); the names lead the
 // join, so each is found by its key however few rows the table holds
 const LOOKUP_SLOTS = 32;
-const SIZES = `SELECT u.name, u.width, u.height, u.thumbhash, u.copies
+const SIZES = `SELECT u.name, u.width, u.height, u.thumbhash, u.copies, u.webp
   FROM (VALUES ${Array(LOOKUP_SLOTS).fill('(?)').join(', ')}) AS v CROSS JOIN uploads u ON u.name = v.column1
   WHERE u.width > 0`;
 
@@ -60,13 +65,13 @@ const PICTURE_HOLDERS = [
 
 /**
  * Uploads older than `age` seconds that no record uses: they are forgotten here and returned for deletion, each with
- * its copies' names (JSON, or null). Those in use are marked so, and not looked for again.
+ * its copies' names (JSON, or null) and its WebP's. Those in use are marked so, and not looked for again.
  */
-export function takeUnusedUploads(db: Db, age: number): Promise<Array<{ name: string; copies: string | null }>> {
+export function takeUnusedUploads(db: Db, age: number): Promise<Array<{ name: string; copies: string | null; webp: string | null }>> {
   return db.transaction(async (tx) => {
     // the rows are held: of two instances sweeping at once, the second waits and then finds them gone or marked
-    const stale = await tx.all<{ name: string; copies: string | null; created_at: number }>(
-      'SELECT name, copies, created_at FROM uploads WHERE used = 0 AND created_at < ? ORDER BY created_at FOR UPDATE',
+    const stale = await tx.all<{ name: string; copies: string | null; webp: string | null; created_at: number }>(
+      'SELECT name, copies, webp, created_at FROM uploads WHERE used = 0 AND created_at < ? ORDER BY created_at FOR UPDATE',
       nowSeconds() - age,
     );
     if (stale.length === 0) return [];
@@ -77,7 +82,7 @@ export function takeUnusedUploads(db: Db, age: number): Promise<Array<{ name: st
       const texts = (await tx.all<{ text: string }>(`SELECT ${h.text} AS text FROM ${h.table} WHERE ${h.time} >= ?`, since)).map((r) => r.text);
       for (const text of texts) for (const m of text.matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) used.add(m[1]!);
     }
-    const unused = stale.filter((u) => !used.has(u.name)).map(({ name, copies }) => ({ name, copies }));
+    const unused = stale.filter((u) => !used.has(u.name)).map(({ name, copies, webp }) => ({ name, copies, webp }));
     for (const u of stale) {
       if (used.has(u.name)) await tx.run('UPDATE uploads SET used = 1 WHERE name = ?', u.name);
       else await tx.run('DELETE FROM uploads WHERE name = ?', u.name);

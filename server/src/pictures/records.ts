@@ -12,6 +12,7 @@ function pictureInfo(req: FastifyRequest, row: SizesRow): PictureInfo {
     w: row.width,
     h: row.height,
     copies: copies.map((c) => ({ w: c.w, webp: abs(req, `/uploads/${c.webp}`), own: abs(req, `/uploads/${c.own}`) })),
+    ...(row.webp ? { webp: abs(req, `/uploads/${row.webp}`) } : {}),
     thumbhash: row.thumbhash,
   };
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { ownBases } from '../http/urls';
 import { reencodePicture, type Picture, type PictureKind } from '../security/picture';
-import { makeCopies, type Copies } from './copies';
+import { makeCopies } from './copies';
 import { addUpload, bytesStoredToday, setSizes, takeUnusedUploads, uploadsWithoutCopies, type SizesRow } from './queries';
 import { DAILY_BOUND, NOT_A_PICTURE } from './texts';
 
@@ -33,19 +33,20 @@ export async function storeUpload(app: FastifyInstance, address: string, bytes: 
 }
 
 /**
- * Makes and writes the copies of a picture stored as `name`, and answers its row: its sizes and the bytes it and
- * its copies hold.
+ * Makes and writes the copies of a picture stored as `name`, and answers its row: its sizes and its bytes (those
+ * of the picture: what the daily bound counts; its copies are the server's own, a fraction of it).
  */
-export async function storePicture(dir: string, name: string, picture: Picture, made?: Copies): Promise<SizesRow & { bytes: number }> {
-  const { copies, thumbhash } = made ?? (await makeCopies(name, picture));
-  const files = new Map(copies.flatMap((c) => [c.webp, c.own]).map((f) => [f.name, f.data]));
+export async function storePicture(dir: string, name: string, picture: Picture): Promise<SizesRow & { bytes: number }> {
+  const { copies, webp, thumbhash } = await makeCopies(name, picture);
+  const files = new Map([...copies.flatMap((c) => [c.webp, c.own]), ...(webp ? [webp] : [])].map((f) => [f.name, f.data]));
   for (const [file, data] of files) await writeWhole(path.join(dir, file), data);
   return {
     width: picture.width,
     height: picture.height,
     thumbhash,
     copies: JSON.stringify(copies.map((c) => ({ w: c.w, webp: c.webp.name, own: c.own.name }))),
-    bytes: picture.data.length + [...files.values()].reduce((n, d) => n + d.length, 0),
+    webp: webp?.name ?? null,
+    bytes: picture.data.length,
   };
 }
 
@@ -67,15 +68,15 @@ export function ownUpload(req: FastifyRequest, address: string): string | null {
 
 /** Deletes the pictures no record has used since a day after their upload, with their copies. */
 export async function sweepUploads(app: FastifyInstance): Promise<void> {
-  for (const { name, copies } of await takeUnusedUploads(app.db, UNUSED_UPLOAD_AGE)) {
-    const files = [name, ...(JSON.parse(copies ?? '[]') as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own])];
+  for (const { name, copies, webp } of await takeUnusedUploads(app.db, UNUSED_UPLOAD_AGE)) {
+    const files = [name, ...(webp ? [webp] : []), ...(JSON.parse(copies ?? '[]') as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own])];
     for (const file of new Set(files)) await fs.promises.rm(path.join(app.settings.uploadsDir, file), { force: true });
   }
 }
 
 const KIND_OF_EXT: Record<string, PictureKind> = { jpg: 'jpg', jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' };
 // what a row says of a picture that has none to offer: its file is gone or no longer decodes
-const NO_SIZES: SizesRow = { width: 0, height: 0, thumbhash: '', copies: '[]' };
+const NO_SIZES: SizesRow = { width: 0, height: 0, thumbhash: '', copies: '[]', webp: null };
 const BATCH = 20;
 
 /**

@@ -22,6 +22,18 @@ const MAX_PIXELS = 64_000_000;
  * carries. Each token is long enough that compressed picture data holds it by chance about never.
  */
 const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|style|meta|img|link|form)[\s/>]/i;
+// the bytes are read a slice at a time, the event loop free between slices: a 10 MB scan at once holds it for
+// about 10 ms, which every request then waiting would wait too; slices overlap by more than the longest token
+const SLICE = 256 * 1024;
+const OVERLAP = 16;
+
+async function carriesMarkup(bytes: Buffer): Promise<boolean> {
+  for (let at = 0; at < bytes.length; at += SLICE) {
+    if (MARKUP.test(bytes.toString('latin1', Math.max(0, at - OVERLAP), at + SLICE))) return true;
+    await new Promise(setImmediate);
+  }
+  return false;
+}
 
 /**
  * Decodes an upload and encodes it afresh in its own kind: orientation applied, every metadata block (EXIF with its
@@ -29,7 +41,7 @@ const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|style
  * JPEG, PNG, GIF or WebP picture, or carry markup beside the picture.
  */
 export async function reencodePicture(bytes: Buffer): Promise<Picture | null> {
-  if (MARKUP.test(bytes.toString('latin1'))) return null;
+  if (await carriesMarkup(bytes)) return null;
   try {
     const options = { failOn: 'error', limitInputPixels: MAX_PIXELS } as const;
     const meta = await sharp(bytes, options).metadata();

@@ -24,6 +24,11 @@ describe('the sources of a stored picture', () => {
     });
   });
 
+  it('offer the picture itself in WebP as the widest WebP, where the server keeps it so', () => {
+    const whole = 'http://api.test/uploads/ab.1600.hw.webp';
+    expect(pictureSources(SRC, { ...INFO, webp: whole })!.webp).toBe(`${copy(360).webp} 360w, ${copy(720).webp} 720w, ${copy(1080).webp} 1080w, ${whole} 1600w`);
+  });
+
   it.each([
     ['no sizes', undefined],
     ['no width', { ...INFO, w: 0 }],

@@ -2,7 +2,7 @@ import type { PictureInfo } from '@contract/pictures';
 
 /** What a picture element is drawn with: its candidates by width, its size and its placeholder. */
 export interface PictureSources {
-  /** `srcset` of the WebP copies and of the copies in the picture's own kind; the address itself is the widest. */
+  /** `srcset` of the WebP copies and of the copies in the picture's own kind; the picture itself is the widest. */
   webp: string;
   own: string;
   width: number;
@@ -23,6 +23,7 @@ export function pictureSources(src: string, info: PictureInfo | undefined): Pict
   const copies = (Array.isArray(info.copies) ? info.copies : [])
     .filter((c) => c && positive(c.w) && c.w < info.w && address(c.webp) && address(c.own))
     .sort((a, b) => a.w - b.w);
-  const set = (of: 'webp' | 'own') => [...copies.map((c) => `${c[of]} ${c.w}w`), `${src} ${info.w}w`].join(', ');
+  const whole = { webp: address(info.webp) ? info.webp : src, own: src };
+  const set = (of: 'webp' | 'own') => [...copies.map((c) => `${c[of]} ${c.w}w`), `${whole[of]} ${info.w}w`].join(', ');
   return { webp: set('webp'), own: set('own'), width: info.w, height: info.h, thumbhash: typeof info.thumbhash === 'string' ? info.thumbhash : '' };
 }
