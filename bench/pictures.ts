@@ -12,7 +12,7 @@ const CPU_SLOWDOWN = 4;
 const COPY = /\/uploads\/[0-9a-f]{32}\.\d+\.[0-9a-f]{12}\.\w+$/;
 const round = (n: number) => Math.round(n * 10) / 10;
 const kb = (bytes: number) => Math.round(bytes / 1000);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export interface ScreenPictures {
   /** Bytes of pictures (the server's `/uploads/` and `/seed/`) the screen downloaded, in kB. */
@@ -52,18 +52,21 @@ async function screenPictures(base: string, open: (page: Page) => Promise<void>,
     const fetched = new Map<string, number>();
     let last = Date.now();
     let inFlight = 0;
+    const moved = (by: number) => {
+      inFlight += by;
+      last = Date.now();
+    };
     page.on('request', (req) => {
-      if (req.resourceType() === 'image') (inFlight++, (last = Date.now()));
+      if (req.resourceType() === 'image') moved(1);
     });
     page.on('requestfinished', async (req) => {
       if (req.resourceType() !== 'image') return;
       const url = new URL(req.url());
       if (/^\/(uploads|seed)\//.test(url.pathname)) fetched.set(url.href, (await req.sizes()).responseBodySize);
-      inFlight--;
-      last = Date.now();
+      moved(-1);
     });
     page.on('requestfailed', (req) => {
-      if (req.resourceType() === 'image') (inFlight--, (last = Date.now()));
+      if (req.resourceType() === 'image') moved(-1);
     });
     const quiet = async () => {
       while (inFlight > 0 || Date.now() - last < 1500) await new Promise((r) => setTimeout(r, 100));
@@ -84,7 +87,7 @@ async function screenPictures(base: string, open: (page: Page) => Promise<void>,
       await quiet();
     }
     // each fetched picture under the address the page names it by
-    const drawn = (await page.evaluate(`[...document.images].map((i) => [i.currentSrc, i.src])`)) as Array<[string, string]>;
+    const drawn = await page.evaluate<Array<[string, string]>>(`[...document.images].map((i) => [i.currentSrc, i.src])`);
     const addressOf = new Map(drawn.filter(([current]) => current).map(([current, src]) => [current, src]));
     const addresses = new Set([...fetched.keys()].map((u) => addressOf.get(u) ?? u));
     let atAddresses = 0;
@@ -92,10 +95,11 @@ async function screenPictures(base: string, open: (page: Page) => Promise<void>,
     const bytes = [...fetched.values()].reduce((n, b) => n + b, 0);
     const copies: Record<string, number> = {};
     for (const u of fetched.keys()) {
-      const width = COPY.test(u) ? new URL(u).pathname.split('.')[1]! : /\/uploads\//.test(u) ? 'address' : 'drawn';
+      const width = COPY.test(u) ? new URL(u).pathname.split('.')[1] : /\/uploads\//.test(u) ? 'address' : 'drawn';
       copies[width] = (copies[width] ?? 0) + 1;
     }
-    return { kB: kb(bytes), atAddressesKB: kb(atAddresses), share: round((bytes / atAddresses) * 100) / 100, copies, cls: round(((await page.evaluate('window.shifts')) as number) * 1000) / 1000 };
+    const cls = await page.evaluate<number>('window.shifts');
+    return { kB: kb(bytes), atAddressesKB: kb(atAddresses), share: Math.round((bytes / atAddresses) * 1000) / 1000, copies, cls: Math.round(cls * 1000) / 1000 };
   } finally {
     await browser.close();
   }

@@ -32,7 +32,7 @@ export async function seedFeed(db: Db, settings: Settings): Promise<void> {
 
   for (let i = 0; i < 50; i++) {
     const type = i % 3;
-    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => photos[(i + k) % photos.length]!) : [photos[i % photos.length]!];
+    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => photos[(i + k) % photos.length]) : [photos[i % photos.length]];
     const at = now - i * 3600 - rnd.int(0, 1800);
     const postId = (await db.value<number>(
       'INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',

@@ -66,14 +66,14 @@ async function drawPhoto(scene: Scene, n: number): Promise<Buffer> {
       const ix = Math.floor(gx);
       const fx = gx - ix;
       const at = iy * gw + ix;
-      const blotch = (coarse[at]! * (1 - fx) + coarse[at + 1]! * fx) * (1 - fy) + (coarse[at + gw]! * (1 - fx) + coarse[at + gw + 1]! * fx) * fy;
+      const blotch = (coarse[at] * (1 - fx) + coarse[at + 1] * fx) * (1 - fy) + (coarse[at + gw] * (1 - fx) + coarse[at + gw + 1] * fx) * fy;
       bits ^= bits << 13;
       bits ^= bits >>> 17;
       bits ^= bits << 5;
       const grain = blotch + ((bits & 255) - 128) * 0.07;
-      pixels[o] = base[o]! + grain + (((bits >>> 8) & 255) - 128) * 0.025;
-      pixels[o + 1] = base[o + 1]! + grain + (((bits >>> 16) & 255) - 128) * 0.025;
-      pixels[o + 2] = base[o + 2]! + grain + ((bits >>> 24) - 128) * 0.025;
+      pixels[o] = base[o] + grain + (((bits >>> 8) & 255) - 128) * 0.025;
+      pixels[o + 1] = base[o + 1] + grain + (((bits >>> 16) & 255) - 128) * 0.025;
+      pixels[o + 2] = base[o + 2] + grain + ((bits >>> 24) - 128) * 0.025;
     }
   }
   return sharp(Buffer.from(pixels.buffer), { raw: { width: w, height: h, channels: 3 } }).blur(0.5).jpeg({ quality: 82 }).toBuffer();

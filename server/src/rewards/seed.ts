@@ -53,7 +53,7 @@ export async function seedRewards(db: Db, settings: Settings): Promise<void> {
   for (const [i, r] of REWARDS.entries()) {
     const author = (i % DEMO_USERS.length) + 1;
     const created = now - (REWARDS.length - i) * 4 * 3600 - rnd.int(0, 1800);
-    const pictures = Array.from({ length: i % 3 === 2 ? 0 : rnd.int(1, 4) }, (_, k) => photos[(i + k) % photos.length]!);
+    const pictures = Array.from({ length: i % 3 === 2 ? 0 : rnd.int(1, 4) }, (_, k) => photos[(i + k) % photos.length]);
     const contact = CONTACTS[i % CONTACTS.length]!;
     const rid = await db.value<number>(
       `INSERT INTO rewards (user_id, area, title, content, img_urls, price, truename, contact, look, created_at, expires_at)

@@ -31,7 +31,7 @@ export async function seedThreads(db: Db, settings: Settings): Promise<void> {
   for (let i = 0; i < 48; i++) {
     const title = `${TITLES[i % TITLES.length]}${i >= TITLES.length ? `（${Math.floor(i / TITLES.length) + 1}）` : ''}`;
     const paras = Array.from({ length: rnd.int(1, 4) }, () => rnd.pick(PARAGRAPHS));
-    const pictures = Array.from({ length: i % 3 === 0 ? rnd.int(1, 6) : 0 }, (_, k) => photos[(i + k) % photos.length]!);
+    const pictures = Array.from({ length: i % 3 === 0 ? rnd.int(1, 6) : 0 }, (_, k) => photos[(i + k) % photos.length]);
     const content = paras.map((p) => `<p>${p}</p>`).join('') + pictures.map((p) => `<p><img src="${p}"></p>`).join('');
     const time = now - i * 5400 - rnd.int(0, 3000);
     await db.run(
