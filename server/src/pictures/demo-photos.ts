@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { seededRandom } from '../db/seed/random';
 import type { Settings } from '../settings';
 import { addUpload, sizesOf, type SizesRow } from './queries';
-import { storePicture } from './store';
+import { filesOf, storePicture } from './store';
 
 /**
  * The demo's photos: scenes of the city drawn as a phone would have sent them (1600 px on the long side, JPEG, the
@@ -85,8 +85,12 @@ interface Kept {
 }
 
 const read = (file: string) => fs.readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8');
-// what draws and copies the photos: the folder they are kept in is named after it
-const DRAWING = createHash('sha256').update(read('./demo-photos.ts')).update(read('./copies.ts')).update(sharp.versions.vips).digest('hex').slice(0, 16);
+// what draws, copies and stores the photos: the folder they are kept in is named after it
+const DRAWING = createHash('sha256')
+  .update(['./demo-photos.ts', './copies.ts', './store.ts'].map(read).join('\n'))
+  .update(sharp.versions.vips)
+  .digest('hex')
+  .slice(0, 16);
 
 /**
  * The photos as stored (each with its copies, and its row), drawn once per machine into a folder of its temp
@@ -107,18 +111,13 @@ async function keepPhotos(): Promise<{ dir: string; photos: Kept[] }> {
     }),
   );
   await fs.promises.writeFile(path.join(part, 'photos.json'), JSON.stringify(photos));
+  // readable by every user of the machine, as a folder made for its temp files is not
+  await fs.promises.chmod(part, 0o755);
   await fs.promises.rename(part, dir).catch(() => fs.promises.rm(part, { recursive: true, force: true }));
   return { dir, photos };
 }
 
 let kept: ReturnType<typeof keepPhotos> | undefined;
-
-/** A stored picture's files: itself, its copies and its WebP. */
-const filesOf = ({ name, row }: Kept) => [
-  name,
-  ...(row.webp ? [row.webp] : []),
-  ...(JSON.parse(row.copies) as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own]),
-];
 
 /**
  * The demo photos' paths, stored in the uploads folder with their copies (on the first call for a database) and
@@ -129,7 +128,7 @@ export async function demoPhotos(db: Db, settings: Settings): Promise<string[]> 
   const stored = await sizesOf(db, photos.map((p) => p.name));
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   for (const photo of photos.filter((p) => !stored.has(p.name))) {
-    for (const file of new Set(filesOf(photo))) await fs.promises.copyFile(path.join(dir, file), path.join(settings.uploadsDir, file));
+    for (const file of filesOf(photo.name, photo.row)) await fs.promises.copyFile(path.join(dir, file), path.join(settings.uploadsDir, file));
     await addUpload(db, { name: photo.name, address: 'demo', used: true, ...photo.row });
   }
   return photos.map((p) => `/uploads/${p.name}`);

@@ -50,6 +50,12 @@ export async function storePicture(dir: string, name: string, picture: Picture):
   };
 }
 
+/** The files of a stored picture by its row: itself, its WebP and its copies. */
+export function filesOf(name: string, row: { copies: string | null; webp: string | null }): string[] {
+  const copies = JSON.parse(row.copies ?? '[]') as Array<{ webp: string; own: string }>;
+  return [...new Set([name, ...(row.webp ? [row.webp] : []), ...copies.flatMap((c) => [c.webp, c.own])])];
+}
+
 /** Writes a file whole or not at all: a reader (or another instance writing the same copy) never sees half of it. */
 async function writeWhole(file: string, data: Buffer): Promise<void> {
   const part = `${file}.${randomBytes(4).toString('hex')}.part`;
@@ -68,9 +74,8 @@ export function ownUpload(req: FastifyRequest, address: string): string | null {
 
 /** Deletes the pictures no record has used since a day after their upload, with their copies. */
 export async function sweepUploads(app: FastifyInstance): Promise<void> {
-  for (const { name, copies, webp } of await takeUnusedUploads(app.db, UNUSED_UPLOAD_AGE)) {
-    const files = [name, ...(webp ? [webp] : []), ...(JSON.parse(copies ?? '[]') as Array<{ webp: string; own: string }>).flatMap((c) => [c.webp, c.own])];
-    for (const file of new Set(files)) await fs.promises.rm(path.join(app.settings.uploadsDir, file), { force: true });
+  for (const unused of await takeUnusedUploads(app.db, UNUSED_UPLOAD_AGE)) {
+    for (const file of filesOf(unused.name, unused)) await fs.promises.rm(path.join(app.settings.uploadsDir, file), { force: true });
   }
 }
 
