@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { chromiumPath } from '../app/e2e/harness';
 import { makeCopies } from '../server/src/pictures/copies';
 import { reencodePicture } from '../server/src/security/picture';
+import type { PictureMap } from '../contract/pictures';
 import { load } from './load';
 import { startServer, serverArgs, serverEnv, stopAll } from './servers';
 
@@ -13,6 +14,7 @@ const COPY = /\/uploads\/[0-9a-f]{32}\.\d+\.[0-9a-f]{12}\.\w+$/;
 const round = (n: number) => Math.round(n * 10) / 10;
 const kb = (bytes: number) => Math.round(bytes / 1000);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+type Load = Awaited<ReturnType<typeof load>>;
 
 export interface ScreenPictures {
   /** Bytes of pictures (the server's `/uploads/` and `/seed/`) the screen downloaded, in kB. */
@@ -138,7 +140,8 @@ async function loopBlockMs(photo: Buffer): Promise<{ p99Ms: number; maxMs: numbe
 /**
  * Pictures at phone weight: bytes of pictures on 首页's first screen and on a thread with six body pictures
  * beside what the same pictures weigh at their addresses, and the layout shift of both; the time a 12-megapixel
- * JPEG upload is answered in; `ftshow` while four such uploads run, beside it idle. On a demo server of its own.
+ * JPEG upload is answered in; `ftshow` and a picture's copy while four such uploads run, beside them idle (medians
+ * of three rounds). On a demo server of its own.
  */
 export async function pictureFigures(dataDir: string) {
   const server = await startServer(serverArgs, serverEnv(dataDir, { QL_TRUST_PROXY: '127.0.0.1', QL_UPLOAD_DAILY_MB: '100000' }));
@@ -171,16 +174,29 @@ export async function pictureFigures(dataDir: string) {
     for (let i = 0; i < 5; i++) alone.push(await upload(base, photo, `10.0.0.${i + 1}`));
     const loop = await loopBlockMs(photo);
 
-    const feed = `${base}/api/v1.Lumo/ftshow?page=1`;
-    const idle = await load(feed);
-    let running = true;
+    // a copy 首页 draws, served from the uploads folder as the phones fetch them
+    const first = ((await (await fetch(`${base}/api/v1.Lumo/ftshow?page=1`)).json()) as { data: { data: Array<{ pictures?: PictureMap }> } }).data.data;
+    const copy = Object.values(first.find((p) => p.pictures)!.pictures!)[0].copies[0].webp;
+    const targets = { ftshow: `${base}/api/v1.Lumo/ftshow?page=1`, copy };
+    // rounds of idle and busy in turn, each read 3 s at 50 connections: the machine's other load moves both alike
+    const idle: Record<keyof typeof targets, Load[]> = { ftshow: [], copy: [] };
+    const busy: Record<keyof typeof targets, Load[]> = { ftshow: [], copy: [] };
     const underLoad: number[] = [];
-    const uploaders = Array.from({ length: 4 }, async (_, k) => {
-      for (let n = 0; running; n++) underLoad.push(await upload(base, photo, `10.1.${k}.${n % 250}`));
-    });
-    const busy = await load(feed);
-    running = false;
-    await Promise.all(uploaders);
+    for (let round = 0; round < 3; round++) {
+      for (const [k, url] of Object.entries(targets) as Array<[keyof typeof targets, string]>) idle[k].push(await load(url, 50, 3));
+      let running = true;
+      const uploaders = Array.from({ length: 4 }, async (_, k) => {
+        for (let n = 0; running; n++) underLoad.push(await upload(base, photo, `10.1.${round * 4 + k}.${n % 250}`));
+      });
+      for (const [k, url] of Object.entries(targets) as Array<[keyof typeof targets, string]>) busy[k].push(await load(url, 50, 3));
+      running = false;
+      await Promise.all(uploaders);
+    }
+    const side = (of: Load[]) => ({ p99Ms: median(of.map((l) => l.p99Ms)), rps: median(of.map((l) => l.rps)), errors: of.reduce((n, l) => n + l.errors, 0) });
+    const figures = (k: keyof typeof targets) => {
+      const [i, b] = [side(idle[k]), side(busy[k])];
+      return { idle: i, whileFourUploads: b, p99Ratio: round(b.p99Ms / Math.max(i.p99Ms, 1)) };
+    };
     return {
       homeFirstScreen: home,
       thread: { id: threadId, ...thread },
@@ -188,7 +204,8 @@ export async function pictureFigures(dataDir: string) {
         photoKB: kb(photo.length), medianMs: Math.round(median(alone)), eventLoop: loop,
         underLoadMedianMs: Math.round(median(underLoad)), uploadsDuringLoad: underLoad.length,
       },
-      ftshow: { idle, whileFourUploads: busy, p99Ratio: round(busy.p99Ms / Math.max(idle.p99Ms, 1)) },
+      ftshow: figures('ftshow'),
+      copy: figures('copy'),
     };
   } finally {
     await stopAll([server]);
@@ -203,6 +220,9 @@ export function printPictureFigures(p: Awaited<ReturnType<typeof pictureFigures>
   console.log(screen(`thread ${p.thread.id}, six body pictures (goal ≤ 40 %, CLS 0)`, p.thread));
   console.log(`| 12-megapixel JPEG upload (${p.upload.photoKB} kB), median of 5 (goal ≤ 1.5 s) | ${p.upload.medianMs} ms |`);
   console.log(`| … event loop of one upload's encoding, p99 / longest wait | ${p.upload.eventLoop.p99Ms} / ${p.upload.eventLoop.maxMs} ms |`);
-  console.log(`| ftshow p99 idle / while 4 uploads run (goal ≤ 2×) | ${p.ftshow.idle.p99Ms} / ${p.ftshow.whileFourUploads.p99Ms} ms (${p.ftshow.p99Ratio}×), ${p.ftshow.idle.rps} / ${p.ftshow.whileFourUploads.rps} req/s |`);
+  const underUploads = (name: string, f: typeof p.ftshow) =>
+    `| ${name} p99 idle / while 4 uploads run, medians of 3 rounds | ${f.idle.p99Ms} / ${f.whileFourUploads.p99Ms} ms (${f.p99Ratio}×), ${f.idle.rps} / ${f.whileFourUploads.rps} req/s |`;
+  console.log(underUploads('ftshow (goal ≤ 2×)', p.ftshow));
+  console.log(underUploads("a copy's file", p.copy));
   console.log(`| … uploads answered meanwhile, median | ${p.upload.uploadsDuringLoad}, ${p.upload.underLoadMedianMs} ms |`);
 }

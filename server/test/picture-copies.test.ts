@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PictureInfo } from '../../contract/pictures';
 import { copyOlderUploads, sweepUploads, UNUSED_UPLOAD_AGE } from '../src/pictures/store';
+import { inTurn } from '../src/security/picture';
 import { createSession } from '../src/security/tokens';
 import { startServer, type TestServer } from './helpers';
 
@@ -126,5 +127,33 @@ describe('unused uploads', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + (UNUSED_UPLOAD_AGE + 60) * 1000 });
     await sweepUploads(s.app);
     expect(await Promise.all([url, ...files.map((f) => `${s.url}/uploads/${f}`)].map(async (u) => (await fetch(u)).status))).toEqual([404, 404, 404, 404, 404, 404]);
+  });
+});
+
+describe('picture work', () => {
+  it('runs two pieces at once, the others in the order they came, and goes on after one that fails', async () => {
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    const ends: Array<() => void> = [];
+    const pieces = [0, 1, 2, 3, 4].map((n) =>
+      inTurn(async () => {
+        started.push(n);
+        most = Math.max(most, ++running);
+        await new Promise<void>((end) => ends.push(end));
+        running--;
+        if (n === 1) throw new Error('not a picture');
+        return n;
+      }).catch((err: Error) => err.message),
+    );
+    const settle = () => new Promise((r) => setImmediate(r));
+    await settle();
+    expect(started).toEqual([0, 1]);
+    for (let i = 0; i < 5; i++) {
+      ends.shift()!();
+      await settle();
+    }
+    expect(await Promise.all(pieces)).toEqual([0, 'not a picture', 2, 3, 4]);
+    expect([started, most]).toEqual([[0, 1, 2, 3, 4], 2]);
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
-import type { Picture } from '../security/picture';
+import { inTurn, type Picture } from '../security/picture';
 
 /**
  * Widths of a stored picture's narrower copies; a picture gets those narrower than itself, never a wider one. A box
@@ -40,14 +40,15 @@ export interface Copies {
  * The copies of a picture stored as `name` ("<hex>.<kind>"), each named "<hex>.<width>.<hash of its bytes>.<ext>",
  * so a name never names other bytes and can be cached for good. The picture was decoded and stripped when stored,
  * and each copy is encoded afresh from it, so no metadata comes back. Animated pictures keep their frames; the
- * ThumbHash is made from the first. Everything runs on libvips' threads, off the event loop.
+ * ThumbHash is made from the first. Everything runs on libvips' threads, off the event loop, in turn with the
+ * other picture work.
  */
 export async function makeCopies(name: string, picture: Picture): Promise<Copies> {
   const base = name.slice(0, name.lastIndexOf('.'));
-  const animated = (picture.kind === 'gif' || picture.kind === 'webp') && (await sharp(picture.data).metadata()).pages! > 1;
+  const animated = (picture.kind === 'gif' || picture.kind === 'webp') && (await inTurn(() => sharp(picture.data).metadata())).pages! > 1;
   const at = (width: number) => sharp(picture.data, { animated }).resize({ width, withoutEnlargement: true });
   const file = async (width: number, ext: string, encoded: Sharp): Promise<CopyFile> => {
-    const data = await encoded.toBuffer();
+    const data = await inTurn(() => encoded.toBuffer());
     return { name: `${base}.${width}.${createHash('sha256').update(data).digest('hex').slice(0, 12)}.${ext}`, data };
   };
   const own = (s: Sharp) => ({ jpg: () => s.jpeg({ quality: 80 }), png: () => s.png(), gif: () => s.gif(), webp: () => s.webp(WEBP) })[picture.kind]();
@@ -65,10 +66,7 @@ export async function makeCopies(name: string, picture: Picture): Promise<Copies
 }
 
 async function thumbhashOf(data: Buffer): Promise<string> {
-  const { data: rgba, info } = await sharp(data, { pages: 1 })
-    .resize({ width: HASH_SIDE, height: HASH_SIDE, fit: 'inside' })
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const small = sharp(data, { pages: 1 }).resize({ width: HASH_SIDE, height: HASH_SIDE, fit: 'inside' }).ensureAlpha().raw();
+  const { data: rgba, info } = await inTurn(() => small.toBuffer({ resolveWithObject: true }));
   return Buffer.from(rgbaToThumbHash(info.width, info.height, rgba)).toString('base64');
 }

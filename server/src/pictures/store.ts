@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { ownBases } from '../http/urls';
-import { reencodePicture, type Picture, type PictureKind } from '../security/picture';
+import { inTurn, reencodePicture, type Picture, type PictureKind } from '../security/picture';
 import { makeCopies } from './copies';
 import { addUpload, bytesStoredToday, setSizes, takeUnusedUploads, uploadsWithoutCopies, type SizesRow } from './queries';
 import { DAILY_BOUND, NOT_A_PICTURE } from './texts';
@@ -103,7 +103,7 @@ async function sizesOfStored(dir: string, name: string): Promise<SizesRow> {
   const kind = KIND_OF_EXT[name.slice(name.lastIndexOf('.') + 1)];
   try {
     const data = await fs.promises.readFile(path.join(dir, name));
-    const meta = await sharp(data).metadata();
+    const meta = await inTurn(() => sharp(data).metadata());
     if (!kind || !meta.width || !meta.height) return NO_SIZES;
     const { bytes: _, ...sizes } = await storePicture(dir, name, { kind, data, width: meta.width, height: meta.pageHeight ?? meta.height });
     return sizes;

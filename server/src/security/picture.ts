@@ -27,6 +27,28 @@ const MARKUP = /<(?:!doctype|html|head|body|script|svg|iframe|object|embed|style
 const SLICE = 256 * 1024;
 const OVERLAP = 16;
 
+/**
+ * Picture work (each libvips decode or encode) at most this many at once. Each holds one of the four threads of
+ * libuv's pool while it runs; the others stay free for the files the server reads and sends, the pictures
+ * themselves among them, while uploads are encoded.
+ */
+const ENCODERS = 2;
+let encoding = 0;
+const waiting: Array<() => void> = [];
+
+/** Runs a piece of picture work once an encoder is free; a finished piece hands its encoder to the next one waiting. */
+export async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (encoding < ENCODERS) encoding++;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else encoding--;
+  }
+}
+
 async function carriesMarkup(bytes: Buffer): Promise<boolean> {
   for (let at = 0; at < bytes.length; at += SLICE) {
     if (MARKUP.test(bytes.toString('latin1', Math.max(0, at - OVERLAP), at + SLICE))) return true;
@@ -44,7 +66,7 @@ export async function reencodePicture(bytes: Buffer): Promise<Picture | null> {
   if (await carriesMarkup(bytes)) return null;
   try {
     const options = { failOn: 'error', limitInputPixels: MAX_PIXELS } as const;
-    const meta = await sharp(bytes, options).metadata();
+    const meta = await inTurn(() => sharp(bytes, options).metadata());
     const kind = KINDS[meta.format ?? ''];
     if (!kind) return null;
     // animated GIF and WebP keep their frames
@@ -53,7 +75,7 @@ export async function reencodePicture(bytes: Buffer): Promise<Picture | null> {
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
     const encoded = { jpg: () => picture.jpeg({ quality: 85 }), png: () => picture.png(), gif: () => picture.gif(), webp: () => picture.webp({ quality: 85 }) }[kind]();
-    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
+    const { data, info } = await inTurn(() => encoded.toBuffer({ resolveWithObject: true }));
     return { kind, data, width: info.width, height: info.pageHeight ?? info.height };
   } catch {
     return null;
