@@ -3,7 +3,8 @@
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
 // the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last;
 // `-- --bodies` only measures honest readers beside clients looping deep and flat bodies;
-// `-- --typing` measures only the input delay of typing into composers with drafts on and off.
+// `-- --typing` measures only the input delay of typing into composers with drafts on and off;
+// `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { buildLargeDb } from './large-db';
 import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
+import { pictureFigures, printPictureFigures } from './pictures';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
@@ -30,6 +32,7 @@ const bodiesOnly = process.argv.includes('--bodies');
 const typingOnly = process.argv.includes('--typing');
 // the demo account the typing runs sign in as
 const TYPIST = '13800000002';
+const picturesOnly = process.argv.includes('--pictures');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -73,6 +76,21 @@ async function typing() {
   }
 }
 
+/** The pictures' figures alone, written to `results/<date>-pictures.json`. */
+async function pictures() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-pictures-'));
+  try {
+    const result = await pictureFigures(dataDir);
+    printPictureFigures(result);
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-pictures.json`;
+    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
   const sizes = measureSizes();
@@ -83,6 +101,7 @@ async function main() {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
   const probeDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-probe-'));
+  const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-pictures-'));
   const app = await startServer(serverArgs, serverEnv(dataDir));
   const probe = await startServer(serverArgs, { ...serverEnv(probeDataDir), QL_CLIENT_DIR: probeDir });
   const bare = await startBare();
@@ -108,9 +127,10 @@ async function main() {
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
     const bodies = await underBodies(app.url);
+    const pictures = await pictureFigures(picturesDir);
     const result = {
       date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
-      longList, homeList, typing: typingDelay, throughput, underStall, bodies, encoder,
+      longList, homeList, typing: typingDelay, throughput, underStall, bodies, encoder, pictures,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -133,6 +153,7 @@ async function main() {
     printBodies(bodies);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
     printTyping(typingDelay);
+    printPictureFigures(pictures);
     if (databases) printComparison(databases);
     if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
@@ -145,9 +166,9 @@ async function main() {
     const children = [app.child, probe.child, bare.child, ...(big ? [big.child] : [])];
     for (const child of children) child.kill();
     await Promise.all(children.map((child) => once(child, 'exit')));
-    for (const dir of [dataDir, probeDataDir, probeDir]) fs.rmSync(dir, { recursive: true, force: true });
+    for (const dir of [dataDir, probeDataDir, probeDir, picturesDir]) fs.rmSync(dir, { recursive: true, force: true });
     fs.rmSync(largeDir, { recursive: true, force: true });
   }
 }
 
-await (enginesOnly ? engines() : bodiesOnly ? bodies() : typingOnly ? typing() : main());
+await (enginesOnly ? engines() : bodiesOnly ? bodies() : typingOnly ? typing() : picturesOnly ? pictures() : main());

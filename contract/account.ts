@@ -1,5 +1,7 @@
-/** The personal-centre record: the first element of `Personalcenter`'s `data`. Every field may be missing. */
-export interface UserRecord {
+import type { WithPictures } from './pictures';
+
+/** The personal-centre record: the first element of `Personalcenter`'s `data`; `pictures` holds the user's head picture. Every field may be missing. */
+export interface UserRecord extends WithPictures {
   id?: number;
   userhead?: string;
   /** 2 means female, anything else male; may arrive as text. */
@@ -18,8 +20,8 @@ export interface AboutRecord {
   image?: string;
 }
 
-/** One comment addressed to the user, a row of `usermessage`'s list. */
-export interface MessageRecord {
+/** One comment addressed to the user, a row of `usermessage`'s list; `pictures` holds its writer's head picture and the pictures it shows. */
+export interface MessageRecord extends WithPictures {
   userhead: string;
   username: string;
   time: number;

@@ -1,5 +1,7 @@
 /** Records of the home feed's banner and replies sheet. Every field may be missing in a faulty reply. */
 
+import type { WithPictures } from './pictures';
+
 /** One banner picture; `imgurl` is a path under the API server. */
 export interface BannerRecord {
   imgurl: string;
@@ -16,8 +18,8 @@ export interface ReplyAnswer {
   content: string;
 }
 
-/** One reply of a feed post's replies sheet. */
-export interface ReplyRecord {
+/** One reply of a feed post's replies sheet; `pictures` holds its writer's head picture. */
+export interface ReplyRecord extends WithPictures {
   id: number;
   /** The writer's user id; 0 for a deleted reply. */
   uid: number;

@@ -1,11 +1,14 @@
 /** Records as the server sends them; fields the client reads. Every field may be missing in a faulty reply. */
 
+import type { WithPictures } from './pictures';
+
 export interface BoardRecord {
   id: number;
   name: string;
 }
 
-export interface FeedPost {
+/** A post of the feed; `pictures` holds its head picture and its pictures. */
+export interface FeedPost extends WithPictures {
   id: number;
   userhead: string;
   sex: number;
@@ -23,7 +26,8 @@ export interface FeedPost {
   ding: number;
 }
 
-export interface ThreadSummary {
+/** A thread of a board list; `pictures` holds its author's head picture and its pictures. */
+export interface ThreadSummary extends WithPictures {
   id: number;
   name: string;
   cate_id: number;

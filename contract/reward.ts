@@ -1,7 +1,9 @@
 /** Records of the reward screens. Every field may be missing in a faulty reply. */
 
-/** A reward as a row of its district's list. */
-export interface RewardRecord {
+import type { WithPictures } from './pictures';
+
+/** A reward as a row of its district's list; `pictures` holds its publisher's head picture. */
+export interface RewardRecord extends WithPictures {
   rid: number;
   title: string;
   description: string;
@@ -28,8 +30,8 @@ export interface TenderEntry {
   content: string;
 }
 
-/** A reward as its detail screen shows it. */
-export interface RewardDetail {
+/** A reward as its detail screen shows it; `pictures` holds its pictures and the head pictures it shows. */
+export interface RewardDetail extends WithPictures {
   rid: number;
   /** The reward is the asking session's own: it offers its delete (refused while a message is left on it). */
   mine: boolean;

@@ -1,8 +1,10 @@
+import type { WithPictures } from './pictures';
+
 /** What a deleted comment that others answered shows in its place, and in the answers' quotes of it. */
 export const DELETED_COMMENT = '该评论已删除';
 
-/** A thread as its detail screen shows it. */
-export interface ThreadRecord {
+/** A thread as its detail screen shows it; `pictures` holds its author's head picture and the pictures of its body. */
+export interface ThreadRecord extends WithPictures {
   id: number;
   /** The thread is the asking session's own: it offers its delete. */
   mine?: boolean;
@@ -19,8 +21,8 @@ export interface ThreadRecord {
   collected?: boolean;
 }
 
-/** One comment of a thread's comment page. */
-export interface CommentRecord {
+/** One comment of a thread's comment page; `pictures` holds its writer's head picture and the pictures it shows. */
+export interface CommentRecord extends WithPictures {
   id: number;
   /** The comment is the asking session's own (never a deleted one): it offers its delete. */
   mine: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { useRoad } from './harness';
 
 const road = useRoad();
@@ -57,5 +57,62 @@ describe('pictures named by path', () => {
       await page.reload();
       expect(await loaded(page.locator(`section[data-route="${route}"] .acc__logo`))).toBe('static/logo.png');
     }
+  });
+});
+
+/** Records the page's layout shifts from its start, as the browser reports them. */
+const watchShifts = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.shifts += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+
+// a copy's address: "<name>.<width>.<hash>.webp"
+const COPY = (width: number) => new RegExp(`/uploads/[0-9a-f]{32}\\.${width}\\.[0-9a-f]{12}\\.webp$`);
+
+describe('stored pictures', () => {
+  it('hold their box and show their placeholder until they come, then come as the WebP copy that covers the box', async () => {
+    const page = await road.page();
+    await watchShifts(page);
+    // the pictures are held until the boxes have been looked at
+    const held: Route[] = [];
+    let letThrough = false;
+    await page.route('**/uploads/**', (route) => (letThrough ? route.continue() : void held.push(route)));
+    await page.goto('/#/pages/qlbbs/ltdetail?id=1');
+    const body = page.locator('.thread .rich-text img.rich-text__sized');
+    await body.first().waitFor();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const boxes = () =>
+      body.evaluateAll((imgs) =>
+        imgs.map((i) => {
+          const r = i.getBoundingClientRect();
+          return { ratio: Math.round((r.height / r.width) * 100) / 100, placeholder: getComputedStyle(i).backgroundImage.slice(0, 26) };
+        }),
+      );
+    const ratios = await body.evaluateAll((imgs) => imgs.map((i) => Math.round((Number(i.getAttribute('height')) / Number(i.getAttribute('width'))) * 100) / 100));
+    expect(await boxes()).toEqual(ratios.map((ratio) => ({ ratio, placeholder: 'url("data:image/png;base64' })));
+
+    letThrough = true;
+    for (const route of held) await route.continue();
+    for (const img of await body.all()) await img.scrollIntoViewIfNeeded();
+    await expect.poll(() => body.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    // at 2× a body picture 347 px wide needs 694 pixels: the 720 copy
+    for (const src of await body.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc))) expect(src).toMatch(COPY(720));
+    expect(await boxes()).toEqual(ratios.map((ratio) => ({ ratio, placeholder: 'none' })));
+    expect(await shifts(page)).toBe(0);
+  });
+
+  it('on 首页 come as the narrowest copy that covers a tile', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await page.getByRole('navigation', { name: '主导航' }).getByText('首页', { exact: true }).click();
+    const tile = page.locator('.post__tile img').first();
+    expect(await loaded(tile)).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+    // a tile 108 px wide needs 215 pixels at 2×
+    expect(await tile.evaluate((i: HTMLImageElement) => i.currentSrc)).toMatch(COPY(360));
   });
 });

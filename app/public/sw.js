@@ -35,7 +35,7 @@ self.addEventListener('fetch', (event) => {
   }
   if (url.pathname.startsWith('/uploads/') || url.pathname.startsWith('/seed/')) {
     // pictures from the network; the ones the last feed page showed stay available offline
-    event.respondWith(fetch(req).catch(() => caches.match(req, { cacheName: FEED }).then((hit) => hit || Response.error())));
+    event.respondWith(fetch(req).catch(() => keptPicture(req)));
     return;
   }
   if (url.pathname.startsWith('/api/')) return;
@@ -104,14 +104,41 @@ async function feedFirstPage(req) {
   }
 }
 
+// a stored picture's copies are named after it: "<name>.<width>.<hash>.<ext>" beside "<name>.<ext>"
+const STORED = /^\/uploads\/([0-9a-f]{32})\./;
+
+/**
+ * A picture kept for the last feed page, offline: the one asked for, or another size of the same picture (the page
+ * may draw a picture wider or narrower than when it was kept).
+ */
+async function keptPicture(req) {
+  const cache = await caches.open(FEED);
+  const hit = await cache.match(req);
+  if (hit) return hit;
+  const name = STORED.exec(new URL(req.url).pathname);
+  if (name) {
+    for (const key of await cache.keys()) {
+      if (STORED.exec(new URL(key.url).pathname)?.[1] === name[1]) return cache.match(key);
+    }
+  }
+  return Response.error();
+}
+
+/** The narrowest copy of a picture the post knows the sizes of, else its address: what is kept of it offline. */
+function narrowest(post, address) {
+  const info = post.pictures && post.pictures[address];
+  const copy = info && Array.isArray(info.copies) ? info.copies[0] : null;
+  return copy && typeof copy.webp === 'string' ? copy.webp : address;
+}
+
 async function keepFeedPage(req, res) {
   const body = await res.clone().json().catch(() => null);
   const posts = body && body.data && Array.isArray(body.data.data) ? body.data.data : null;
   if (!posts) return;
   const pictures = new Set();
   for (const p of posts) {
-    if (p.userhead) pictures.add(p.userhead);
-    for (const u of String(p.imgUrls || '').split('|')) if (u) pictures.add(u);
+    if (p.userhead) pictures.add(narrowest(p, p.userhead));
+    for (const u of String(p.imgUrls || '').split('|')) if (u) pictures.add(narrowest(p, u));
   }
   // only this server's pictures: the worker sees no other host's requests anyway
   const own = new Set(

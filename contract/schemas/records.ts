@@ -7,8 +7,19 @@
 import { z } from 'zod';
 import type { AboutRecord, UserRecord } from '../account';
 import type { ActivityDetail, ActivityRecord, ArticleDetail, ArticleRecord, RegionRecord } from '../discovery';
+import type { PictureMap } from '../pictures';
 import type { BoardRecord, ThreadSummary } from '../records';
 import type { CommentRecord, ThreadRecord } from '../thread-detail';
+
+const pictureInfo = z.object({
+  w: z.number(),
+  h: z.number(),
+  copies: z.array(z.object({ w: z.number(), webp: z.string(), own: z.string() })),
+  webp: z.string().optional(),
+  thumbhash: z.string(),
+});
+/** Beside a record's picture addresses: the stored ones among them with their sizes. */
+const pictures = z.record(z.string(), pictureInfo).optional() satisfies z.ZodType<PictureMap | undefined>;
 
 export const board = z.object({ id: z.number(), name: z.string() }) satisfies z.ZodType<BoardRecord & RegionRecord>;
 
@@ -24,6 +35,7 @@ export const threadSummary = z.object({
   img: z.array(z.string()),
   view: z.number(),
   reply: z.number(),
+  pictures,
 }) satisfies z.ZodType<ThreadSummary>;
 
 export const article = z.object({
@@ -83,6 +95,7 @@ export const thread = z.object({
   reply: z.number(),
   praise: z.number(),
   collected: z.boolean(),
+  pictures,
 }) satisfies z.ZodType<ThreadRecord>;
 
 export const comment = z.object({
@@ -95,6 +108,7 @@ export const comment = z.object({
   content: z.string(),
   top_username: z.string(),
   top_content: z.string(),
+  pictures,
 }) satisfies z.ZodType<CommentRecord>;
 
 export const person = z.object({
@@ -106,6 +120,7 @@ export const person = z.object({
   zan: z.number(),
   reply: z.number(),
   money: z.number(),
+  pictures,
 }) satisfies z.ZodType<UserRecord>;
 
 export const about = z.object({ name: z.string(), gw: z.string(), image: z.string() }) satisfies z.ZodType<AboutRecord>;

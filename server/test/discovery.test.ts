@@ -23,9 +23,10 @@ describe('forum list', () => {
     expect(new Set(first.data.map((t: any) => t.cate_id)).size).toBeGreaterThan(1);
     expect(first.data[0].userhead).toMatch(new RegExp(`^${s.url}/seed/avatar/`));
     const withPictures = first.data.find((t: any) => t.img.length > 0);
-    expect(withPictures.img[0]).toMatch(new RegExp(`^${s.url}/seed/photo/`));
-    expect(Object.keys(first.data[0]).sort()).toEqual(
-      ['cate_id', 'description', 'id', 'img', 'name', 'reply', 'title', 'update_time', 'userhead', 'username', 'view'].sort(),
+    expect(withPictures.img[0]).toMatch(new RegExp(`^${s.url}/uploads/`));
+    expect(Object.keys(withPictures.pictures)).toEqual([...new Set(withPictures.img)]);
+    expect(Object.keys(withPictures).sort()).toEqual(
+      ['cate_id', 'description', 'id', 'img', 'name', 'pictures', 'reply', 'title', 'update_time', 'userhead', 'username', 'view'].sort(),
     );
   });
 

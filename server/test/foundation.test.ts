@@ -34,7 +34,10 @@ describe('home feed pages', () => {
     expect(body.data.total).toBe(50);
     expect(body.data.data).toHaveLength(10);
     const several = body.data.data.find((p: any) => p.type === 0);
-    for (const url of several.imgUrls.split('|')) expect(url).toMatch(new RegExp(`^${s.url}/seed/photo/\\d+\\.svg$`));
+    for (const url of several.imgUrls.split('|')) {
+      expect(url).toMatch(new RegExp(`^${s.url}/uploads/[0-9a-f]{32}\\.jpg$`));
+      expect(several.pictures[url]).toMatchObject({ w: expect.any(Number), h: expect.any(Number) });
+    }
     expect(body.data.data[0]).toMatchObject({ flag: false });
   });
 

@@ -94,8 +94,10 @@ describe('uploaded pictures are re-encoded', () => {
     ['a WebP/HTML polyglot', () => Buffer.concat([pictures.webp, Buffer.from('<!DOCTYPE html><script>alert(1)</script>')])],
   ])('refuse %s and store nothing', async (_what, bytes) => {
     await start();
+    const files = () => fs.readdirSync(path.join(s.app.settings.dataDir, 'uploads'));
+    const before = files();
     expect(await upload(bytes())).toEqual({ status: 'error', data: NOT_A_PICTURE });
-    expect(fs.readdirSync(path.join(s.app.settings.dataDir, 'uploads'))).toEqual([]);
+    expect(files()).toEqual(before);
   });
 });
 

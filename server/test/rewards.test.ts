@@ -111,7 +111,7 @@ describe('reward detail', () => {
     expect(body.code).toBe(200);
     expect(body.data).toMatchObject({ rid, title: expect.any(String), content: expect.any(String), price: expect.any(Number), name: expect.any(String) });
     expect(body.data.imgurl).toMatch(new RegExp(`^${s.url}/seed/avatar/`));
-    for (const p of body.data.img_urls) expect(p.img_url).toMatch(new RegExp(`^${s.url}/seed/photo/\\d+\\.svg$`));
+    for (const p of body.data.img_urls) expect(p.img_url).toMatch(new RegExp(`^${s.url}/uploads/[0-9a-f]{32}\\.jpg$`));
     expect(body.data).not.toHaveProperty('contact');
     await tender(rid, token[await strangerTo(rid)]!, '最新的一条');
     const messages = (await detail(rid)).data.tender;

@@ -33,7 +33,7 @@ describe('thread detail', () => {
     expect(body.code).toBe(200);
     expect(body.data).toMatchObject({ id: 1, username: expect.any(String), title: expect.any(String), praise: expect.any(Number) });
     expect(body.data.userhead).toBe(`${s.url}/seed/avatar/1.svg`);
-    expect(body.data.content).toContain(`<img src="${s.url}/seed/photo/`);
+    expect(body.data.content).toContain(`<img src="${s.url}/uploads/`);
     const page = await comments(1);
     expect(body.data.reply).toBe(page.data.total);
   });

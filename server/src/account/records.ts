@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { AboutRecord, UserRecord } from '../../../contract/account';
 import { abs } from '../http/urls';
+import type { PictureLookup } from '../pictures';
 import type { PersonalRow } from './queries';
 
-export function userRecord(req: FastifyRequest, row: PersonalRow): UserRecord {
+export function userRecord(req: FastifyRequest, row: PersonalRow, pictures: PictureLookup): UserRecord {
   return {
     id: row.id,
     username: row.username,
@@ -13,6 +14,7 @@ export function userRecord(req: FastifyRequest, row: PersonalRow): UserRecord {
     zan: row.likes,
     reply: row.replies,
     money: row.coins,
+    pictures: pictures([row.userhead]),
   };
 }
 

@@ -6,6 +6,7 @@ import { TWEMOJI_CREDIT } from '../emoji';
 import { ownUpload } from '../pictures';
 import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
 import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
+import { picturesFor } from '../pictures';
 import { callerKey } from '../security/caller';
 import { CODE_REFUSED, CODE_SENT, issueCode, useCode } from '../security/codes';
 import { dummyHash, hashPassword, verifyPassword, weakerThan } from '../security/passwords';
@@ -111,7 +112,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   serveSignedIn(app, account.Personalcenter, {}, async (_fields, userId, req) => {
     const row = await personalRow(app.db, userId);
     // a session of an account that is gone is no session
-    return row ? ok([userRecord(req, row)]) : fail(NOT_LOGGED_IN, 401);
+    return row ? ok([userRecord(req, row, await picturesFor(req, [row.userhead]))]) : fail(NOT_LOGGED_IN, 401);
   });
 
   serveSignedIn(app, account.editinfo, { preHandler: bySession(app, 'settings') }, async (fields, userId, req) => {
@@ -126,7 +127,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (userhead === null) return fail(BAD_HEAD);
     if ((await saveProfile(app.db, userId, { username, signature, sex: fields.sex, userhead })) === 'taken') return fail(NAME_TAKEN);
     const row = await personalRow(app.db, userId);
-    return row ? ok(userRecord(req, row), '保存成功') : fail(NOT_LOGGED_IN, 401);
+    return row ? ok(userRecord(req, row, await picturesFor(req, [row.userhead])), '保存成功') : fail(NOT_LOGGED_IN, 401);
   });
 
   // what a session changes of the account itself asks for its password again, every wrong one counted

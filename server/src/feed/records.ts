@@ -3,9 +3,13 @@ import type { ReplyAnswer, ReplyRecord } from '../../../contract/feed';
 import type { FeedPost } from '../../../contract/records';
 import { DELETED_COMMENT } from '../../../contract/thread-detail';
 import { abs } from '../http/urls';
+import type { PictureLookup } from '../pictures';
 import type { FeedRow, ReplyRow } from './queries';
 
-export function feedPost(req: FastifyRequest, r: FeedRow): FeedPost {
+/** The stored pictures a post shows: its author's head picture and its own. */
+export const feedPostPictures = (r: FeedRow): string[] => [r.userhead, ...r.img_urls.split('|')];
+
+export function feedPost(req: FastifyRequest, r: FeedRow, pictures: PictureLookup): FeedPost {
   return {
     id: r.id,
     userhead: abs(req, r.userhead),
@@ -24,6 +28,7 @@ export function feedPost(req: FastifyRequest, r: FeedRow): FeedPost {
     // the feed is asked for without a session, so it reads the same for everyone
     flag: false,
     ding: r.ding,
+    pictures: pictures(feedPostPictures(r)),
   };
 }
 
@@ -32,7 +37,7 @@ const writer = (r: ReplyRow) =>
   r.deleted ? { uid: 0, deleted: true, username: '', content: DELETED_COMMENT } : { uid: r.user_id, deleted: false, username: r.username, content: r.content };
 
 /** The replies of a post, top-level ones in their order with their answers folded in (`son`). */
-export function replyRecords(req: FastifyRequest, rows: ReplyRow[]): ReplyRecord[] {
+export function replyRecords(req: FastifyRequest, rows: ReplyRow[], pictures: PictureLookup): ReplyRecord[] {
   const answers = new Map<number, ReplyAnswer[]>();
   for (const r of rows) {
     if (r.root_id === null) continue;
@@ -51,5 +56,6 @@ export function replyRecords(req: FastifyRequest, rows: ReplyRow[]): ReplyRecord
       flag: false,
       ding: r.ding,
       son: answers.get(r.id) ?? [],
+      pictures: pictures([r.userhead]),
     }));
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
@@ -11,7 +11,7 @@ import { PageCache, sendPage } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { baseUrl } from '../http/urls';
-import { ownUpload } from '../pictures';
+import { ownUpload, picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import {
   addFeedPost,
@@ -32,7 +32,7 @@ import {
   toggleReplyLike,
   type ReplyOrder,
 } from './queries';
-import { feedPost, replyRecords } from './records';
+import { feedPost, feedPostPictures, replyRecords } from './records';
 import {
   BAD_PICTURE,
   EMPTY_REPLY,
@@ -72,7 +72,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     // a hit answers without another await: the feed's page 1 is the most read reply of all
     const kept = cache.hit(key, version) ?? await cache.build(key, version, async () => {
       const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
-      return ok({ data: rows.map((r) => feedPost(req, r)), total });
+      const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
+      return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
     });
     return sendPage(req, reply, kept);
   });
@@ -85,10 +86,14 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SIGNED_IN, 1);
   });
 
+  const replies = async (req: FastifyRequest, postId: number, order: ReplyOrder) => {
+    const rows = await postReplies(app.db, postId, order);
+    return replyRecords(req, rows, await picturesFor(req, rows.map((r) => r.userhead)));
+  };
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     // the sheet shows a list's words as a toast on every load: a list has none
-    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '', OK);
+    return ok(await replies(req, topic_id, order), '', OK);
   });
   listRoute(feed.replylist, 'time');
   listRoute(feed.replyrdlist, 'heat');
@@ -103,20 +108,23 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     if (pid !== 0 && rootId === null) return fail(NO_REPLY);
     const added = await addReply(app.db, { postId: topic_id, userId, parentId: pid === 0 ? null : pid, rootId, content: text, at: nowSeconds() });
     if (added === null) return fail(pid === 0 ? NO_POST : NO_REPLY);
-    return ok(replyRecords(req, await postReplies(app.db, topic_id, 'time')), '回复成功', OK);
+    return ok(await replies(req, topic_id, 'time'), '回复成功', OK);
   });
 
   serveSignedIn(app, feed.delreply, { preHandler: bySession(app, 'comment') }, async ({ id }, userId, req) => {
     const postId = await postOfReply(app.db, id);
     if (postId === null) return fail(NO_REPLY, 404);
-    return removalRefusal(await removeReply(app.db, id, userId), NO_REPLY) ?? ok(replyRecords(req, await postReplies(app.db, postId, 'time')), DELETED, OK);
+    return removalRefusal(await removeReply(app.db, id, userId), NO_REPLY) ?? ok(await replies(req, postId, 'time'), DELETED, OK);
   });
 
   serveSignedIn(app, feed.delposting, { preHandler: bySession(app, 'publish') }, async ({ id }, userId) =>
     removalRefusal(await removePost(app.db, id, userId), NO_POST) ?? ok(null, DELETED, OK));
 
-  serveSignedIn(app, mine.myposting, {}, async ({ page }, userId, req) =>
-    ok((await authorFeedPage(app.db, userId, page, mine.myposting.pageSize)).map((r) => feedPost(req, r))));
+  serveSignedIn(app, mine.myposting, {}, async ({ page }, userId, req) => {
+    const rows = await authorFeedPage(app.db, userId, page, mine.myposting.pageSize);
+    const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
+    return ok(rows.map((r) => feedPost(req, r, pictures)));
+  });
 
   const postReaction = (entry: typeof feed.givealike, kind: 'like' | 'step', on: string, off: string) =>
     serveSignedIn(app, entry, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {

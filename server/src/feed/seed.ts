@@ -2,6 +2,8 @@ import { nowSeconds } from '../clock';
 import type { Db } from '../db';
 import { DEMO_USERS } from '../db/seed/demo-users';
 import { seededRandom } from '../db/seed/random';
+import { demoPhotos } from '../pictures';
+import type { Settings } from '../settings';
 
 const POST_TEXTS = [
   '今天的青岚湖特别安静，傍晚的光刚刚好。',
@@ -16,9 +18,10 @@ const POST_TEXTS = [
 
 const REPLY_TEXTS = ['拍得真好看！', '这是在哪里呀？', '周末也想去', '同感，青岚的秋天最舒服', '求店名', '收藏了', '哈哈哈太真实了', '下次约一起'];
 
-/** Banners, fifty daily posts of all three picture layouts, and replies with answers under some of them. */
-export async function seedFeed(db: Db): Promise<void> {
+/** Banners, fifty daily posts of all three picture layouts with the demo photos, and replies with answers under some of them. */
+export async function seedFeed(db: Db, settings: Settings): Promise<void> {
   const rnd = seededRandom(20261224);
+  const photos = await demoPhotos(db, settings);
   const now = nowSeconds();
 
   for (let i = 0; i < 4; i++) await db.run('INSERT INTO banners (imgurl, sort) VALUES (?, ?)', `/seed/cover/${900 + i}.svg`, i);
@@ -29,7 +32,7 @@ export async function seedFeed(db: Db): Promise<void> {
 
   for (let i = 0; i < 50; i++) {
     const type = i % 3;
-    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => `/seed/photo/${500 + i * 10 + k}.svg`) : [`/seed/photo/${500 + i * 10}.svg`];
+    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => photos[(i + k) % photos.length]) : [photos[i % photos.length]];
     const at = now - i * 3600 - rnd.int(0, 1800);
     const postId = (await db.value<number>(
       'INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',

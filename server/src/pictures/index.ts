@@ -1,3 +1,5 @@
-/** Pictures: the upload store and its sweep, and the demo pictures this server draws. */
+/** Pictures: the upload store with its copies and its sweep, the sizes beside picture addresses, the demo pictures. */
 export { default as routes } from './routes';
+export { demoPhotos } from './demo-photos';
+export { picturesFor, type PictureLookup } from './records';
 export { ownUpload } from './store';

@@ -6,18 +6,32 @@ import { abs } from '../http/urls';
 import { callerKey } from '../security/caller';
 import { byAddress } from '../security/rate-limits';
 import { drawnPicture } from './drawn';
-import { storeUpload, sweepUploads } from './store';
+import { copyOlderUploads, storeUpload, sweepUploads } from './store';
 import { NO_FILE, TOO_LARGE } from './texts';
 
 const refuse = (data: string) => ({ status: 'error', data });
 const SWEEP_EVERY = 3600 * 1000;
 
-/** The picture upload (one part "img"), the hourly sweep of unused uploads, and the drawn demo pictures. */
+/**
+ * The picture upload (one part "img"), the hourly sweep of unused uploads, the copies of pictures stored before
+ * copies were made (made in the background once the server is up), and the drawn demo pictures.
+ */
 export default async function pictureRoutes(app: FastifyInstance): Promise<void> {
-  const sweep = () => sweepUploads(app).catch((err: Error) => app.log.error({ err: { message: err.message } }, 'upload sweep failed'));
+  const failed = (what: string) => (err: Error) => app.log.error({ err: { message: err.message } }, what);
+  const sweep = () => sweepUploads(app).catch(failed('upload sweep failed'));
   const timer = setInterval(sweep, SWEEP_EVERY).unref();
-  app.addHook('onReady', sweep);
-  app.addHook('onClose', async () => clearInterval(timer));
+  const closing = new AbortController();
+  let copying: Promise<void> | undefined;
+  app.addHook('onReady', async () => {
+    await sweep();
+    copying = copyOlderUploads(app, closing.signal).catch(failed('copying older uploads failed'));
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    // the picture under way is finished, the others wait for the next start
+    closing.abort();
+    await copying;
+  });
 
   serve(app, relaseImg, { config: { ...byAddress('upload'), refuse } }, async (_fields, req) => {
     if (!req.isMultipart()) return refuse(NO_FILE);

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { RewardDetail, RewardRecord } from '../../../contract/reward';
 import { abs } from '../http/urls';
+import type { PictureLookup } from '../pictures';
 import { HIGH_PRICE, type RewardListRow, type RewardRow, type TenderRow } from './queries';
 
-export function rewardRecord(req: FastifyRequest, r: RewardListRow): RewardRecord {
+export function rewardRecord(req: FastifyRequest, r: RewardListRow, pictures: PictureLookup): RewardRecord {
   return {
     rid: r.id,
     title: r.title,
@@ -14,11 +15,15 @@ export function rewardRecord(req: FastifyRequest, r: RewardListRow): RewardRecor
     create_time: r.created_at,
     adopt: r.adopt,
     highprice: r.price >= HIGH_PRICE,
+    pictures: pictures([r.userhead]),
   };
 }
 
+/** The stored pictures a reward's detail shows: its pictures, its publisher's head picture and its messages' writers'. */
+export const detailPictures = (r: RewardRow, tenders: TenderRow[]): string[] => [...(JSON.parse(r.img_urls) as string[]), r.userhead, ...tenders.map((t) => t.userhead)];
+
 /** The reward as `viewer` (null without a session) reads it. */
-export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[], viewer: number | null): RewardDetail {
+export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[], viewer: number | null, pictures: PictureLookup): RewardDetail {
   return {
     rid: r.id,
     mine: viewer === r.user_id,
@@ -40,5 +45,6 @@ export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderR
       adopt: t.adopt,
       content: t.content,
     })),
+    pictures: pictures(detailPictures(r, tenders)),
   };
 }

@@ -6,7 +6,7 @@ import * as rewards from '../../../contract/schemas/rewards';
 import { fail, ok } from '../http/envelope';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
-import { ownUpload } from '../pictures';
+import { ownUpload, picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import {
   addTender,
@@ -22,7 +22,7 @@ import {
   takeContact,
   tendersFor,
 } from './queries';
-import { rewardDetail, rewardRecord } from './records';
+import { detailPictures, rewardDetail, rewardRecord } from './records';
 import {
   BAD_AREA,
   BAD_PICTURE,
@@ -73,7 +73,9 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   }
 
   serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
-    const data = (await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key)).map((r) => rewardRecord(req, r));
+    const rows = await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key);
+    const pictures = await picturesFor(req, rows.map((r) => r.userhead));
+    const data = rows.map((r) => rewardRecord(req, r, pictures));
     // the list reads the page's size beside `data`
     return { ...ok(data), count: data.length };
   });
@@ -84,7 +86,8 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     if (!r) return fail(NO_REWARD, 404);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
-    return ok(rewardDetail(req, r, await tendersFor(app.db, r, viewer), viewer));
+    const tenders = await tendersFor(app.db, r, viewer);
+    return ok(rewardDetail(req, r, tenders, viewer, await picturesFor(req, detailPictures(r, tenders))));
   });
 
   serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {
@@ -137,6 +140,9 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   serveSignedIn(app, rewards.deltender, { preHandler: bySession(app, 'comment') }, async ({ id }, userId) =>
     removalRefusal(await removeTender(app.db, id, userId), NO_TENDER) ?? ok(null, DELETED));
 
-  serveSignedIn(app, mine.myreward, {}, async ({ page }, userId, req) =>
-    ok((await authorRewardPage(app.db, userId, page, mine.myreward.pageSize)).map((r) => rewardRecord(req, r))));
+  serveSignedIn(app, mine.myreward, {}, async ({ page }, userId, req) => {
+    const rows = await authorRewardPage(app.db, userId, page, mine.myreward.pageSize);
+    const pictures = await picturesFor(req, rows.map((r) => r.userhead));
+    return ok(rows.map((r) => rewardRecord(req, r, pictures)));
+  });
 }

@@ -2,6 +2,8 @@ import { nowSeconds } from '../clock';
 import type { Db } from '../db';
 import { DEMO_USERS } from '../db/seed/demo-users';
 import { seededRandom } from '../db/seed/random';
+import { demoPhotos } from '../pictures';
+import type { Settings } from '../settings';
 import { REWARD_LIFETIME } from './queries';
 
 // district index → the rewards published there; 岚南 (3) has none, so its empty list can be seen
@@ -42,15 +44,16 @@ const ADOPT = [5, 4, 3, 2, 1, 0];
 const COINS = [1200, 860, 520, 300, 150, 40];
 
 /** Rewards in every district but 岚南, some high-priced, with pictures and messages; ratings and balances of the demo users. */
-export async function seedRewards(db: Db): Promise<void> {
+export async function seedRewards(db: Db, settings: Settings): Promise<void> {
   const rnd = seededRandom(511);
+  const photos = await demoPhotos(db, settings);
   const now = nowSeconds();
   for (const i of DEMO_USERS.keys()) await db.run('UPDATE users SET adopt = ?, coins = ? WHERE id = ?', ADOPT[i], COINS[i], i + 1);
   // oldest first, so the list shows the table's end at its top; all still open
   for (const [i, r] of REWARDS.entries()) {
     const author = (i % DEMO_USERS.length) + 1;
     const created = now - (REWARDS.length - i) * 4 * 3600 - rnd.int(0, 1800);
-    const pictures = Array.from({ length: i % 3 === 2 ? 0 : rnd.int(1, 4) }, (_, k) => `/seed/photo/${1500 + i * 10 + k}.svg`);
+    const pictures = Array.from({ length: i % 3 === 2 ? 0 : rnd.int(1, 4) }, (_, k) => photos[(i + k) % photos.length]);
     const contact = CONTACTS[i % CONTACTS.length]!;
     const rid = await db.value<number>(
       `INSERT INTO rewards (user_id, area, title, content, img_urls, price, truename, contact, look, created_at, expires_at)

@@ -2,10 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import type { ThreadSummary } from '../../../contract/records';
 import { DELETED_COMMENT, type CommentRecord, type ThreadRecord } from '../../../contract/thread-detail';
 import { abs, absHtml } from '../http/urls';
-import { plainText } from '../security/sanitize';
+import type { PictureLookup } from '../pictures';
+import { picturesOf, plainText } from '../security/sanitize';
 import type { CommentRow, ThreadDetailRow, ThreadListRow } from './queries';
 
-export function threadSummary(req: FastifyRequest, r: ThreadListRow): ThreadSummary {
+/** The stored pictures a list row shows: its author's head picture and the thread's pictures. */
+export const summaryPictures = (r: ThreadListRow): string[] => [r.userhead, ...(JSON.parse(r.img) as string[])];
+
+export function threadSummary(req: FastifyRequest, r: ThreadListRow, pictures: PictureLookup): ThreadSummary {
   return {
     id: r.id,
     name: r.board_name,
@@ -18,11 +22,15 @@ export function threadSummary(req: FastifyRequest, r: ThreadListRow): ThreadSumm
     img: (JSON.parse(r.img) as string[]).map((p) => abs(req, p)),
     view: r.view,
     reply: r.reply,
+    pictures: pictures(summaryPictures(r)),
   };
 }
 
+/** The stored pictures of a thread or a comment: its writer's head picture and the pictures of its body. */
+export const bodyPictures = (r: { userhead: string; content: string }): string[] => [r.userhead, ...picturesOf(r.content)];
+
 /** The thread as `viewer` (null without a session) reads it. */
-export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: number | null, collected: boolean): ThreadRecord {
+export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: number | null, collected: boolean, pictures: PictureLookup): ThreadRecord {
   return {
     id: t.id,
     mine: viewer === t.user_id,
@@ -35,12 +43,13 @@ export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: nu
     reply: t.reply,
     praise: t.praise,
     collected,
+    pictures: pictures(bodyPictures(t)),
   };
 }
 
 /** A comment of a thread's page as `viewer` reads it; a deleted one kept for its answers tells only its place and time. */
-export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number | null): CommentRecord {
-  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '' };
+export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number | null, pictures: PictureLookup): CommentRecord {
+  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '', pictures: {} };
   return {
     id: c.id,
     mine: viewer === c.user_id,
@@ -52,5 +61,6 @@ export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number
     // an answer to a deleted comment quotes it as deleted, without its author
     top_username: c.top_deleted ? '' : (c.top_username ?? ''),
     top_content: c.top_deleted ? DELETED_COMMENT : c.top_content ? plainText(c.top_content) : '',
+    pictures: pictures(bodyPictures(c)),
   };
 }

@@ -8,6 +8,7 @@ import { fail, ok } from '../http/envelope';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownBases } from '../http/urls';
+import { picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import { picturesOf, sanitizeComment, sanitizeThread, showsNothing, summaryText } from '../security/sanitize';
 import {
@@ -28,8 +29,9 @@ import {
   threadPage,
   toggleDislike,
   toggleFavourite,
+  type ThreadListRow,
 } from './queries';
-import { commentRecord, threadRecord, threadSummary } from './records';
+import { bodyPictures, commentRecord, summaryPictures, threadRecord, threadSummary } from './records';
 import {
   BODY_TOO_LONG,
   COLLECTED,
@@ -59,14 +61,15 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
 
   serve(app, discovery.getForumList, {}, async ({ page, count, tid }, req) => {
     const rows = await threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
-    return ok(rows.map((r) => threadSummary(req, r)));
+    const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
+    return ok(rows.map((r) => threadSummary(req, r, pictures)));
   });
 
   serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
     const t = await threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
     const viewer = await app.userId(openid);
-    return ok(threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer)));
+    return ok(threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer), await picturesFor(req, bodyPictures(t))));
   });
 
   serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
@@ -74,7 +77,8 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if (!comments) return fail(NO_THREAD, 404);
     // the reader's own comments offer their delete: a reader without a session costs no lookup
     const viewer = await app.userId(openid);
-    return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer)), total: comments.total });
+    const pictures = await picturesFor(req, comments.rows.flatMap(bodyPictures));
+    return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer, pictures)), total: comments.total });
   });
 
   serveSignedIn(app, threads.sendComment, { preHandler: bySession(app, 'comment') }, async ({ content, tid, fid }, userId, req) => {
@@ -101,11 +105,17 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     return ok({ collected }, collected ? COLLECTED : COLLECTION_LEFT);
   });
 
+  // the reader's threads and favourites answer as the forum's list does
+  const summaries = async (req: FastifyRequest, rows: ThreadListRow[]) => {
+    const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
+    return ok(rows.map((r) => threadSummary(req, r, pictures)));
+  };
+
   serveSignedIn(app, mine.myForumList, {}, async ({ page }, userId, req) =>
-    ok((await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)).map((r) => threadSummary(req, r))));
+    summaries(req, await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)));
 
   serveSignedIn(app, mine.mycollect, {}, async ({ page }, userId, req) =>
-    ok((await favouritePage(app.db, userId, page, mine.mycollect.pageSize)).map((r) => threadSummary(req, r))));
+    summaries(req, await favouritePage(app.db, userId, page, mine.mycollect.pageSize)));
 
   serveSignedIn(app, threads.dianlike, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
     if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);

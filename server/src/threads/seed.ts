@@ -2,6 +2,8 @@ import { nowSeconds } from '../clock';
 import type { Db } from '../db';
 import { DEMO_USERS } from '../db/seed/demo-users';
 import { seededRandom } from '../db/seed/random';
+import { demoPhotos } from '../pictures';
+import type { Settings } from '../settings';
 
 const DEMO_BOARDS = ['青岚杂谈', '美食天地', '二手交易', '租房信息', '亲子教育', '运动户外', '摄影分享', '求职招聘'];
 
@@ -19,8 +21,9 @@ const PARAGRAPHS = [
 ];
 
 /** Boards, threads and their comments: what the 发现 tab shows on a first start. */
-export async function seedThreads(db: Db): Promise<void> {
+export async function seedThreads(db: Db, settings: Settings): Promise<void> {
   const rnd = seededRandom(524214499);
+  const photos = await demoPhotos(db, settings);
   const now = nowSeconds();
 
   for (const [i, name] of DEMO_BOARDS.entries()) await db.run('INSERT INTO boards (name, sort) VALUES (?, ?)', name, i);
@@ -28,7 +31,7 @@ export async function seedThreads(db: Db): Promise<void> {
   for (let i = 0; i < 48; i++) {
     const title = `${TITLES[i % TITLES.length]}${i >= TITLES.length ? `（${Math.floor(i / TITLES.length) + 1}）` : ''}`;
     const paras = Array.from({ length: rnd.int(1, 4) }, () => rnd.pick(PARAGRAPHS));
-    const pictures = Array.from({ length: i % 3 === 0 ? rnd.int(1, 6) : 0 }, (_, k) => `/seed/photo/${i * 10 + k}.svg`);
+    const pictures = Array.from({ length: i % 3 === 0 ? rnd.int(1, 6) : 0 }, (_, k) => photos[(i + k) % photos.length]);
     const content = paras.map((p) => `<p>${p}</p>`).join('') + pictures.map((p) => `<p><img src="${p}"></p>`).join('');
     const time = now - i * 5400 - rnd.int(0, 3000);
     await db.run(
@@ -37,7 +40,7 @@ export async function seedThreads(db: Db): Promise<void> {
       (i % DEMO_BOARDS.length) + 1, (i % DEMO_USERS.length) + 1, title, paras.join(''), content, JSON.stringify(pictures), rnd.int(10, 2000), rnd.int(0, 80), time, time,
     );
   }
-  await seedComments(db);
+  await seedComments(db, photos);
 }
 
 const EMOJI = {
@@ -57,7 +60,7 @@ const span = (text: string) => `<span style="display:inline-block">${text}</span
 const emoji = (src: string) => `<img style="width:22px;height:22px" src="${src}">`;
 
 /** Up to thirty comments on each demo thread, some answering earlier ones; reply counts follow. */
-async function seedComments(db: Db): Promise<void> {
+async function seedComments(db: Db, photos: string[]): Promise<void> {
   const rnd = seededRandom(4);
   const now = nowSeconds();
   const threads = await db.all<{ id: number; created_at: number }>('SELECT id, created_at FROM threads ORDER BY id');
@@ -71,7 +74,7 @@ async function seedComments(db: Db): Promise<void> {
     for (let i = 0; i < count; i++) {
       let content = span(rnd.pick(TEXTS));
       if (rnd.next() < 0.35) content += emoji(rnd.pick(emojis));
-      if (rnd.next() < 0.1) content += `<p><img max-width="100%" src="/seed/photo/${900 + t.id * 10 + i}.svg"></p>`;
+      if (rnd.next() < 0.1) content += `<p><img max-width="100%" src="${photos[(t.id + i) % photos.length]}"></p>`;
       const parent = ids.length > 0 && rnd.next() < 0.3 ? rnd.pick(ids) : null;
       const time = Math.min(now, t.created_at + step * (i + 1) - rnd.int(0, Math.floor(step / 2)));
       ids.push(

@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import type { UserRecord } from '@contract/account';
+import type { PictureMap } from '@contract/pictures';
 import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
@@ -23,6 +24,8 @@ const count = (v: unknown): unknown => (v === undefined || v === null || v === '
 
 interface Header {
   head: string;
+  /** The sizes of the head picture, when it is a stored one. */
+  pictures?: PictureMap;
   name: string;
   sign: string;
   zan: unknown;
@@ -46,6 +49,7 @@ export function createMine(ctx: ScreenContext) {
       const m = asRecord(state.minedata);
       return {
         head: m.userhead || DEFAULT_HEAD,
+        pictures: m.pictures,
         name: m.username || DEFAULT_NAME,
         sign: m.description || DEFAULT_SIGN,
         zan: count(m.zan),
