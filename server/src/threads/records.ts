@@ -49,7 +49,7 @@ export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: nu
 
 /** A comment of a thread's page as `viewer` reads it; a deleted one kept for its answers tells only its place and time. */
 export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number | null, pictures: PictureLookup): CommentRecord {
-  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '', pictures: {} };
+  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '' };
   return {
     id: c.id,
     mine: viewer === c.user_id,
