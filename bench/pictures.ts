@@ -32,14 +32,29 @@ export interface ScreenPictures {
  * (after scrolling `scroll.box` until the bottom of `scroll.to` is in sight, when given), what the same pictures
  * weigh at their addresses, and its layout shift meanwhile.
  */
-async function screenPictures(base: string, open: (page: Page) => Promise<void>, scroll?: { box: string; to: string }): Promise<ScreenPictures> {
+async function screenPictures(
+  base: string,
+  open: (page: Page) => Promise<void>,
+  scroll?: { box: string; to: string },
+): Promise<ScreenPictures> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      baseURL: base,
       // a first visit: no worker yet to keep page 1's pictures
       serviceWorkers: 'block',
       // the measuring code is handed to the page as text, which the served policy would refuse
@@ -89,7 +104,9 @@ async function screenPictures(base: string, open: (page: Page) => Promise<void>,
       await quiet();
     }
     // each fetched picture under the address the page names it by
-    const drawn = await page.evaluate<Array<[string, string]>>(`[...document.images].map((i) => [i.currentSrc, i.src])`);
+    const drawn = await page.evaluate<Array<[string, string]>>(
+      `[...document.images].map((i) => [i.currentSrc, i.src])`,
+    );
     const addressOf = new Map(drawn.filter(([current]) => current).map(([current, src]) => [current, src]));
     const addresses = new Set([...fetched.keys()].map((u) => addressOf.get(u) ?? u));
     let atAddresses = 0;
@@ -101,7 +118,13 @@ async function screenPictures(base: string, open: (page: Page) => Promise<void>,
       copies[width] = (copies[width] ?? 0) + 1;
     }
     const cls = await page.evaluate<number>('window.shifts');
-    return { kB: kb(bytes), atAddressesKB: kb(atAddresses), share: Math.round((bytes / atAddresses) * 1000) / 1000, copies, cls: Math.round(cls * 1000) / 1000 };
+    return {
+      kB: kb(bytes),
+      atAddressesKB: kb(atAddresses),
+      share: Math.round((bytes / atAddresses) * 1000) / 1000,
+      copies,
+      cls: Math.round(cls * 1000) / 1000,
+    };
   } finally {
     await browser.close();
   }
@@ -111,18 +134,38 @@ async function screenPictures(base: string, open: (page: Page) => Promise<void>,
 async function twelveMegapixels(): Promise<Buffer> {
   const [w, h] = [4000, 3000];
   const scene = await sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8ec5f0"/><stop offset="1" stop-color="#f5d7a0"/></linearGradient></defs><rect width="400" height="300" fill="url(#s)"/><path d="M0 300 L0 170 Q 100 130 200 175 T 400 160 L 400 300Z" fill="#3f6b3a"/></svg>`),
-  ).resize(w, h).png().toBuffer();
-  const grain = await sharp({ create: { width: w / 4, height: h / 4, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
-    .resize(w, h).png().toBuffer();
-  return sharp(scene).composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer();
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8ec5f0"/><stop offset="1" stop-color="#f5d7a0"/></linearGradient></defs><rect width="400" height="300" fill="url(#s)"/><path d="M0 300 L0 170 Q 100 130 200 175 T 400 160 L 400 300Z" fill="#3f6b3a"/></svg>`,
+    ),
+  )
+    .resize(w, h)
+    .png()
+    .toBuffer();
+  const grain = await sharp({
+    create: {
+      width: w / 4,
+      height: h / 4,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .resize(w, h)
+    .png()
+    .toBuffer();
+  return sharp(scene)
+    .composite([{ input: grain, blend: 'soft-light' }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 async function upload(base: string, bytes: Buffer, from: string): Promise<number> {
   const form = new FormData();
   form.append('img', new Blob([new Uint8Array(bytes)]), 'photo.jpg');
   const started = performance.now();
-  const body = (await (await fetch(`${base}/api/v1.Brev/relaseImg`, { method: 'POST', body: form, headers: { 'x-forwarded-for': from } })).json()) as { status: string };
+  const body = (await (
+    await fetch(`${base}/api/v1.Brev/relaseImg`, { method: 'POST', body: form, headers: { 'x-forwarded-for': from } })
+  ).json()) as { status: string };
   if (body.status !== 'ok') throw new Error(`upload refused: ${JSON.stringify(body)}`);
   return performance.now() - started;
 }
@@ -144,7 +187,10 @@ async function loopBlockMs(photo: Buffer): Promise<{ p99Ms: number; maxMs: numbe
  * of three rounds). On a demo server of its own.
  */
 export async function pictureFigures(dataDir: string) {
-  const server = await startServer(serverArgs, serverEnv(dataDir, { QL_TRUST_PROXY: '127.0.0.1', QL_UPLOAD_DAILY_MB: '100000' }));
+  const server = await startServer(
+    serverArgs,
+    serverEnv(dataDir, { QL_TRUST_PROXY: '127.0.0.1', QL_UPLOAD_DAILY_MB: '100000' }),
+  );
   try {
     const base = server.url;
     const home = await screenPictures(base, async (page) => {
@@ -155,7 +201,13 @@ export async function pictureFigures(dataDir: string) {
     // the demo thread with six pictures in its body
     let threadId = 0;
     for (let id = 1; threadId === 0; id++) {
-      const t = (await (await fetch(`${base}/api/v1.Forum/getForumDetail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id }) })).json()) as { code: number; data: { content: string } };
+      const t = (await (
+        await fetch(`${base}/api/v1.Forum/getForumDetail`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ id }),
+        })
+      ).json()) as { code: number; data: { content: string } };
       if (t.code !== 200) throw new Error('no demo thread has six pictures');
       if ((t.data.content.match(/<img/g) ?? []).length === 6) threadId = id;
     }
@@ -166,7 +218,10 @@ export async function pictureFigures(dataDir: string) {
         await page.locator('.thread .rich-text img').first().waitFor();
       },
       // through the thread's body; the comments below page on at the end
-      { box: `document.querySelector('section[data-route="pages/qlbbs/ltdetail"]')`, to: `document.querySelector('.thread')` },
+      {
+        box: `document.querySelector('section[data-route="pages/qlbbs/ltdetail"]')`,
+        to: `document.querySelector('.thread')`,
+      },
     );
 
     const photo = await twelveMegapixels();
@@ -175,7 +230,11 @@ export async function pictureFigures(dataDir: string) {
     const loop = await loopBlockMs(photo);
 
     // a copy 首页 draws, served from the uploads folder as the phones fetch them
-    const first = ((await (await fetch(`${base}/api/v1.Lumo/ftshow?page=1`)).json()) as { data: { data: Array<{ pictures?: PictureMap }> } }).data.data;
+    const first = (
+      (await (await fetch(`${base}/api/v1.Lumo/ftshow?page=1`)).json()) as {
+        data: { data: Array<{ pictures?: PictureMap }> };
+      }
+    ).data.data;
     const copy = Object.values(first.find((p) => p.pictures)!.pictures!)[0].copies[0].webp;
     const targets = { ftshow: `${base}/api/v1.Lumo/ftshow?page=1`, copy };
     // rounds of idle and busy in turn, each read 3 s at 50 connections: the machine's other load moves both alike
@@ -183,16 +242,22 @@ export async function pictureFigures(dataDir: string) {
     const busy: Record<keyof typeof targets, Load[]> = { ftshow: [], copy: [] };
     const underLoad: number[] = [];
     for (let round = 0; round < 3; round++) {
-      for (const [k, url] of Object.entries(targets) as Array<[keyof typeof targets, string]>) idle[k].push(await load(url, 50, 3));
+      for (const [k, url] of Object.entries(targets) as Array<[keyof typeof targets, string]>)
+        idle[k].push(await load(url, 50, 3));
       let running = true;
       const uploaders = Array.from({ length: 4 }, async (_, k) => {
         for (let n = 0; running; n++) underLoad.push(await upload(base, photo, `10.1.${round * 4 + k}.${n % 250}`));
       });
-      for (const [k, url] of Object.entries(targets) as Array<[keyof typeof targets, string]>) busy[k].push(await load(url, 50, 3));
+      for (const [k, url] of Object.entries(targets) as Array<[keyof typeof targets, string]>)
+        busy[k].push(await load(url, 50, 3));
       running = false;
       await Promise.all(uploaders);
     }
-    const side = (of: Load[]) => ({ p99Ms: median(of.map((l) => l.p99Ms)), rps: median(of.map((l) => l.rps)), errors: of.reduce((n, l) => n + l.errors, 0) });
+    const side = (of: Load[]) => ({
+      p99Ms: median(of.map((l) => l.p99Ms)),
+      rps: median(of.map((l) => l.rps)),
+      errors: of.reduce((n, l) => n + l.errors, 0),
+    });
     const figures = (k: keyof typeof targets) => {
       const [i, b] = [side(idle[k]), side(busy[k])];
       return { idle: i, whileFourUploads: b, p99Ratio: round(b.p99Ms / Math.max(i.p99Ms, 1)) };
@@ -201,8 +266,11 @@ export async function pictureFigures(dataDir: string) {
       homeFirstScreen: home,
       thread: { id: threadId, ...thread },
       upload: {
-        photoKB: kb(photo.length), medianMs: Math.round(median(alone)), eventLoop: loop,
-        underLoadMedianMs: Math.round(median(underLoad)), uploadsDuringLoad: underLoad.length,
+        photoKB: kb(photo.length),
+        medianMs: Math.round(median(alone)),
+        eventLoop: loop,
+        underLoadMedianMs: Math.round(median(underLoad)),
+        uploadsDuringLoad: underLoad.length,
       },
       ftshow: figures('ftshow'),
       copy: figures('copy'),
@@ -218,11 +286,17 @@ export function printPictureFigures(p: Awaited<ReturnType<typeof pictureFigures>
   console.log('\n| pictures (Chromium 390×844 at 3×, CPU 4× slower) | value |\n|---|---|');
   console.log(screen('首页 first screen (goal ≤ 300 kB, CLS 0)', p.homeFirstScreen));
   console.log(screen(`thread ${p.thread.id}, six body pictures (goal ≤ 40 %, CLS 0)`, p.thread));
-  console.log(`| 12-megapixel JPEG upload (${p.upload.photoKB} kB), median of 5 (goal ≤ 1.5 s) | ${p.upload.medianMs} ms |`);
-  console.log(`| … event loop of one upload's encoding, p99 / longest wait | ${p.upload.eventLoop.p99Ms} / ${p.upload.eventLoop.maxMs} ms |`);
+  console.log(
+    `| 12-megapixel JPEG upload (${p.upload.photoKB} kB), median of 5 (goal ≤ 1.5 s) | ${p.upload.medianMs} ms |`,
+  );
+  console.log(
+    `| … event loop of one upload's encoding, p99 / longest wait | ${p.upload.eventLoop.p99Ms} / ${p.upload.eventLoop.maxMs} ms |`,
+  );
   const underUploads = (name: string, f: typeof p.ftshow) =>
     `| ${name} p99 idle / while 4 uploads run, medians of 3 rounds | ${f.idle.p99Ms} / ${f.whileFourUploads.p99Ms} ms (${f.p99Ratio}×), ${f.idle.rps} / ${f.whileFourUploads.rps} req/s |`;
   console.log(underUploads('ftshow (goal ≤ 2×)', p.ftshow));
   console.log(underUploads("a copy's file", p.copy));
-  console.log(`| … uploads answered meanwhile, median | ${p.upload.uploadsDuringLoad}, ${p.upload.underLoadMedianMs} ms |`);
+  console.log(
+    `| … uploads answered meanwhile, median | ${p.upload.uploadsDuringLoad}, ${p.upload.underLoadMedianMs} ms |`,
+  );
 }

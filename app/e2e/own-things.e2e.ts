@@ -8,7 +8,8 @@ const road = useRoad();
 /** The screen on top: pages below stay in the document, hidden. */
 const top = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`);
 const toast = (page: Page, text: string) => page.locator('.ql-toast', { hasText: text }).waitFor();
-const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
 /** A page logged in as the demo user of `phone`. */
 async function signedIn(phone: string): Promise<Page> {
   const page = await road.page();
@@ -18,7 +19,7 @@ async function signedIn(phone: string): Promise<Page> {
 const thread = (page: Page, id: number) => page.goto(`/#/pages/qlbbs/ltdetail?id=${id}&title=`);
 const DETAIL = 'pages/qlbbs/ltdetail';
 
-describe('one\'s own things', () => {
+describe("one's own things", () => {
   it('edits the nickname and head picture, and a thread written earlier shows them', async () => {
     const page = await signedIn('13800000002');
     await page.goto('/');
@@ -30,7 +31,9 @@ describe('one\'s own things', () => {
     await expect.poll(() => name.inputValue()).toBe('岚东老张');
 
     // a wide picture, cropped to its centred square before it goes up
-    const wide = await sharp({ create: { width: 300, height: 120, channels: 3, background: '#2a7' } }).png().toBuffer();
+    const wide = await sharp({ create: { width: 300, height: 120, channels: 3, background: '#2a7' } })
+      .png()
+      .toBuffer();
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '更换头像' }).click();
     await (await chooser).setFiles([{ name: 'head.png', mimeType: 'image/png', buffer: wide }]);
@@ -103,6 +106,8 @@ describe('one\'s own things', () => {
     await kept.waitFor();
     await kept.locator('.lt__title').click();
     await page.waitForURL(/#\/pages\/qlbbs\/ltdetail\?id=3&/);
-    await expect.poll(() => top(page, DETAIL).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => top(page, DETAIL).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed'))
+      .toBe('true');
   });
 });

@@ -32,13 +32,17 @@ describe('pictures named by path', () => {
     expect(res.status).toBe(200);
     const kind = name.endsWith('.gif') ? 'gif' : 'png';
     expect(res.headers.get('content-type')).toBe(`image/${kind}`);
-    const head = Buffer.from(await res.arrayBuffer()).subarray(0, SIGNATURE[kind].length / 2).toString('hex');
+    const head = Buffer.from(await res.arrayBuffer())
+      .subarray(0, SIGNATURE[kind].length / 2)
+      .toString('hex');
     expect(head).toBe(SIGNATURE[kind]);
   });
 
   it('the shell, 我的, the account screens and the ended activity show them at those paths', async () => {
     // the newest activities lead the list: let one of them have ended
-    await road.app.db.run('UPDATE activities SET status = -1 WHERE id = (SELECT id FROM activities ORDER BY start_time DESC LIMIT 1)');
+    await road.app.db.run(
+      'UPDATE activities SET status = -1 WHERE id = (SELECT id FROM activities ORDER BY start_time DESC LIMIT 1)',
+    );
     const page = await road.page();
     await page.goto('/');
     const bar = page.getByRole('navigation', { name: '主导航' });
@@ -66,7 +70,8 @@ const watchShifts = (page: Page) =>
     const w = window as unknown as { shifts: number };
     w.shifts = 0;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.shifts += e.value;
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+        if (!e.hadRecentInput) w.shifts += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
 const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
@@ -90,18 +95,30 @@ describe('stored pictures', () => {
       body.evaluateAll((imgs) =>
         imgs.map((i) => {
           const r = i.getBoundingClientRect();
-          return { ratio: Math.round((r.height / r.width) * 100) / 100, placeholder: getComputedStyle(i).backgroundImage.slice(0, 26) };
+          return {
+            ratio: Math.round((r.height / r.width) * 100) / 100,
+            placeholder: getComputedStyle(i).backgroundImage.slice(0, 26),
+          };
         }),
       );
-    const ratios = await body.evaluateAll((imgs) => imgs.map((i) => Math.round((Number(i.getAttribute('height')) / Number(i.getAttribute('width'))) * 100) / 100));
+    const ratios = await body.evaluateAll((imgs) =>
+      imgs.map((i) => Math.round((Number(i.getAttribute('height')) / Number(i.getAttribute('width'))) * 100) / 100),
+    );
     expect(await boxes()).toEqual(ratios.map((ratio) => ({ ratio, placeholder: 'url("data:image/png;base64' })));
 
     letThrough = true;
     for (const route of held) await route.continue();
     for (const img of await body.all()) await img.scrollIntoViewIfNeeded();
-    await expect.poll(() => body.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() =>
+        body.evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
     // at 2× a body picture 347 px wide needs 694 pixels: the 720 copy
-    for (const src of await body.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc))) expect(src).toMatch(COPY(720));
+    for (const src of await body.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc)))
+      expect(src).toMatch(COPY(720));
     expect(await boxes()).toEqual(ratios.map((ratio) => ({ ratio, placeholder: 'none' })));
     expect(await shifts(page)).toBe(0);
   });

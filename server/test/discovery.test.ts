@@ -26,7 +26,20 @@ describe('forum list', () => {
     expect(withPictures.img[0]).toMatch(new RegExp(`^${s.url}/uploads/`));
     expect(Object.keys(withPictures.pictures)).toEqual([...new Set(withPictures.img)]);
     expect(Object.keys(withPictures).sort()).toEqual(
-      ['cate_id', 'description', 'id', 'img', 'name', 'pictures', 'reply', 'title', 'update_time', 'userhead', 'username', 'view'].sort(),
+      [
+        'cate_id',
+        'description',
+        'id',
+        'img',
+        'name',
+        'pictures',
+        'reply',
+        'title',
+        'update_time',
+        'userhead',
+        'username',
+        'view',
+      ].sort(),
     );
   });
 
@@ -42,7 +55,11 @@ describe('forum list', () => {
   });
 
   it.each([
-    ['page', { page: 'abc' }], ['count', { count: 'x' }], ['count over 50', { count: 51 }], ['count 0', { count: 0 }], ['tid', { tid: '1 OR 1=1' }],
+    ['page', { page: 'abc' }],
+    ['count', { count: 'x' }],
+    ['count over 50', { count: 51 }],
+    ['count 0', { count: 0 }],
+    ['tid', { tid: '1 OR 1=1' }],
   ])('refuses a bad %s', async (_name, fields) => {
     const body = await s.get('/api/v1.Forum/getForumList', { page: 1, count: 10, ...fields });
     expect(body).toMatchObject({ code: 400, msg: '参数错误' });
@@ -54,8 +71,12 @@ describe('news and activity lists', () => {
     const pages = await Promise.all([1, 2, 3].map((page) => s.get('/api/v1.Find/newsList', { page, count: 8 })));
     expect(pages.map((p) => p.data.length)).toEqual([8, 8, 4]);
     expect(pages[0].data[0]).toEqual({
-      news_id: expect.any(Number), faceimg_url: expect.stringMatching(/\/seed\/cover\/\d+\.svg$/), title: expect.any(String),
-      description: expect.any(String), name: expect.any(String), create_time: expect.any(Number),
+      news_id: expect.any(Number),
+      faceimg_url: expect.stringMatching(/\/seed\/cover\/\d+\.svg$/),
+      title: expect.any(String),
+      description: expect.any(String),
+      name: expect.any(String),
+      create_time: expect.any(Number),
     });
   });
 
@@ -87,15 +108,24 @@ describe('details', () => {
   it('answers an article with its body, pictures made absolute', async () => {
     const body = await s.post('/api/v1.Find/newsDetail', { id: 1 });
     expect(body.code).toBe(200);
-    expect(body.data).toMatchObject({ title: expect.any(String), name: expect.any(String), create_time: expect.any(Number) });
+    expect(body.data).toMatchObject({
+      title: expect.any(String),
+      name: expect.any(String),
+      create_time: expect.any(Number),
+    });
     expect(body.data.content).toContain(`src="${s.url}/seed/photo/`);
   });
 
   it('answers an activity with counts and times as text', async () => {
     const body = await s.post('/api/v1.Find/activityDetail', { id: '2' });
     expect(body.data).toMatchObject({
-      id: 2, num: expect.any(Number), residue: expect.any(Number), price: expect.any(Number), contact: expect.any(String),
-      start_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      id: 2,
+      num: expect.any(Number),
+      residue: expect.any(Number),
+      price: expect.any(Number),
+      contact: expect.any(String),
+      start_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
     });
   });
 
@@ -113,9 +143,17 @@ describe('details', () => {
 
   it('serves the routes no screen sends: ids in the query string', async () => {
     expect((await s.get('/api/Org/GetOrgActivity', { id: 7 })).data.id).toBe(7);
-    const word = await fetch(`${s.url}/api/word/GetWord?id=3`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const word = await fetch(`${s.url}/api/word/GetWord?id=3`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect((await word.json()).data.news_id).toBe(3);
-    const content = await fetch(`${s.url}/api/word/GetWordContent?wordid=3`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const content = await fetch(`${s.url}/api/word/GetWordContent?wordid=3`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect((await content.json()).data).toMatch(/^<h3>/);
   });
 });
@@ -144,10 +182,17 @@ describe('sign-up', () => {
     expect((await join(1, 'forged-token')).msg).toBe('请先登录');
   });
 
-  it('lists a user\'s own sign-ups only with a session', async () => {
+  it("lists a user's own sign-ups only with a session", async () => {
     const token = await session('13800000006');
     await join(2, token);
-    expect((await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5, openid: token })).data.map((r: any) => r.id)).toEqual([2]);
-    expect(await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5 })).toMatchObject({ code: 401, msg: '请先登录' });
+    expect(
+      (await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5, openid: token })).data.map(
+        (r: any) => r.id,
+      ),
+    ).toEqual([2]);
+    expect(await s.get('/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5 })).toMatchObject({
+      code: 401,
+      msg: '请先登录',
+    });
   });
 });

@@ -19,22 +19,52 @@ afterAll(() => s.close());
 let marks = 0;
 /** A text no demo row holds, to find an item by in any reply. */
 const mark = () => `标记${++marks}号`;
-const firstOf = async (table: string, userId: number) => (await s.app.db.value<number>(`SELECT id FROM ${table} WHERE user_id = ? ORDER BY id LIMIT 1`, userId))!;
+const firstOf = async (table: string, userId: number) =>
+  (await s.app.db.value<number>(`SELECT id FROM ${table} WHERE user_id = ? ORDER BY id LIMIT 1`, userId))!;
 
 // the items one user writes, each on something of user 3's where it answers something
 const write = {
   thread: async (openid: string, text: string) =>
-    (await s.post('/api/v1.Lumo/ltftadd', { openid, tid: 1, title: text, content: `<p>${text}</p>`, description: '' })).data.id as number,
+    (await s.post('/api/v1.Lumo/ltftadd', { openid, tid: 1, title: text, content: `<p>${text}</p>`, description: '' }))
+      .data.id as number,
   comment: async (openid: string, text: string, fields: Record<string, unknown> = {}) =>
-    (await s.post('/api/v1.Forum/sendComment', { openid, content: `<span>${text}</span>`, tid: 0, fid: await firstOf('threads', 3), ...fields })).data.id as number,
+    (
+      await s.post('/api/v1.Forum/sendComment', {
+        openid,
+        content: `<span>${text}</span>`,
+        tid: 0,
+        fid: await firstOf('threads', 3),
+        ...fields,
+      })
+    ).data.id as number,
   post: async (openid: string, text: string) =>
-    (await s.post('/api/v1.Lumo/posting', { openid, content: text, imgUrls: await uploadedPicture(s), img_num: 1 })).data.id as number,
+    (await s.post('/api/v1.Lumo/posting', { openid, content: text, imgUrls: await uploadedPicture(s), img_num: 1 }))
+      .data.id as number,
   reply: async (openid: string, text: string, fields: Record<string, unknown> = {}) => {
-    const list = (await s.post('/api/v1.Lumo/reply', { openid, topic_id: await firstOf('feed_posts', 3), pid: 0, content: text, ...fields })).data as any[];
+    const list = (
+      await s.post('/api/v1.Lumo/reply', {
+        openid,
+        topic_id: await firstOf('feed_posts', 3),
+        pid: 0,
+        content: text,
+        ...fields,
+      })
+    ).data as any[];
     return list.flatMap((r) => [r, ...r.son]).find((r) => r.content === text).id as number;
   },
   reward: async (openid: string, text: string) =>
-    (await s.post('/api/v1.Reward/publishreward', { openid, title: text, content: text, truename: '张', contact: '13800000002', area: 1, price: 7, img_urls: '' })).data.rid as number,
+    (
+      await s.post('/api/v1.Reward/publishreward', {
+        openid,
+        title: text,
+        content: text,
+        truename: '张',
+        contact: '13800000002',
+        area: 1,
+        price: 7,
+        img_urls: '',
+      })
+    ).data.rid as number,
   // on a reward of its own: one message a minute per user and reward
   tender: async (openid: string, text: string) => {
     const rid = await write.reward(token[3]!, mark());
@@ -46,9 +76,15 @@ const write = {
 /** Whether the item still reads where its screen finds it. */
 const shows = {
   thread: async (id: number) => (await s.post('/api/v1.Forum/getForumDetail', { id })).code === 200,
-  comment: async (id: number) => JSON.stringify((await s.post('/api/v1.Forum/getCommentList', { id: await firstOf('threads', 3), count: 50 })).data).includes(`"id":${id},`),
+  comment: async (id: number) =>
+    JSON.stringify(
+      (await s.post('/api/v1.Forum/getCommentList', { id: await firstOf('threads', 3), count: 50 })).data,
+    ).includes(`"id":${id},`),
   post: async (id: number) => (await s.get('/api/v1.Lumo/replylist', { topic_id: id })).code === 1,
-  reply: async (id: number) => JSON.stringify((await s.get('/api/v1.Lumo/replylist', { topic_id: await firstOf('feed_posts', 3) })).data).includes(`"id":${id},`),
+  reply: async (id: number) =>
+    JSON.stringify((await s.get('/api/v1.Lumo/replylist', { topic_id: await firstOf('feed_posts', 3) })).data).includes(
+      `"id":${id},`,
+    ),
   reward: async (id: number) => (await s.post('/api/v1.Reward/rewarddetail', { id })).code === 200,
   tender: async (id: number) => (await s.app.db.get('SELECT 1 FROM reward_tenders WHERE id = ?', id)) !== undefined,
 };
@@ -68,7 +104,9 @@ describe('deleting an item', () => {
     ['another user', () => token[4]!, () => ({ code: 403, msg: '只能删除自己发布的内容', data: null }), true],
     ['no session', () => '', () => ({ code: 401, msg: '请先登录', data: null }), true],
   ] as const;
-  const table = KINDS.flatMap(([kind, entry]) => callers.map(([who, openid, answer, stays]) => [kind, who, entry, openid, answer, stays] as const));
+  const table = KINDS.flatMap(([kind, entry]) =>
+    callers.map(([who, openid, answer, stays]) => [kind, who, entry, openid, answer, stays] as const),
+  );
 
   it.each(table)('a %s by %s', async (kind, _who, entry, openid, answer, stays) => {
     const id = await write[kind](token[2]!, mark());
@@ -94,7 +132,9 @@ describe('whose items', () => {
     await s.post('/api/v1.Reward/tender', { openid: token[3], id: rewardId, content: text });
     const as = async (openid: string) => {
       const thread = (await s.post('/api/v1.Forum/getForumDetail', { openid, id: threadId })).data;
-      const comment = (await s.post('/api/v1.Forum/getCommentList', { openid, id: threadId })).data.data.find((c: any) => c.id === commentId);
+      const comment = (await s.post('/api/v1.Forum/getCommentList', { openid, id: threadId })).data.data.find(
+        (c: any) => c.id === commentId,
+      );
       const reward = (await s.post('/api/v1.Reward/rewarddetail', { openid, id: rewardId })).data;
       return [thread.mine, comment.mine, reward.mine, reward.tender[0].mine];
     };
@@ -144,13 +184,22 @@ describe('a deleted item', () => {
     const seen = async () => {
       const found: string[] = [];
       for (const [path, fields] of reads) {
-        for (const user of [2, 3]) if (JSON.stringify(await ask(s, path, fields, token[user]!)).includes(text)) found.push(`${path} ${JSON.stringify(fields)} as ${user}`);
+        for (const user of [2, 3])
+          if (JSON.stringify(await ask(s, path, fields, token[user]!)).includes(text))
+            found.push(`${path} ${JSON.stringify(fields)} as ${user}`);
       }
       return found;
     };
     expect((await seen()).length).toBeGreaterThan(10);
 
-    for (const [entry, id] of [[threads.delForum, ids.thread], [threads.delComment, comment], [feed.delposting, ids.post], [feed.delreply, reply], [rewards.delreward, ids.reward], [rewards.deltender, tender]] as const) {
+    for (const [entry, id] of [
+      [threads.delForum, ids.thread],
+      [threads.delComment, comment],
+      [feed.delposting, ids.post],
+      [feed.delreply, reply],
+      [rewards.delreward, ids.reward],
+      [rewards.deltender, tender],
+    ] as const) {
       expect((await s.post(entry.path, { openid: token[2], id })).code).toBe(entry.ok);
     }
     expect(await seen()).toEqual([]);
@@ -163,7 +212,10 @@ describe('the counters', () => {
     const commented = await firstOf('threads', 3);
     const replied = await firstOf('feed_posts', 3);
     const person = async (openid: string) => (await s.post('/api/v1.Lumo/Personalcenter', { openid })).data[0];
-    const post = (await s.app.db.get<{ commentnum: number; shown_reply_id: number }>('SELECT commentnum, shown_reply_id FROM feed_posts WHERE id = ?', replied))!;
+    const post = (await s.app.db.get<{ commentnum: number; shown_reply_id: number }>(
+      'SELECT commentnum, shown_reply_id FROM feed_posts WHERE id = ?',
+      replied,
+    ))!;
     return {
       reply: (await s.post('/api/v1.Forum/getForumDetail', { id: commented })).data.reply,
       listed: (await s.post('/api/v1.Forum/getCommentList', { id: commented })).data.total,
@@ -186,8 +238,14 @@ describe('the counters', () => {
       reward: await write.reward(token[2]!, text),
     };
     const during = await counts();
-    expect(during).toMatchObject({ reply: before.reply + 1, messages: before.messages + 1, feed: before.feed + 1, commentnum: before.commentnum + 1 });
-    for (const [kind, entry] of KINDS.filter(([kind]) => kind !== 'tender')) await s.post(entry.path, { openid: token[2], id: made[kind as keyof typeof made] });
+    expect(during).toMatchObject({
+      reply: before.reply + 1,
+      messages: before.messages + 1,
+      feed: before.feed + 1,
+      commentnum: before.commentnum + 1,
+    });
+    for (const [kind, entry] of KINDS.filter(([kind]) => kind !== 'tender'))
+      await s.post(entry.path, { openid: token[2], id: made[kind as keyof typeof made] });
     expect(await counts()).toEqual({ ...before, coins: before.coins - 5 });
   });
 });
@@ -198,13 +256,30 @@ describe('a comment that others answered', () => {
     const id = await write.comment(token[2]!, mark());
     const answer = await write.comment(token[4]!, mark(), { tid: id });
     const detail = async () => (await s.post('/api/v1.Forum/getForumDetail', { id: thread })).data.reply;
-    const [reply, messages] = [await detail(), (await s.post('/api/v1.Brev/usermessage', { openid: token[2], page: 1 })).data.total];
+    const [reply, messages] = [
+      await detail(),
+      (await s.post('/api/v1.Brev/usermessage', { openid: token[2], page: 1 })).data.total,
+    ];
     expect((await s.post('/api/v1.Forum/delComment', { openid: token[2], id })).code).toBe(200);
 
     const page = await s.post('/api/v1.Forum/getCommentList', { id: thread, count: 50 });
     const rows = page.data.data as any[];
-    expect(rows.find((c) => c.id === id)).toEqual({ id, mine: false, deleted: true, userhead: '', username: '', time: expect.any(Number), content: '', top_username: '', top_content: '' });
-    expect(rows.find((c) => c.id === answer)).toMatchObject({ deleted: false, top_username: '', top_content: DELETED_COMMENT });
+    expect(rows.find((c) => c.id === id)).toEqual({
+      id,
+      mine: false,
+      deleted: true,
+      userhead: '',
+      username: '',
+      time: expect.any(Number),
+      content: '',
+      top_username: '',
+      top_content: '',
+    });
+    expect(rows.find((c) => c.id === answer)).toMatchObject({
+      deleted: false,
+      top_username: '',
+      top_content: DELETED_COMMENT,
+    });
     // the card counts it no more; the list still holds its place
     expect(await detail()).toBe(reply - 1);
     expect(page.data.total).toBe(reply);
@@ -212,7 +287,14 @@ describe('a comment that others answered', () => {
     expect(centre.total).toBe(messages);
     expect(centre.data.find((m: any) => m.commentid === answer)).toMatchObject({ tcontent: DELETED_COMMENT });
     // it takes no answer, and is not there to delete again
-    expect(await s.post('/api/v1.Forum/sendComment', { openid: token[4], content: '<span>还在吗</span>', tid: id, fid: thread })).toMatchObject({ code: 404 });
+    expect(
+      await s.post('/api/v1.Forum/sendComment', {
+        openid: token[4],
+        content: '<span>还在吗</span>',
+        tid: id,
+        fid: thread,
+      }),
+    ).toMatchObject({ code: 404 });
     expect(await s.post('/api/v1.Forum/delComment', { openid: token[2], id })).toMatchObject({ code: 404 });
   });
 
@@ -221,22 +303,45 @@ describe('a comment that others answered', () => {
     const text = mark();
     await write.reply(token[4]!, text, { pid: id });
     const list = (await s.post('/api/v1.Lumo/delreply', { openid: token[2], id })).data as any[];
-    expect(list.find((r) => r.id === id)).toMatchObject({ uid: 0, deleted: true, username: '', userhead: '', content: DELETED_COMMENT, son: [{ content: text, deleted: false }] });
-    expect(await s.post('/api/v1.Lumo/reply', { openid: token[4], topic_id: await firstOf('feed_posts', 3), pid: id, content: '还在吗' })).toMatchObject({ code: 0, msg: '评论不存在' });
-    expect(await s.post('/api/v1.Brev/commentgivealike', { openid: token[4], commentid: id })).toMatchObject({ code: 0, msg: '评论不存在' });
+    expect(list.find((r) => r.id === id)).toMatchObject({
+      uid: 0,
+      deleted: true,
+      username: '',
+      userhead: '',
+      content: DELETED_COMMENT,
+      son: [{ content: text, deleted: false }],
+    });
+    expect(
+      await s.post('/api/v1.Lumo/reply', {
+        openid: token[4],
+        topic_id: await firstOf('feed_posts', 3),
+        pid: id,
+        content: '还在吗',
+      }),
+    ).toMatchObject({ code: 0, msg: '评论不存在' });
+    expect(await s.post('/api/v1.Brev/commentgivealike', { openid: token[4], commentid: id })).toMatchObject({
+      code: 0,
+      msg: '评论不存在',
+    });
   });
 });
 
 describe('favourite threads', () => {
   const collect = (openid: string, id: number) => s.post('/api/v1.Forum/collect', { openid, id });
-  const kept = async (openid: string) => ((await s.post('/api/v1.Forum/mycollect', { openid, page: 1 })).data as any[]).map((t) => t.id);
-  const collected = async (openid: string, id: number) => (await s.post('/api/v1.Forum/getForumDetail', { openid, id })).data.collected;
+  const kept = async (openid: string) =>
+    ((await s.post('/api/v1.Forum/mycollect', { openid, page: 1 })).data as any[]).map((t) => t.id);
+  const collected = async (openid: string, id: number) =>
+    (await s.post('/api/v1.Forum/getForumDetail', { openid, id })).data.collected;
 
   it('toggle, show on the thread for the user who keeps them, and list the one kept last first', async () => {
     const [a, b] = [await write.thread(token[3]!, mark()), await write.thread(token[3]!, mark())];
     expect(await collect(token[1]!, a)).toEqual({ code: 200, msg: '收藏成功', data: { collected: true } });
     await collect(token[1]!, b);
-    expect([await collected(token[1]!, a), await collected(token[4]!, a), await collected('', a)]).toEqual([true, false, false]);
+    expect([await collected(token[1]!, a), await collected(token[4]!, a), await collected('', a)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect((await kept(token[1]!)).slice(0, 2)).toEqual([b, a]);
     expect(await collect(token[1]!, a)).toEqual({ code: 200, msg: '取消收藏', data: { collected: false } });
     expect(await kept(token[1]!)).not.toContain(a);
@@ -257,7 +362,7 @@ describe('what one published', () => {
     ['/api/v1.Forum/myForumList', 'thread', (r: any) => r.id],
     ['/api/v1.Lumo/myposting', 'post', (r: any) => r.id],
     ['/api/v1.Reward/myreward', 'reward', (r: any) => r.rid],
-  ] as const)('%s lists the user\'s own %ss only, newest first, ten a page', async (path, kind, idOf) => {
+  ] as const)("%s lists the user's own %ss only, newest first, ten a page", async (path, kind, idOf) => {
     const id = await write[kind](token[4]!, mark());
     const first = (await s.post(path, { openid: token[4], page: 1 })).data as any[];
     expect(idOf(first[0])).toBe(id);
@@ -267,8 +372,14 @@ describe('what one published', () => {
       all.push(...rows);
       if (rows.length < 10) break;
     }
-    const owned = (await s.app.db.all<{ id: number }>(`SELECT id FROM ${{ thread: 'threads', post: 'feed_posts', reward: 'rewards' }[kind]} WHERE user_id = 4`)).map((r) => r.id);
+    const owned = (
+      await s.app.db.all<{ id: number }>(
+        `SELECT id FROM ${{ thread: 'threads', post: 'feed_posts', reward: 'rewards' }[kind]} WHERE user_id = 4`,
+      )
+    ).map((r) => r.id);
     expect(all.map(idOf).sort((x, y) => x - y)).toEqual(owned.sort((x, y) => x - y));
-    expect(new Set(all.map((r) => r.username))).toEqual(new Set([await s.app.db.value('SELECT username FROM users WHERE id = 4')]));
+    expect(new Set(all.map((r) => r.username))).toEqual(
+      new Set([await s.app.db.value('SELECT username FROM users WHERE id = 4')]),
+    );
   });
 });

@@ -38,9 +38,11 @@ let photo: Buffer;
 let pictures: Record<'jpg' | 'png' | 'gif' | 'webp', Buffer>;
 beforeAll(async () => {
   // a phone photo: turned by its orientation tag, with a GPS position in its EXIF
-  photo = await blank(40, 20).jpeg()
+  photo = await blank(40, 20)
+    .jpeg()
     .withExif({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1' } })
-    .withMetadata({ orientation: 6 }).toBuffer();
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
   pictures = {
     jpg: await blank(8, 8).jpeg().toBuffer(),
     png: await blank(8, 8).png().toBuffer(),
@@ -79,19 +81,37 @@ describe('uploaded pictures are re-encoded', () => {
     ['a cut-off PNG', () => pictures.png.subarray(0, 40)],
     ['a GIF/HTML polyglot', () => Buffer.concat([pictures.gif, Buffer.from('<html><script>alert(1)</script></html>')])],
     // the page in a comment segment right after the start marker
-    ['a JPEG/HTML polyglot', () => {
-      const html = Buffer.from('<html><body><script>alert(1)</script></body></html>');
-      const len = Buffer.alloc(2);
-      len.writeUInt16BE(html.length + 2);
-      return Buffer.concat([pictures.jpg.subarray(0, 2), Buffer.from([0xff, 0xfe]), len, html, pictures.jpg.subarray(2)]);
-    }],
+    [
+      'a JPEG/HTML polyglot',
+      () => {
+        const html = Buffer.from('<html><body><script>alert(1)</script></body></html>');
+        const len = Buffer.alloc(2);
+        len.writeUInt16BE(html.length + 2);
+        return Buffer.concat([
+          pictures.jpg.subarray(0, 2),
+          Buffer.from([0xff, 0xfe]),
+          len,
+          html,
+          pictures.jpg.subarray(2),
+        ]);
+      },
+    ],
     // the drawing in a text chunk before the image end
-    ['a PNG/SVG polyglot', () => {
-      const end = pictures.png.length - 12;
-      const svg = chunk('tEXt', Buffer.from('c\0<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 'latin1'));
-      return Buffer.concat([pictures.png.subarray(0, end), svg, pictures.png.subarray(end)]);
-    }],
-    ['a WebP/HTML polyglot', () => Buffer.concat([pictures.webp, Buffer.from('<!DOCTYPE html><script>alert(1)</script>')])],
+    [
+      'a PNG/SVG polyglot',
+      () => {
+        const end = pictures.png.length - 12;
+        const svg = chunk(
+          'tEXt',
+          Buffer.from('c\0<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 'latin1'),
+        );
+        return Buffer.concat([pictures.png.subarray(0, end), svg, pictures.png.subarray(end)]);
+      },
+    ],
+    [
+      'a WebP/HTML polyglot',
+      () => Buffer.concat([pictures.webp, Buffer.from('<!DOCTYPE html><script>alert(1)</script>')]),
+    ],
   ])('refuse %s and store nothing', async (_what, bytes) => {
     await start();
     const files = () => fs.readdirSync(path.join(s.app.settings.dataDir, 'uploads'));
@@ -115,11 +135,33 @@ describe('what one address may store', () => {
 describe('unused pictures', () => {
   // each record that shows uploaded pictures, used through its own endpoint
   const holders: Array<[string, (openid: string, url: string) => Promise<unknown>]> = [
-    ['a comment', (openid, url) => s.post('/api/v1.Forum/sendComment', { openid, content: `<p><img src="${url}"></p>`, fid: 1 })],
-    ['a daily post', (openid, url) => s.post('/api/v1.Lumo/posting', { openid, content: '湖边', imgUrls: url, img_num: 1 })],
-    ['a reward', (openid, url) =>
-      s.post('/api/v1.Reward/publishreward', { openid, title: '帮忙取快递', content: '在岚东', truename: '张', contact: '13800000002', area: 1, price: 1, img_urls: url })],
-    ['a head picture', (openid, url) => s.post('/api/v1.Lumo/editinfo', { openid, username: '湖边散步的人', signature: '', sex: 1, userhead: url })],
+    [
+      'a comment',
+      (openid, url) => s.post('/api/v1.Forum/sendComment', { openid, content: `<p><img src="${url}"></p>`, fid: 1 }),
+    ],
+    [
+      'a daily post',
+      (openid, url) => s.post('/api/v1.Lumo/posting', { openid, content: '湖边', imgUrls: url, img_num: 1 }),
+    ],
+    [
+      'a reward',
+      (openid, url) =>
+        s.post('/api/v1.Reward/publishreward', {
+          openid,
+          title: '帮忙取快递',
+          content: '在岚东',
+          truename: '张',
+          contact: '13800000002',
+          area: 1,
+          price: 1,
+          img_urls: url,
+        }),
+    ],
+    [
+      'a head picture',
+      (openid, url) =>
+        s.post('/api/v1.Lumo/editinfo', { openid, username: '湖边散步的人', signature: '', sex: 1, userhead: url }),
+    ],
   ];
 
   it.each(holders)('are deleted a day after their upload; pictures %s shows, and newer ones, stay', async (_, use) => {
@@ -130,6 +172,8 @@ describe('unused pictures', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + (UNUSED_UPLOAD_AGE + 60) * 1000 });
     const fresh = (await upload(pictures.gif)).data;
     await sweepUploads(s.app);
-    expect([(await fetch(shown)).status, (await fetch(unused)).status, (await fetch(fresh)).status]).toEqual([200, 404, 200]);
+    expect([(await fetch(shown)).status, (await fetch(unused)).status, (await fetch(fresh)).status]).toEqual([
+      200, 404, 200,
+    ]);
   });
 });

@@ -17,14 +17,23 @@ const person = async (openid: string) => (await s.post('/api/v1.Lumo/Personalcen
 describe('the profile', () => {
   it('saves the name, signature, gender and head picture, answering the record and showing them on what the user wrote before', async () => {
     const head = await uploadedPicture(s);
-    const body = await save(token[2]!, { username: '  岚东  老张\n的号 ', signature: ' 老青岚人 ', sex: 2, userhead: head });
+    const body = await save(token[2]!, {
+      username: '  岚东  老张\n的号 ',
+      signature: ' 老青岚人 ',
+      sex: 2,
+      userhead: head,
+    });
     expect(body).toMatchObject({ code: 200, msg: '保存成功' });
     expect(body.data).toEqual(await person(token[2]!));
     expect(body.data).toMatchObject({ username: '岚东 老张 的号', description: '老青岚人', sex: 2, userhead: head });
     // a thread, a daily post (a cached page) and a reward of the user show the new name and picture at once
-    const thread = (await s.get('/api/v1.Forum/getForumList', { page: 1, count: 50 })).data.find((t: any) => t.username === '岚东 老张 的号');
+    const thread = (await s.get('/api/v1.Forum/getForumList', { page: 1, count: 50 })).data.find(
+      (t: any) => t.username === '岚东 老张 的号',
+    );
     expect(thread).toMatchObject({ userhead: head });
-    const post = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.username === '岚东 老张 的号');
+    const post = (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find(
+      (p: any) => p.username === '岚东 老张 的号',
+    );
     expect(post).toMatchObject({ userhead: head, sex: 2 });
   });
 
@@ -60,7 +69,10 @@ describe('the profile', () => {
   });
 
   it('gives a name to one of two users choosing it at once', async () => {
-    const answers = await Promise.all([save(token[1]!, { username: '青岚同名' }), save(token[6]!, { username: '青岚同名' })]);
+    const answers = await Promise.all([
+      save(token[1]!, { username: '青岚同名' }),
+      save(token[6]!, { username: '青岚同名' }),
+    ]);
     expect(answers.map((a) => a.msg).sort()).toEqual(['保存成功', '该昵称已被使用']);
     expect(await s.app.db.value('SELECT COUNT(*) FROM users WHERE username = ?', '青岚同名')).toBe(1);
   });

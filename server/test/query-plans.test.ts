@@ -17,13 +17,38 @@ afterAll(() => s.close());
 
 // Endpoints that change data, whose reads are single-row lookups by key.
 const WRITES: string[] = [
-  '/api/v1.Forum/sendComment', '/api/v1.Brev/relaseImg', '/api/v1.Lumo/dianlike', '/api/v1.Lumo/caiyix', '/api/v1.Find/joinActivity',
-  '/api/v1.Lumo/loginaction', '/api/v1.Lumo/goBackCode', '/api/v1.Lumo/useradd', '/wxlogin.php', '/api/v1.Lumo/forgotpassword',
-  '/api/v1.Lumo/bdphone', '/api/v1.Lumo/forgetaction', '/api/v1.Lumo/yjfk', '/api/v1.Lumo/posting', '/api/v1.Lumo/ltftadd',
-  '/api/v1.Reward/getContactInfo', '/api/v1.Reward/tender', '/api/v1.Reward/publishreward', '/api/v1.Lumo/logout',
-  '/api/v1.Lumo/signin', '/api/v1.Lumo/reply', '/api/v1.Lumo/givealike', '/api/v1.Lumo/stepon', '/api/v1.Brev/commentgivealike',
-  '/api/v1.Lumo/editinfo', '/api/v1.Forum/delForum', '/api/v1.Forum/delComment', '/api/v1.Forum/collect', '/api/v1.Lumo/delposting',
-  '/api/v1.Lumo/delreply', '/api/v1.Reward/delreward', '/api/v1.Reward/deltender',
+  '/api/v1.Forum/sendComment',
+  '/api/v1.Brev/relaseImg',
+  '/api/v1.Lumo/dianlike',
+  '/api/v1.Lumo/caiyix',
+  '/api/v1.Find/joinActivity',
+  '/api/v1.Lumo/loginaction',
+  '/api/v1.Lumo/goBackCode',
+  '/api/v1.Lumo/useradd',
+  '/wxlogin.php',
+  '/api/v1.Lumo/forgotpassword',
+  '/api/v1.Lumo/bdphone',
+  '/api/v1.Lumo/forgetaction',
+  '/api/v1.Lumo/yjfk',
+  '/api/v1.Lumo/posting',
+  '/api/v1.Lumo/ltftadd',
+  '/api/v1.Reward/getContactInfo',
+  '/api/v1.Reward/tender',
+  '/api/v1.Reward/publishreward',
+  '/api/v1.Lumo/logout',
+  '/api/v1.Lumo/signin',
+  '/api/v1.Lumo/reply',
+  '/api/v1.Lumo/givealike',
+  '/api/v1.Lumo/stepon',
+  '/api/v1.Brev/commentgivealike',
+  '/api/v1.Lumo/editinfo',
+  '/api/v1.Forum/delForum',
+  '/api/v1.Forum/delComment',
+  '/api/v1.Forum/collect',
+  '/api/v1.Lumo/delposting',
+  '/api/v1.Lumo/delreply',
+  '/api/v1.Reward/delreward',
+  '/api/v1.Reward/deltender',
 ];
 
 // The catalogues of boards and regions and the banners are a few rows, each read whole by design.
@@ -38,7 +63,8 @@ function fullScans(plan: string[]): string[] {
   const subqueries = new Set(steps.map((step) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(step.detail)?.[1]));
   const sortedAfter = (i: number) => {
     for (let j = i + 1; j < steps.length && steps[j]!.depth >= steps[i]!.depth; j++) {
-      if (steps[j]!.depth === steps[i]!.depth && steps[j]!.detail.startsWith('USE TEMP B-TREE FOR ORDER BY')) return true;
+      if (steps[j]!.depth === steps[i]!.depth && steps[j]!.detail.startsWith('USE TEMP B-TREE FOR ORDER BY'))
+        return true;
     }
     return false;
   };
@@ -73,7 +99,9 @@ async function plannedReads(): Promise<Array<{ read: string; query: SlowQuery }>
 }
 
 const scansOf = (reads: Awaited<ReturnType<typeof plannedReads>>) =>
-  reads.flatMap(({ read, query }) => fullScans(query.plan).map((line) => `${read}: ${line} in ${query.sql.replace(/\s+/g, ' ')}`));
+  reads.flatMap(({ read, query }) =>
+    fullScans(query.plan).map((line) => `${read}: ${line} in ${query.sql.replace(/\s+/g, ' ')}`),
+  );
 
 // SQLite's plans, read step by step; PostgreSQL's planner reads a demo's few rows whole by choice, so its plans are
 // shown on the bench's large database instead
@@ -128,7 +156,8 @@ describe('the slow query guard', () => {
 
   it('is wired to the server log at its bound', async () => {
     // a recursive count long enough to pass 50 ms on any machine (both engines speak it)
-    const slow = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000000) SELECT COUNT(*) FROM n';
+    const slow =
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000000) SELECT COUNT(*) FROM n';
     const app = await startServer({ demo: false });
     try {
       await app.app.db.get(slow);

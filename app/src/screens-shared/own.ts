@@ -30,7 +30,13 @@ type Delete<R> = Endpoint<Session & { id: Id }, Envelope<R>>;
  * gone (an item of a kind that several screens list is dropped from them all), null when the user thought better
  * of it or the server refused (or gave no answer).
  */
-export async function deleteOwn<R>(ctx: ScreenContext, entry: Delete<R>, id: Id, what: string, kind?: RemovedKind): Promise<Envelope<R> | null> {
+export async function deleteOwn<R>(
+  ctx: ScreenContext,
+  entry: Delete<R>,
+  id: Id,
+  what: string,
+  kind?: RemovedKind,
+): Promise<Envelope<R> | null> {
   const { platform, api } = ctx;
   if (!(await platform.ui.confirm({ title: '提示', content: `确定要删除这${what}吗？` }))) return null;
   const reply = await api.call(entry, { openid: token(platform.storage), id });
@@ -52,7 +58,12 @@ type MineList<Row> = Paged<Endpoint<Session & { page: number }, Envelope<Row[]>>
  * The paged list of one of the user's own lists, newest first, without the items deleted during this run; a full
  * page says more may follow.
  */
-export function createMineList<Row>(ctx: ScreenContext, entry: MineList<Row>, kind: RemovedKind, idOf: (row: Row) => unknown) {
+export function createMineList<Row>(
+  ctx: ScreenContext,
+  entry: MineList<Row>,
+  kind: RemovedKind,
+  idOf: (row: Row) => unknown,
+) {
   const { platform, api, pinia } = ctx;
   return createPagedList<Row>({
     size: entry.pageSize,

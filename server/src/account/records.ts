@@ -18,4 +18,7 @@ export function userRecord(req: FastifyRequest, row: PersonalRow, pictures: Pict
   };
 }
 
-export const aboutRecord = (req: FastifyRequest, info: { name: string; gw: string; image: string }): AboutRecord => ({ ...info, image: abs(req, info.image) });
+export const aboutRecord = (req: FastifyRequest, info: { name: string; gw: string; image: string }): AboutRecord => ({
+  ...info,
+  image: abs(req, info.image),
+});

@@ -19,7 +19,11 @@ export function feedPost(req: FastifyRequest, r: FeedRow, pictures: PictureLooku
     content: r.content,
     type: r.type,
     // several pictures travel joined by "|"; the client splits them
-    imgUrls: r.img_urls.split('|').filter(Boolean).map((p) => abs(req, p)).join('|'),
+    imgUrls: r.img_urls
+      .split('|')
+      .filter(Boolean)
+      .map((p) => abs(req, p))
+      .join('|'),
     len: r.len,
     cnam: r.cnam ?? '',
     ccontent: r.ccontent ?? '',
@@ -34,7 +38,9 @@ export function feedPost(req: FastifyRequest, r: FeedRow, pictures: PictureLooku
 
 // a deleted reply kept for its answers shows as deleted, without its writer
 const writer = (r: ReplyRow) =>
-  r.deleted ? { uid: 0, deleted: true, username: '', content: DELETED_COMMENT } : { uid: r.user_id, deleted: false, username: r.username, content: r.content };
+  r.deleted
+    ? { uid: 0, deleted: true, username: '', content: DELETED_COMMENT }
+    : { uid: r.user_id, deleted: false, username: r.username, content: r.content };
 
 /** The replies of a post, top-level ones in their order with their answers folded in (`son`). */
 export function replyRecords(req: FastifyRequest, rows: ReplyRow[], pictures: PictureLookup): ReplyRecord[] {

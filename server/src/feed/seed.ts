@@ -16,7 +16,16 @@ const POST_TEXTS = [
   '南城夜市的烤串还是那个味道。',
 ];
 
-const REPLY_TEXTS = ['拍得真好看！', '这是在哪里呀？', '周末也想去', '同感，青岚的秋天最舒服', '求店名', '收藏了', '哈哈哈太真实了', '下次约一起'];
+const REPLY_TEXTS = [
+  '拍得真好看！',
+  '这是在哪里呀？',
+  '周末也想去',
+  '同感，青岚的秋天最舒服',
+  '求店名',
+  '收藏了',
+  '哈哈哈太真实了',
+  '下次约一起',
+];
 
 /** Banners, fifty daily posts of all three picture layouts with the demo photos, and replies with answers under some of them. */
 export async function seedFeed(db: Db, settings: Settings): Promise<void> {
@@ -24,19 +33,33 @@ export async function seedFeed(db: Db, settings: Settings): Promise<void> {
   const photos = await demoPhotos(db, settings);
   const now = nowSeconds();
 
-  for (let i = 0; i < 4; i++) await db.run('INSERT INTO banners (imgurl, sort) VALUES (?, ?)', `/seed/cover/${900 + i}.svg`, i);
+  for (let i = 0; i < 4; i++)
+    await db.run('INSERT INTO banners (imgurl, sort) VALUES (?, ?)', `/seed/cover/${900 + i}.svg`, i);
 
   const addReply = async (...values: unknown[]) =>
-    (await db.value<number>('INSERT INTO feed_replies (post_id, user_id, parent_id, root_id, content, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id', ...values))!;
+    (await db.value<number>(
+      'INSERT INTO feed_replies (post_id, user_id, parent_id, root_id, content, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      ...values,
+    ))!;
   const users = DEMO_USERS.length;
 
   for (let i = 0; i < 50; i++) {
     const type = i % 3;
-    const pictures = type === 0 ? Array.from({ length: rnd.int(1, 6) }, (_, k) => photos[(i + k) % photos.length]) : [photos[i % photos.length]];
+    const pictures =
+      type === 0
+        ? Array.from({ length: rnd.int(1, 6) }, (_, k) => photos[(i + k) % photos.length])
+        : [photos[i % photos.length]];
     const at = now - i * 3600 - rnd.int(0, 1800);
     const postId = (await db.value<number>(
       'INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
-      (i % users) + 1, rnd.pick(POST_TEXTS), type, pictures.join('|'), type === 0 ? 100 : rnd.int(40, 90), rnd.int(5, 900), rnd.int(0, 120), at,
+      (i % users) + 1,
+      rnd.pick(POST_TEXTS),
+      type,
+      pictures.join('|'),
+      type === 0 ? 100 : rnd.int(40, 90),
+      rnd.int(5, 900),
+      rnd.int(0, 120),
+      at,
     ))!;
 
     // every other post has replies; every fifth of those has a long thread of answers under its first reply

@@ -22,7 +22,12 @@ const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p JOIN comments c O
   SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id WHERE t.user_id = ? AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0`;
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
-export async function messagePage(db: Db, userId: number, page: number, count: number): Promise<{ rows: MessageRow[]; total: number }> {
+export async function messagePage(
+  db: Db,
+  userId: number,
+  page: number,
+  count: number,
+): Promise<{ rows: MessageRow[]; total: number }> {
   const rows = await db.all<MessageRow>(
     `WITH ids AS (${MESSAGE_IDS} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?)
      SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
@@ -35,7 +40,12 @@ export async function messagePage(db: Db, userId: number, page: number, count: n
      LEFT JOIN users pu ON pu.id = p.user_id
      ORDER BY c.created_at DESC, c.id DESC`,
     // the user's id for each of the four places the two halves name it
-    userId, userId, userId, userId, count, (page - 1) * count,
+    userId,
+    userId,
+    userId,
+    userId,
+    count,
+    (page - 1) * count,
   );
   const total = (await db.value<number>('SELECT replies FROM users WHERE id = ?', userId))!;
   return { rows, total };

@@ -7,7 +7,11 @@ import { picturesOf } from '../security/sanitize';
 import type { MessageRow } from './queries';
 
 /** The stored pictures a message shows: its writer's head picture and the pictures of both comments. */
-export const messagePictures = (m: MessageRow): string[] => [m.userhead, ...picturesOf(m.content), ...picturesOf(m.tcontent ?? '')];
+export const messagePictures = (m: MessageRow): string[] => [
+  m.userhead,
+  ...picturesOf(m.content),
+  ...picturesOf(m.tcontent ?? ''),
+];
 
 // stored comment bodies were sanitised when they were written; only their picture paths change here
 export function messageRecord(req: FastifyRequest, m: MessageRow, pictures: PictureLookup): MessageRecord {

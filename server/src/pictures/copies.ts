@@ -45,28 +45,41 @@ export interface Copies {
  */
 export async function makeCopies(name: string, picture: Picture): Promise<Copies> {
   const base = name.slice(0, name.lastIndexOf('.'));
-  const animated = (picture.kind === 'gif' || picture.kind === 'webp') && (await inTurn(() => sharp(picture.data).metadata())).pages! > 1;
+  const animated =
+    (picture.kind === 'gif' || picture.kind === 'webp') &&
+    (await inTurn(() => sharp(picture.data).metadata())).pages! > 1;
   const at = (width: number) => sharp(picture.data, { animated }).resize({ width, withoutEnlargement: true });
   const file = async (width: number, ext: string, encoded: Sharp): Promise<CopyFile> => {
     const data = await inTurn(() => encoded.toBuffer());
     return { name: `${base}.${width}.${createHash('sha256').update(data).digest('hex').slice(0, 12)}.${ext}`, data };
   };
-  const own = (s: Sharp) => ({ jpg: () => s.jpeg({ quality: 80 }), png: () => s.png(), gif: () => s.gif(), webp: () => s.webp(WEBP) })[picture.kind]();
+  const own = (s: Sharp) =>
+    ({ jpg: () => s.jpeg({ quality: 80 }), png: () => s.png(), gif: () => s.gif(), webp: () => s.webp(WEBP) })[
+      picture.kind
+    ]();
   const [copies, webp, thumbhash] = await Promise.all([
     Promise.all(
       COPY_WIDTHS.filter((w) => w < picture.width).map(async (w): Promise<Copy> => {
-        const [webp, other] = await Promise.all([file(w, 'webp', at(w).webp(WEBP)), picture.kind === 'webp' ? null : file(w, picture.kind, own(at(w)))]);
+        const [webp, other] = await Promise.all([
+          file(w, 'webp', at(w).webp(WEBP)),
+          picture.kind === 'webp' ? null : file(w, picture.kind, own(at(w))),
+        ]);
         return { w, webp, own: other ?? webp };
       }),
     ),
-    picture.kind !== 'webp' && picture.width <= WHOLE_IN_WEBP ? file(picture.width, 'webp', sharp(picture.data, { animated }).webp(WEBP)) : null,
+    picture.kind !== 'webp' && picture.width <= WHOLE_IN_WEBP
+      ? file(picture.width, 'webp', sharp(picture.data, { animated }).webp(WEBP))
+      : null,
     thumbhashOf(picture.data),
   ]);
   return { copies, webp, thumbhash };
 }
 
 async function thumbhashOf(data: Buffer): Promise<string> {
-  const small = sharp(data, { pages: 1 }).resize({ width: HASH_SIDE, height: HASH_SIDE, fit: 'inside' }).ensureAlpha().raw();
+  const small = sharp(data, { pages: 1 })
+    .resize({ width: HASH_SIDE, height: HASH_SIDE, fit: 'inside' })
+    .ensureAlpha()
+    .raw();
   const { data: rgba, info } = await inTurn(() => small.toBuffer({ resolveWithObject: true }));
   return Buffer.from(rgbaToThumbHash(info.width, info.height, rgba)).toString('base64');
 }

@@ -37,8 +37,14 @@ function sceneSvg(scene: Scene, n: number): string {
     const y = () => h * (top + (rnd.next() - 0.5) * 0.12);
     return `<path d="M0 ${h} L0 ${y()} Q ${w * 0.25} ${y()} ${w * 0.5} ${y()} T ${w} ${y()} L ${w} ${h}Z" fill="${fill}"/>`;
   };
-  const water = scene.water ? `<rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="${scene.water}" opacity=".9"/>` : '';
-  const lights = Array.from({ length: 12 }, () => `<rect x="${rnd.next() * w}" y="${h * (0.55 + rnd.next() * 0.2)}" width="${w / 60}" height="${h / 40}" fill="${scene.sun}" opacity=".7"/>`).join('');
+  const water = scene.water
+    ? `<rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="${scene.water}" opacity=".9"/>`
+    : '';
+  const lights = Array.from(
+    { length: 12 },
+    () =>
+      `<rect x="${rnd.next() * w}" y="${h * (0.55 + rnd.next() * 0.2)}" width="${w / 60}" height="${h / 40}" fill="${scene.sun}" opacity=".7"/>`,
+  ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
 <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${scene.sky[0]}"/><stop offset="1" stop-color="${scene.sky[1]}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#s)"/>
@@ -49,7 +55,11 @@ ${hill(scene.hills[0], 0.5)}${lights}${hill(scene.hills[1], 0.68)}${water}</svg>
 /** One photo: the scene scaled up, with grain at two scales. */
 async function drawPhoto(scene: Scene, n: number): Promise<Buffer> {
   const { w, h } = scene;
-  const base = await sharp(Buffer.from(sceneSvg(scene, n))).resize(w, h).removeAlpha().raw().toBuffer();
+  const base = await sharp(Buffer.from(sceneSvg(scene, n)))
+    .resize(w, h)
+    .removeAlpha()
+    .raw()
+    .toBuffer();
   const rnd = seededRandom(9100 + n);
   const cell = 12;
   const gw = Math.ceil(w / cell) + 2;
@@ -66,7 +76,9 @@ async function drawPhoto(scene: Scene, n: number): Promise<Buffer> {
       const ix = Math.floor(gx);
       const fx = gx - ix;
       const at = iy * gw + ix;
-      const blotch = (coarse[at] * (1 - fx) + coarse[at + 1] * fx) * (1 - fy) + (coarse[at + gw] * (1 - fx) + coarse[at + gw + 1] * fx) * fy;
+      const blotch =
+        (coarse[at] * (1 - fx) + coarse[at + 1] * fx) * (1 - fy) +
+        (coarse[at + gw] * (1 - fx) + coarse[at + gw + 1] * fx) * fy;
       bits ^= bits << 13;
       bits ^= bits >>> 17;
       bits ^= bits << 5;
@@ -76,7 +88,10 @@ async function drawPhoto(scene: Scene, n: number): Promise<Buffer> {
       pixels[o + 2] = base[o + 2] + grain + ((bits >>> 24) - 128) * 0.025;
     }
   }
-  return sharp(Buffer.from(pixels.buffer), { raw: { width: w, height: h, channels: 3 } }).blur(0.5).jpeg({ quality: 82 }).toBuffer();
+  return sharp(Buffer.from(pixels.buffer), { raw: { width: w, height: h, channels: 3 } })
+    .blur(0.5)
+    .jpeg({ quality: 82 })
+    .toBuffer();
 }
 
 interface Kept {
@@ -125,10 +140,14 @@ let kept: ReturnType<typeof keepPhotos> | undefined;
  */
 export async function demoPhotos(db: Db, settings: Settings): Promise<string[]> {
   const { dir, photos } = await (kept ??= keepPhotos());
-  const stored = await sizesOf(db, photos.map((p) => p.name));
+  const stored = await sizesOf(
+    db,
+    photos.map((p) => p.name),
+  );
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   for (const photo of photos.filter((p) => !stored.has(p.name))) {
-    for (const file of filesOf(photo.name, photo.row)) await fs.promises.copyFile(path.join(dir, file), path.join(settings.uploadsDir, file));
+    for (const file of filesOf(photo.name, photo.row))
+      await fs.promises.copyFile(path.join(dir, file), path.join(settings.uploadsDir, file));
     await addUpload(db, { name: photo.name, address: 'demo', used: true, ...photo.row });
   }
   return photos.map((p) => `/uploads/${p.name}`);

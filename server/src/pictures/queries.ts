@@ -13,22 +13,41 @@ export interface SizesRow {
 }
 
 /** An upload, with its sizes; `used` when a record is known to use it already (the demo's pictures). */
-export async function addUpload(db: Db, u: { name: string; address: string; bytes: number; used?: boolean } & SizesRow): Promise<void> {
+export async function addUpload(
+  db: Db,
+  u: { name: string; address: string; bytes: number; used?: boolean } & SizesRow,
+): Promise<void> {
   await db.run(
     'INSERT INTO uploads (name, address, bytes, created_at, used, width, height, thumbhash, copies, webp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    u.name, u.address, u.bytes, nowSeconds(), u.used ? 1 : 0, u.width, u.height, u.thumbhash, u.copies, u.webp,
+    u.name,
+    u.address,
+    u.bytes,
+    nowSeconds(),
+    u.used ? 1 : 0,
+    u.width,
+    u.height,
+    u.thumbhash,
+    u.copies,
+    u.webp,
   );
 }
 
 /** Uploads stored before copies were made, a batch at a time. */
 export function uploadsWithoutCopies(db: Db, count: number): Promise<string[]> {
-  return db.all<{ name: string }>('SELECT name FROM uploads WHERE copies IS NULL ORDER BY name LIMIT ?', count).then((rows) => rows.map((r) => r.name));
+  return db
+    .all<{ name: string }>('SELECT name FROM uploads WHERE copies IS NULL ORDER BY name LIMIT ?', count)
+    .then((rows) => rows.map((r) => r.name));
 }
 
 export async function setSizes(db: Db, name: string, sizes: SizesRow): Promise<void> {
   await db.run(
     'UPDATE uploads SET width = ?, height = ?, thumbhash = ?, copies = ?, webp = ? WHERE name = ?',
-    sizes.width, sizes.height, sizes.thumbhash, sizes.copies, sizes.webp, name,
+    sizes.width,
+    sizes.height,
+    sizes.thumbhash,
+    sizes.copies,
+    sizes.webp,
+    name,
   );
 }
 
@@ -52,7 +71,11 @@ export async function sizesOf(db: Db, names: string[]): Promise<Map<string, Size
 
 /** Bytes an address stored in the last day. */
 export async function bytesStoredToday(db: Db, address: string): Promise<number> {
-  return (await db.value<number>('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE address = ? AND created_at > ?', address, nowSeconds() - 86400))!;
+  return (await db.value<number>(
+    'SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE address = ? AND created_at > ?',
+    address,
+    nowSeconds() - 86400,
+  ))!;
 }
 
 /** Records holding picture addresses: each table with its text columns and the time a row was written. */
@@ -68,7 +91,10 @@ const PICTURE_HOLDERS = [
  * Uploads older than `age` seconds that no record uses: they are forgotten here and returned for deletion, each with
  * its copies' names (JSON, or null) and its WebP's. Those in use are marked so, and not looked for again.
  */
-export function takeUnusedUploads(db: Db, age: number): Promise<Array<{ name: string; copies: string | null; webp: string | null }>> {
+export function takeUnusedUploads(
+  db: Db,
+  age: number,
+): Promise<Array<{ name: string; copies: string | null; webp: string | null }>> {
   return db.transaction(async (tx) => {
     // the rows are held: of two instances sweeping at once, the second waits and then finds them gone or marked
     const stale = await tx.all<{ name: string; copies: string | null; webp: string | null; created_at: number }>(
@@ -80,7 +106,9 @@ export function takeUnusedUploads(db: Db, age: number): Promise<Array<{ name: st
     const since = stale[0]!.created_at;
     const used = new Set<string>();
     for (const h of PICTURE_HOLDERS) {
-      const texts = (await tx.all<{ text: string }>(`SELECT ${h.text} AS text FROM ${h.table} WHERE ${h.time} >= ?`, since)).map((r) => r.text);
+      const texts = (
+        await tx.all<{ text: string }>(`SELECT ${h.text} AS text FROM ${h.table} WHERE ${h.time} >= ?`, since)
+      ).map((r) => r.text);
       for (const text of texts) for (const m of text.matchAll(/\/uploads\/([0-9a-f]{32}\.[a-z]+)/g)) used.add(m[1]!);
     }
     const unused = stale.filter((u) => !used.has(u.name)).map(({ name, copies, webp }) => ({ name, copies, webp }));

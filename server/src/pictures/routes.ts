@@ -19,7 +19,7 @@ const SWEEP_EVERY = 3600 * 1000;
 export default async function pictureRoutes(app: FastifyInstance): Promise<void> {
   const failed = (what: string) => (err: Error) => app.log.error({ err: { message: err.message } }, what);
   const sweep = () => sweepUploads(app).catch(failed('upload sweep failed'));
-  const timer = setInterval(sweep, SWEEP_EVERY).unref();
+  const timer = setInterval(() => void sweep(), SWEEP_EVERY).unref();
   const closing = new AbortController();
   let copying: Promise<void> | undefined;
   app.addHook('onReady', async () => {

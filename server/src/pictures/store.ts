@@ -6,7 +6,14 @@ import sharp from 'sharp';
 import { ownBases } from '../http/urls';
 import { inTurn, reencodePicture, type Picture, type PictureKind } from '../security/picture';
 import { makeCopies } from './copies';
-import { addUpload, bytesStoredToday, setSizes, takeUnusedUploads, uploadsWithoutCopies, type SizesRow } from './queries';
+import {
+  addUpload,
+  bytesStoredToday,
+  setSizes,
+  takeUnusedUploads,
+  uploadsWithoutCopies,
+  type SizesRow,
+} from './queries';
 import { DAILY_BOUND, NOT_A_PICTURE } from './texts';
 
 /** An upload no record uses is deleted after this many seconds. */
@@ -20,9 +27,14 @@ const UPLOAD_PATH = /^\/uploads\/[\w-]{1,80}\.(jpe?g|png|gif|webp)$/;
  * random name with its narrower copies beside it, while the address's bytes of the day allow it. Answers its path,
  * or the refusal.
  */
-export async function storeUpload(app: FastifyInstance, address: string, bytes: Buffer): Promise<{ path: string } | { refused: string }> {
+export async function storeUpload(
+  app: FastifyInstance,
+  address: string,
+  bytes: Buffer,
+): Promise<{ path: string } | { refused: string }> {
   // uploads carry no session: what one address may store in a day is bounded instead
-  if ((await bytesStoredToday(app.db, address)) + bytes.length > app.settings.uploadDailyBytes) return { refused: DAILY_BOUND };
+  if ((await bytesStoredToday(app.db, address)) + bytes.length > app.settings.uploadDailyBytes)
+    return { refused: DAILY_BOUND };
   const picture = await reencodePicture(bytes);
   if (!picture) return { refused: NOT_A_PICTURE };
   const name = `${randomBytes(16).toString('hex')}.${picture.kind}`;
@@ -38,7 +50,9 @@ export async function storeUpload(app: FastifyInstance, address: string, bytes: 
  */
 export async function storePicture(dir: string, name: string, picture: Picture): Promise<SizesRow & { bytes: number }> {
   const { copies, webp, thumbhash } = await makeCopies(name, picture);
-  const files = new Map([...copies.flatMap((c) => [c.webp, c.own]), ...(webp ? [webp] : [])].map((f) => [f.name, f.data]));
+  const files = new Map(
+    [...copies.flatMap((c) => [c.webp, c.own]), ...(webp ? [webp] : [])].map((f) => [f.name, f.data]),
+  );
   for (const [file, data] of files) await writeWhole(path.join(dir, file), data);
   return {
     width: picture.width,
@@ -75,7 +89,8 @@ export function ownUpload(req: FastifyRequest, address: string): string | null {
 /** Deletes the pictures no record has used since a day after their upload, with their copies. */
 export async function sweepUploads(app: FastifyInstance): Promise<void> {
   for (const unused of await takeUnusedUploads(app.db, UNUSED_UPLOAD_AGE)) {
-    for (const file of filesOf(unused.name, unused)) await fs.promises.rm(path.join(app.settings.uploadsDir, file), { force: true });
+    for (const file of filesOf(unused.name, unused))
+      await fs.promises.rm(path.join(app.settings.uploadsDir, file), { force: true });
   }
 }
 
@@ -105,7 +120,12 @@ async function sizesOfStored(dir: string, name: string): Promise<SizesRow> {
     const data = await fs.promises.readFile(path.join(dir, name));
     const meta = await inTurn(() => sharp(data).metadata());
     if (!kind || !meta.width || !meta.height) return NO_SIZES;
-    const { bytes: _, ...sizes } = await storePicture(dir, name, { kind, data, width: meta.width, height: meta.pageHeight ?? meta.height });
+    const { bytes: _, ...sizes } = await storePicture(dir, name, {
+      kind,
+      data,
+      width: meta.width,
+      height: meta.pageHeight ?? meta.height,
+    });
     return sizes;
   } catch {
     return NO_SIZES;

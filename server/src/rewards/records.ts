@@ -20,10 +20,20 @@ export function rewardRecord(req: FastifyRequest, r: RewardListRow, pictures: Pi
 }
 
 /** The stored pictures a reward's detail shows: its pictures, its publisher's head picture and its messages' writers'. */
-export const detailPictures = (r: RewardRow, tenders: TenderRow[]): string[] => [...(JSON.parse(r.img_urls) as string[]), r.userhead, ...tenders.map((t) => t.userhead)];
+export const detailPictures = (r: RewardRow, tenders: TenderRow[]): string[] => [
+  ...(JSON.parse(r.img_urls) as string[]),
+  r.userhead,
+  ...tenders.map((t) => t.userhead),
+];
 
 /** The reward as `viewer` (null without a session) reads it. */
-export function rewardDetail(req: FastifyRequest, r: RewardRow, tenders: TenderRow[], viewer: number | null, pictures: PictureLookup): RewardDetail {
+export function rewardDetail(
+  req: FastifyRequest,
+  r: RewardRow,
+  tenders: TenderRow[],
+  viewer: number | null,
+  pictures: PictureLookup,
+): RewardDetail {
   return {
     rid: r.id,
     mine: viewer === r.user_id,

@@ -74,7 +74,12 @@ export async function reencodePicture(bytes: Buffer): Promise<Picture | null> {
     const picture = sharp(bytes, { ...options, animated })
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    const encoded = { jpg: () => picture.jpeg({ quality: 85 }), png: () => picture.png(), gif: () => picture.gif(), webp: () => picture.webp({ quality: 85 }) }[kind]();
+    const encoded = {
+      jpg: () => picture.jpeg({ quality: 85 }),
+      png: () => picture.png(),
+      gif: () => picture.gif(),
+      webp: () => picture.webp({ quality: 85 }),
+    }[kind]();
     const { data, info } = await inTurn(() => encoded.toBuffer({ resolveWithObject: true }));
     return { kind, data, width: info.width, height: info.pageHeight ?? info.height };
   } catch {

@@ -27,10 +27,19 @@ export function threadSummary(req: FastifyRequest, r: ThreadListRow, pictures: P
 }
 
 /** The stored pictures of a thread or a comment: its writer's head picture and the pictures of its body. */
-export const bodyPictures = (r: { userhead: string; content: string }): string[] => [r.userhead, ...picturesOf(r.content)];
+export const bodyPictures = (r: { userhead: string; content: string }): string[] => [
+  r.userhead,
+  ...picturesOf(r.content),
+];
 
 /** The thread as `viewer` (null without a session) reads it. */
-export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: number | null, collected: boolean, pictures: PictureLookup): ThreadRecord {
+export function threadRecord(
+  req: FastifyRequest,
+  t: ThreadDetailRow,
+  viewer: number | null,
+  collected: boolean,
+  pictures: PictureLookup,
+): ThreadRecord {
   return {
     id: t.id,
     mine: viewer === t.user_id,
@@ -48,8 +57,24 @@ export function threadRecord(req: FastifyRequest, t: ThreadDetailRow, viewer: nu
 }
 
 /** A comment of a thread's page as `viewer` reads it; a deleted one kept for its answers tells only its place and time. */
-export function commentRecord(req: FastifyRequest, c: CommentRow, viewer: number | null, pictures: PictureLookup): CommentRecord {
-  if (c.deleted) return { id: c.id, mine: false, deleted: true, userhead: '', username: '', time: c.created_at, content: '', top_username: '', top_content: '' };
+export function commentRecord(
+  req: FastifyRequest,
+  c: CommentRow,
+  viewer: number | null,
+  pictures: PictureLookup,
+): CommentRecord {
+  if (c.deleted)
+    return {
+      id: c.id,
+      mine: false,
+      deleted: true,
+      userhead: '',
+      username: '',
+      time: c.created_at,
+      content: '',
+      top_username: '',
+      top_content: '',
+    };
   return {
     id: c.id,
     mine: viewer === c.user_id,

@@ -8,9 +8,18 @@ import type { Settings } from '../settings';
 const DEMO_BOARDS = ['青岚杂谈', '美食天地', '二手交易', '租房信息', '亲子教育', '运动户外', '摄影分享', '求职招聘'];
 
 const TITLES = [
-  '周末去北山看日出，分享几张照片', '岚东新开的早餐店怎么样？', '出一辆九成新的自行车', '求推荐靠谱的装修师傅',
-  '孩子幼儿园怎么选，大家有经验吗', '湖畔夜跑群招人啦', '南城老街的糖水铺子还在吗', '地铁三号线什么时候通车',
-  '小区停车难，大家怎么解决的', '分享一条城市骑行路线', '青岚图书馆周末人多吗', '求租岚西两室一厅',
+  '周末去北山看日出，分享几张照片',
+  '岚东新开的早餐店怎么样？',
+  '出一辆九成新的自行车',
+  '求推荐靠谱的装修师傅',
+  '孩子幼儿园怎么选，大家有经验吗',
+  '湖畔夜跑群招人啦',
+  '南城老街的糖水铺子还在吗',
+  '地铁三号线什么时候通车',
+  '小区停车难，大家怎么解决的',
+  '分享一条城市骑行路线',
+  '青岚图书馆周末人多吗',
+  '求租岚西两室一厅',
 ];
 
 const PARAGRAPHS = [
@@ -37,7 +46,16 @@ export async function seedThreads(db: Db, settings: Settings): Promise<void> {
     await db.run(
       `INSERT INTO threads (board_id, user_id, title, description, content, img, view, reply, praise, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-      (i % DEMO_BOARDS.length) + 1, (i % DEMO_USERS.length) + 1, title, paras.join(''), content, JSON.stringify(pictures), rnd.int(10, 2000), rnd.int(0, 80), time, time,
+      (i % DEMO_BOARDS.length) + 1,
+      (i % DEMO_USERS.length) + 1,
+      title,
+      paras.join(''),
+      content,
+      JSON.stringify(pictures),
+      rnd.int(10, 2000),
+      rnd.int(0, 80),
+      time,
+      time,
     );
   }
   await seedComments(db, photos);
@@ -51,9 +69,18 @@ const EMOJI = {
 };
 
 const TEXTS = [
-  '说得太对了，我也是这么觉得的', '楼主拍得真好看', '请问具体在哪个位置？', '上周刚去过，人有点多',
-  '支持一下', '这个价格还挺合适的', '有没有更详细的攻略', '我家附近也有一家，味道不错',
-  '周末一起呀', '感谢分享，收藏了', '求联系方式', '去年也遇到过同样的问题',
+  '说得太对了，我也是这么觉得的',
+  '楼主拍得真好看',
+  '请问具体在哪个位置？',
+  '上周刚去过，人有点多',
+  '支持一下',
+  '这个价格还挺合适的',
+  '有没有更详细的攻略',
+  '我家附近也有一家，味道不错',
+  '周末一起呀',
+  '感谢分享，收藏了',
+  '求联系方式',
+  '去年也遇到过同样的问题',
 ];
 
 const span = (text: string) => `<span style="display:inline-block">${text}</span>`;
@@ -80,7 +107,11 @@ async function seedComments(db: Db, photos: string[]): Promise<void> {
       ids.push(
         (await db.value<number>(
           'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-          t.id, rnd.int(1, DEMO_USERS.length), parent, content, time,
+          t.id,
+          rnd.int(1, DEMO_USERS.length),
+          parent,
+          content,
+          time,
         ))!,
       );
     }

@@ -25,5 +25,11 @@ export function pictureSources(src: string, info: PictureInfo | undefined): Pict
     .sort((a, b) => a.w - b.w);
   const whole = { webp: address(info.webp) ? info.webp : src, own: src };
   const set = (of: 'webp' | 'own') => [...copies.map((c) => `${c[of]} ${c.w}w`), `${whole[of]} ${info.w}w`].join(', ');
-  return { webp: set('webp'), own: set('own'), width: info.w, height: info.h, thumbhash: typeof info.thumbhash === 'string' ? info.thumbhash : '' };
+  return {
+    webp: set('webp'),
+    own: set('own'),
+    width: info.w,
+    height: info.h,
+    thumbhash: typeof info.thumbhash === 'string' ? info.thumbhash : '',
+  };
 }

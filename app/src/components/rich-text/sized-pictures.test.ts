@@ -21,14 +21,25 @@ const drawn = (html: string) => {
 
 describe('stored pictures in server HTML', () => {
   it('are drawn at the width of the text from their copies, in a box of their proportions; others stay as they are', () => {
-    const html = sanitizeHtml(`<p>湖边</p><p><img src="${STORED}" srcset="http://evil.test/x.jpg 1w"></p><p>${EMOJI}<img src="http://other.test/p.jpg"></p>`);
+    const html = sanitizeHtml(
+      `<p>湖边</p><p><img src="${STORED}" srcset="http://evil.test/x.jpg 1w"></p><p>${EMOJI}<img src="http://other.test/p.jpg"></p>`,
+    );
     const box = drawn(sizedPictures(html, { [STORED]: INFO }, 'calc(100vw - 28px)'));
     const sources = pictureSources(STORED, INFO)!;
     const source = box.querySelector('picture > source')!;
-    expect([source.getAttribute('type'), source.getAttribute('srcset'), source.getAttribute('sizes')]).toEqual(['image/webp', sources.webp, 'calc(100vw - 28px)']);
+    expect([source.getAttribute('type'), source.getAttribute('srcset'), source.getAttribute('sizes')]).toEqual([
+      'image/webp',
+      sources.webp,
+      'calc(100vw - 28px)',
+    ]);
     const img = box.querySelector<HTMLImageElement>('picture > img')!;
     expect(img.getAttribute('src')).toBe(STORED);
-    expect([img.getAttribute('srcset'), img.getAttribute('sizes'), img.getAttribute('width'), img.getAttribute('height')]).toEqual([sources.own, 'calc(100vw - 28px)', '1200', '1600']);
+    expect([
+      img.getAttribute('srcset'),
+      img.getAttribute('sizes'),
+      img.getAttribute('width'),
+      img.getAttribute('height'),
+    ]).toEqual([sources.own, 'calc(100vw - 28px)', '1200', '1600']);
     expect(img.style.aspectRatio).toBe('1200 / 1600');
     expect(img.getAttribute('loading')).toBe('lazy');
     // the emoji and the other host's picture are untouched

@@ -62,7 +62,9 @@ export function shownAnswers(row: ReplyRow): { answers: NonNullable<ReplyRecord[
 }
 
 const rowsOf = (data: unknown): ReplyRow[] =>
-  listData<ReplyRecord>({ data }).filter((r) => r && typeof r === 'object').map((r) => ({ ...r, open: false }));
+  listData<ReplyRecord>({ data })
+    .filter((r) => r && typeof r === 'object')
+    .map((r) => ({ ...r, open: false }));
 
 /** The replies sheet of a feed post: its two orders, the composer, the likes of replies and the menus of one's own. */
 export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
@@ -109,7 +111,13 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     ready: () => state.commentContent.trim() !== '' && loginGate(platform.storage, platform.nav),
     send(_urls, key) {
       topic = state.nowtopicid;
-      return api.call(endpoints.reply, { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage), key });
+      return api.call(endpoints.reply, {
+        topic_id: topic,
+        pid: state.nowpid,
+        content: state.commentContent,
+        openid: token(platform.storage),
+        key,
+      });
     },
     accepted: (reply) => codeIs(reply, OK),
     published(reply) {
@@ -208,14 +216,16 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       return !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
     },
     replyMenu(row: { id: number }) {
-      menu.open([{
-        label: '删除',
-        async run() {
-          const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
-          // the reply answers the post's list by time, as a new reply does
-          if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
+      menu.open([
+        {
+          label: '删除',
+          async run() {
+            const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
+            // the reply answers the post's list by time, as a new reply does
+            if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
+          },
         },
-      }]);
+      ]);
     },
     dispose() {
       gone = true;

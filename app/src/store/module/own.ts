@@ -27,7 +27,12 @@ export const useOwnStore = defineStore('own', {
 });
 
 /** A list's rows without the items deleted during this run: reads drop them, writes go to `rows` as given. */
-export function withoutRemoved<Row>(pinia: Pinia, kind: RemovedKind, idOf: (row: Row) => unknown, rows: Ref<Row[]>): WritableComputedRef<Row[]> {
+export function withoutRemoved<Row>(
+  pinia: Pinia,
+  kind: RemovedKind,
+  idOf: (row: Row) => unknown,
+  rows: Ref<Row[]>,
+): WritableComputedRef<Row[]> {
   const own = useOwnStore(pinia);
   return computed({
     get: () => rows.value.filter((row) => !own.isRemoved(kind, idOf(row))),

@@ -43,7 +43,12 @@ function open() {
 beforeEach(() => {
   vi.useFakeTimers();
   ({ fake, deps } = fakeDeps());
-  fake.http.reply(COLUM, ok([{ id: 3, name: '二手交易' }])).reply(FORUM, ok(rows(10))).reply(NEWS, ok(rows(10))).reply(ACTIVITIES, ok(rows(10))).reply(PLACES, ok([{ id: 1, name: '岚东区' }]));
+  fake.http
+    .reply(COLUM, ok([{ id: 3, name: '二手交易' }]))
+    .reply(FORUM, ok(rows(10)))
+    .reply(NEWS, ok(rows(10)))
+    .reply(ACTIVITIES, ok(rows(10)))
+    .reply(PLACES, ok([{ id: 1, name: '岚东区' }]));
 });
 
 describe('forum requests and the board', () => {
@@ -59,8 +64,18 @@ describe('forum requests and the board', () => {
 
   it.each([
     ['before any board', () => {}, '【板块列表】', { page: 1, count: 10 }],
-    ['after "全部"', (vm: ReturnType<typeof open>['vm']) => vm.swcol('【板块列表】', ''), '【板块列表】', { page: 1, count: 10, tid: '' }],
-    ['after a board', (vm: ReturnType<typeof open>['vm']) => vm.swcol('二手交易', 3), '二手交易', { page: 1, count: 10, tid: 3 }],
+    [
+      'after "全部"',
+      (vm: ReturnType<typeof open>['vm']) => vm.swcol('【板块列表】', ''),
+      '【板块列表】',
+      { page: 1, count: 10, tid: '' },
+    ],
+    [
+      'after a board',
+      (vm: ReturnType<typeof open>['vm']) => vm.swcol('二手交易', 3),
+      '二手交易',
+      { page: 1, count: 10, tid: 3 },
+    ],
   ])('%s the header and the forum fields', async (_name, choose, header, fields) => {
     const { vm } = open();
     await flush();
@@ -94,7 +109,10 @@ describe('forum requests and the board', () => {
     await flush();
     first.vm.swcol('二手交易', 3);
     expect(first.status('word')).toBe('loading');
-    expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([{ page: 1, count: 10 }, { page: 1, count: 10 }]);
+    expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([
+      { page: 1, count: 10 },
+      { page: 1, count: 10 },
+    ]);
     expect(fake.http.sent(FORUM)).toHaveLength(1);
     await flush();
     first.dispose();
@@ -133,7 +151,10 @@ describe('pages', () => {
     fake.http.replyOnce(NEWS, ok(rows(10, 11)));
     await first.vm.lists.word.next();
     expect(useWordStore(deps.pinia).getWordListData).toHaveLength(20);
-    expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([{ page: 1, count: 10 }, { page: 2, count: 10 }]);
+    expect(fake.http.sent(NEWS).map((r) => r.data)).toStrictEqual([
+      { page: 1, count: 10 },
+      { page: 2, count: 10 },
+    ]);
     first.dispose();
     const again = open();
     const held = fake.http.hold(NEWS);
@@ -233,7 +254,13 @@ describe('activities', () => {
     vi.advanceTimersByTime(1);
     // restarted with its loading indication shown
     expect(status('org')).toBe('loading');
-    expect(fake.http.sent(ACTIVITIES).at(-1)!.data).toStrictEqual({ page: 1, count: 10, status: 2, place_id: 1, role: 5 });
+    expect(fake.http.sent(ACTIVITIES).at(-1)!.data).toStrictEqual({
+      page: 1,
+      count: 10,
+      status: 2,
+      place_id: 1,
+      role: 5,
+    });
   });
 
   it('restarts once when two choices come within the delay', () => {
@@ -250,5 +277,8 @@ it('opens an article and an activity by id', () => {
   const { vm } = open();
   vm.fnWordInfo({ news_id: 12 });
   vm.fnOrgInfo({ id: 7 });
-  expect(fake.navLog.map((n) => n.url)).toEqual(['pages/word-details/word-details?id=12', 'pages/org-details/org-details?id=7']);
+  expect(fake.navLog.map((n) => n.url)).toEqual([
+    'pages/word-details/word-details?id=12',
+    'pages/org-details/org-details?id=7',
+  ]);
 });

@@ -4,7 +4,10 @@ import type { ActivityRecord, ArticleRecord } from '@contract/discovery';
 import type { ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
 import type { ListHandle } from '@/components/pull-refresh-list/model';
 import { createTabPager } from '@/components/tab-pager/model';
-import { createRegionPicker, type PickerReport } from '@/components/org-province-state-picker/org-province-state-picker';
+import {
+  createRegionPicker,
+  type PickerReport,
+} from '@/components/org-province-state-picker/org-province-state-picker';
 import { listData } from '@/core/envelope';
 import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
@@ -104,7 +107,11 @@ export function createFind(ctx: ScreenContext) {
   // the 新闻 and 活动 rows live in the store and outlive the screen
   const lists = {
     // a thread deleted on a screen above leaves the list under it
-    bbs: tabList<ThreadRow>('bbs', withoutRemoved(pinia, 'thread', (t) => t.id, toRef(state, 'ltdata')), (t) => t.id),
+    bbs: tabList<ThreadRow>(
+      'bbs',
+      withoutRemoved(pinia, 'thread', (t) => t.id, toRef(state, 'ltdata')),
+      (t) => t.id,
+    ),
     word: tabList<ArticleRecord>(
       'word',
       computed({ get: () => wordStore.getWordListData, set: (rows) => wordStore.setWordListData(rows) }),

@@ -6,7 +6,15 @@ import { fakeDeps } from '@/test-support/deps';
 import { createMine, DEFAULT_HEAD } from './index';
 
 const PATH = '/api/v1.Lumo/Personalcenter';
-const RECORD = { username: '岚东老张', userhead: 'http://api.test/seed/avatar/2.svg', description: '老青岚人', sex: 2, zan: 5, reply: 3, money: 12 };
+const RECORD = {
+  username: '岚东老张',
+  userhead: 'http://api.test/seed/avatar/2.svg',
+  description: '老青岚人',
+  sex: 2,
+  zan: 5,
+  reply: 3,
+  money: 12,
+};
 
 function setup(stored?: Record<string, unknown>) {
   const { fake, deps } = fakeDeps();
@@ -28,7 +36,14 @@ describe('the personal centre header', () => {
     fake.http.reply(PATH, { code: 401, msg: '请先登录', data: null });
     const vm = open();
     await flush();
-    expect(vm.state.header).toEqual({ head: DEFAULT_HEAD, name: '登录/注册', sign: '点击登录 记录岚城美好瞬间', zan: 0, reply: 0, money: 0 });
+    expect(vm.state.header).toEqual({
+      head: DEFAULT_HEAD,
+      name: '登录/注册',
+      sign: '点击登录 记录岚城美好瞬间',
+      zan: 0,
+      reply: 0,
+      money: 0,
+    });
     expect(vm.state.girl).toBe(false);
     expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', data: { openid: '' } }]);
     expect(fake.store.has('minedata')).toBe(false);
@@ -42,7 +57,14 @@ describe('the personal centre header', () => {
     expect(vm.state.header).toMatchObject({ name: '湖畔的猫', zan: 7, money: 0, head: DEFAULT_HEAD });
     held.resolve({ code: 200, data: [RECORD] });
     await flush();
-    expect(vm.state.header).toEqual({ head: RECORD.userhead, name: '岚东老张', sign: '老青岚人', zan: 5, reply: 3, money: 12 });
+    expect(vm.state.header).toEqual({
+      head: RECORD.userhead,
+      name: '岚东老张',
+      sign: '老青岚人',
+      zan: 5,
+      reply: 3,
+      money: 12,
+    });
     expect(vm.state.girl).toBe(true);
     expect(fake.store.get('minedata')).toEqual(RECORD);
   });
@@ -67,7 +89,13 @@ describe('the personal centre header', () => {
     }
   });
 
-  it.each([[2, true], ['2', true], [1, false], [0, false], [undefined, false]])('sex %j shows the girl badge: %s', async (sex, girl) => {
+  it.each([
+    [2, true],
+    ['2', true],
+    [1, false],
+    [0, false],
+    [undefined, false],
+  ])('sex %j shows the girl badge: %s', async (sex, girl) => {
     const { fake, open } = setup({ openid: 'tok' });
     fake.http.reply(PATH, { code: 200, data: [{ ...RECORD, sex }] });
     const vm = open();
@@ -87,7 +115,11 @@ describe('the personal centre entries', () => {
     vm.aboutApply();
     vm.huifulist();
     expect(fake.navLog.map((n) => n.url)).toEqual([
-      'pages/login/login', 'pages/login/login', 'pages/mine/feedback', 'pages/mine/about', 'pages/mine/message',
+      'pages/login/login',
+      'pages/login/login',
+      'pages/mine/feedback',
+      'pages/mine/about',
+      'pages/mine/message',
     ]);
   });
 
@@ -101,7 +133,7 @@ describe('the personal centre entries', () => {
   });
 });
 
-describe('one\'s own things', () => {
+describe("one's own things", () => {
   it('我的发布 and 我的收藏 open their screens once logged in, the login screen before', () => {
     const { fake, open } = setup();
     fake.http.reply(PATH, { code: 401 });
@@ -111,7 +143,12 @@ describe('one\'s own things', () => {
     fake.store.set('openid', 'tok');
     vm.myPost();
     vm.myCollect();
-    expect(fake.navLog.map((n) => n.url)).toEqual(['pages/login/login', 'pages/login/login', 'pages/mine/mypost', 'pages/mine/collect']);
+    expect(fake.navLog.map((n) => n.url)).toEqual([
+      'pages/login/login',
+      'pages/login/login',
+      'pages/mine/mypost',
+      'pages/mine/collect',
+    ]);
   });
 
   it('a profile saved on a screen above redraws the header at once', async () => {
@@ -119,7 +156,12 @@ describe('one\'s own things', () => {
     fake.http.reply(PATH, { code: 200, data: [RECORD] });
     const vm = open();
     await flush();
-    useOwnStore(deps.pinia).saveProfile({ ...RECORD, username: '湖边散步的人', userhead: 'http://api.test/uploads/a.png', sex: 1 });
+    useOwnStore(deps.pinia).saveProfile({
+      ...RECORD,
+      username: '湖边散步的人',
+      userhead: 'http://api.test/uploads/a.png',
+      sex: 1,
+    });
     await flush();
     expect(vm.state.header).toMatchObject({ name: '湖边散步的人', head: 'http://api.test/uploads/a.png' });
     expect(vm.state.girl).toBe(false);

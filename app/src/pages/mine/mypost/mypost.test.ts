@@ -5,8 +5,13 @@ import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { createMypost, postPictures } from './mypost';
 
-const LISTS = { thread: '/api/v1.Forum/myForumList', post: '/api/v1.Lumo/myposting', reward: '/api/v1.Reward/myreward' };
-const rowsOf = (kind: keyof typeof LISTS, ids: number[]) => ids.map((id) => (kind === 'reward' ? { rid: id, title: `悬赏${id}` } : { id, title: `帖子${id}`, imgUrls: '' }));
+const LISTS = {
+  thread: '/api/v1.Forum/myForumList',
+  post: '/api/v1.Lumo/myposting',
+  reward: '/api/v1.Reward/myreward',
+};
+const rowsOf = (kind: keyof typeof LISTS, ids: number[]) =>
+  ids.map((id) => (kind === 'reward' ? { rid: id, title: `悬赏${id}` } : { id, title: `帖子${id}`, imgUrls: '' }));
 /** A server holding `count` rows of each kind, ten a page. */
 const pages = (kind: keyof typeof LISTS, count: number) => (req: { data?: Record<string, unknown> }) => {
   const page = Number(req.data?.page);
@@ -16,7 +21,10 @@ const pages = (kind: keyof typeof LISTS, count: number) => (req: { data?: Record
 
 function open() {
   const { fake, deps } = fakeDeps({ loggedIn: true });
-  fake.http.reply(LISTS.thread, pages('thread', 12)).reply(LISTS.post, pages('post', 3)).reply(LISTS.reward, pages('reward', 0));
+  fake.http
+    .reply(LISTS.thread, pages('thread', 12))
+    .reply(LISTS.post, pages('post', 3))
+    .reply(LISTS.reward, pages('reward', 0));
   const screen = createScreen(createMypost, deps);
   screen.model.onLoad();
   return { fake, deps, vm: screen.model, tabs: screen.model.pager.tabs };
@@ -50,14 +58,22 @@ describe('我的发布', () => {
       vm.menu.choose(vm.menu.state.actions[0]!);
       await flush();
     }
-    expect(fake.http.sent('/api/v1.Forum/delForum').map((r) => r.data)).toEqual(Array(2).fill({ openid: 'tok-1', id: 2 }));
+    expect(fake.http.sent('/api/v1.Forum/delForum').map((r) => r.data)).toEqual(
+      Array(2).fill({ openid: 'tok-1', id: 2 }),
+    );
     expect(tabs[0]!.list.state.rows.map((r) => (r as { id: number }).id)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(useOwnStore(deps.pinia).isRemoved('thread', 2)).toBe(true);
   });
 
   it.each([
     ['post', '/api/v1.Lumo/delposting', { code: 1, msg: '删除成功', data: null }, '确定要删除这条日常吗？', { id: 2 }],
-    ['reward', '/api/v1.Reward/delreward', { code: 200, msg: '删除成功', data: null }, '确定要删除这个悬赏吗？', { rid: 2 }],
+    [
+      'reward',
+      '/api/v1.Reward/delreward',
+      { code: 200, msg: '删除成功', data: null },
+      '确定要删除这个悬赏吗？',
+      { rid: 2 },
+    ],
   ] as const)('deletes a %s row through its own entry', async (kind, path, reply, asked, row) => {
     const { fake, deps, vm } = open();
     fake.http.reply(path, reply);
@@ -69,10 +85,15 @@ describe('我的发布', () => {
     expect(useOwnStore(deps.pinia).isRemoved(kind, 2)).toBe(true);
   });
 
-  it('opens a daily post\'s pictures, whichever way they travel', () => {
+  it("opens a daily post's pictures, whichever way they travel", () => {
     const { fake, vm } = open();
     vm.openPost({ imgUrls: 'a.jpg|b.jpg' } as never);
     expect(fake.previews).toEqual([{ urls: ['a.jpg', 'b.jpg'], current: 0 }]);
-    expect([postPictures({ imgUrls: ['x.jpg'] }), postPictures({ imgUrls: 'one.jpg' }), postPictures({ imgUrls: '' }), postPictures({})]).toEqual([['x.jpg'], ['one.jpg'], [], []]);
+    expect([
+      postPictures({ imgUrls: ['x.jpg'] }),
+      postPictures({ imgUrls: 'one.jpg' }),
+      postPictures({ imgUrls: '' }),
+      postPictures({}),
+    ]).toEqual([['x.jpg'], ['one.jpg'], [], []]);
   });
 });

@@ -11,7 +11,9 @@ import { createMineList, deleteOwn } from '@/screens-shared/own';
 
 /** A daily post's pictures: several joined by "|", or one. */
 export const postPictures = (post: Partial<FeedPost>): string[] =>
-  (Array.isArray(post.imgUrls) ? post.imgUrls : String(post.imgUrls ?? '').split('|')).filter((u) => typeof u === 'string' && u !== '');
+  (Array.isArray(post.imgUrls) ? post.imgUrls : String(post.imgUrls ?? '').split('|')).filter(
+    (u) => typeof u === 'string' && u !== '',
+  );
 
 /** 我的发布: what the user published, in three tabs (帖子, 日常, 悬赏), each row opening its item, with its delete. */
 export function createMypost(ctx: ScreenContext) {

@@ -8,7 +8,16 @@ import { createUserinfo } from './userinfo';
 const SAVE = '/api/v1.Lumo/editinfo';
 const UPLOAD = '/api/v1.Brev/relaseImg';
 const PERSON = '/api/v1.Lumo/Personalcenter';
-const RECORD = { id: 2, username: '岚东老张', userhead: 'http://api.test/seed/avatar/2.svg', description: '老青岚人', sex: 1, zan: 5, reply: 3, money: 12 };
+const RECORD = {
+  id: 2,
+  username: '岚东老张',
+  userhead: 'http://api.test/seed/avatar/2.svg',
+  description: '老青岚人',
+  sex: 1,
+  zan: 5,
+  reply: 3,
+  money: 12,
+};
 const centred = (title: string) => ({ title, icon: 'none', position: 'middle' });
 
 function open(stored: unknown = RECORD) {
@@ -53,7 +62,9 @@ describe('the profile form', () => {
     Object.assign(s, { username: '湖边散步的人', signature: '' });
     vm.setSex(2);
     await vm.save();
-    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([[SAVE, { openid: 'tok-1', username: '湖边散步的人', signature: '', sex: 2 }]]);
+    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
+      [SAVE, { openid: 'tok-1', username: '湖边散步的人', signature: '', sex: 2 }],
+    ]);
     expect(fake.store.get('minedata')).toEqual(saved);
     expect(useOwnStore(deps.pinia).profile).toEqual(saved);
     expect(fake.toasts).toEqual([centred('保存成功')]);
@@ -66,7 +77,11 @@ describe('the profile form', () => {
     expect(fake.chooseCalls).toEqual([{ count: 1, sources: ['album', 'camera'], square: true }]);
     expect(s.head).toBe('blob:head');
     fake.http.reply(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/h.jpg' });
-    fake.http.reply(SAVE, { code: 200, msg: '保存成功', data: { ...RECORD, userhead: 'http://api.test/uploads/h.jpg' } });
+    fake.http.reply(SAVE, {
+      code: 200,
+      msg: '保存成功',
+      data: { ...RECORD, userhead: 'http://api.test/uploads/h.jpg' },
+    });
     const saving = vm.save();
     await flush();
     await vi.runAllTimersAsync();

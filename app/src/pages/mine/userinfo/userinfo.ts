@@ -54,7 +54,8 @@ export function createUserinfo(ctx: ScreenContext) {
   const publishing = createPublishing({
     ready() {
       const name = chars(state.username);
-      const refusal = name < NAME_MIN || name > NAME_MAX ? NAME_RULE : chars(state.signature) > SIGNATURE_MAX ? SIGNATURE_RULE : null;
+      const refusal =
+        name < NAME_MIN || name > NAME_MAX ? NAME_RULE : chars(state.signature) > SIGNATURE_MAX ? SIGNATURE_RULE : null;
       if (refusal) say(refusal);
       return refusal === null;
     },
@@ -62,7 +63,11 @@ export function createUserinfo(ctx: ScreenContext) {
     upload: () => (grid.state.list.length > 0 ? grid.uploadAll() : null),
     send: ([head]) =>
       api.call(account.editinfo, {
-        openid: token(platform.storage), username: state.username, signature: state.signature, sex: state.sex, ...(head ? { userhead: head } : {}),
+        openid: token(platform.storage),
+        username: state.username,
+        signature: state.signature,
+        sex: state.sex,
+        ...(head ? { userhead: head } : {}),
       }),
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {
@@ -78,7 +83,14 @@ export function createUserinfo(ctx: ScreenContext) {
     },
     refused: (reply) => say(reply ? envelope(reply).msg : NO_REPLY),
   });
-  const grid = createUploadGrid(ctx, { maxFileNumber: 1, flags: { get canadd() { return !publishing.busy; } } });
+  const grid = createUploadGrid(ctx, {
+    maxFileNumber: 1,
+    flags: {
+      get canadd() {
+        return !publishing.busy;
+      },
+    },
+  });
 
   return {
     state,
@@ -86,7 +98,11 @@ export function createUserinfo(ctx: ScreenContext) {
     /** The fields start from the personal-centre copy (我的 keeps it fresh), asked for when there is none. */
     async onLoad(): Promise<void> {
       const stored = platform.storage.get(MINEDATA);
-      fill(stored && typeof stored === 'object' ? stored : listData(await api.call(account.Personalcenter, { openid: token(platform.storage) }))[0]);
+      fill(
+        stored && typeof stored === 'object'
+          ? stored
+          : listData(await api.call(account.Personalcenter, { openid: token(platform.storage) }))[0],
+      );
     },
     /** The head picture: one from the album or the camera, cropped to its centred square, shown until it goes up with the save. */
     async chooseHead(): Promise<void> {

@@ -5,7 +5,8 @@ import { createUserset } from './userset';
 
 function setup(answer: boolean) {
   const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/mine/userset'] });
-  for (const [k, v] of Object.entries({ openid: 'tok', isLogin: true, minedata: { username: 'x' }, other: 1 })) fake.store.set(k, v);
+  for (const [k, v] of Object.entries({ openid: 'tok', isLogin: true, minedata: { username: 'x' }, other: 1 }))
+    fake.store.set(k, v);
   fake.confirmAnswers.push(answer);
   return { fake, vm: createScreen(createUserset, deps).model };
 }
@@ -25,7 +26,11 @@ describe('account settings', () => {
   });
 
   it.each([
-    ['answers 404', (fake: ReturnType<typeof setup>['fake']) => fake.http.reply('/api/v1.Lumo/logout', { code: 404, msg: '接口不存在', data: null })],
+    [
+      'answers 404',
+      (fake: ReturnType<typeof setup>['fake']) =>
+        fake.http.reply('/api/v1.Lumo/logout', { code: 404, msg: '接口不存在', data: null }),
+    ],
     ['gives no reply', (fake: ReturnType<typeof setup>['fake']) => fake.http.failOnce('/api/v1.Lumo/logout')],
   ])('logout still clears storage and leaves when the server %s', async (_what, script) => {
     const { fake, vm } = setup(true);

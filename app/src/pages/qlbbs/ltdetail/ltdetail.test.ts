@@ -14,9 +14,27 @@ const LIKE = '/api/v1.Lumo/dianlike';
 const DISLIKE = '/api/v1.Lumo/caiyix';
 
 const comment = (id: number): CommentRecord => ({
-  id, mine: false, deleted: false, userhead: '', username: `用户${id}`, time: 0, content: `<span>${id}</span>`, top_username: '', top_content: '',
+  id,
+  mine: false,
+  deleted: false,
+  userhead: '',
+  username: `用户${id}`,
+  time: 0,
+  content: `<span>${id}</span>`,
+  top_username: '',
+  top_content: '',
 });
-const thread = { id: 42, userhead: 'h.png', username: '岚东老张', time: 1, title: '周末看日出', content: '<p>好</p>', description: '北山日出', reply: 7, praise: 3 };
+const thread = {
+  id: 42,
+  userhead: 'h.png',
+  username: '岚东老张',
+  time: 1,
+  title: '周末看日出',
+  content: '<p>好</p>',
+  description: '北山日出',
+  reply: 7,
+  praise: 3,
+};
 
 /** A server holding `count` comments, answering pages of `count` size like the real one. */
 function commentsOf(count: number) {
@@ -94,7 +112,12 @@ describe('opening a thread', () => {
   });
 
   it.each([
-    ['a shared link', { bbak: '1', id: '42' }, '青岚城市论坛', [{ op: 'navigateBack' }, { op: 'navigateTo', url: 'pages/index/index' }]],
+    [
+      'a shared link',
+      { bbak: '1', id: '42' },
+      '青岚城市论坛',
+      [{ op: 'navigateBack' }, { op: 'navigateTo', url: 'pages/index/index' }],
+    ],
     ['a thread row', { id: '42', title: '美食天地' }, '美食天地', [{ op: 'navigateBack' }]],
   ])('opened from %s, titles the header and goes back by its rule', async (_name, query, title, nav) => {
     const { fake, vm } = open(query);
@@ -187,7 +210,7 @@ describe('comment pages', () => {
   it.each([
     ['accepted', { code: 200, msg: '评论成功', data: null }, 8],
     ['refused', { code: 0, msg: '请先登录', data: null }, 7],
-  ])('the card\'s reply count follows a comment: %s', async (_name, body, replies) => {
+  ])("the card's reply count follows a comment: %s", async (_name, body, replies) => {
     const { fake, vm } = open(undefined, 7);
     await flush();
     fake.http.reply('/api/v1.Forum/sendComment', body);
@@ -218,14 +241,19 @@ describe('like and dislike', () => {
 
   it('shows a refused like and asks again at the next tap; a dislike always asks', async () => {
     const { fake, vm } = open();
-    fake.http.reply(LIKE, { code: 0, msg: '您已经点过赞了', data: null }).reply(DISLIKE, { code: 200, msg: '踩成功！', data: null });
+    fake.http
+      .reply(LIKE, { code: 0, msg: '您已经点过赞了', data: null })
+      .reply(DISLIKE, { code: 200, msg: '踩成功！', data: null });
     await flush();
     await vm.dianlike();
     await vm.dianlike();
     await vm.caiyix();
     await vm.caiyix();
     expect(fake.http.sent(LIKE)).toHaveLength(2);
-    expect(fake.http.sent(DISLIKE).map((r) => r.data)).toEqual([{ openid: 'tok-1', topicid: '42' }, { openid: 'tok-1', topicid: '42' }]);
+    expect(fake.http.sent(DISLIKE).map((r) => r.data)).toEqual([
+      { openid: 'tok-1', topicid: '42' },
+      { openid: 'tok-1', topicid: '42' },
+    ]);
     expect(vm.state.tiezi.praise).toBe(3);
     expect(fake.toasts.map((t) => t.title)).toEqual(['您已经点过赞了', '您已经点过赞了', '踩成功！', '踩成功！']);
   });
@@ -270,8 +298,14 @@ describe('the favourite badge', () => {
     fake.http.reply(COLLECT, { code: 200, msg: '取消收藏', data: { collected: false } });
     await vm.collect();
     expect(vm.state.tiezi.collected).toBe(false);
-    expect(fake.http.sent(COLLECT).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: '42' }, { openid: 'tok-1', id: '42' }]);
-    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['收藏成功', 'success'], ['取消收藏', 'success']]);
+    expect(fake.http.sent(COLLECT).map((r) => r.data)).toEqual([
+      { openid: 'tok-1', id: '42' },
+      { openid: 'tok-1', id: '42' },
+    ]);
+    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['收藏成功', 'success'],
+      ['取消收藏', 'success'],
+    ]);
   });
 
   it('opens the login screen for a logged-out reader, and a refusal changes nothing', async () => {
@@ -288,18 +322,20 @@ describe('the favourite badge', () => {
   });
 });
 
-describe('one\'s own thread and comments', () => {
+describe("one's own thread and comments", () => {
   const DEL_THREAD = '/api/v1.Forum/delForum';
   const DEL_COMMENT = '/api/v1.Forum/delComment';
   /** The thread, the reader's own when `own`, with comments 1 to 7, of which the reader wrote 3. */
   async function mine(own = true) {
     const { fake, deps } = fakeDeps({ loggedIn: true });
     const page = commentsOf(7);
-    fake.http.reply(DETAIL, { code: 200, msg: '', data: { ...thread, mine: own } }).reply(LIST, (req: { data?: Record<string, unknown> }) => {
-      const body = page(req);
-      body.data.data = body.data.data.map((c) => ({ ...c, mine: c.id === 3 }));
-      return body;
-    });
+    fake.http
+      .reply(DETAIL, { code: 200, msg: '', data: { ...thread, mine: own } })
+      .reply(LIST, (req: { data?: Record<string, unknown> }) => {
+        const body = page(req);
+        body.data.data = body.data.data.map((c) => ({ ...c, mine: c.id === 3 }));
+        return body;
+      });
     const screen = createScreen(createLtdetail, deps);
     screen.model.onLoad({ id: '42', title: '青岚杂谈' });
     await flush();

@@ -72,7 +72,10 @@ export function createLtdetail(ctx: ScreenContext) {
       state.show = true;
     },
     async load(ask) {
-      const reply = await api.call(endpoints.getCommentList, commentFields(platform.storage, state.ftid, ask.num, ask.size));
+      const reply = await api.call(
+        endpoints.getCommentList,
+        commentFields(platform.storage, state.ftid, ask.num, ask.size),
+      );
       if (!codeIs(reply, 200)) return null;
       const page = envelope(reply).data as Partial<Page<CommentRecord>> | undefined;
       const rows = Array.isArray(page?.data) ? page.data : [];
