@@ -71,7 +71,7 @@ async function listPlans(db: Db): Promise<Array<{ sql: string; plan: string[] }>
   await newsPage(db, 1000, 20);
   await activityPage(db, { status: 0, placeId: 2 }, 1, 20);
   await signupPage(db, 1, 1, 10);
-  await rewardPage(db, 0, 1, 10, '帮忙');
+  await rewardPage(db, 0, 1, 10);
   await messagePage(db, 2, 1, 10);
   await postReplies(db, 1, 'heat');
   return seen.filter((q, i) => seen.findIndex((o) => o.sql === q.sql) === i);

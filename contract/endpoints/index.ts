@@ -5,6 +5,7 @@ import type { EndpointInfo } from './entry';
 import * as feed from './feed';
 import * as publish from './publish';
 import * as rewards from './rewards';
+import * as search from './search';
 import * as threads from './threads';
 
 export type { Endpoint, EndpointInfo, FieldsOf, Method, ReplyOf, Way } from './entry';
@@ -13,5 +14,5 @@ export type { Endpoint, EndpointInfo, FieldsOf, Method, ReplyOf, Way } from './e
  * Every entry of the catalogue, by topic, for the server's registration and its test. The client imports the
  * entries of one topic from that topic's module, so a screen's chunk carries only the topics it calls.
  */
-export const topics = { feed, threads, publish, rewards, discovery, details, account } as const satisfies Record<string, Record<string, EndpointInfo>>;
+export const topics = { feed, threads, publish, rewards, search, discovery, details, account } as const satisfies Record<string, Record<string, EndpointInfo>>;
 export const catalogue: readonly EndpointInfo[] = Object.values(topics).flatMap((topic) => Object.values(topic));

@@ -10,7 +10,7 @@ export const TITLE_MAX = 30;
 export const TENDER_MAX = 500;
 
 export const rewardlist = served(endpoints.rewardlist, {
-  fields: { page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') },
+  fields: { page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0) },
 });
 
 export const rewarddetail = served(endpoints.rewarddetail, { fields: { openid: f.openid(), id: f.int() } });

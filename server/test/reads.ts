@@ -28,7 +28,11 @@ export const READS: Array<[string, Record<string, unknown>]> = [
   ['/api/v1.Lumo/gyyy', {}],
   ['/api/v1.Reward/rewardlist', { page: 2, area: 0 }],
   ['/api/v1.Reward/rewardlist', { page: 1, area: 2 }],
-  ['/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '快递' }],
+  ['/api/v1.Search/rewards', { q: '快递', area: 0, page: 1 }],
+  ['/api/v1.Search/rewards', { q: '帮忙', area: 2, page: 1 }],
+  ['/api/v1.Search/search', { q: '早餐', kind: 'thread', page: 1 }],
+  ['/api/v1.Search/search', { q: '地铁', kind: 'news', page: 1 }],
+  ['/api/v1.Search/search', { q: '湖', kind: 'post', page: 2 }],
   ['/api/v1.Reward/rewarddetail', { id: 1, openid: 'session' }],
   ['/api/v1.Brev/usermessage', { page: 1, openid: 'session' }],
 ];

@@ -1,5 +1,6 @@
 import { nowSeconds } from '../clock';
-import type { Db } from '../db';
+import { idsTable, padded, type Db } from '../db';
+import { indexReward } from '../search';
 
 /** What publishing costs beside the amount itself, in 岚城币. */
 export const PUBLISH_FEE = 5;
@@ -23,24 +24,30 @@ export interface RewardListRow {
   adopt: number;
 }
 
-/** `text` as a LIKE pattern that finds it anywhere, its own wildcards taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const LIST_ROW = `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt`;
 
 /**
- * One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it.
- * The page's ids come from the list index alone (it carries the expiry and the title), then only those rows are joined.
+ * One page of open rewards, newest first; district 0 lists every district. The page's ids come from the list index
+ * alone (it carries the expiry), then only those rows are joined.
  */
-export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): Promise<RewardListRow[]> {
+export function rewardPage(db: Db, area: number, page: number, count: number): Promise<RewardListRow[]> {
   const offset = (page - 1) * count;
-  const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?', key === '' ? '' : "title LIKE ? ESCAPE '\\'"].filter(Boolean);
-  const params = [...(area === 0 ? [] : [area]), nowSeconds(), ...(key === '' ? [] : [containing(key)])];
+  const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?'].filter(Boolean);
+  const params = [...(area === 0 ? [] : [area]), nowSeconds()];
   const ids = `SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
   return db.all(
-    `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt
+    `${LIST_ROW}
      FROM (${ids}) AS pg CROSS JOIN rewards r ON r.id = pg.id JOIN users u ON u.id = r.user_id
      ORDER BY r.created_at DESC, r.id DESC`,
     ...params, count, offset,
   );
+}
+
+/** Rewards as rows of a list, by id, in the order of `ids` (at most `size` of them); a reward removed since is left out. */
+export async function rewardRows(db: Db, ids: number[], size: number): Promise<RewardListRow[]> {
+  const rows = await db.all<RewardListRow>(`${LIST_ROW} FROM ${idsTable(size)} CROSS JOIN rewards r ON r.id = ids.column1 JOIN users u ON u.id = r.user_id`, ...padded(ids, size));
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export interface RewardRow {
@@ -143,8 +150,8 @@ export interface NewReward {
 }
 
 /**
- * Takes the amount and the fee from the publisher's balance and stores the reward, both or neither;
- * null when the balance is short.
+ * Takes the amount and the fee from the publisher's balance, stores the reward and indexes it for search, all or
+ * none; null when the balance is short.
  */
 export function publishReward(db: Db, r: NewReward): Promise<number | null> {
   return db.transaction(async (tx): Promise<number | null> => {
@@ -154,10 +161,12 @@ export function publishReward(db: Db, r: NewReward): Promise<number | null> {
     const taken = await tx.run('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?', cost, r.userId, cost);
     if (taken !== 1) return null;
     const now = nowSeconds();
-    return (await tx.value<number>(
+    const id = (await tx.value<number>(
       `INSERT INTO rewards (user_id, area, title, content, img_urls, price, truename, contact, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       r.userId, r.area, r.title, r.content, JSON.stringify(r.pictures), r.price, r.truename, r.contact, now, now + REWARD_LIFETIME,
     ))!;
+    await indexReward(tx, { id, title: r.title, content: r.content });
+    return id;
   });
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import * as rewards from '../../../contract/schemas/rewards';
+import { searchRewards } from '../../../contract/schemas/search';
+import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownUpload } from '../pictures';
+import { rankedPage, readQuery } from '../search';
 import { bySession } from '../security/rate-limits';
 import {
   addTender,
@@ -13,6 +16,7 @@ import {
   PUBLISH_FEE,
   rewardById,
   rewardPage,
+  rewardRows,
   takeContact,
   tendersFor,
 } from './queries';
@@ -64,9 +68,19 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
-    const data = (await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key)).map((r) => rewardRecord(req, r));
+  serve(app, rewards.rewardlist, {}, async ({ page, area }, req) => {
+    const data = (await rewardPage(app.db, area, page, rewards.rewardlist.pageSize)).map((r) => rewardRecord(req, r));
     // the list reads the page's size beside `data`
+    return { ...ok(data), count: data.length };
+  });
+
+  // 悬赏's search field: the open rewards of the district shown whose title or content holds the words
+  serve(app, searchRewards, {}, async ({ q, area, page }, req) => {
+    const read = readQuery(q);
+    if ('refusal' in read) return fail(read.refusal);
+    const size = searchRewards.pageSize;
+    const found = await rankedPage(app.db, { kind: 'reward', rewards: { now: nowSeconds(), area } }, read.query, page, size);
+    const data = (await rewardRows(app.db, found.map((f) => f.item), size)).map((r) => rewardRecord(req, r));
     return { ...ok(data), count: data.length };
   });
 

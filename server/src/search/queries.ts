@@ -1,0 +1,120 @@
+import { idsTable, padded, type Db } from '../db';
+import { ftsColumn, ftsMatch, tsQuery, tsVector, type Tier } from './syntax';
+import type { Term } from './tokens';
+
+/** What the index holds: threads, news articles, daily posts and rewards. */
+export type Kind = 'thread' | 'news' | 'post' | 'reward';
+export const KINDS: readonly Kind[] = ['thread', 'news', 'post', 'reward'];
+
+// each kind's FTS5 table on SQLite, and its GIN index on PostgreSQL
+const TABLE: Record<Kind, string> = { thread: 'search_threads', news: 'search_news', post: 'search_posts', reward: 'search_rewards' };
+
+/** An item's document: its title and body as shown, and the tokens of each. */
+export interface Doc {
+  title: string;
+  body: string;
+  titleTokens: string[];
+  bodyTokens: string[];
+}
+
+/** Stores an item's document in the index, in place of the one it had; as the newest, it takes the next seq. */
+export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Promise<void> {
+  await db.run('DELETE FROM search_docs WHERE kind = ? AND item = ?', kind, item);
+  if (db.engine === 'postgres') {
+    await db.run(
+      'INSERT INTO search_docs (kind, item, title, body, tokens) VALUES (?, ?, ?, ?, ?::tsvector)',
+      kind, item, doc.title, doc.body, tsVector(doc.titleTokens, doc.bodyTokens),
+    );
+    return;
+  }
+  const seq = await db.value<number>('INSERT INTO search_docs (kind, item, title, body) VALUES (?, ?, ?, ?) RETURNING seq', kind, item, doc.title, doc.body);
+  await db.run(`INSERT INTO ${TABLE[kind]} (rowid, title, body) VALUES (?, ?, ?)`, seq, ftsColumn(doc.titleTokens), ftsColumn(doc.bodyTokens));
+}
+
+/** Empties the index. */
+export async function clearDocs(db: Db): Promise<void> {
+  // the FTS5 tables empty at once, so the delete's triggers find nothing to take out of them
+  if (db.engine === 'sqlite') for (const kind of KINDS) await db.run(`INSERT INTO ${TABLE[kind]} (${TABLE[kind]}) VALUES ('delete-all')`);
+  await db.run('DELETE FROM search_docs');
+}
+
+export async function markBuilt(db: Db, at: number): Promise<void> {
+  await db.run('INSERT INTO search_built (id, built_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET built_at = excluded.built_at', at);
+}
+
+export async function isBuilt(db: Db): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM search_built')) !== undefined;
+}
+
+/** Rewards are found while they are open, in the district asked for (0: every district). */
+export interface RewardScope {
+  now: number;
+  area: number;
+}
+
+/** The items a search may show: a kind, and for rewards the open ones of a district. */
+export type Scope = { kind: Exclude<Kind, 'reward'> } | { kind: 'reward'; rewards: RewardScope };
+
+/** A document found: its place in the index, its item, and its text as shown. */
+export interface Found {
+  seq: number;
+  item: number;
+  title: string;
+  body: string;
+}
+
+const REWARDS_OPEN = 'JOIN rewards r ON r.id = d.item AND r.expires_at > ? AND (? = 0 OR r.area = ?)';
+const scopeParams = (scope: Scope) => (scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area] : []);
+
+/** The query of a tier in the engine's words, and the rows it reaches (the FTS5 table, or the kind's documents). */
+function matching(db: Db, scope: Scope, terms: Term[], tier: Tier) {
+  const rewards = scope.kind === 'reward' ? REWARDS_OPEN : '';
+  if (db.engine === 'postgres') {
+    return { from: `search_docs d ${rewards} WHERE d.kind = '${scope.kind}' AND d.tokens @@ ?::tsquery`, match: tsQuery(terms, tier), order: 'd.seq' };
+  }
+  const table = TABLE[scope.kind];
+  // the FTS5 table leads, walking its rows newest first, so a LIMIT stops the walk
+  return { from: `${table} m CROSS JOIN search_docs d ON d.seq = m.rowid ${rewards} WHERE ${table} MATCH ?`, match: ftsMatch(terms, tier), order: 'm.rowid' };
+}
+
+/** Matches of a tier, newest first, from the `offset`-th on. */
+export function foundPage(db: Db, scope: Scope, terms: Term[], tier: Tier, limit: number, offset: number): Promise<Found[]> {
+  const { from, match, order } = matching(db, scope, terms, tier);
+  // a reward's scope is joined before the walk's own condition: its parameters come first
+  const params = scope.kind === 'reward' ? [...scopeParams(scope), match] : [match];
+  return db.all(`SELECT d.seq, d.item, d.title, d.body FROM ${from} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, ...params, limit, offset);
+}
+
+/** How many items a tier matches. */
+export async function foundCount(db: Db, scope: Scope, terms: Term[], tier: Tier): Promise<number> {
+  const { from, match } = matching(db, scope, terms, tier);
+  const params = scope.kind === 'reward' ? [...scopeParams(scope), match] : [match];
+  return (await db.value<number>(`SELECT COUNT(*) FROM ${from}`, ...params))!;
+}
+
+/** The tables of the items indexed. */
+export type ItemTable = 'threads' | 'news' | 'feed_posts' | 'rewards';
+
+/** The ids of a table's rows in the order of their times, oldest first: the order a rebuilt index takes them in. */
+export function itemsByTime(db: Db, table: ItemTable): Promise<number[]> {
+  return db.all<{ id: number }>(`SELECT id FROM ${table} ORDER BY created_at, id`).then((rows) => rows.map((r) => r.id));
+}
+
+/** Where a found item comes from and when it was written, as a row of results shows it. */
+export interface Shown {
+  item: number;
+  source: string;
+  time: number;
+}
+
+const SHOWN: Record<Exclude<Kind, 'reward'>, (ids: string) => string> = {
+  thread: (ids) => `SELECT t.id AS item, b.name AS source, t.created_at AS time FROM ${ids} CROSS JOIN threads t ON t.id = ids.column1 JOIN boards b ON b.id = t.board_id`,
+  news: (ids) => `SELECT n.id AS item, n.source, n.created_at AS time FROM ${ids} CROSS JOIN news n ON n.id = ids.column1`,
+  post: (ids) => `SELECT p.id AS item, u.username AS source, p.created_at AS time FROM ${ids} CROSS JOIN feed_posts p ON p.id = ids.column1 JOIN users u ON u.id = p.user_id`,
+};
+
+/** The rows of results of a page's items, by item; an item removed since has none. */
+export async function shownRows(db: Db, kind: Exclude<Kind, 'reward'>, items: number[], size: number): Promise<Map<number, Shown>> {
+  const rows = await db.all<Shown>(SHOWN[kind](idsTable(size)), ...padded(items, size));
+  return new Map(rows.map((r) => [r.item, r]));
+}
