@@ -27,7 +27,7 @@ const READS: Array<{ name: string } & Omit<Target, 'url'> & { path: string }> = 
 ];
 
 /** PostgreSQL and Redis: the addresses given, or a pair started for the run when their programs are installed. */
-function services(): { databaseUrl: string; redisUrl: string; stop: () => void } | null {
+export function services(): { databaseUrl: string; redisUrl: string; stop: () => void } | null {
   const given = { databaseUrl: process.env.QL_BENCH_DATABASE_URL, redisUrl: process.env.QL_BENCH_REDIS_URL };
   if (given.databaseUrl && given.redisUrl) return { databaseUrl: given.databaseUrl, redisUrl: given.redisUrl, stop: () => {} };
   if (!fs.existsSync('/usr/lib/postgresql')) return null;
@@ -43,7 +43,7 @@ function services(): { databaseUrl: string; redisUrl: string; stop: () => void }
 }
 
 /** A new database beside the one `url` names. */
-async function newDatabase(url: string): Promise<string> {
+export async function newDatabase(url: string): Promise<string> {
   const name = `ql_bench_${randomBytes(4).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();

@@ -1,7 +1,8 @@
 // npm run bench: sizes, Lighthouse mobile figures of every main route beside the floor probe, a long 论坛 list and
 // 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
-// the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last.
+// the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL) and search on each engine;
+// `-- --engines` does only the engines, `-- --search` only search.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { encoderThroughput } from './encoder';
 import { compareEngines, printEngines } from './engines';
 import { buildLargeDb } from './large-db';
 import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
+import { compareSearch, printSearch, writeSearchResults } from './search';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
@@ -22,6 +24,7 @@ import { withStalled } from './stalled';
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const enginesOnly = process.argv.includes('--engines');
+const searchOnly = process.argv.includes('--search');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -31,6 +34,13 @@ async function engines() {
   const file = `bench/results/${new Date().toISOString().slice(0, 10)}-engines.json`;
   fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
   console.log(`\nwritten to ${file}`);
+}
+
+/** Search on the large database of each engine, written to `results/<date>-search.json`. */
+async function search() {
+  const result = await compareSearch();
+  printSearch(result);
+  console.log(`\nwritten to ${writeSearchResults({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result })}`);
 }
 
 async function main() {
@@ -96,7 +106,10 @@ async function main() {
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
     fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nwritten to ${file}`);
-    if (withLarge) await engines();
+    if (withLarge) {
+      await engines();
+      await search();
+    }
   } finally {
     const children = [app.child, probe.child, bare.child, ...(big ? [big.child] : [])];
     for (const child of children) child.kill();
@@ -106,4 +119,4 @@ async function main() {
   }
 }
 
-await (enginesOnly ? engines() : main());
+await (enginesOnly ? engines() : searchOnly ? search() : main());

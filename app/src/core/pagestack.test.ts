@@ -12,8 +12,8 @@ function stack(start = 'pages/index/index') {
 }
 
 describe('the route table', () => {
-  it('holds the 24 routes, the shell first, each with its own folder and view', () => {
-    expect(routes).toHaveLength(24);
+  it('holds the 25 routes, the shell first, each with its own folder and view', () => {
+    expect(routes).toHaveLength(25);
     expect(routes[0]!.path).toBe('pages/index/index');
     const views = Object.keys(import.meta.glob('../pages/**/index.vue'));
     for (const r of routes) expect(views, r.path).toContain(`../${r.path}/index.vue`);

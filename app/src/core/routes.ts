@@ -44,6 +44,8 @@ const rows: Row[] = [
   ['pages/mine/about', screen, {}],
   ['pages/mine/message', screen, {}],
   ['pages/tiezi/post', screen, {}],
+  // its results scroll inside their tabs
+  ['pages/search/index', screen, { fixed: true }],
 ];
 
 export const routes: RouteInfo[] = rows.map(([path, header, extra]) => ({

@@ -64,32 +64,38 @@ export interface Found {
 }
 
 const REWARDS_OPEN = 'JOIN rewards r ON r.id = d.item AND r.expires_at > ? AND (? = 0 OR r.area = ?)';
-const scopeParams = (scope: Scope) => (scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area] : []);
 
-/** The query of a tier in the engine's words, and the rows it reaches (the FTS5 table, or the kind's documents). */
-function matching(db: Db, scope: Scope, terms: Term[], tier: Tier) {
+/**
+ * The rows a tier's query reaches, in the engine's words, with their parameters: on SQLite the kind's FTS5 table
+ * leads, walking its rows newest first so a LIMIT stops the walk; on PostgreSQL the kind's GIN index or its seq
+ * order, as the planner finds cheaper. A reward's scope is joined before the match: its parameters come first.
+ */
+function matching(db: Db, scope: Scope, terms: Term[], tier: Tier): { from: string; params: unknown[]; order: string } {
   const rewards = scope.kind === 'reward' ? REWARDS_OPEN : '';
+  const params = (match: string) => (scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area, match] : [match]);
   if (db.engine === 'postgres') {
-    return { from: `search_docs d ${rewards} WHERE d.kind = '${scope.kind}' AND d.tokens @@ ?::tsquery`, match: tsQuery(terms, tier), order: 'd.seq' };
+    return { from: `search_docs d ${rewards} WHERE d.kind = '${scope.kind}' AND d.tokens @@ ?::tsquery`, params: params(tsQuery(terms, tier)), order: 'd.seq' };
   }
   const table = TABLE[scope.kind];
-  // the FTS5 table leads, walking its rows newest first, so a LIMIT stops the walk
-  return { from: `${table} m CROSS JOIN search_docs d ON d.seq = m.rowid ${rewards} WHERE ${table} MATCH ?`, match: ftsMatch(terms, tier), order: 'm.rowid' };
+  return { from: `${table} m CROSS JOIN search_docs d ON d.seq = m.rowid ${rewards} WHERE ${table} MATCH ?`, params: params(ftsMatch(terms, tier)), order: 'm.rowid' };
 }
 
 /** Matches of a tier, newest first, from the `offset`-th on. */
 export function foundPage(db: Db, scope: Scope, terms: Term[], tier: Tier, limit: number, offset: number): Promise<Found[]> {
-  const { from, match, order } = matching(db, scope, terms, tier);
-  // a reward's scope is joined before the walk's own condition: its parameters come first
-  const params = scope.kind === 'reward' ? [...scopeParams(scope), match] : [match];
+  const { from, params, order } = matching(db, scope, terms, tier);
   return db.all(`SELECT d.seq, d.item, d.title, d.body FROM ${from} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, ...params, limit, offset);
 }
 
 /** How many items a tier matches. */
 export async function foundCount(db: Db, scope: Scope, terms: Term[], tier: Tier): Promise<number> {
-  const { from, match } = matching(db, scope, terms, tier);
-  const params = scope.kind === 'reward' ? [...scopeParams(scope), match] : [match];
+  const { from, params } = matching(db, scope, terms, tier);
   return (await db.value<number>(`SELECT COUNT(*) FROM ${from}`, ...params))!;
+}
+
+/** Every item a tier matches (the bench holds them against a scan of the texts). */
+export async function matchedItems(db: Db, scope: Scope, terms: Term[], tier: Tier): Promise<number[]> {
+  const { from, params } = matching(db, scope, terms, tier);
+  return (await db.all<{ item: number }>(`SELECT d.item FROM ${from}`, ...params)).map((r) => r.item);
 }
 
 /** The tables of the items indexed. */
