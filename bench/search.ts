@@ -173,25 +173,32 @@ export async function indexMiB(db: Db): Promise<number> {
   return Math.round((10 * bytes!) / 2 ** 20) / 10;
 }
 
-/** What a write of a thread costs with its index and without: each a transaction of its own, µs per write. */
-export async function writeCost(db: Db, writes = 500): Promise<{ bareUs: number; indexedUs: number }> {
-  const body = { boardId: 1, userId: 1, description: '', pictures: [] as string[] };
-  const time = async (write: (i: number) => Promise<unknown>) => {
-    const started = performance.now();
-    for (let i = 0; i < writes; i++) await write(i);
-    return Math.round((1000 * (performance.now() - started)) / writes);
-  };
+/**
+ * What a write of a thread costs with its index and without, each a transaction of its own: µs per write, the
+ * median of rounds that take turns, so the database's growth and the machine's noise fall on both alike.
+ */
+export async function writeCost(db: Db, rounds = 7, writes = 100): Promise<{ bareUs: number; indexedUs: number }> {
   const text = (i: number) => CORPUS.slice((i * 97) % 40_000, ((i * 97) % 40_000) + 200);
-  const bareUs = await time((i) =>
+  const bare = (i: number) =>
     db.transaction((tx) =>
       tx.run(
         'INSERT INTO threads (board_id, user_id, title, description, content, img, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         1, 1, text(i).slice(0, 12), '', `<p>${text(i)}</p>`, '[]', 0, 0,
       ),
-    ),
-  );
-  const indexedUs = await time((i) => addThread(db, { ...body, title: text(i).slice(0, 12), content: `<p>${text(i)}</p>` }));
-  return { bareUs, indexedUs };
+    );
+  const indexed = (i: number) => addThread(db, { boardId: 1, userId: 1, title: text(i).slice(0, 12), description: '', content: `<p>${text(i)}</p>`, pictures: [] });
+  const round = async (write: (i: number) => Promise<unknown>, from: number) => {
+    const started = performance.now();
+    for (let i = from; i < from + writes; i++) await write(i);
+    return (1000 * (performance.now() - started)) / writes;
+  };
+  const times = { bare: [] as number[], indexed: [] as number[] };
+  for (let r = 0; r < rounds; r++) {
+    times.bare.push(await round(bare, 2 * r * writes));
+    times.indexed.push(await round(indexed, (2 * r + 1) * writes));
+  }
+  const median = (a: number[]) => Math.round([...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]!);
+  return { bareUs: median(times.bare), indexedUs: median(times.indexed) };
 }
 
 export type SearchFigures = {

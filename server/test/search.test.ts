@@ -94,10 +94,11 @@ describe('the order of results', () => {
     for (let i = 0; i < RANKED + 5; i++) titled.push(await thread(`鹭岛随拍第${i}张`, '随手拍'));
     const bodied: number[] = [];
     for (let i = 0; i < 12; i++) bodied.push(await thread('随手拍', `今天在鹭岛拍的第${i}张`));
+    const total = titled.length + bodied.length;
     const pages: number[][] = [];
-    for (let page = 1; page <= 13; page++) pages.push(await found('鹭岛', 'thread', page));
+    for (let page = 1; page <= Math.ceil(total / 10) + 1; page++) pages.push(await found('鹭岛', 'thread', page));
     const all = pages.flat();
-    expect(pages.map((p) => p.length)).toEqual([...Array(11).fill(10), 7, 0]);
+    expect(pages.map((p) => p.length)).toEqual([...Array(Math.floor(total / 10)).fill(10), total % 10, 0]);
     expect(all.slice(0, titled.length).sort()).toEqual([...titled].sort());
     expect(all.slice(RANKED, titled.length)).toEqual(titled.slice(0, 5).reverse());
     expect(all.slice(titled.length).sort()).toEqual([...bodied].sort());

@@ -2,10 +2,10 @@ import { nowSeconds } from '../clock';
 import { idsTable, padded, type Db } from '../db';
 import { plainText } from '../security/sanitize';
 import { clearDocs, isBuilt, itemsByTime, markBuilt, writeDoc, type ItemTable, type Kind } from './queries';
-import { indexTokens } from './tokens';
+import { documentTokens } from './tokens';
 
 /** Of a body, the index keeps this many characters as shown, for ranking and for the lines of results. */
-export const BODY_SHOWN = 1000;
+export const BODY_SHOWN = 500;
 
 /** The text of stored HTML as read: blocks and line breaks part words, spaces run together. */
 export function textOf(html: string): string {
@@ -20,12 +20,7 @@ const withSummary = (summary: string, text: string) => (summary === '' || text.s
 
 /** Indexes an item's title and body text (found in whole, shown in part). */
 function index(db: Db, kind: Kind, item: number, title: string, body: string): Promise<void> {
-  return writeDoc(db, kind, item, {
-    title,
-    body: [...body].slice(0, BODY_SHOWN).join(''),
-    titleTokens: indexTokens(title),
-    bodyTokens: indexTokens(body),
-  });
+  return writeDoc(db, kind, item, { title, body: [...body].slice(0, BODY_SHOWN).join(''), tokens: documentTokens(title, body) });
 }
 
 // Each kind's document from its row; a write calls its kind's in the write's own transaction, so the item is found

@@ -13,18 +13,24 @@ const pairsOf = (piece: string) => {
 
 /** Spans [start, end) of `text`, in UTF-16 units, where the query's pieces stand, read as the index reads them. */
 function spansOf(text: string, pieces: string[]): Array<[number, number]> {
-  // each folded unit remembers the character of the text it came from
-  let folded = '';
+  // each folded unit remembers the character of the text it came from; ASCII and the common ideographs, most of any
+  // text, fold one to one, and only the other characters go through NFKC
+  const parts: string[] = [];
   const from: number[] = [];
   const to: number[] = [];
-  for (const m of text.matchAll(/./gsu)) {
-    const f = fold(m[0]);
+  for (let at = 0; at < text.length; ) {
+    const code = text.charCodeAt(at);
+    const width = code >= 0xd800 && code <= 0xdbff && at + 1 < text.length ? 2 : 1;
+    const c = text.slice(at, at + width);
+    const f = code < 0x80 ? c.toLowerCase() : code >= 0x4e00 && code <= 0x9fff ? c : fold(c);
     for (let k = 0; k < f.length; k++) {
-      from.push(m.index);
-      to.push(m.index + m[0].length);
+      from.push(at);
+      to.push(at + width);
     }
-    folded += f;
+    parts.push(f);
+    at += width;
   }
+  const folded = parts.join('');
   const spans: Array<[number, number]> = [];
   const find = (piece: string) => {
     let found = false;

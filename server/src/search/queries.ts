@@ -9,12 +9,14 @@ export const KINDS: readonly Kind[] = ['thread', 'news', 'post', 'reward'];
 // each kind's FTS5 table on SQLite, and its GIN index on PostgreSQL
 const TABLE: Record<Kind, string> = { thread: 'search_threads', news: 'search_news', post: 'search_posts', reward: 'search_rewards' };
 
-/** An item's document: its title and body as shown, and the tokens of each. */
+/** Whether a kind's items have titles: a daily post has none. */
+export const TITLED: Record<Kind, boolean> = { thread: true, news: true, post: false, reward: true };
+
+/** An item's document: its title and body as shown, and its tokens. */
 export interface Doc {
   title: string;
   body: string;
-  titleTokens: string[];
-  bodyTokens: string[];
+  tokens: string[];
 }
 
 /** Stores an item's document in the index, in place of the one it had; as the newest, it takes the next seq. */
@@ -23,12 +25,12 @@ export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Prom
   if (db.engine === 'postgres') {
     await db.run(
       'INSERT INTO search_docs (kind, item, title, body, tokens) VALUES (?, ?, ?, ?, ?::tsvector)',
-      kind, item, doc.title, doc.body, tsVector(doc.titleTokens, doc.bodyTokens),
+      kind, item, doc.title, doc.body, tsVector(doc.tokens),
     );
     return;
   }
   const seq = await db.value<number>('INSERT INTO search_docs (kind, item, title, body) VALUES (?, ?, ?, ?) RETURNING seq', kind, item, doc.title, doc.body);
-  await db.run(`INSERT INTO ${TABLE[kind]} (rowid, title, body) VALUES (?, ?, ?)`, seq, ftsColumn(doc.titleTokens), ftsColumn(doc.bodyTokens));
+  await db.run(`INSERT INTO ${TABLE[kind]} (rowid, tokens) VALUES (?, ?)`, seq, ftsColumn(doc.tokens));
 }
 
 /** Empties the index. */
@@ -80,22 +82,24 @@ function matching(db: Db, scope: Scope, terms: Term[], tier: Tier): { from: stri
   return { from: `${table} m CROSS JOIN search_docs d ON d.seq = m.rowid ${rewards} WHERE ${table} MATCH ?`, params: params(ftsMatch(terms, tier)), order: 'm.rowid' };
 }
 
+// The walks of the index are the heavy reads of a search: they run beside every other statement (`allBeside`).
+
 /** Matches of a tier, newest first, from the `offset`-th on. */
 export function foundPage(db: Db, scope: Scope, terms: Term[], tier: Tier, limit: number, offset: number): Promise<Found[]> {
   const { from, params, order } = matching(db, scope, terms, tier);
-  return db.all(`SELECT d.seq, d.item, d.title, d.body FROM ${from} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, ...params, limit, offset);
+  return db.allBeside(`SELECT d.seq, d.item, d.title, d.body FROM ${from} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, ...params, limit, offset);
 }
 
 /** How many items a tier matches. */
 export async function foundCount(db: Db, scope: Scope, terms: Term[], tier: Tier): Promise<number> {
   const { from, params } = matching(db, scope, terms, tier);
-  return (await db.value<number>(`SELECT COUNT(*) FROM ${from}`, ...params))!;
+  return (await db.allBeside<{ n: number }>(`SELECT COUNT(*) AS n FROM ${from}`, ...params))[0]!.n;
 }
 
 /** Every item a tier matches (the bench holds them against a scan of the texts). */
 export async function matchedItems(db: Db, scope: Scope, terms: Term[], tier: Tier): Promise<number[]> {
   const { from, params } = matching(db, scope, terms, tier);
-  return (await db.all<{ item: number }>(`SELECT d.item FROM ${from}`, ...params)).map((r) => r.item);
+  return (await db.allBeside<{ item: number }>(`SELECT d.item FROM ${from}`, ...params)).map((r) => r.item);
 }
 
 /** The tables of the items indexed. */

@@ -1,14 +1,14 @@
 import type { Db } from '../db';
-import { foundCount, foundPage, type Found, type Scope } from './queries';
+import { foundCount, foundPage, TITLED, type Found, type Scope } from './queries';
 import type { Tier } from './syntax';
 import { fold, type SearchQuery } from './tokens';
 
 /**
  * The newest matches of each tier that are ranked by relevance; older ones follow them newest first. Ranking every
- * match of a common word would cost as much as the matches; the newest hundred are what a reader of a city forum
+ * match of a common word would cost as much as the matches; the newest fifty are what a reader of a city forum
  * looks through.
  */
-export const RANKED = 100;
+export const RANKED = 50;
 
 // BM25's saturation of repeats and its weight of a text's length
 const K1 = 1.2;
@@ -41,15 +41,16 @@ export function byRelevance(found: Found[], pieces: string[]): Found[] {
 }
 
 /**
- * One page of a search: first the items whose title holds every term, then the others; in each, the newest
- * `RANKED` by relevance, then the older ones newest first.
+ * One page of a search: first the items whose title holds every term, then the others (of a kind without titles,
+ * all at once); in each, the newest `RANKED` by relevance, then the older ones newest first.
  */
 export async function rankedPage(db: Db, scope: Scope, query: SearchQuery, page: number, size: number): Promise<Found[]> {
   if (query.terms.length === 0) return [];
   const out: Found[] = [];
   // rows of the order still to pass over before this page starts
   let skip = (page - 1) * size;
-  for (const tier of ['title', 'body'] as Tier[]) {
+  const tiers: Tier[] = TITLED[scope.kind] ? ['title', 'body'] : ['any'];
+  for (const tier of tiers) {
     const ranked = byRelevance(await foundPage(db, scope, query.terms, tier, RANKED, 0), query.pieces);
     out.push(...ranked.slice(skip, skip + size - out.length));
     skip = Math.max(0, skip - ranked.length);

@@ -30,32 +30,40 @@ export function runsOf(folded: string): Run[] {
 
 /** Marks an ending of a word: a query that starts inside a word ("3号线" in "13号线") finds it by its ending. */
 export const ENDING = '_';
-/** Words longer than this are found from their start only: a long one (a code, an address) would index too much. */
-export const ENDINGS_UP_TO = 32;
+/** Marks a start of a word: a query's last word is found as the start of a word ("wi" of "wifi"). */
+export const START = '>';
+/** Marks a token of the title, so title matches are found by tokens of their own. */
+export const TITLE = '~';
+/** A word's endings and starts are indexed up to this many characters: a long word (a code, an address) would index too much. */
+export const MARKED_UP_TO = 32;
 
 const pairsOf = (chars: string[]) => chars.slice(0, -1).map((c, i) => c + chars[i + 1]);
 
-/** The tokens of a text as the index holds them, once each. */
-export function indexTokens(text: string): string[] {
+/** The tokens of a text: every Chinese character and pair; every word whole, with its starts and (for words up to `MARKED_UP_TO`) its endings. */
+function tokensOf(text: string): Set<string> {
   const tokens = new Set<string>();
   for (const run of runsOf(fold(text))) {
     const chars = [...run.text];
     if (run.cjk) {
       for (const c of chars) tokens.add(c);
       for (const pair of pairsOf(chars)) tokens.add(pair);
-    } else {
-      tokens.add(run.text);
-      if (chars.length <= ENDINGS_UP_TO) for (let k = 1; k < chars.length; k++) tokens.add(ENDING + chars.slice(k).join(''));
+      continue;
     }
+    tokens.add(run.text);
+    for (let k = 1; k <= Math.min(chars.length, MARKED_UP_TO); k++) tokens.add(START + chars.slice(0, k).join(''));
+    if (chars.length <= MARKED_UP_TO) for (let k = 1; k < chars.length; k++) tokens.add(ENDING + chars.slice(k).join(''));
   }
-  return [...tokens];
+  return tokens;
 }
 
-/** One condition of a query: the text holds one of `any`, as a whole token or, with `prefix`, as its start. */
-export interface Term {
-  any: string[];
-  prefix: boolean;
+/** The tokens the index holds for a document: those of its title and body, and those of its title once more, marked. */
+export function documentTokens(title: string, body: string): string[] {
+  const inTitle = tokensOf(title);
+  return [...new Set([...inTitle, ...tokensOf(body), ...[...inTitle].map((t) => TITLE + t)])];
 }
+
+/** One condition of a query: the document holds one of these tokens. */
+export type Term = string[];
 
 /** A query as the index is asked: every term must hold. `pieces` are its folded runs, for ranking and marking. */
 export interface SearchQuery {
@@ -73,16 +81,16 @@ export function parseQuery(text: string): SearchQuery {
   const folded = fold(text);
   const runs = runsOf(folded);
   const terms = new Map<string, Term>();
-  const add = (term: Term) => terms.set(`${term.any.join(' ')}${term.prefix ? '*' : ''}`, term);
+  const add = (term: Term) => terms.set(term.join(' '), term);
   for (const run of runs) {
     const chars = [...run.text];
-    if (run.cjk) {
-      for (const token of chars.length === 1 ? chars : pairsOf(chars)) add({ any: [token], prefix: false });
-      continue;
-    }
-    if (run.end === folded.length) add({ any: [run.text], prefix: true });
-    else if (run.start === 0 && chars.length <= ENDINGS_UP_TO) add({ any: [run.text, ENDING + run.text], prefix: false });
-    else add({ any: [run.text], prefix: false });
+    if (run.cjk) for (const token of chars.length === 1 ? chars : pairsOf(chars)) add([token]);
+    else if (run.end === folded.length) add([START + chars.slice(0, MARKED_UP_TO).join('')]);
+    else if (run.start === 0 && chars.length <= MARKED_UP_TO) add([run.text, ENDING + run.text]);
+    else add([run.text]);
   }
   return { terms: [...terms.values()], pieces: [...new Set(runs.map((r) => r.text))] };
 }
+
+/** The terms held in the title alone. */
+export const inTitle = (terms: Term[]): Term[] => terms.map((term) => term.map((token) => TITLE + token));

@@ -1,7 +1,8 @@
 -- The search index. search_docs holds each searchable item's title and the plain text of its body as shown (the
--- body's first 1000 characters), in the index's order: a later seq is a later item. Each kind has an FTS5 table of
+-- body's first 500 characters), in the index's order: a later seq is a later item. Each kind has an FTS5 table of
 -- the tokens our tokenizer cut from the whole text (server/src/search/tokens.ts), its rowid the document's seq; its
--- own tokenizer only splits at the spaces between them.
+-- own tokenizer only splits at the spaces between them. A query asks for tokens only, never for their places, so
+-- the tables keep none.
 CREATE TABLE search_docs (
   seq INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('thread', 'news', 'post', 'reward')),
@@ -11,10 +12,10 @@ CREATE TABLE search_docs (
   UNIQUE (kind, item)
 );
 
-CREATE VIRTUAL TABLE search_threads USING fts5(title, body, tokenize = "ascii tokenchars '_'", content = '', contentless_delete = 1, prefix = '1 2');
-CREATE VIRTUAL TABLE search_news USING fts5(title, body, tokenize = "ascii tokenchars '_'", content = '', contentless_delete = 1, prefix = '1 2');
-CREATE VIRTUAL TABLE search_posts USING fts5(title, body, tokenize = "ascii tokenchars '_'", content = '', contentless_delete = 1, prefix = '1 2');
-CREATE VIRTUAL TABLE search_rewards USING fts5(title, body, tokenize = "ascii tokenchars '_'", content = '', contentless_delete = 1, prefix = '1 2');
+CREATE VIRTUAL TABLE search_threads USING fts5(tokens, tokenize = "ascii tokenchars '_>~'", content = '', contentless_delete = 1, detail = none);
+CREATE VIRTUAL TABLE search_news USING fts5(tokens, tokenize = "ascii tokenchars '_>~'", content = '', contentless_delete = 1, detail = none);
+CREATE VIRTUAL TABLE search_posts USING fts5(tokens, tokenize = "ascii tokenchars '_>~'", content = '', contentless_delete = 1, detail = none);
+CREATE VIRTUAL TABLE search_rewards USING fts5(tokens, tokenize = "ascii tokenchars '_>~'", content = '', contentless_delete = 1, detail = none);
 
 CREATE TRIGGER search_docs_thread_delete AFTER DELETE ON search_docs WHEN OLD.kind = 'thread' BEGIN DELETE FROM search_threads WHERE rowid = OLD.seq; END;
 CREATE TRIGGER search_docs_news_delete AFTER DELETE ON search_docs WHEN OLD.kind = 'news' BEGIN DELETE FROM search_news WHERE rowid = OLD.seq; END;

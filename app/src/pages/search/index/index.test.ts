@@ -141,7 +141,8 @@ describe('a row of results', () => {
   it("a daily post opens its replies sheet on the search screen", async () => {
     const { fake, vm, s } = open();
     fake.http.replyOnce(BY_TIME, { code: 1, msg: '', data: [] });
-    await vm.open(hit(9, 'post'));
+    vm.open(hit(9, 'post'));
+    await flush();
     expect(fake.navLog).toEqual([]);
     expect(s).toMatchObject({ showReplies: true, nowtopicid: 9 });
     expect(fake.http.sent(BY_TIME).map((r) => r.data)).toEqual([{ topic_id: 9 }]);
