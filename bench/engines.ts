@@ -12,6 +12,8 @@ import { activityPage, newsPage, signupPage } from '../server/src/discovery/quer
 import { feedPage, postReplies } from '../server/src/feed/queries';
 import { messagePage } from '../server/src/messages/queries';
 import { rewardPage } from '../server/src/rewards/queries';
+import { rankedPage } from '../server/src/search';
+import { parseQuery } from '../server/src/search/tokens';
 import { commentPage, threadPage } from '../server/src/threads/queries';
 import { buildLargeDb } from './large-db';
 import { load, type Target } from './load';
@@ -74,6 +76,9 @@ async function listPlans(db: Db): Promise<Array<{ sql: string; plan: string[] }>
   await rewardPage(db, 0, 1, 10);
   await messagePage(db, 2, 1, 10);
   await postReplies(db, 1, 'heat');
+  // a search of a common word and one of a rare run of words: each walks its tiers
+  await rankedPage(db, { kind: 'thread' }, parseQuery('停车'), 1, 10);
+  await rankedPage(db, { kind: 'thread' }, parseQuery('菜市场停车药店'), 1, 10);
   return seen.filter((q, i) => seen.findIndex((o) => o.sql === q.sql) === i);
 }
 

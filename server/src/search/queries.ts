@@ -6,7 +6,7 @@ import type { Term } from './tokens';
 export type Kind = 'thread' | 'news' | 'post' | 'reward';
 export const KINDS: readonly Kind[] = ['thread', 'news', 'post', 'reward'];
 
-// each kind's FTS5 table on SQLite, and its GIN index on PostgreSQL
+// each kind's FTS5 table on SQLite (on PostgreSQL, the name of the kind's GIN index)
 const TABLE: Record<Kind, string> = { thread: 'search_threads', news: 'search_news', post: 'search_posts', reward: 'search_rewards' };
 
 /** Whether a kind's items have titles: a daily post has none. */

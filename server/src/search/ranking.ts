@@ -4,11 +4,11 @@ import type { Tier } from './syntax';
 import { fold, type SearchQuery } from './tokens';
 
 /**
- * The newest matches of each tier that are ranked by relevance; older ones follow them newest first. Ranking every
- * match of a common word would cost as much as the matches; the newest fifty are what a reader of a city forum
- * looks through.
+ * The newest matches of each tier that are ranked by relevance, three pages; older ones follow them newest first.
+ * Ranking every match of a common word would cost as much as the matches (each is read and weighed), and the newest
+ * are what a reader of a city forum looks through.
  */
-export const RANKED = 50;
+export const RANKED = 30;
 
 // BM25's saturation of repeats and its weight of a text's length
 const K1 = 1.2;
