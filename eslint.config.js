@@ -30,6 +30,9 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       // models and services are closures over their state, never classes: a method taken off one keeps working
       '@typescript-eslint/unbound-method': 'off',
+      // it takes an assertion that steers a generic call's inference (reactive({ about: {} as AboutRecord })) for
+      // one the receiver does without, and its fix breaks the type check
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

@@ -26,7 +26,10 @@ function versionServiceWorker(): Plugin {
         .filter((f) => fs.statSync(path.join(dir, f)).isFile() && !/^(index\.html|sw\.js|\.vite\/.*)$/.test(f))
         .sort();
       const file = path.join(dir, 'sw.js');
-      const worker = fs.readFileSync(file, 'utf8').replace('__BUILD__', version).replace('/* __FILES__ */', JSON.stringify(files).slice(1, -1));
+      const worker = fs
+        .readFileSync(file, 'utf8')
+        .replace('__BUILD__', version)
+        .replace('/* __FILES__ */', JSON.stringify(files).slice(1, -1));
       fs.writeFileSync(file, worker);
     },
   };
@@ -56,8 +59,9 @@ interface Openings {
 /**
  * The start screen's first calls leave with the page, as preloads, rather than once the bundle has loaded and run;
  * the screen's own requests, the same addresses, are answered from them. The addresses come from the app's table
- * of first calls, made by the app's own code (a browser test holds them to the screen's requests); a link opened
- * on another screen leaves the small replies unused.
+ * of first calls, made by the app's own code (a browser test holds them to the screen's requests). A page opened
+ * on another screen takes them up too, at start (`main.ts`), so none is left unused; they count from the page's
+ * start there as well, so a later visit to 发现 asks again.
  */
 function preloadStartScreen(): Plugin {
   let apiServer = '';
@@ -66,9 +70,14 @@ function preloadStartScreen(): Plugin {
     name: 'preload-start-screen',
     async configResolved(config) {
       // the app's own origin unless another API server is set, as the app's settings read it
-      apiServer = (config.env.VITE_API_SERVER ?? '').trim().replace(/\/+$/, '');
+      apiServer = ((config.env.VITE_API_SERVER as string | undefined) ?? '').trim().replace(/\/+$/, '');
       // the table is app code: it is run through Vite, which resolves the app's aliases
-      const table = await runnerImport<Openings>(here('./app/src/openings.ts'), { configFile: false, envFile: false, resolve: { alias }, logLevel: 'warn' });
+      const table = await runnerImport<Openings>(here('./app/src/openings.ts'), {
+        configFile: false,
+        envFile: false,
+        resolve: { alias },
+        logLevel: 'warn',
+      });
       addresses = table.module.startPreloads();
     },
     transformIndexHtml() {
@@ -125,7 +134,9 @@ function preloadAddressedScreen(): Plugin {
     name: 'preload-addressed-screen',
     apply: 'build',
     // asked for at once: what it preloads is on the critical path
-    transformIndexHtml: () => [{ tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' },
+    ],
     generateBundle(_options, bundle) {
       const chunks = new Map<string, Rollup.OutputChunk>();
       for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
@@ -144,7 +155,9 @@ function preloadAddressedScreen(): Plugin {
       for (const chunk of chunks.values()) {
         const route = /[\\/]app[\\/]src[\\/](pages[\\/].+)[\\/]index\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
         if (!route || loading.has(chunk.fileName)) continue;
-        screens[route.replaceAll('\\', '/')] = files(chunk.fileName, new Set(loading)).map((f) => f.replace(/^assets\//, ''));
+        screens[route.replaceAll('\\', '/')] = files(chunk.fileName, new Set(loading)).map((f) =>
+          f.replace(/^assets\//, ''),
+        );
       }
       this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT(screens) });
     },
@@ -155,9 +168,20 @@ export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), preloadStartScreen(), preloadAddressedScreen(), versionServiceWorker()],
+  plugins: [
+    vue(),
+    dropVantIconFont(),
+    dropPiniaFileSaver(),
+    preloadStartScreen(),
+    preloadAddressedScreen(),
+    versionServiceWorker(),
+  ],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias },
   build: {
     outDir: here('./dist'),

@@ -51,7 +51,12 @@ function memory(pid: number): { peakMiB: number; nowMiB: number } {
  * Every read on the demo and the large database, one after the other at 50 connections; then one client looping the
  * slowest read of the large database while 50 connections read a thread.
  */
-export async function compareDatabases(demo: string, large: { url: string; pid: number }, password: string, seconds = 3) {
+export async function compareDatabases(
+  demo: string,
+  large: { url: string; pid: number },
+  password: string,
+  seconds = 3,
+) {
   const [demoRead, largeRead] = [reads(await signIn(demo, password)), reads(await signIn(large.url, password))];
   const rows: Row[] = [];
   for (const [i, r] of demoRead.entries()) {
@@ -77,11 +82,15 @@ export async function compareDatabases(demo: string, large: { url: string; pid: 
 }
 
 export function printComparison(c: Awaited<ReturnType<typeof compareDatabases>>): void {
-  console.log('\n| endpoint | demo req/s | demo p99 | large req/s | large p99 | large / demo |\n|---|---|---|---|---|---|');
+  console.log(
+    '\n| endpoint | demo req/s | demo p99 | large req/s | large p99 | large / demo |\n|---|---|---|---|---|---|',
+  );
   for (const r of c.rows) {
     const errors = r.demo.errors + r.large.errors;
     const note = (r.refused ? ` (refused: ${r.refused})` : '') + (errors ? ` (${errors} errors or time-outs)` : '');
-    console.log(`| ${r.name}${note} | ${r.demo.rps} | ${r.demo.p99Ms} ms | ${r.large.rps} | ${r.large.p99Ms} ms | ${(r.large.rps / r.demo.rps).toFixed(2)} |`);
+    console.log(
+      `| ${r.name}${note} | ${r.demo.rps} | ${r.demo.p99Ms} ms | ${r.large.rps} | ${r.large.p99Ms} ms | ${(r.large.rps / r.demo.rps).toFixed(2)} |`,
+    );
   }
   console.log(`| large database server RSS, peak / after the table | ${c.memory.peakMiB} / ${c.memory.nowMiB} MiB |`);
   const s = c.slowClient;

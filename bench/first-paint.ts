@@ -18,7 +18,11 @@ export async function buildProbe(outDir: string): Promise<void> {
     base: './',
     logLevel: 'warn',
     plugins: [vue(), dropVantIconFont()],
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: { outDir, emptyOutDir: true, target: 'es2020', manifest: true, reportCompressedSize: false },
   });
   execFileSync(process.execPath, [here('../scripts/compress.mjs'), outDir]);
@@ -70,26 +74,43 @@ export async function compareFirstPaint(appUrl: string, probeUrl: string, runs =
       probe.push(floor.figures);
       floor.failedAudits.forEach((a) => failed.add(`probe: ${a}`));
     }
-    if (route === MAIN_ROUTES[0]) for (let i = 0; i < runs; i++) still.push((await lighthouseRun(`${probeUrl}/`)).figures);
-    routes.push({ route: route.name, app: medians(app), probe: medians(probe), apiRequests, failedAudits: [...failed] });
+    if (route === MAIN_ROUTES[0])
+      for (let i = 0; i < runs; i++) still.push((await lighthouseRun(`${probeUrl}/`)).figures);
+    routes.push({
+      route: route.name,
+      app: medians(app),
+      probe: medians(probe),
+      apiRequests,
+      failedAudits: [...failed],
+    });
   }
   return { routes, probeStatic: medians(still) };
 }
 
 /** One table: each route's figures, the app's beside the probe's. */
-export function printFirstPaint(result: Awaited<ReturnType<typeof compareFirstPaint>>, sizes: { app: { js: number; css: number }; probe: { js: number; css: number } }) {
-  console.log(`\nentry JS / CSS gzip: app ${sizes.app.js} / ${sizes.app.css} KiB, probe ${sizes.probe.js} / ${sizes.probe.css} KiB (goal JS ≤ 42, CSS ≤ 15)`);
-  console.log('\n| route | side | performance | accessibility | FCP | LCP | TBT | CLS | main thread | requests / transfer |');
+export function printFirstPaint(
+  result: Awaited<ReturnType<typeof compareFirstPaint>>,
+  sizes: { app: { js: number; css: number }; probe: { js: number; css: number } },
+) {
+  console.log(
+    `\nentry JS / CSS gzip: app ${sizes.app.js} / ${sizes.app.css} KiB, probe ${sizes.probe.js} / ${sizes.probe.css} KiB (goal JS ≤ 42, CSS ≤ 15)`,
+  );
+  console.log(
+    '\n| route | side | performance | accessibility | FCP | LCP | TBT | CLS | main thread | requests / transfer |',
+  );
   console.log('|---|---|---|---|---|---|---|---|---|---|');
   const row = (route: string, side: string, f: RunFigures) =>
-    console.log(`| ${route} | ${side} | ${f.performance} | ${f.accessibility} | ${f.fcpMs} ms | ${f.lcpMs} ms | ${f.tbtMs} ms | ${f.clsMilli / 1000} | ${f.mainThreadMs} ms | ${f.requests} / ${f.transferKiB} KiB |`);
+    console.log(
+      `| ${route} | ${side} | ${f.performance} | ${f.accessibility} | ${f.fcpMs} ms | ${f.lcpMs} ms | ${f.tbtMs} ms | ${f.clsMilli / 1000} | ${f.mainThreadMs} ms | ${f.requests} / ${f.transferKiB} KiB |`,
+    );
   for (const r of result.routes) {
     row(r.route, 'app', r.app);
     row(r.route, `probe, same ${r.apiRequests.length} requests`, r.probe);
   }
   row('—', 'probe, static', result.probeStatic);
   for (const r of result.routes) {
-    if (r.failedAudits.length) console.log(`${r.route}: accessibility audits failed in some run: ${r.failedAudits.join(', ')}`);
+    if (r.failedAudits.length)
+      console.log(`${r.route}: accessibility audits failed in some run: ${r.failedAudits.join(', ')}`);
     console.log(`${r.route}: API requests ${r.apiRequests.map((q) => `${q.method} ${q.path}`).join(', ') || '(none)'}`);
   }
 }

@@ -35,7 +35,14 @@ export interface Run {
   failedAudits: string[];
 }
 
-const FLAGS = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 /**
  * One Lighthouse 12 mobile run (its default simulated slow 4G and 4× CPU) of `url` in a fresh profile.
@@ -53,7 +60,8 @@ export async function lighthouseRun(url: string, tap?: string): Promise<Run> {
     const apiRequests: ApiRequest[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.startsWith('/api/')) apiRequests.push({ path: u.pathname + u.search, method: r.method(), body: r.postData() });
+      if (u.pathname.startsWith('/api/'))
+        apiRequests.push({ path: u.pathname + u.search, method: r.method(), body: r.postData() });
     });
     if (tap) {
       await page.evaluateOnNewDocument((selector: string) => {
@@ -68,17 +76,25 @@ export async function lighthouseRun(url: string, tap?: string): Promise<Run> {
     }
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      },
       undefined,
       page,
     );
     const lhr = result!.lhr;
     // a run that did not load the page (a protocol timeout on a busy machine) measures nothing
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    if (process.env.QL_LHR_DIR) fs.writeFileSync(path.join(process.env.QL_LHR_DIR, `${Date.now()}.json`), JSON.stringify(lhr));
+    if (process.env.QL_LHR_DIR)
+      fs.writeFileSync(path.join(process.env.QL_LHR_DIR, `${Date.now()}.json`), JSON.stringify(lhr));
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const audit = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0);
-    const requests = ((lhr.audits['network-requests']?.details as { items?: Array<{ url: string; transferSize?: number }> })?.items ?? []);
+    const requests =
+      (lhr.audits['network-requests']?.details as { items?: Array<{ url: string; transferSize?: number }> })?.items ??
+      [];
     const failedAudits = (lhr.categories.accessibility?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => ref.id);
@@ -100,7 +116,7 @@ export async function lighthouseRun(url: string, tap?: string): Promise<Run> {
     };
   } finally {
     await browser.disconnect();
-    await chrome.kill();
+    chrome.kill();
     fs.rmSync(userDataDir, { recursive: true, force: true });
   }
 }

@@ -8,7 +8,11 @@ export interface Target {
 }
 
 /** Requests per second and p99 latency of one request under `connections` connections. */
-export async function load(target: string | Target, connections = 50, seconds = 5): Promise<{ rps: number; p99Ms: number; errors: number }> {
+export async function load(
+  target: string | Target,
+  connections = 50,
+  seconds = 5,
+): Promise<{ rps: number; p99Ms: number; errors: number }> {
   const t = typeof target === 'string' ? { url: target } : target;
   const r = await autocannon({
     url: t.url,

@@ -84,7 +84,12 @@ const round = (n: number) => Math.round(n * 10) / 10;
 export async function longListFigures(url: string, target: LongList = FORUM): Promise<LongListFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
       // the measuring code is handed to the page as text, which the served policy would refuse
       bypassCSP: true,
     });

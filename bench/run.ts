@@ -2,13 +2,16 @@
 // 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
 // the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL) and search on each engine;
-// `-- --engines` does only the engines, `-- --search` only search.
+// `-- --engines` does only the engines, `-- --search` only search;
+// `-- --bodies` only measures honest readers beside clients looping deep and flat bodies;
+// `-- --typing` measures only the input delay of typing into composers with drafts on and off.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { execSync } from 'node:child_process';
 import { compareDatabases, printComparison } from './databases';
+import { printBodies, underBodies } from './deep-body';
 import { encoderThroughput } from './encoder';
 import { compareEngines, printEngines } from './engines';
 import { buildLargeDb } from './large-db';
@@ -19,12 +22,17 @@ import { FORUM, HOME, longListFigures } from './long-list';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
+import { printTyping, typingFigures } from './typing';
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const enginesOnly = process.argv.includes('--engines');
 const searchOnly = process.argv.includes('--search');
+const bodiesOnly = process.argv.includes('--bodies');
+const typingOnly = process.argv.includes('--typing');
+// the demo account the typing runs sign in as
+const TYPIST = '13800000002';
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -41,6 +49,38 @@ async function search() {
   const result = await compareSearch();
   printSearch(result);
   console.log(`\nwritten to ${writeSearchResults({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result })}`);
+}
+
+/** Honest readers beside deep and flat bodies, on a server of their own; printed only. */
+async function bodies() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-bodies-'));
+  const app = await startServer(serverArgs, serverEnv(dataDir));
+  try {
+    console.log('\n| measure | value |\n|---|---|');
+    printBodies(await underBodies(app.url));
+  } finally {
+    app.child.kill();
+    await once(app.child, 'exit');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Typing into composers alone, written to `results/<date>-typing.json`. */
+async function typing() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const app = await startServer(serverArgs, serverEnv(dataDir));
+  try {
+    const result = await typingFigures(app.url, TYPIST, PASSWORD);
+    printTyping(result);
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-typing.json`;
+    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, typing: result }, null, 2)}\n`);
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    app.child.kill();
+    await once(app.child, 'exit');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -67,6 +107,7 @@ async function main() {
     const firstPaint = withLighthouse ? await compareFirstPaint(app.url, probe.url) : undefined;
     const longList = await longListFigures(`${app.url}/`, FORUM);
     const homeList = await longListFigures(`${app.url}/`, HOME);
+    const typingDelay = await typingFigures(app.url, TYPIST, PASSWORD);
     const throughput = {
       bare: await load(`${bare.url}/`),
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
@@ -76,9 +117,10 @@ async function main() {
     // honest feed requests while 500 connections stall in their headers
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
+    const bodies = await underBodies(app.url);
     const result = {
       date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
-      longList, homeList, throughput, underStall, encoder,
+      longList, homeList, typing: typingDelay, throughput, underStall, bodies, encoder,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -98,7 +140,9 @@ async function main() {
     for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
     console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
+    printBodies(bodies);
     console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    printTyping(typingDelay);
     if (databases) printComparison(databases);
     if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
@@ -119,4 +163,4 @@ async function main() {
   }
 }
 
-await (enginesOnly ? engines() : searchOnly ? search() : main());
+await (enginesOnly ? engines() : searchOnly ? search() : bodiesOnly ? bodies() : typingOnly ? typing() : main());

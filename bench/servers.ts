@@ -7,7 +7,10 @@ export interface Running {
 
 /** Starts a server process and answers once it prints its address. */
 export function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<Running> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
@@ -32,7 +35,12 @@ export const startBare = () => startServer(['-e', BARE], {});
 export const PASSWORD = 'bench-pass-1';
 export const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
 export const serverEnv = (dataDir: string, more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({
-  PORT: '0', QL_DATA_DIR: dataDir, QL_DEMO: '1', QL_DEMO_PASSWORD: PASSWORD, QL_CLIENT_DIR: 'dist', QL_LOG: '0',
+  PORT: '0',
+  QL_DATA_DIR: dataDir,
+  QL_DEMO: '1',
+  QL_DEMO_PASSWORD: PASSWORD,
+  QL_CLIENT_DIR: 'dist',
+  QL_LOG: '0',
   // autocannon keeps sending on a connection the server asked to close, and node answers those with 503s
   QL_MAX_REQUESTS_PER_SOCKET: String(1e9),
   ...more,
@@ -40,5 +48,9 @@ export const serverEnv = (dataDir: string, more: NodeJS.ProcessEnv = {}): NodeJS
 
 export async function stopAll(running: Running[]): Promise<void> {
   for (const { child } of running) child.kill();
-  await Promise.all(running.map(({ child }) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)));
+  await Promise.all(
+    running.map(({ child }) =>
+      child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve(),
+    ),
+  );
 }

@@ -17,9 +17,16 @@ const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
  * drawn, and their CSS) and of what opening each route loads beyond the entry: its chunk and the shared chunks it
  * imports statically, with their CSS.
  */
-export function measureSizes(dir = 'dist'): { entry: { js: number; css: number }; editor: number; routes: Record<string, number> } {
+export function measureSizes(dir = 'dist'): {
+  entry: { js: number; css: number };
+  editor: number;
+  routes: Record<string, number>;
+} {
   const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length;
-  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
   const closure = (key: string, seen: Set<string>): string[] => {
     if (seen.has(key) || !manifest[key]) return [];

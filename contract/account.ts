@@ -32,3 +32,11 @@ export interface MessageRecord {
   commentid: number;
   fid: number;
 }
+
+/** A new password's length in characters (UTF-16 units), wherever one is set; those set before stay valid. */
+export const NEW_PASSWORD = { min: 8, max: 64 } as const;
+/** The answer to a new password of another length. */
+export const PASSWORD_RULE = `密码须为${NEW_PASSWORD.min}-${NEW_PASSWORD.max}位字符`;
+
+/** `loginaction`'s answer when the login needs an SMS code to the account's phone (`goBackCode`) beside the password. */
+export const LOGIN_NEEDS_CODE = 2;

@@ -14,6 +14,12 @@ function newest(dir) {
 
 export function buildIfNeeded() {
   const built = fs.existsSync('dist/index.html') ? fs.statSync('dist/index.html').mtimeMs : 0;
-  const sources = Math.max(newest('app/src'), newest('app/public'), newest('contract'), fs.statSync('app/index.html').mtimeMs, fs.statSync('vite.config.ts').mtimeMs);
+  const sources = Math.max(
+    newest('app/src'),
+    newest('app/public'),
+    newest('contract'),
+    fs.statSync('app/index.html').mtimeMs,
+    fs.statSync('vite.config.ts').mtimeMs,
+  );
   if (built < sources) execSync('npm run build', { stdio: 'inherit' });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { RATE_LIMITS } from '../../server/src/security/rate-limits';
 import { DEMO_PASSWORD, useRoad } from './harness';
 
 const road = useRoad();
@@ -7,7 +8,8 @@ const road = useRoad();
 /** The screen on top: pages below stay in the document, hidden. */
 const top = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`);
 const toast = (page: Page, text: string) => page.locator('.ql-toast', { hasText: text }).waitFor();
-const tab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click();
 const storage = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 async function codeFor(phone: string, before: number): Promise<string> {
@@ -15,11 +17,17 @@ async function codeFor(phone: string, before: number): Promise<string> {
   return road.sms.filter((m) => m.phone === phone).at(-1)!.code;
 }
 
-async function logIn(page: Page, phone: string, password: string) {
+/** Fills the login screen and taps its button; answers the screen. */
+async function sendLogin(page: Page, phone: string, password: string) {
   const login = top(page, 'pages/login/login');
   await login.getByPlaceholder('请输入手机号/邮箱').fill(phone);
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登 录' }).click();
+  return login;
+}
+
+async function logIn(page: Page, phone: string, password: string) {
+  await sendLogin(page, phone, password);
   await toast(page, '登录成功');
   await page.waitForURL(/#\/pages\/index\/index$/);
 }
@@ -42,7 +50,7 @@ describe('the account road', () => {
     expect(await counting.isDisabled()).toBe(true);
     await toast(page, '验证码已发送');
     const code = await codeFor(phone, 0);
-    await reg.getByPlaceholder('请输入登录密码').fill('first123');
+    await reg.getByPlaceholder('请输入8-64位登录密码').fill('first123');
     await reg.getByPlaceholder('请输入验证码').fill(code);
     await reg.getByRole('button', { name: '授权并注册' }).click();
     await toast(page, '注册成功');
@@ -63,7 +71,7 @@ describe('the account road', () => {
     await top(page, 'pages/mine/userset').getByRole('button', { name: '修改密码' }).click();
     const upd = top(page, 'pages/mine/updpsd');
     await upd.getByPlaceholder('请输入当前密码').fill('first123');
-    await upd.getByPlaceholder('请输入6-16位字符新密码').fill('second456');
+    await upd.getByPlaceholder('请输入8-64位新密码').fill('second456');
     await upd.getByPlaceholder('请再次输入新密码').fill('second456');
     await upd.getByRole('button', { name: '确认修改' }).click();
     await toast(page, '密码修改成功');
@@ -72,10 +80,7 @@ describe('the account road', () => {
 
     await tab(page, '我的');
     await page.getByRole('button', { name: '登录/注册' }).click();
-    const login = top(page, 'pages/login/login');
-    await login.getByPlaceholder('请输入手机号/邮箱').fill(phone);
-    await login.getByPlaceholder('请输入密码').fill('first123');
-    await login.getByRole('button', { name: '登 录' }).click();
+    await sendLogin(page, phone, 'first123');
     await toast(page, '账号或密码错误');
     await logIn(page, phone, 'second456');
   });
@@ -90,12 +95,56 @@ describe('the account road', () => {
     await fg.getByRole('button', { name: '获取验证码' }).click();
     await fg.getByRole('button', { name: /^\d+s$/ }).waitFor();
     const code = await codeFor(phone, 0);
-    await fg.getByPlaceholder('请输入新密码').fill('recover789');
+    await fg.getByPlaceholder('请输入8-64位新密码').fill('recover789');
     await fg.getByPlaceholder('验证码').fill(code);
     await fg.getByRole('button', { name: '重置密码' }).click();
     await toast(page, '密码重置成功');
     await page.waitForURL(/#\/pages\/login\/login$/);
     await logIn(page, phone, 'recover789');
+  });
+
+  it('after guesses at an account from many addresses, logs its owner in with an SMS code in the field the server asked for', async () => {
+    const phone = '13800000006';
+    for (let i = 0; i < RATE_LIMITS.login.phone.max; i++) {
+      await road.app.inject({
+        method: 'POST',
+        url: '/api/v1.Lumo/loginaction',
+        payload: { phone, password: `guess-${i}` },
+        remoteAddress: `198.51.100.${i}`,
+      });
+    }
+    const page = await road.page();
+    await page.goto('/#/pages/login/login');
+    const login = await sendLogin(page, phone, DEMO_PASSWORD);
+    await toast(page, '为了账号安全，请获取短信验证码后登录');
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await login.getByPlaceholder('请输入验证码').fill(await codeFor(phone, 0));
+    await login.getByRole('button', { name: '登 录' }).click();
+    await toast(page, '登录成功');
+    await page.waitForURL(/#\/pages\/index\/index$/);
+  });
+
+  it('binds another phone with a code to it and the current password', async () => {
+    const page = await road.page();
+    await road.loginAs(page, '13800000004');
+    await page.goto('/#/pages/mine/userset');
+    await top(page, 'pages/mine/userset').getByRole('button', { name: '绑定手机号' }).click();
+    const bind = top(page, 'pages/mine/bindphone');
+    const phone = '13500000004';
+    await bind.getByPlaceholder('请输入11位手机号').fill(phone);
+    await bind.getByRole('button', { name: '获取验证码' }).click();
+    await bind.getByPlaceholder('请输入验证码').fill(await codeFor(phone, 0));
+    await bind.getByRole('button', { name: '立即绑定' }).click();
+    await toast(page, '请输入当前密码');
+    await bind.getByPlaceholder('请输入当前密码').fill('not-my-password');
+    await bind.getByRole('button', { name: '立即绑定' }).click();
+    await toast(page, '当前密码错误');
+    await bind.getByPlaceholder('请输入当前密码').fill(DEMO_PASSWORD);
+    await bind.getByRole('button', { name: '立即绑定' }).click();
+    await toast(page, '手机绑定成功');
+    expect(await road.app.db.value('SELECT phone FROM users WHERE id = (SELECT user_id FROM phone_changes)')).toBe(
+      phone,
+    );
   });
 
   it('sends feedback, reads about, and logs out through the modal', async () => {
@@ -118,7 +167,10 @@ describe('the account road', () => {
     const about = top(page, 'pages/mine/about');
     await about.getByText('https://www.qinglan.example').waitFor();
     await about.getByText('扫码进入青岚城市论坛网页版').waitFor();
-    await page.waitForFunction(() => (document.querySelector('section[data-route="pages/mine/about"] img') as HTMLImageElement | null)?.naturalWidth! > 0);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLImageElement>('section[data-route="pages/mine/about"] img')?.naturalWidth ?? 0) > 0,
+    );
     await about.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: /账户设置/ }).click();

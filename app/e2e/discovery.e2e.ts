@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useRoad } from './harness';
 
 const road = useRoad();
@@ -33,7 +33,10 @@ async function everyRow(page: Page, tab: string, selectors: string[]): Promise<n
   await list.evaluate((el) => (el.scrollTop = 0));
   for (;;) {
     const rows = await list.evaluate(
-      (el, sel) => [...el.querySelectorAll('[role="listitem"]')].map((r) => [Number(r.getAttribute('aria-posinset')), sel.map((s) => r.querySelectorAll(s).length)] as const),
+      (el, sel) =>
+        [...el.querySelectorAll('[role="listitem"]')].map(
+          (r) => [Number(r.getAttribute('aria-posinset')), sel.map((s) => r.querySelectorAll(s).length)] as const,
+        ),
       selectors,
     );
     for (const [i, v] of rows) seen.set(i, v);
@@ -63,12 +66,17 @@ describe('the 发现 tab', () => {
     await expect.poll(() => sent.length).toBeGreaterThanOrEqual(2);
     // the screen has sent what it sends at start once its first rows are drawn
     await page.waitForTimeout(300);
-    const preloaded = await page.$$eval('link[rel="preload"][as="fetch"]', (links) => links.map((l) => l.getAttribute('href')!));
+    const preloaded = await page.$$eval('link[rel="preload"][as="fetch"]', (links) =>
+      links.map((l) => l.getAttribute('href')!),
+    );
     expect(preloaded).toHaveLength(2);
     // a screen asking for another address would send it beside the unused preload
     expect(sent.sort()).toEqual([...preloaded].sort());
     const fromPreload = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).map((e) => (e as PerformanceResourceTiming).initiatorType),
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/'))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
     );
     expect(fromPreload).toEqual(['link', 'link']);
     // ten rows are drawn in flow, all of them, and the virtualizer is never loaded for them
@@ -86,22 +94,30 @@ describe('the 发现 tab', () => {
 
     await header(page).click();
     await page.getByRole('menuitem', { name: '二手交易' }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '二手交易'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '二手交易'),
+    );
     expect((await header(page).textContent())?.trim()).toBe('二手交易');
     // the panel slides away
     await page.getByRole('menu').waitFor({ state: 'detached', timeout: 1000 });
 
     await header(page).click();
     await page.getByRole('menuitem', { name: '全部' }).click();
-    await page.waitForFunction(() => new Set([...document.querySelectorAll('.lt__board')].map((b) => b.textContent)).size > 1);
+    await page.waitForFunction(
+      () => new Set([...document.querySelectorAll('.lt__board')].map((b) => b.textContent)).size > 1,
+    );
     const other = tabPage(page, 'bbs').locator('.lt__board').filter({ hasText: '美食天地' }).first();
     await other.click();
-    await page.waitForFunction(() => [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '美食天地'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.lt__board')].every((b) => b.textContent === '美食天地'),
+    );
     expect((await header(page).textContent())?.trim()).toBe('美食天地');
     expect(page.url()).not.toContain('ltdetail');
 
     // a thumbnail previews without opening the thread; the row itself opens it
-    const withPictures = tabPage(page, 'bbs').locator('article.lt', { has: page.locator('.lt__pic') }).first();
+    const withPictures = tabPage(page, 'bbs')
+      .locator('article.lt', { has: page.locator('.lt__pic') })
+      .first();
     await withPictures.locator('.lt__pic').first().click();
     expect(page.url()).not.toContain('ltdetail');
     const close = page.getByRole('button', { name: '关闭', exact: true });
@@ -148,11 +164,13 @@ describe('the 发现 tab', () => {
     await tabPage(page, 'org').locator('.find__filter').click();
     const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
     await sheet.waitFor();
-    await sheet.locator('.van-picker-column').first().getByText('岚西区', { exact: true }).click();
+    await sheet.getByRole('listbox', { name: '地区' }).getByText('岚西区', { exact: true }).click();
     await sheet.getByText('岚西区 - 全部状态').waitFor();
     await sheet.getByRole('button', { name: '确认' }).click();
     await page.waitForFunction(() => {
-      const places = [...document.querySelectorAll('.find__page[data-tab="org"] .org-card')].map((c) => c.textContent ?? '');
+      const places = [...document.querySelectorAll('.find__page[data-tab="org"] .org-card')].map(
+        (c) => c.textContent ?? '',
+      );
       return places.length === 3 && places.every((t) => t.includes('岚西区'));
     });
     expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('岚西区');
@@ -161,8 +179,10 @@ describe('the 发现 tab', () => {
     await tabPage(page, 'org').locator('.find__filter').focus();
     await page.keyboard.press('Enter');
     await sheet.waitFor();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('选择地区和状态');
-    await sheet.locator('.van-picker-column').nth(1).locator('li', { hasText: '进行中' }).focus();
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label')),
+    ).toBe('选择地区和状态');
+    await sheet.getByRole('listbox', { name: '状态' }).getByRole('option', { name: '进行中' }).focus();
     await page.keyboard.press('Enter');
     await sheet.getByText('岚西区 - 进行中').waitFor();
     await page.keyboard.press('Escape');
@@ -186,7 +206,7 @@ describe('the 发现 tab', () => {
     expect((await header(page).textContent())?.trim()).toBe('【板块列表】');
     // a tap on the mask closes it too, and back is again the panel's the next time it opens
     await header(page).click();
-    await page.mouse.click(187, 780);
+    await page.mouse.click(187, 700);
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await header(page).click();
     await page.goBack();
@@ -205,6 +225,39 @@ describe('the 发现 tab', () => {
     expect(await tabPage(page, 'org').locator('.find__filter').textContent()).toContain('全部地区');
   });
 
+  it('switches tabs with one tap while the board panel is open, and opens the publish menu over it', async () => {
+    const page = await road.page();
+    await page.goto('/');
+    await tabPage(page, 'bbs').locator('article.lt').first().waitFor();
+    const bar = page.getByRole('navigation', { name: '主导航' });
+    const publish = bar.getByRole('button', { name: '发布' });
+    // what a finger on the middle of a control would hit
+    const centre = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const tap = async (target: Locator) => {
+      const { x, y } = await centre(target);
+      await page.touchscreen.tap(x, y);
+    };
+    const hit = async (target: Locator) => {
+      const { x, y } = await centre(target);
+      return target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x, y });
+    };
+
+    await header(page).click();
+    await page.getByRole('menuitem', { name: '全部' }).waitFor();
+    await tap(publish);
+    await expect.poll(() => publish.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => hit(page.getByRole('menuitem', { name: '发帖子' }))).toBe(true);
+    await tap(publish);
+    await expect.poll(() => publish.getAttribute('aria-expanded')).toBe('false');
+
+    await tap(bar.getByText('悬赏', { exact: true }));
+    await expect.poll(() => bar.locator('[aria-current="page"]').getAttribute('data-tab')).toBe('reward');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
   it('takes no tap on "确认" while the region picker fades out after a cancel', async () => {
     const page = await road.page();
     await page.goto('/');
@@ -215,7 +268,7 @@ describe('the 发现 tab', () => {
 
     await tabPage(page, 'org').locator('.find__filter').click();
     const sheet = page.getByRole('dialog', { name: '选择地区和状态' });
-    await sheet.locator('.van-picker-column').first().getByText('岚西区', { exact: true }).click();
+    await sheet.getByRole('listbox', { name: '地区' }).getByText('岚西区', { exact: true }).click();
     await sheet.getByText('岚西区 - 全部状态').waitFor();
     const ok = (await sheet.getByRole('button', { name: '确认' }).boundingBox())!;
     await page.mouse.click(187, 120);
@@ -235,9 +288,15 @@ describe('the 发现 tab', () => {
     await page.getByRole('tab', { name: '活动' }).click();
     await tabPage(page, 'org').locator('.org-card').first().waitFor();
     await page.getByRole('tab', { name: '论坛' }).click();
-    await page.waitForFunction(() => document.querySelector('.find__page[data-tab="bbs"]')!.getBoundingClientRect().x === 0);
-    await tabPage(page, 'org').locator('.find__filter').evaluate((el) => (el as HTMLElement).focus());
-    expect(await page.evaluate(() => document.activeElement?.closest('.find__page')?.getAttribute('data-tab') ?? null)).toBeNull();
+    await page.waitForFunction(
+      () => document.querySelector('.find__page[data-tab="bbs"]')!.getBoundingClientRect().x === 0,
+    );
+    await tabPage(page, 'org')
+      .locator('.find__filter')
+      .evaluate((el) => (el as HTMLElement).focus());
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.find__page')?.getAttribute('data-tab') ?? null),
+    ).toBeNull();
     expect(await page.locator('.find__pager').evaluate((el) => el.scrollLeft)).toBe(0);
     expect((await tabPage(page, 'bbs').boundingBox())?.x).toBe(0);
 
@@ -283,7 +342,9 @@ describe('the 发现 tab', () => {
     await page.goto('/#/pages/word-details/word-details?id=5');
     const body = page.locator('.rich-text');
     await body.locator('#safe').waitFor();
-    await page.waitForFunction(() => (document.querySelector('.rich-text img') as HTMLImageElement | null)?.complete === true);
+    await page.waitForFunction(
+      () => (document.querySelector('.rich-text img') as HTMLImageElement | null)?.complete === true,
+    );
     await body.locator('#bad').click();
     const found = await page.evaluate(() => ({
       pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,

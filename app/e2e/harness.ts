@@ -11,10 +11,18 @@ import { createSession } from '../../server/src/security/tokens';
 export const DEMO_PASSWORD = 'demo-pass-1';
 
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
+    Boolean,
+  ) as string[];
   const found = candidates.find((p) => fs.existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return found;
+}
+
+export interface PageOptions {
+  serviceWorkers?: 'allow' | 'block';
+  /** The page takes scripts of the test's own (the accessibility audit), outside the served content policy. */
+  audit?: boolean;
 }
 
 export interface Road {
@@ -23,7 +31,7 @@ export interface Road {
   /** SMS codes the server sent, newest last. */
   sms: Array<{ phone: string; code: string }>;
   /** A new phone-sized page (375×812, touch, zh-CN, Asia/Shanghai) with its own storage. */
-  page(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
+  page(options?: PageOptions): Promise<Page>;
   /** Logs a demo user in on `page` before its scripts run: a real session token in `openid`, `isLogin` true. */
   loginAs(page: Page, phone?: string): Promise<string>;
 }
@@ -60,7 +68,13 @@ export function useRoad(): Road {
     road.app = app;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
     });
   });
 
@@ -76,7 +90,7 @@ export function useRoad(): Road {
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  road.page = async (options: { serviceWorkers?: 'allow' | 'block' } = {}) => {
+  road.page = async (options: PageOptions = {}) => {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -86,6 +100,8 @@ export function useRoad(): Road {
       timezoneId: 'Asia/Shanghai',
       baseURL: road.url,
       serviceWorkers: options.serviceWorkers ?? 'block',
+      // an audited page takes the audit's script, which the served policy would refuse
+      bypassCSP: options.audit ?? false,
     });
     contexts.push(context);
     const page = await context.newPage();
@@ -140,7 +156,10 @@ export async function textWidth(el: Locator): Promise<{ width: number; least: nu
     probe.remove();
     // an ideograph is about one em wide, a Latin letter or digit at least a third of one
     const size = parseFloat(style.fontSize);
-    const least = [...(node.textContent ?? '')].reduce((sum, ch) => sum + (/[\u3400-\u9fff]/.test(ch) ? 0.9 : 0.3) * size, 0);
+    const least = [...(node.textContent ?? '')].reduce(
+      (sum, ch) => sum + (/[\u3400-\u9fff]/.test(ch) ? 0.9 : 0.3) * size,
+      0,
+    );
     return { width, least };
   });
 }

@@ -12,7 +12,8 @@ async function openHome(page: Page): Promise<void> {
 }
 
 /** The number of posts the windowed feed holds, drawn or not. */
-const feedLength = (page: Page) => page.evaluate(() => Number(document.querySelector('.home__feed [aria-setsize]')?.getAttribute('aria-setsize') ?? 0));
+const feedLength = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('.home__feed [aria-setsize]')?.getAttribute('aria-setsize') ?? 0));
 const sheet = (page: Page) => page.getByRole('dialog', { name: '评论' });
 /** The toast the platform shows, by its words. */
 const toast = (page: Page, text: string) => page.locator('.ql-toast', { hasText: text }).first();
@@ -22,16 +23,27 @@ describe('首页', () => {
     const page = await road.page();
     await openHome(page);
     await page.locator('.home__banner img').first().waitFor();
-    expect(await page.locator('.home__banner img').first().getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/seed\/cover\//);
+    expect(await page.locator('.home__banner img').first().getAttribute('src')).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/seed\/cover\//,
+    );
     // the seed's first posts are of types 0, 1 and 2
     const first = page.locator('[data-post]');
     expect(await first.nth(0).locator('.post__tile').count()).toBeGreaterThan(0);
     const tile = await first.nth(0).locator('.post__tile').first().boundingBox();
-    expect([Math.round(tile!.width), Math.round(tile!.height)]).toEqual([Math.round((215 * 375) / 750), Math.round((220 * 375) / 750)]);
+    expect([Math.round(tile!.width), Math.round(tile!.height)]).toEqual([
+      Math.round((215 * 375) / 750),
+      Math.round((220 * 375) / 750),
+    ]);
     // a single picture is `len` percent of the screen wide, not of the row inside its padding
-    for (const [nth, kind, height] of [[1, 'crop', 150], [2, 'stretch', 220]] as const) {
+    for (const [nth, kind, height] of [
+      [1, 'crop', 150],
+      [2, 'stretch', 220],
+    ] as const) {
       const post = first.nth(nth);
-      const len = await road.app.db.value<number>('SELECT len FROM feed_posts WHERE id = ?', Number(await post.getAttribute('data-post')));
+      const len = await road.app.db.value<number>(
+        'SELECT len FROM feed_posts WHERE id = ?',
+        Number(await post.getAttribute('data-post')),
+      );
       const box = await post.locator(`.post__one--${kind}`).boundingBox();
       expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([Math.round((len! * 375) / 100), height]);
     }
@@ -39,7 +51,9 @@ describe('首页', () => {
 
     // pull down from the top: page 1 again
     const asked: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('ftshow')) asked.push(new URL(r.url()).searchParams.get('page')!); });
+    page.on('request', (r) => {
+      if (r.url().includes('ftshow')) asked.push(new URL(r.url()).searchParams.get('page')!);
+    });
     await pullDown(page, page.locator('.home'), () => page.getByText('松开刷新').waitFor());
     await page.getByRole('status').getByLabel('刷新完成').waitFor();
     expect(asked).toEqual(['1']);
@@ -50,7 +64,7 @@ describe('首页', () => {
     expect(asked).toEqual(['1', '2']);
   });
 
-  it('opens a post\'s replies in both orders; a logged-in user replies to the post and to a reply, likes and dislikes; back closes the sheet and keeps 首页', async () => {
+  it("opens a post's replies in both orders; a logged-in user replies to the post and to a reply, likes and dislikes; back closes the sheet and keeps 首页", async () => {
     const page = await road.page();
     await road.loginAs(page);
     await openHome(page);
@@ -61,8 +75,13 @@ describe('首页', () => {
     await s.getByText('热门评论').waitFor();
     const rows = s.locator('[data-reply]');
     await rows.first().waitFor();
+    // the list comes without words, so no toast lies over the sheet
+    expect(await page.locator('.ql-toast').count()).toBe(0);
     // post 1 has a reply with five answers: three shown until "查看全部回复>"
-    const longId = await rows.filter({ has: page.getByText('查看全部回复>') }).first().getAttribute('data-reply');
+    const longId = await rows
+      .filter({ has: page.getByText('查看全部回复>') })
+      .first()
+      .getAttribute('data-reply');
     const long = s.locator(`[data-reply="${longId}"]`);
     expect(await long.locator('.rs__answer').count()).toBe(3);
     await long.getByText('查看全部回复>').click();
@@ -124,7 +143,7 @@ describe('首页', () => {
     expect(await sheet(page).count()).toBe(0);
   });
 
-  it('keeps the feed\'s place when coming back from another tab and from a screen opened over it', async () => {
+  it("keeps the feed's place when coming back from another tab and from a screen opened over it", async () => {
     const page = await road.page();
     await openHome(page);
     const shell = page.locator('section[data-route="pages/index/index"]');
@@ -134,7 +153,9 @@ describe('首页', () => {
     await shell.evaluate((el) => el.scrollTo(0, 4000));
     const inSight = () =>
       page.evaluate(() => {
-        const row = [...document.querySelectorAll<HTMLElement>('[data-post]')].find((el) => el.getBoundingClientRect().bottom > 60);
+        const row = [...document.querySelectorAll<HTMLElement>('[data-post]')].find(
+          (el) => el.getBoundingClientRect().bottom > 60,
+        );
         return { id: row?.dataset.post, top: Math.round(row?.getBoundingClientRect().top ?? 0) };
       });
     await page.waitForTimeout(300);

@@ -21,9 +21,16 @@ const rgba = (css: string): Rgba => {
   const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
   return [r, g, b, a];
 };
-const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
+const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+  r * a + R * (1 - a),
+  g * a + G * (1 - a),
+  b * a + B * (1 - a),
+  1,
+];
 const luminance = ([r, g, b]: Rgba) =>
-  [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  [r, g, b]
+    .map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+    .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
 const contrast = (a: Rgba, b: Rgba) => {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
@@ -66,11 +73,17 @@ describe.each([320, 375, 414])('at %i px', (width) => {
     await realText(badge);
     const text = rgba(await style(badge, 'color'));
     const backing = rgba(await style(badge, 'background-color'));
-    for (const cover of [[255, 255, 255, 1], [10, 125, 90, 1], [0, 0, 0, 1], [243, 199, 95, 1]] as Rgba[]) {
+    for (const cover of [
+      [255, 255, 255, 1],
+      [10, 125, 90, 1],
+      [0, 0, 0, 1],
+      [243, 199, 95, 1],
+    ] as Rgba[]) {
       const under = over(backing, cover);
-      expect(contrast(text, under), `text on rgb(${cover.slice(0, 3)})`).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(text, under), `text on rgb(${cover.slice(0, 3).join(',')})`).toBeGreaterThanOrEqual(4.5);
       // the badge stands out from a light or coloured cover, the brand's green included (a dark one shows its text)
-      if (luminance(cover) > 0.05) expect(contrast(under, cover), `badge on rgb(${cover.slice(0, 3)})`).toBeGreaterThanOrEqual(1.8);
+      if (luminance(cover) > 0.05)
+        expect(contrast(under, cover), `badge on rgb(${cover.slice(0, 3).join(',')})`).toBeGreaterThanOrEqual(1.8);
     }
   });
 
@@ -86,7 +99,7 @@ describe.each([320, 375, 414])('at %i px', (width) => {
     expect(await style(feedback.locator('textarea'), 'resize')).toBe('none');
   });
 
-  it('the about text, with the emoji pictures\' credit and its long address, wraps inside the screen', async () => {
+  it("the about text, with the emoji pictures' credit and its long address, wraps inside the screen", async () => {
     const page = await phone(width);
     const about = await open(page, 'pages/mine/about');
     const intro = about.locator('.ab__value').filter({ hasText: 'Twemoji' });
@@ -98,7 +111,9 @@ describe.each([320, 375, 414])('at %i px', (width) => {
   it('the picture viewer hides the screen under an opaque mask and reads "1 / 3" clearly', async () => {
     const page = await phone(width);
     await page.goto('/');
-    const row = page.locator('.find__page[data-tab="bbs"] article.lt', { has: page.locator('.lt__pic:nth-child(3)') }).first();
+    const row = page
+      .locator('.find__page[data-tab="bbs"] article.lt', { has: page.locator('.lt__pic:nth-child(3)') })
+      .first();
     await row.locator('.lt__pic').first().click();
     const index = page.locator('.van-image-preview__index');
     await index.filter({ hasText: '1 / 3' }).waitFor();
@@ -107,7 +122,7 @@ describe.each([320, 375, 414])('at %i px', (width) => {
     expect(contrast(rgba(await style(index, 'color')), mask)).toBeGreaterThanOrEqual(7);
   });
 
-  it('the composer\'s picture page is as tall as its grid', async () => {
+  it("the composer's picture page is as tall as its grid", async () => {
     const page = await phone(width, true);
     const thread = await open(page, 'pages/qlbbs/ltdetail?id=1');
     await thread.getByRole('button', { name: '图片' }).click();

@@ -20,11 +20,15 @@ async function workerPage() {
 
 /** Waits until the worker has kept every file of the build, which it fetches once the app has loaded. */
 async function everyFileKept(page: Page) {
-  const built = fs.readdirSync('dist/assets').filter((f) => !/\.(gz|br)$/.test(f)).map((f) => `assets/${f}`);
+  const built = fs
+    .readdirSync('dist/assets')
+    .filter((f) => !/\.(gz|br)$/.test(f))
+    .map((f) => `assets/${f}`);
   const missing = () =>
     page.evaluate(async (files) => {
       const kept = new Set<string>();
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) kept.add(new URL(req.url).pathname.slice(1));
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) kept.add(new URL(req.url).pathname.slice(1));
       return files.filter((f) => !kept.has(f));
     }, built);
   await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
@@ -58,12 +62,21 @@ describe('首页 offline', () => {
     };
     await openHome();
     const shown = () =>
-      page.locator('[data-post]').evaluateAll((els) =>
-        els.map((e) => ({ id: (e as HTMLElement).dataset.post, pictures: [...e.querySelectorAll('.post__tile img, .post__one img')].map((i) => (i as HTMLImageElement).src) })),
-      );
+      page
+        .locator('[data-post]')
+        .evaluateAll((els) =>
+          els.map((e) => ({
+            id: (e as HTMLElement).dataset.post,
+            pictures: [...e.querySelectorAll('.post__tile img, .post__one img')].map(
+              (i) => (i as HTMLImageElement).src,
+            ),
+          })),
+        );
     const online = await shown();
     // the worker keeps the page and its pictures after answering it
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open('qinglan-feed')).keys()).length)).toBeGreaterThan(online.length);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('qinglan-feed')).keys()).length))
+      .toBeGreaterThan(online.length);
 
     await page.context().setOffline(true);
     await page.reload();
@@ -80,8 +93,12 @@ describe('首页 offline', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(812);
     await shell.evaluate((el) => el.scrollTo(0, 0));
     // every picture of the kept page drew from the cache
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.post__tile img, .post__one img')].every((i) => i.complete));
-    const broken = await page.locator('.post__tile img, .post__one img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.post__tile img, .post__one img')].every((i) => i.complete),
+    );
+    const broken = await page
+      .locator('.post__tile img, .post__one img')
+      .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length);
     expect(broken).toBe(0);
 
     // a pull-down offline: the indicator spins, ends with its tick and goes; the rows stay
@@ -114,7 +131,9 @@ describe('every screen offline', () => {
       await notice.getByRole('button', { name: '重试' }).waitFor();
       expect(await screen.getByRole('button', { name: '返回' }).isVisible(), `${path} has a way back`).toBe(true);
     }
-    expect(Object.keys(said).filter((p) => said[p])).toEqual(expect.arrayContaining(Object.keys(QUERIES).concat('pages/mine/message')));
+    expect(Object.keys(said).filter((p) => said[p])).toEqual(
+      expect.arrayContaining(Object.keys(QUERIES).concat('pages/mine/message')),
+    );
 
     // the thread, offline: the network returns and it loads without a reload of the app
     await page.goto(`/#/pages/qlbbs/ltdetail${QUERIES['pages/qlbbs/ltdetail']}`);
@@ -128,7 +147,7 @@ describe('every screen offline', () => {
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 
-  it('says so where a screen\'s code did not come, and draws the screen once the network returns', async () => {
+  it("says so where a screen's code did not come, and draws the screen once the network returns", async () => {
     // no worker: the thread's code is fetched only when it opens
     const page = await road.page();
     await page.goto('/');

@@ -5,14 +5,21 @@ import { useRoad } from './harness';
 const road = useRoad();
 
 // 1×1 pictures, small enough to pass through the browser unchanged
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const PNG2 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const files = (...buffers: Buffer[]) => buffers.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer }));
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PNG2 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const files = (...buffers: Buffer[]) =>
+  buffers.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer }));
 
 async function openComposer(page: Page, entry: '发生活' | '发帖子'): Promise<void> {
   await page.goto('/');
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '发布' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 async function pick(page: Page, open: () => Promise<void>, ...buffers: Buffer[]): Promise<void> {
@@ -42,6 +49,17 @@ describe('publishing', () => {
     const pictures: string[] = head.imgUrls.split('|');
     expect(pictures).toHaveLength(2);
     for (const src of pictures) expect(src).toMatch(new RegExp(`^${road.url}/uploads/[\\w-]+\\.png$`));
+  });
+
+  it('keeps the first three of four pictures picked for a daily post, and says the grid holds three', async () => {
+    const page = await road.page();
+    await road.loginAs(page);
+    await openComposer(page, '发生活');
+    const screen = page.locator('section[data-route="pages/release/index"]');
+    await screen.getByRole('heading', { name: '发布日常' }).waitFor();
+    await pick(page, () => screen.locator('[data-add-picture]').click(), PNG, PNG2, PNG, PNG2);
+    await page.locator('.ql-toast', { hasText: '最多选择3张' }).waitFor();
+    expect(await screen.getByRole('button', { name: '查看图片' }).count()).toBe(3);
   });
 
   it('a thread with a heading, bold text and a picture heads its board on 发现 and opens as written', async () => {
@@ -76,7 +94,9 @@ describe('publishing', () => {
     const body = JSON.parse((await sent).postData()!);
     expect(body).toMatchObject({ tid: 7, title: '湖边的白鹭', description: '' });
     expect(body.content).toMatch(
-      new RegExp(`^<h2>清晨</h2><p><strong>白鹭</strong>贴着水面飞<img src="${road.url}/uploads/[\\w-]+\\.png" width="80%"></p>$`),
+      new RegExp(
+        `^<h2>清晨</h2><p><strong>白鹭</strong>贴着水面飞<img src="${road.url}/uploads/[\\w-]+\\.png" width="80%"></p>$`,
+      ),
     );
     await page.waitForURL(/#\/pages\/index\/index$/);
 
@@ -85,7 +105,9 @@ describe('publishing', () => {
     const find = shell.locator('.find__page[data-tab="bbs"]');
     await shell.locator('.find__board').click();
     await page.getByRole('menuitem', { name: '摄影分享' }).click();
-    await expect.poll(async () => new Set(await find.locator('.lt__board').allTextContents()), { timeout: 10_000 }).toEqual(new Set(['摄影分享']));
+    await expect
+      .poll(async () => new Set(await find.locator('.lt__board').allTextContents()), { timeout: 10_000 })
+      .toEqual(new Set(['摄影分享']));
     const row = find.locator('article.lt').first();
     expect(await row.locator('.lt__title').textContent()).toBe('湖边的白鹭');
     await row.locator('.lt__title').click();
@@ -95,10 +117,13 @@ describe('publishing', () => {
     expect(await detail.locator('strong', { hasText: '白鹭' }).count()).toBe(1);
     const picture = detail.locator(`img[src^="${road.url}/uploads/"]`);
     await picture.waitFor();
-    await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    await page.waitForFunction(
+      (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+    );
   });
 
-  it('the editor page applies a heading, inserts today\'s date, and is read-only while the colour picker is open', async () => {
+  it("the editor page applies a heading, inserts today's date, and is read-only while the colour picker is open", async () => {
     const page = await road.page();
     await page.goto('/#/pages/qlbbs/index');
     const screen = page.locator('section[data-route="pages/qlbbs/index"]');

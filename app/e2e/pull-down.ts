@@ -3,7 +3,10 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /** One finger on the screen at `x`: each call touches, moves or lifts it at height `y`. */
-export async function finger(page: Page, x: number): Promise<{ touch: (type: TouchType, y: number) => Promise<unknown>; cdp: CDPSession }> {
+export async function finger(
+  page: Page,
+  x: number,
+): Promise<{ touch: (type: TouchType, y: number) => Promise<unknown>; cdp: CDPSession }> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: TouchType, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });

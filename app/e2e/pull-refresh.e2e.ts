@@ -25,7 +25,10 @@ describe('the pull-refresh list', () => {
     const refreshed = page.waitForRequest((r) => r.url().includes('/v1.Forum/getForumList?page=1&'));
     await touch('touchEnd', 520);
     await refreshed;
-    await page.waitForFunction((el) => el!.querySelector('.ql-list__pull')!.clientHeight === 0, await list.elementHandle());
+    await page.waitForFunction(
+      (el) => el!.querySelector('.ql-list__pull')!.clientHeight === 0,
+      await list.elementHandle(),
+    );
 
     const top = page.getByRole('button', { name: '回到顶部' });
     expect(await top.count()).toBe(0);
@@ -67,10 +70,17 @@ describe('the pull-refresh list', () => {
     const reading = () =>
       list.evaluate((el) => {
         const top = el.getBoundingClientRect().top;
-        const drawn = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        const drawn = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')].sort(
+          (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+        );
         const inView = drawn.find((r) => r.getBoundingClientRect().top >= top)!;
         const above = drawn.filter((r) => r.getBoundingClientRect().bottom <= top).at(-1);
-        return { row: inView.getAttribute('aria-posinset'), at: inView.getBoundingClientRect().top, above: above?.getAttribute('aria-posinset'), scrollTop: el.scrollTop };
+        return {
+          row: inView.getAttribute('aria-posinset'),
+          at: inView.getBoundingClientRect().top,
+          above: above?.getAttribute('aria-posinset'),
+          scrollTop: el.scrollTop,
+        };
       });
     const before = await reading();
     expect(before.above).toBeDefined();

@@ -5,8 +5,14 @@ import { useRoad } from './harness';
 const road = useRoad();
 
 // 1×1 pictures, small enough to pass through the browser unchanged
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const PNG2 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PNG2 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const SHELL = 'section[data-route="pages/index/index"]';
 const DETAIL = 'section[data-route="pages/reward/details"]';
@@ -27,7 +33,8 @@ async function strangerReward(userId: number, mobile: boolean): Promise<{ id: nu
   const rows = await road.app.db.all<{ id: number; contact: string }>(
     `SELECT id, contact FROM (SELECT * FROM rewards ORDER BY created_at DESC, id DESC LIMIT 10) r
      WHERE user_id != ? AND NOT EXISTS (SELECT 1 FROM reward_tenders t WHERE t.reward_id = r.id AND t.user_id = ?)`,
-    userId, userId,
+    userId,
+    userId,
   );
   return rows.find((r) => MOBILE.test(r.contact) === mobile)!;
 }
@@ -51,7 +58,11 @@ describe('the 悬赏 tab', () => {
     await tab(page, '岚西').click();
     await tab(page, '岚南').click();
     await district(page, 3).getByText('~ 暂无相关数据 ~').waitFor();
-    expect(asked).toEqual([{ page: 1, area: 0 }, { page: 1, area: 2 }, { page: 1, area: 3 }]);
+    expect(asked).toEqual([
+      { page: 1, area: 0 },
+      { page: 1, area: 2 },
+      { page: 1, area: 3 },
+    ]);
   });
 });
 
@@ -62,7 +73,10 @@ describe('a reward', () => {
     await road.loginAs(page, '13800000005');
     const messenger = await strangerReward(5, false);
     await openRewards(page);
-    await district(page, 0).locator(`article[data-reward="${messenger.id}"]`).getByRole('button', { name: '交给我' }).click();
+    await district(page, 0)
+      .locator(`article[data-reward="${messenger.id}"]`)
+      .getByRole('button', { name: '交给我' })
+      .click();
     await page.waitForURL(new RegExp(`#/pages/reward/details\\?id=${messenger.id}$`));
     const screen = page.locator(DETAIL);
     await screen.getByRole('heading', { name: '悬赏详情' }).waitFor();
@@ -73,14 +87,20 @@ describe('a reward', () => {
 
     await screen.getByRole('button', { name: '写留言' }).click();
     const input = page.getByPlaceholder('助人为乐，手有余香..');
-    await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === '助人为乐，手有余香..');
+    await page.waitForFunction(
+      () => (document.activeElement as HTMLInputElement | null)?.placeholder === '助人为乐，手有余香..',
+    );
     await input.fill('我明天上午有空，可以帮忙');
     const secret = page.getByRole('checkbox', { name: '仅发布者可见' });
     await secret.click();
     expect(await secret.getAttribute('aria-checked')).toBe('true');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1.Reward/tender'));
     await page.getByRole('button', { name: '发表' }).click();
-    expect(JSON.parse((await sent).postData()!)).toMatchObject({ id: messenger.id, content: '我明天上午有空，可以帮忙', secret: true });
+    expect(JSON.parse((await sent).postData()!)).toMatchObject({
+      id: messenger.id,
+      content: '我明天上午有空，可以帮忙',
+      secret: true,
+    });
     await toast(page, '留言成功');
     await page.getByRole('dialog', { name: '写留言' }).waitFor({ state: 'detached' });
 
@@ -103,12 +123,13 @@ describe('a reward', () => {
   it('is published with two pictures in 岚东, heads 岚东 and 大青岚, and costs its amount and the fee', async () => {
     const page = await road.page();
     await road.loginAs(page, '13800000003');
-    const coins = async () => (await road.app.db.value<number>('SELECT coins FROM users WHERE phone = ?', '13800000003'))!;
+    const coins = async () =>
+      (await road.app.db.value<number>('SELECT coins FROM users WHERE phone = ?', '13800000003'))!;
     const before = await coins();
     await page.goto('/');
     const bar = page.getByRole('navigation', { name: '主导航' });
     await bar.getByRole('button', { name: '发布' }).click();
-    await page.getByRole('button', { name: '发悬赏' }).click();
+    await page.getByRole('menuitem', { name: '发悬赏' }).click();
     await page.waitForURL(/#\/pages\/reward\/relase$/);
     const form = page.locator('section[data-route="pages/reward/relase"]');
     await form.getByPlaceholder('请输入标题').fill('帮忙把旧书搬到岚东图书角');
@@ -116,7 +137,9 @@ describe('a reward', () => {
     await form.getByPlaceholder('请输入详细悬赏描述').fill('两箱旧书，想捐给社区图书角。');
     const chooser = page.waitForEvent('filechooser');
     await form.locator('[data-add-picture]').click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: PNG },
       { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
     ]);
@@ -129,15 +152,25 @@ describe('a reward', () => {
     const published = page.waitForRequest((r) => r.url().endsWith('/api/v1.Reward/publishreward'));
     await form.getByRole('button', { name: '确认发布' }).dblclick();
     const body = JSON.parse((await published).postData()!);
-    expect(body).toMatchObject({ title: '帮忙把旧书搬到岚东图书角', area: 1, price: '30', truename: '猫', contact: 'lake_cat' });
+    expect(body).toMatchObject({
+      title: '帮忙把旧书搬到岚东图书角',
+      area: 1,
+      price: '30',
+      truename: '猫',
+      contact: 'lake_cat',
+    });
     expect(body.img_urls.split(',')).toHaveLength(2);
     await toast(page, '发布成功');
     await page.waitForURL(/#\/pages\/index\/index$/);
 
     await bar.getByText('悬赏', { exact: true }).click();
-    await expect(district(page, 0).locator('article.re').first().locator('.re__title').textContent()).resolves.toBe('帮忙把旧书搬到岚东图书角');
+    await expect(district(page, 0).locator('article.re').first().locator('.re__title').textContent()).resolves.toBe(
+      '帮忙把旧书搬到岚东图书角',
+    );
     await tab(page, '岚东').click();
-    await expect(district(page, 1).locator('article.re').first().locator('.re__title').textContent()).resolves.toBe('帮忙把旧书搬到岚东图书角');
+    await expect(district(page, 1).locator('article.re').first().locator('.re__title').textContent()).resolves.toBe(
+      '帮忙把旧书搬到岚东图书角',
+    );
     expect(await coins()).toBe(before - 30 - 5);
     expect(await road.app.db.value('SELECT COUNT(*) FROM rewards WHERE title = ?', '帮忙把旧书搬到岚东图书角')).toBe(1);
 
@@ -145,7 +178,10 @@ describe('a reward', () => {
     await bar.getByText('我的', { exact: true }).click();
     await bar.getByText('发现', { exact: true }).click();
     await bar.getByText('我的', { exact: true }).click();
-    await page.locator('.mine__counter', { hasText: '岚城币' }).locator('b', { hasText: String(before - 35) }).waitFor();
+    await page
+      .locator('.mine__counter', { hasText: '岚城币' })
+      .locator('b', { hasText: String(before - 35) })
+      .waitFor();
   });
 });
 
@@ -171,36 +207,54 @@ describe('the message centre', () => {
     await box.fill('谢谢你的留言');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1.Forum/sendComment'));
-    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/v1.Brev/usermessage') && JSON.parse(r.postData()!).page === 1);
+    const reloaded = page.waitForRequest(
+      (r) => r.url().endsWith('/api/v1.Brev/usermessage') && JSON.parse(r.postData()!).page === 1,
+    );
     await screen.locator('.composer__send').click();
     expect(JSON.parse((await sent).postData()!)).toMatchObject({ tid: commentid, fid: expect.any(Number) });
     await reloaded;
     await toast(page, '评论成功');
     await rows.first().waitFor();
     expect(await box.getAttribute('placeholder')).toBe('说点什么吧');
-    const stored = await road.app.db.value('SELECT parent_id FROM comments WHERE content LIKE ? ORDER BY id DESC', '%谢谢你的留言%');
+    const stored = await road.app.db.value(
+      'SELECT parent_id FROM comments WHERE content LIKE ? ORDER BY id DESC',
+      '%谢谢你的留言%',
+    );
     expect(stored).toBe(commentid);
   });
 
-  it('quotes an answered comment\'s picture as a thumbnail', async () => {
+  it("quotes an answered comment's picture as a thumbnail", async () => {
     const page = await road.page();
     await road.loginAs(page, '13800000006');
-    const [me, other] = await Promise.all(['13800000006', '13800000001'].map((phone) => road.app.db.value<number>('SELECT id FROM users WHERE phone = ?', phone)));
+    const [me, other] = await Promise.all(
+      ['13800000006', '13800000001'].map((phone) =>
+        road.app.db.value<number>('SELECT id FROM users WHERE phone = ?', phone),
+      ),
+    );
     const now = Math.floor(Date.now() / 1000);
     const mine = await road.app.db.value<number>(
       'INSERT INTO comments (thread_id, user_id, content, created_at) VALUES (1, ?, ?, ?) RETURNING id',
-      me, '<p>湖边</p><p><img max-width="100%" src="/seed/photo/77.svg"></p>', now,
+      me,
+      '<p>湖边</p><p><img max-width="100%" src="/seed/photo/77.svg"></p>',
+      now,
     );
     const answer = await road.app.db.value<number>(
-      'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (1, ?, ?, ?, ?) RETURNING id', other, mine, '<p>真美</p>', now + 1,
+      'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (1, ?, ?, ?, ?) RETURNING id',
+      other,
+      mine,
+      '<p>真美</p>',
+      now + 1,
     );
     await page.goto('/#/pages/mine/message');
     const quote = page.locator(`article[data-message="${answer}"] .msg__quote`);
     const picture = quote.locator('img');
-    await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    await page.waitForFunction(
+      (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+    );
     const [drawn, box] = await Promise.all([picture.boundingBox(), quote.boundingBox()]);
     expect(drawn!.width).toBeGreaterThan(0);
-    expect(drawn!.width, 'a thumbnail, not the quote\'s width').toBeLessThanOrEqual(box!.width / 4);
+    expect(drawn!.width, "a thumbnail, not the quote's width").toBeLessThanOrEqual(box!.width / 4);
     expect(drawn!.height).toBeLessThanOrEqual(box!.width / 4);
   });
 });

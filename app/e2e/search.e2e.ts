@@ -11,7 +11,7 @@ describe('search', () => {
     await road.loginAs(page);
     await page.goto('/');
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '发布' }).click();
-    await page.getByRole('button', { name: '发帖子' }).click();
+    await page.getByRole('menuitem', { name: '发帖子' }).click();
     const composer = page.locator('section[data-route="pages/tiezi/post"]');
     await composer.locator('.tzpost__board').click();
     await page.getByRole('dialog', { name: '板块' }).getByRole('button', { name: '运动户外' }).click();
@@ -24,7 +24,7 @@ describe('search', () => {
     await page.waitForURL(/#\/pages\/index\/index$/);
 
     await page.getByRole('navigation', { name: '主导航' }).getByText('首页', { exact: true }).click();
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByRole('button', { name: '搜索话题、文章' }).click();
     const screen = page.locator(SEARCH);
     const field = screen.getByRole('searchbox', { name: '搜索' });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);

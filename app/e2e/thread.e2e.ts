@@ -4,8 +4,14 @@ import { useRoad } from './harness';
 const road = useRoad();
 
 // 1×1 pictures, small enough to pass through the browser unchanged
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const PNG2 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PNG2 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const DETAIL = 'section[data-route="pages/qlbbs/ltdetail"]';
 
@@ -41,8 +47,13 @@ describe('a thread', () => {
     expect(await comments.first().locator('.comment__floor').textContent()).toMatch(/^1楼 \|/);
 
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') === '10', DETAIL);
-    await screen.locator('.comments [role="listitem"][aria-posinset="10"] .comment__floor', { hasText: /^10楼/ }).waitFor();
+    await page.waitForFunction(
+      (sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') === '10',
+      DETAIL,
+    );
+    await screen
+      .locator('.comments [role="listitem"][aria-posinset="10"] .comment__floor', { hasText: /^10楼/ })
+      .waitFor();
     await screen.evaluate((el) => el.scrollTo(0, 0));
 
     const target = screen.locator('.comments [role="listitem"][aria-posinset="2"] [data-comment]');
@@ -55,12 +66,17 @@ describe('a thread', () => {
     await box.fill('周末见');
     await screen.getByRole('button', { name: '表情' }).click();
     await screen.getByRole('option', { name: '[doge]' }).click();
-    await page.waitForFunction((sel) => (document.querySelector(`${sel} textarea`) as HTMLTextAreaElement).value === '周末见[doge]', DETAIL);
+    await page.waitForFunction(
+      (sel) => (document.querySelector(`${sel} textarea`) as HTMLTextAreaElement).value === '周末见[doge]',
+      DETAIL,
+    );
 
     await screen.getByRole('button', { name: '图片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await screen.locator('[data-add-picture]').click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: PNG },
       { name: 'b.png', mimeType: 'image/png', buffer: PNG2 },
     ]);
@@ -71,7 +87,13 @@ describe('a thread', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1.Forum/sendComment'));
     await screen.locator('.composer__send').click();
     const body = JSON.parse((await sent).postData()!);
-    expect(wire.slice(0, 5)).toEqual(['> /api/v1.Brev/relaseImg', '< relaseImg', '> /api/v1.Brev/relaseImg', '< relaseImg', '> /api/v1.Forum/sendComment']);
+    expect(wire.slice(0, 5)).toEqual([
+      '> /api/v1.Brev/relaseImg',
+      '< relaseImg',
+      '> /api/v1.Brev/relaseImg',
+      '< relaseImg',
+      '> /api/v1.Forum/sendComment',
+    ]);
     expect(body).toMatchObject({ tid: targetId, fid: '1' });
     expect(body.content).toMatch(
       new RegExp(
@@ -87,7 +109,10 @@ describe('a thread', () => {
     expect(await mine.locator('.rich-text').textContent()).toContain('周末见');
     expect(await mine.locator('.rich-text img').count()).toBe(3);
     await page.waitForFunction(
-      (sel) => Array.from(document.querySelectorAll(`${sel} [data-comment] .rich-text img`)).slice(0, 3).every((i) => (i as HTMLImageElement).naturalWidth > 0),
+      (sel) =>
+        Array.from(document.querySelectorAll(`${sel} [data-comment] .rich-text img`))
+          .slice(0, 3)
+          .every((i) => (i as HTMLImageElement).naturalWidth > 0),
       DETAIL,
     );
     expect(await box.inputValue()).toBe('');
@@ -111,7 +136,10 @@ describe('a thread', () => {
       expect(await box.inputValue()).toBe('周末见');
     };
 
-    for (const [button, inside] of [['表情', screen.getByRole('option', { name: '[doge]' })], ['图片', screen.locator('[data-add-picture]')]] as const) {
+    for (const [button, inside] of [
+      ['表情', screen.getByRole('option', { name: '[doge]' })],
+      ['图片', screen.locator('[data-add-picture]')],
+    ] as const) {
       await screen.getByRole('button', { name: button }).click();
       await inside.waitFor();
       await page.goBack();
@@ -209,18 +237,24 @@ describe('a thread', () => {
     const screen = page.locator(DETAIL);
     const rows = screen.locator('.comments [role="listitem"]');
     await rows.nth(4).waitFor();
-    const landed = (n: number) => page.waitForResponse((r) => r.url().endsWith('/getCommentList') && asked.length === n);
+    const landed = (n: number) =>
+      page.waitForResponse((r) => r.url().endsWith('/getCommentList') && asked.length === n);
     // each move goes to the end of the page in one step, as a fling does
     const toEnd = () => screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
     const reply = landed(2);
     await toEnd();
     await reply;
-    await page.waitForFunction((sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') !== '5', DETAIL);
+    await page.waitForFunction(
+      (sel) => document.querySelector(`${sel} .comments [role="listitem"]`)?.getAttribute('aria-setsize') !== '5',
+      DETAIL,
+    );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await toEnd();
     // a page that is never asked for: give it two seconds, then say what was asked
-    await page.waitForRequest((r) => r.url().endsWith('/getCommentList') && asked.length === 3, { timeout: 2000 }).catch(() => {});
+    await page
+      .waitForRequest((r) => r.url().endsWith('/getCommentList') && asked.length === 3, { timeout: 2000 })
+      .catch(() => {});
     expect(asked).toEqual([1, 2, 3]);
   });
 });

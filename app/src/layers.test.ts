@@ -5,7 +5,9 @@ import { layerViolations } from '@/test-support/layers';
 import { ROUTE_VIEWS } from './screens';
 
 const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./test-support/**', '!./**/*.d.ts'], {
-  query: '?raw', import: 'default', eager: true,
+  query: '?raw',
+  import: 'default',
+  eager: true,
 });
 
 /** The production modules of the client by their path under `app/src`: tests and their support may reach across. */
@@ -21,24 +23,76 @@ describe('the layers of the client', () => {
   });
 
   it.each([
-    ['core importing a page view', 'core/routes.ts', "import Shell from '@/pages/index/index/index.vue';", 'core imports pages'],
-    ['core importing a control', 'core/hosted.ts', "import QlIcon from '@/components/icon/index.vue';", 'core imports components'],
-    ['platform importing a value of core', 'platform/fake/deps.ts', "import { createApi } from '@/core/api';", 'platform imports core'],
-    ['a store importing a screen helper', 'store/index.ts', "import { x } from '@/screens-shared/feed';", 'store|services imports screens-shared'],
-    ['a page importing another page', 'pages/mine/feedback/feedback.ts', "import { centreNotice } from '@/pages/login/notice';", "a page imports another page's folder"],
-    ['a page importing by a relative path', 'pages/login/forget/forget.ts', "import { verCodeAction } from '../ver-code';", "a page imports another page's folder"],
-    ['a model importing a view of another folder', 'components/comment-composer/model.ts', "import Grid from '../image-upload-grid/index.vue';", 'a model imports a view of another folder'],
-    ['a lazy import of a page from core', 'core/x.ts', "const load = () => import('@/pages/qlbbs/ltdetail/index.vue');", 'core imports pages'],
+    [
+      'core importing a page view',
+      'core/routes.ts',
+      "import Shell from '@/pages/index/index/index.vue';",
+      'core imports pages',
+    ],
+    [
+      'core importing a control',
+      'core/hosted.ts',
+      "import QlIcon from '@/components/icon/index.vue';",
+      'core imports components',
+    ],
+    [
+      'platform importing a value of core',
+      'platform/fake/deps.ts',
+      "import { createApi } from '@/core/api';",
+      'platform imports core',
+    ],
+    [
+      'a store importing a screen helper',
+      'store/index.ts',
+      "import { x } from '@/screens-shared/feed';",
+      'store|services imports screens-shared',
+    ],
+    [
+      'a page importing another page',
+      'pages/mine/feedback/feedback.ts',
+      "import { centreNotice } from '@/pages/login/notice';",
+      "a page imports another page's folder",
+    ],
+    [
+      'a page importing by a relative path',
+      'pages/login/forget/forget.ts',
+      "import { verCodeAction } from '../ver-code';",
+      "a page imports another page's folder",
+    ],
+    [
+      'a model importing a view of another folder',
+      'components/comment-composer/model.ts',
+      "import Grid from '../image-upload-grid/index.vue';",
+      'a model imports a view of another folder',
+    ],
+    [
+      'a lazy import of a page from core',
+      'core/x.ts',
+      "const load = () => import('@/pages/qlbbs/ltdetail/index.vue');",
+      'core imports pages',
+    ],
   ])('fail on %s', (_name, file, line, why) => {
     expect(layerViolations({ [file]: line })).toEqual([expect.stringContaining(why)]);
   });
 
   it.each([
-    ['platform taking a type of core', 'platform/browser/history.ts', "import type { PageStack } from '@/core/pagestack';"],
+    [
+      'platform taking a type of core',
+      'platform/browser/history.ts',
+      "import type { PageStack } from '@/core/pagestack';",
+    ],
     ['a view importing its own model', 'pages/find/index/index.vue', "import { createFind } from './index';"],
-    ['a model importing a view of its own folder', 'components/emoji/postcontent.ts', "import Picker from './index.vue';"],
+    [
+      'a model importing a view of its own folder',
+      'components/emoji/postcontent.ts',
+      "import Picker from './index.vue';",
+    ],
     ['the composition root importing every screen', 'screens.ts', "import Shell from '@/pages/index/index/index.vue';"],
-    ['a control importing a control', 'components/comment-composer/model.ts', "import { createUploadGrid } from '@/components/image-upload-grid/model';"],
+    [
+      'a control importing a control',
+      'components/comment-composer/model.ts',
+      "import { createUploadGrid } from '@/components/image-upload-grid/model';",
+    ],
   ])('allow %s', (_name, file, line) => {
     expect(layerViolations({ [file]: line })).toEqual([]);
   });

@@ -14,7 +14,7 @@ import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
 import { warmOpening } from './core/first-calls';
-import { ROUTE_OPENINGS } from './openings';
+import { ROUTE_OPENINGS, startCalls } from './openings';
 import { registerByName } from './screens';
 import './styles/base.css';
 
@@ -44,8 +44,11 @@ app.provide(DEPS, deps);
 // 5. the application object: on launch, an update check that nothing waits for
 platform.updates.check().catch((err) => console.debug('update check failed', err));
 
-// 6. the entry route (or the screen a shared link names), mirrored in the address; that screen's first calls leave now
+// 6. the entry route (or the screen a shared link names), mirrored in the address; that screen's first calls leave now.
+// The start screen's left with the page as preloads: taken up at once on every screen, none is left unused, and
+// their replies count from the page's start, so 发现 opened later asks again
 mirrorInHistory(stack);
 const first = stack.top!;
+warmOpening(deps.api, startCalls(), platform.clock.now() - performance.now());
 warmOpening(deps.api, ROUTE_OPENINGS[first.route]?.(first.query, platform.storage) ?? []);
 app.mount('#app');

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-const manifest = import.meta.glob<string>('../public/manifest.webmanifest', { query: '?raw', import: 'default', eager: true });
+const manifest = import.meta.glob<string>('../public/manifest.webmanifest', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 // each picture of the public folder as a data address, its bytes in base64
 const pictures = import.meta.glob<string>('../public/**/*.png', { query: '?inline', import: 'default', eager: true });
 
@@ -16,7 +20,9 @@ function pngSize(src: string): string {
 
 describe('the web app manifest', () => {
   it('declares each icon at the size of its file', () => {
-    const { icons } = JSON.parse(manifest['../public/manifest.webmanifest']!) as { icons: Array<{ src: string; sizes: string; type: string }> };
+    const { icons } = JSON.parse(manifest['../public/manifest.webmanifest']!) as {
+      icons: Array<{ src: string; sizes: string; type: string }>;
+    };
     expect(icons.length).toBeGreaterThan(0);
     expect(icons.every((i) => i.type === 'image/png')).toBe(true);
     expect(icons.map((i) => [i.src, pngSize(i.src)])).toEqual(icons.map((i) => [i.src, i.sizes]));

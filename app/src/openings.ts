@@ -1,5 +1,5 @@
 import { addressed } from '@/core/api';
-import type { Opening } from '@/core/first-calls';
+import type { FirstCall, Opening } from '@/core/first-calls';
 import { byRoute } from '@/core/routes';
 import { getAddress } from '@/platform/browser/http';
 import type { Storage } from '@/platform/platform';
@@ -9,7 +9,9 @@ import type { Storage } from '@/platform/platform';
  * like its view. The app sends a route's calls at start when it opens on that route (a shared link); the build
  * sends the start screen's with the page (`vite.config.ts`). It imports no view, so the build can read it.
  */
-export const ROUTE_OPENINGS: Record<string, Opening> = byRoute(import.meta.glob<Opening>('./pages/*/*/opening.ts', { eager: true, import: 'opening' }));
+export const ROUTE_OPENINGS: Record<string, Opening> = byRoute(
+  import.meta.glob<Opening>('./pages/*/*/opening.ts', { eager: true, import: 'opening' }),
+);
 
 /** The screen the app starts on: the shell opens on its 发现 tab. */
 export const START_SCREEN = 'pages/find/index';
@@ -20,14 +22,17 @@ const sessionRead = (): never => {
 };
 const noSession: Storage = { get: sessionRead, set: sessionRead, setLater: sessionRead, clear: sessionRead };
 
+/** The start screen's first calls: it opens without a query, and they leave with the page, the same for everyone. */
+export const startCalls = (): FirstCall[] => ROUTE_OPENINGS[START_SCREEN]!({}, noSession);
+
 /**
  * The addresses of the start screen's first calls as the browser asks for them, for the build to put in the page
- * as preloads; the screen's own identical requests then take their replies. They must be GETs.
+ * as preloads; the app's own identical requests then take their replies. They must be GETs.
  */
 export function startPreloads(): string[] {
-  // the start screen is opened without a query
-  return ROUTE_OPENINGS[START_SCREEN]!({}, noSession).map(({ entry, fields }) => {
-    if (entry.method !== 'GET') throw new Error(`${entry.path} is sent with ${entry.method}: only a GET leaves with the page`);
+  return startCalls().map(({ entry, fields }) => {
+    if (entry.method !== 'GET')
+      throw new Error(`${entry.path} is sent with ${entry.method}: only a GET leaves with the page`);
     const { path, data } = addressed(entry, fields);
     return getAddress(path, data);
   });

@@ -20,7 +20,13 @@ type Loader = () => Promise<Component | { default: Component }>;
 export const ROUTE_VIEWS: Record<string, Loader> = {
   'pages/index/index': async () => Shell,
   'pages/find/index': async () => Find,
-  ...byRoute(import.meta.glob<{ default: Component }>(['./pages/*/*/index.vue', '!./pages/index/index/*', '!./pages/find/index/*'])),
+  ...byRoute(
+    import.meta.glob<{ default: Component }>([
+      './pages/*/*/index.vue',
+      '!./pages/index/index/*',
+      '!./pages/find/index/*',
+    ]),
+  ),
 };
 
 /** A route's view as a component that loads on first use. */
@@ -42,5 +48,6 @@ export const NAMED_CONTROLS = { 'i-icon': QlIcon, 'user-avatar': UserAvatar };
 
 /** Registers the hosted screens and the named controls under their names. */
 export function registerByName(app: App): void {
-  for (const [name, component] of Object.entries({ ...HOSTED_SCREENS, ...NAMED_CONTROLS })) app.component(name, component);
+  for (const [name, component] of Object.entries({ ...HOSTED_SCREENS, ...NAMED_CONTROLS }))
+    app.component(name, component);
 }

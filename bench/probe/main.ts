@@ -6,17 +6,24 @@ import Cell from 'vant/es/cell';
 import 'vant/es/cell/style/index';
 
 const CARDS = 20;
-const state = reactive({ texts: Array.from({ length: CARDS }, (_, i) => `第 ${i + 1} 张卡片：一段与论坛行差不多长的文字，占满两行左右。`) });
+const state = reactive({
+  texts: Array.from({ length: CARDS }, (_, i) => `第 ${i + 1} 张卡片：一段与论坛行差不多长的文字，占满两行左右。`),
+});
 
 function stringsOf(value: unknown, out: string[] = []): string[] {
-  if (typeof value === 'string' && value.length > 8 && !value.startsWith('http') && !value.startsWith('/')) out.push(value);
+  if (typeof value === 'string' && value.length > 8 && !value.startsWith('http') && !value.startsWith('/'))
+    out.push(value);
   else if (value && typeof value === 'object') for (const v of Object.values(value)) stringsOf(v, out);
   return out;
 }
 
 const requests = (() => {
   try {
-    return JSON.parse(decodeURIComponent(location.hash.slice(1)) || '[]') as Array<{ path: string; method: string; body?: string }>;
+    return JSON.parse(decodeURIComponent(location.hash.slice(1)) || '[]') as Array<{
+      path: string;
+      method: string;
+      body?: string;
+    }>;
   } catch {
     return [];
   }
@@ -25,7 +32,11 @@ const requests = (() => {
 if (requests.length > 0) {
   state.texts = [];
   const replies = requests.map((q) =>
-    fetch(q.path, { method: q.method, body: q.body, headers: q.body ? { 'content-type': 'application/json' } : undefined }).then((r) => r.json()),
+    fetch(q.path, {
+      method: q.method,
+      body: q.body,
+      headers: q.body ? { 'content-type': 'application/json' } : undefined,
+    }).then((r) => r.json()),
   );
   void replies[0]!.then((body: unknown) => {
     const found = stringsOf(body);
@@ -35,5 +46,8 @@ if (requests.length > 0) {
 
 createApp({
   render: () =>
-    h('main', [h('h1', { style: 'font-size:17px;padding:12px' }, 'probe'), ...state.texts.map((text, i) => h(Cell, { key: i, title: `卡片 ${i + 1}`, label: text }))]),
+    h('main', [
+      h('h1', { style: 'font-size:17px;padding:12px' }, 'probe'),
+      ...state.texts.map((text, i) => h(Cell, { key: i, title: `卡片 ${i + 1}`, label: text })),
+    ]),
 }).mount('#app');

@@ -3,6 +3,19 @@
 import type { ActivityDetail, ArticleDetail } from '../discovery';
 import type { Api, Id, Session, SignedIn } from './entry';
 
-export const newsDetail: Api<{ id: number }, ArticleDetail> = { path: '/api/v1.Find/newsDetail', method: 'POST', way: 'direct' };
-export const activityDetail: Api<{ id: Id }, ActivityDetail> = { path: '/api/v1.Find/activityDetail', method: 'POST', way: 'direct' };
-export const joinActivity: SignedIn<Api<Session & { id: Id | undefined }, unknown>> = { path: '/api/v1.Find/joinActivity', method: 'POST', way: 'direct', session: true };
+export const newsDetail: Api<{ id: number }, ArticleDetail> = {
+  path: '/api/v1.Find/newsDetail',
+  method: 'POST',
+  way: 'direct',
+};
+export const activityDetail: Api<{ id: Id }, ActivityDetail> = {
+  path: '/api/v1.Find/activityDetail',
+  method: 'POST',
+  way: 'direct',
+};
+export const joinActivity: SignedIn<Api<Session & { id: Id | undefined }, unknown>> = {
+  path: '/api/v1.Find/joinActivity',
+  method: 'POST',
+  way: 'direct',
+  session: true,
+};

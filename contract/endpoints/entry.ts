@@ -29,6 +29,17 @@ export interface EndpointInfo {
   readonly pageSize?: number;
   /** The endpoint acts for a logged-in user: without a live session in `openid` it answers "请先登录" (401). */
   readonly session?: true;
+  /**
+   * The endpoint publishes (a comment, a reply, a post, a thread, a reward, its message, feedback): its fields take a
+   * draft's one-time `key`, and a request with a key its account used before writes nothing and answers the first
+   * write's reply.
+   */
+  readonly publishes?: true;
+}
+
+/** Whether the client sends `field` of this entry in the query string: every field of a GET, else those it names. */
+export function sentInQuery(entry: EndpointInfo, field: string): boolean {
+  return entry.method === 'GET' || (entry.query ?? []).includes(field);
 }
 
 /** An entry with the types of its request fields `F` and of its reply body `R`. */
@@ -43,6 +54,8 @@ export type Api<F extends object, D> = Endpoint<F, Envelope<D>>;
 export type Paged<E extends EndpointInfo> = E & { readonly pageSize: number };
 /** An entry that acts for a logged-in user. */
 export type SignedIn<E extends EndpointInfo> = E & { readonly session: true };
+/** An entry that publishes: its fields take a draft's one-time `key`. */
+export type Publishes<E extends EndpointInfo> = E & { readonly publishes: true };
 
 export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never;
 export type ReplyOf<E> = E extends Endpoint<object, infer R> ? R : never;
@@ -52,3 +65,5 @@ export type Id = number | string;
 export type NoFields = Record<never, never>;
 export type Session = { openid: string };
 export type Topic = Session & { topicid: Id };
+/** A publishing entry's fields: the one-time key its draft made, left out by a caller that keeps none. */
+export type Keyed = { key?: string };

@@ -2,12 +2,12 @@
 
 import type { Envelope } from '../envelope';
 import type { RewardDetail, RewardRecord } from '../reward';
-import type { Api, Endpoint, Paged, Session, SignedIn } from './entry';
+import type { Api, Endpoint, Keyed, Paged, Publishes, Session, SignedIn } from './entry';
 
 /** The reply gives the page's size as `count` beside `data`. */
 export const rewardlist: Paged<Endpoint<{ page: number; area: number }, Envelope<RewardRecord[]> & { count: number }>> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct', pageSize: 10 };
 export const rewarddetail: Api<Session & { id: number | null }, RewardDetail> = { path: '/api/v1.Reward/rewarddetail', method: 'POST', way: 'direct', ok: 200 };
 export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { contact: string }>> = { path: '/api/v1.Reward/getContactInfo', method: 'POST', way: 'direct', ok: 200, session: true };
-export const tender: SignedIn<Api<Session & { id: number | null; content: string; secret: boolean }, null>> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true };
+export const tender: SignedIn<Publishes<Api<Session & Keyed & { id: number | null; content: string; secret: boolean }, null>>> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
 /** `price` as typed; `img_urls` the uploaded pictures' addresses joined by ",". */
-export const publishreward: SignedIn<Api<Session & { title: string; content: string; truename: string; contact: string; area: number; price: number | string; img_urls: string }, { rid: number }>> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true };
+export const publishreward: SignedIn<Publishes<Api<Session & Keyed & { title: string; content: string; truename: string; contact: string; area: number; price: number | string; img_urls: string }, { rid: number }>>> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };

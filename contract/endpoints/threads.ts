@@ -2,11 +2,11 @@
 
 import type { Page } from '../envelope';
 import type { CommentRecord, ThreadRecord } from '../thread-detail';
-import type { Api, Id, Paged, Session, SignedIn, Topic } from './entry';
+import type { Api, Id, Keyed, Paged, Publishes, Session, SignedIn, Topic } from './entry';
 
 export const getForumDetail: Api<Session & { id: Id }, ThreadRecord> = { path: '/api/v1.Forum/getForumDetail', method: 'POST', way: 'direct', ok: 200 };
 export const getCommentList: Paged<Api<Session & { id: Id; page: number; count: number }, Page<CommentRecord>>> = { path: '/api/v1.Forum/getCommentList', method: 'POST', way: 'direct', ok: 200, pageSize: 5 };
 export const dianlike: SignedIn<Api<Topic, unknown>> = { path: '/api/v1.Lumo/dianlike', method: 'POST', way: 'direct', ok: 1, session: true };
 export const caiyix: SignedIn<Api<Topic, unknown>> = { path: '/api/v1.Lumo/caiyix', method: 'POST', way: 'direct', session: true };
 /** `fid` is left out (undefined) while the message centre has no message chosen; the server refuses that with a `msg`. */
-export const sendComment: SignedIn<Api<Session & { content: string; tid: Id; fid: Id | undefined }, unknown>> = { path: '/api/v1.Forum/sendComment', method: 'POST', way: 'direct', ok: 200, session: true };
+export const sendComment: SignedIn<Publishes<Api<Session & Keyed & { content: string; tid: Id; fid: Id | undefined }, unknown>>> = { path: '/api/v1.Forum/sendComment', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };

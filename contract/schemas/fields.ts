@@ -5,17 +5,43 @@ import type { Envelope } from '../envelope';
 /** The deepest page a list answers: beyond what anyone scrolls to, and offset paging stays cheap up to it. */
 export const MAX_PAGE = 1000;
 
+// a character that shows: no space, and none of the marks that take no room (zero-width ones, the byte-order mark,
+// direction marks and isolates, fillers, variation selectors)
+const SHOWN = /[^\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+/** Whether a text shows nothing to the eye, however many characters it holds. */
+export const blank = (text: string): boolean => !SHOWN.test(text);
+
 /** Common field shapes. Numbers may arrive as text in a query string. */
 export const f = {
   /** A whole number, from a number or its digits as text. */
-  int: () => z.union([z.number(), z.string().trim().regex(/^-?\d+$/)]).transform(Number).pipe(z.number().int().safe()),
+  int: () =>
+    z
+      .union([
+        z.number(),
+        z
+          .string()
+          .trim()
+          .regex(/^-?\d+$/),
+      ])
+      .transform(Number)
+      .pipe(z.number().int().safe()),
   /** A page number from 1 to `MAX_PAGE`. */
   page: () => f.int().pipe(z.number().min(1).max(MAX_PAGE)).default(1),
   /** A page size from 1 to 50; the list's own size when the client names none. */
   count: (pageSize: number) => f.int().pipe(z.number().min(1).max(50)).default(pageSize),
+  /** A publishing request's one-time key (`publishes` of the entry); left out, the request is kept by no key. */
+  key: () => z.string().max(100).optional(),
   /** The session token; may be empty. */
   openid: () => z.string().max(200).default(''),
   text: (max: number) => z.string().max(max),
+  /** Text with something to see in it, trimmed, of at most `max` characters. */
+  shown: (max: number) =>
+    z
+      .string()
+      .trim()
+      .max(max)
+      .refine((t) => !blank(t)),
 };
 
 const refusals = z.registry<{ refusal: string }>();
@@ -28,7 +54,7 @@ export function refusing<S extends z.ZodType>(schema: S, refusal: string): S {
 
 /** The refusal text of the first field (in the schema's order) that does not fit, when that field has its own. */
 export function refusalOf(schema: z.ZodObject, fields: Record<string, unknown>): string | undefined {
-  for (const [key, field] of Object.entries(schema.shape)) {
+  for (const [key, field] of Object.entries(schema.shape as Record<string, z.ZodType>)) {
     if (!field.safeParse(fields[key]).success) return refusals.get(field)?.refusal;
   }
   return undefined;
@@ -62,9 +88,17 @@ const envelope = (data: z.ZodType) => z.object({ code: z.number(), msg: z.string
  * Puts the schemas beside their entry. `fields` may name only the entry's fields and must take what the client sends
  * in each; `data`, the reply's data as this server builds it, must hold every field of the entry's reply type.
  */
-export function served<E extends EndpointInfo, Shape extends z.ZodRawShape = Record<never, never>, D extends z.ZodType = never>(
+export function served<
+  E extends EndpointInfo,
+  Shape extends z.ZodRawShape = Record<never, never>,
+  D extends z.ZodType = never,
+>(
   entry: E,
   schemas: { fields?: Shape & FieldsFit<Shape, FieldsOf<E>>; data?: D & z.ZodType<DataOf<E>> },
 ): Served<E, Shape> {
-  return { ...entry, fields: z.object((schemas.fields ?? {}) as Shape), ...(schemas.data ? { reply: envelope(schemas.data) } : {}) };
+  return {
+    ...entry,
+    fields: z.object((schemas.fields ?? {}) as Shape),
+    ...(schemas.data ? { reply: envelope(schemas.data) } : {}),
+  };
 }

@@ -12,6 +12,7 @@ export const posting = served(endpoints.posting, {
     content: z.string().max(20_000).default(''),
     imgUrls: z.string().max(4_000).default(''),
     img_num: f.int().optional(),
+    key: f.key(),
   },
 });
 
@@ -19,7 +20,11 @@ export const ltftadd = served(endpoints.ltftadd, {
   fields: {
     tid: z.union([z.literal(''), f.int()]).optional(),
     title: z.string().max(2_000).default(''),
-    content: z.string().max(MAX_BODY * 2).default(''),
+    content: z
+      .string()
+      .max(MAX_BODY * 2)
+      .default(''),
     description: z.string().max(500).default(''),
+    key: f.key(),
   },
 });

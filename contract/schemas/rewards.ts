@@ -17,7 +17,7 @@ export const rewarddetail = served(endpoints.rewarddetail, { fields: { openid: f
 export const getContactInfo = served(endpoints.getContactInfo, { fields: { id: f.int() } });
 
 export const tender = served(endpoints.tender, {
-  fields: { id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false) },
+  fields: { id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false), key: f.key() },
 });
 
 // the form's fields as typed; a number where text was expected is taken as its digits
@@ -31,5 +31,6 @@ export const publishreward = served(endpoints.publishreward, {
     area: f.int().default(0),
     price: text(20),
     img_urls: text(8000),
+    key: f.key(),
   },
 });

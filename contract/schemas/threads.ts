@@ -13,7 +13,7 @@ export const getCommentList = served(endpoints.getCommentList, {
 });
 
 export const sendComment = served(endpoints.sendComment, {
-  fields: { content: f.text(20000), tid: f.int().default(0), fid: f.int().optional() },
+  fields: { content: f.text(20000), tid: f.int().default(0), fid: f.int().optional(), key: f.key() },
 });
 
 const reaction = { topicid: f.int() };

@@ -9,6 +9,7 @@ import { replySerialisers } from './http/reply-schemas';
 import { serverOptions } from './http/server-options';
 import { staticFiles } from './http/static-files';
 import { securityHeaders } from './security/headers';
+import { boundedJson } from './security/nesting';
 import { rateBounds } from './security/rate-limits';
 import { demoSms, silentSms, type SmsSender } from './security/sms';
 import { cleanInput } from './security/text';
@@ -33,7 +34,12 @@ export interface BuildOptions {
 }
 
 /** Builds the reference API server on the database of `settings`; `main.ts` only listens. */
-export async function buildApp({ settings, sms, logStream, replySchemas = true }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  sms,
+  logStream,
+  replySchemas = true,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(settings, logStream));
   boundConnections(app.server, settings.maxConnections);
   app.decorate('settings', settings);
@@ -44,6 +50,7 @@ export async function buildApp({ settings, sms, logStream, replySchemas = true }
   await app.register(sessions);
   await app.register(answers);
   await app.register(securityHeaders);
+  await app.register(boundedJson);
   await app.register(cleanInput);
   await app.register(rateBounds);
   await app.register(multipartBodies);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { PASSWORD_COST } from './security/passwords';
 
 /** Server settings, read from the environment. */
 export interface Settings {
@@ -45,6 +46,8 @@ export interface Settings {
   uploadDailyBytes: number;
   /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
   maxConnections: number;
+  /** scrypt's N as a power of two for new password hashes; no setting of the environment lowers it, only tests do. */
+  passwordCost: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -62,7 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.QL_DEMO_PASSWORD || 'qinglan123',
     clientDir: path.resolve(env.QL_CLIENT_DIR || './dist'),
     publicUrl: env.QL_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
-    pictureHosts: (env.QL_PICTURE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => /^https?:\/\/[^/]+\//.test(h)),
+    pictureHosts: (env.QL_PICTURE_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => /^https?:\/\/[^/]+\//.test(h)),
     trustProxy: readTrustProxy(env.QL_TRUST_PROXY),
     sessionTtl: Number(env.QL_SESSION_TTL) > 0 ? Number(env.QL_SESSION_TTL) : 30 * 24 * 3600,
     logRequests: env.QL_LOG !== '0',
@@ -71,8 +77,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     keepAliveTimeout: positive(env.QL_KEEPALIVE_TIMEOUT, 10) * 1000,
     maxRequestsPerSocket: count(env.QL_MAX_REQUESTS_PER_SOCKET, 1000),
     maxConnections: count(env.QL_MAX_CONNECTIONS, 10000),
-    corsOrigins: (env.QL_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    corsOrigins: (env.QL_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     uploadDailyBytes: positive(env.QL_UPLOAD_DAILY_MB, 200) * 1024 * 1024,
+    passwordCost: PASSWORD_COST,
   };
 }
 
@@ -93,7 +103,10 @@ function readTrustProxy(value = ''): Settings['trustProxy'] {
     const hops = Number(v);
     return hops > 0 ? (_address, hop) => hop < hops : false;
   }
-  const list = v.split(',').map((a) => a.trim()).filter(Boolean);
+  const list = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
   return list.length > 0 ? list : false;
 }
 
@@ -103,5 +116,7 @@ const LOOPBACK = /^(?:localhost|127(?:\.\d+){3}|::1|\[::1\])$/i;
 export function startWarnings(settings: Settings): string[] {
   if (settings.publicUrl || LOOPBACK.test(settings.host)) return [];
   // picture addresses then name whatever Host a request carried, which a caller chooses
-  return [`listening on ${settings.host} without QL_PUBLIC_URL: picture addresses take each request's Host; set QL_PUBLIC_URL to the public address`];
+  return [
+    `listening on ${settings.host} without QL_PUBLIC_URL: picture addresses take each request's Host; set QL_PUBLIC_URL to the public address`,
+  ];
 }

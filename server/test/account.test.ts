@@ -1,5 +1,7 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CODE_DAILY_BOUND, CODE_RULES, issueCode } from '../src/security/codes';
+import { PASSWORD_COST } from '../src/security/passwords';
 import { createSession } from '../src/security/tokens';
 import { ADDRESS_LIMITS, RATE_LIMITS } from '../src/security/rate-limits';
 import { startServer, type TestServer } from './helpers';
@@ -26,7 +28,9 @@ function later(seconds: number) {
   vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + seconds * 1000 });
 }
 async function exchange() {
-  const res = await fetch(`${s.url}/wxlogin.php?code=${crypto.randomUUID()}`, { headers: { 'content-type': 'application/json' } });
+  const res = await fetch(`${s.url}/wxlogin.php?code=${crypto.randomUUID()}`, {
+    headers: { 'content-type': 'application/json' },
+  });
   return ((await res.json()) as { openid: string }).openid;
 }
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -58,18 +62,24 @@ describe('login', () => {
     },
   );
 
-  it.each([[''], ['not-a-token'], [undefined]])('gives Personalcenter a non-success code for token %j', async (openid) => {
-    const body = await s.post('/api/v1.Lumo/Personalcenter', openid === undefined ? {} : { openid });
-    expect(body.code).not.toBe(200);
-    expect(body.data).toBeNull();
-  });
+  it.each([[''], ['not-a-token'], [undefined]])(
+    'gives Personalcenter a non-success code for token %j',
+    async (openid) => {
+      const body = await s.post('/api/v1.Lumo/Personalcenter', openid === undefined ? {} : { openid });
+      expect(body.code).not.toBe(200);
+      expect(body.data).toBeNull();
+    },
+  );
 });
 
 describe('verification codes', () => {
   it('sends six digits, once per phone per interval, and refuses a bad phone', async () => {
     const code = await sendCode('13700000001');
     expect(code).toMatch(/^\d{6}$/);
-    expect(await s.get('/api/v1.Lumo/goBackCode', { phone: '13700000001' })).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' });
+    expect(await s.get('/api/v1.Lumo/goBackCode', { phone: '13700000001' })).toMatchObject({
+      code: 0,
+      msg: '验证码发送过于频繁，请稍后再试',
+    });
     expect(await s.get('/api/v1.Lumo/goBackCode', { phone: '1370000000' })).toMatchObject({ msg: '手机号不正确' });
     expect(s.sms.filter((m) => m.phone === '13700000001')).toHaveLength(1);
   });
@@ -80,9 +90,13 @@ describe('verification codes', () => {
     const code = await sendCode(phone);
     const wrong = await s.get('/api/v1.Lumo/useradd', { phone, yzm: wrongCode(code), password: 'secret12', openid });
     expect(wrong).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
-    expect(await s.get('/api/v1.Lumo/useradd', { phone, yzm: code, password: 'secret12', openid })).toMatchObject({ code: 200 });
+    expect(await s.get('/api/v1.Lumo/useradd', { phone, yzm: code, password: 'secret12', openid })).toMatchObject({
+      code: 200,
+    });
     // the code is spent: recovery with it is refused
-    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: code, password: 'other123' })).toMatchObject({ msg: '验证码错误或已过期' });
+    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: code, password: 'other123' })).toMatchObject({
+      msg: '验证码错误或已过期',
+    });
 
     later(CODE_RULES.interval + 1);
     const next = await sendCode(phone);
@@ -96,9 +110,13 @@ describe('verification codes', () => {
     const openid = (await login('13800000001', DEMO)).data;
     const code = await sendCode(phone);
     for (let i = 0; i < CODE_RULES.maxTries; i++) {
-      expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, yzm: wrongCode(code) })).toMatchObject({ code: 0 });
+      expect(
+        await s.post('/api/v1.Lumo/bdphone', { openid, phone, password: DEMO, yzm: wrongCode(code) }),
+      ).toMatchObject({ code: 0 });
     }
-    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, yzm: code })).toMatchObject({ msg: '验证码错误或已过期' });
+    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone, password: DEMO, yzm: code })).toMatchObject({
+      msg: '验证码错误或已过期',
+    });
   });
 
   it('keeps only the newest code of a phone alive', async () => {
@@ -107,13 +125,21 @@ describe('verification codes', () => {
     later(CODE_RULES.interval + 1);
     const second = await sendCode(phone);
     if (first !== second) {
-      expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: first, password: 'other123' })).toMatchObject({ msg: '验证码错误或已过期' });
+      expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: first, password: 'other123' })).toMatchObject({
+        msg: '验证码错误或已过期',
+      });
     }
-    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: second, password: 'other123' })).toMatchObject({ msg: '该手机号未注册' });
+    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: second, password: 'other123' })).toMatchObject({
+      msg: '该手机号未注册',
+    });
   });
   it.each([
     ['a phone', (i: number) => ['13710000001', `198.51.100.${i}`], CODE_RULES.perPhoneDaily],
-    ['an address', (i: number) => [`1372000${String(i).padStart(4, '0')}`, '198.51.100.200'], CODE_RULES.perAddressDaily],
+    [
+      'an address',
+      (i: number) => [`1372000${String(i).padStart(4, '0')}`, '198.51.100.200'],
+      CODE_RULES.perAddressDaily,
+    ],
   ] as const)('sends %s at most its daily number of codes', async (_what, caller, bound) => {
     const sender = { send: async () => {}, notify() {} };
     let clock = Date.now();
@@ -136,22 +162,35 @@ describe('registration and recovery', () => {
     const phone = '13600000001';
     const openid = await exchange();
     const code = await sendCode(phone);
-    expect(await s.get('/api/v1.Lumo/useradd', { phone, yzm: code, password: 'abc123', openid })).toMatchObject({ code: 200, msg: '注册成功' });
-    expect((await login(phone, 'abc123')).code).toBe(200);
+    expect(await s.get('/api/v1.Lumo/useradd', { phone, yzm: code, password: 'abc12345', openid })).toMatchObject({
+      code: 200,
+      msg: '注册成功',
+    });
+    expect((await login(phone, 'abc12345')).code).toBe(200);
 
     later(CODE_RULES.interval + 1);
     const again = await sendCode(phone);
-    expect(await s.get('/api/v1.Lumo/useradd', { phone, yzm: again, password: 'abc123', openid: await exchange() })).toMatchObject({ msg: '该手机号已注册' });
-    expect(await s.get('/api/v1.Lumo/useradd', { phone: '13600000009', yzm: again, password: 'abc123', openid })).toMatchObject({ msg: '授权已失效，请重新注册' });
+    expect(
+      await s.get('/api/v1.Lumo/useradd', { phone, yzm: again, password: 'abc12345', openid: await exchange() }),
+    ).toMatchObject({ msg: '该手机号已注册' });
+    expect(
+      await s.get('/api/v1.Lumo/useradd', { phone: '13600000009', yzm: again, password: 'abc12345', openid }),
+    ).toMatchObject({ msg: '授权已失效，请重新注册' });
   });
 
   it.each([
     [{ phone: '1360000000' }, '手机号不正确'],
-    [{ password: '12345' }, '密码须为6-16位字符'],
-    [{ password: 'x'.repeat(17) }, '密码须为6-16位字符'],
+    [{ password: '1234567' }, '密码须为8-64位字符'],
+    [{ password: 'x'.repeat(65) }, '密码须为8-64位字符'],
     [{ openid: '' }, '授权已失效，请重新注册'],
   ])('refuses registration with %j', async (change, msg) => {
-    const body = await s.get('/api/v1.Lumo/useradd', { phone: '13600000002', yzm: '123456', password: 'abc123', openid: 'none', ...change });
+    const body = await s.get('/api/v1.Lumo/useradd', {
+      phone: '13600000002',
+      yzm: '123456',
+      password: 'abc12345',
+      openid: 'none',
+      ...change,
+    });
     expect(body.code).not.toBe(200);
     expect(body.msg).toBe(msg);
   });
@@ -169,7 +208,9 @@ describe('registration and recovery', () => {
     const phone = '13800000004';
     const token = (await login(phone, DEMO)).data;
     const code = await sendCode(phone);
-    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: code, password: 'fresh123' })).toMatchObject({ code: 200 });
+    expect(await s.post('/api/v1.Lumo/forgotpassword', { phone, yzm: code, password: 'fresh123' })).toMatchObject({
+      code: 200,
+    });
     expect((await login(phone, DEMO)).code).toBe(-1);
     expect((await login(phone, 'fresh123')).code).toBe(200);
     expect((await s.post('/api/v1.Lumo/Personalcenter', { openid: token })).code).not.toBe(200);
@@ -180,18 +221,32 @@ describe('account settings', () => {
   it.each([
     [{ password: 'wrong-one' }, '当前密码错误'],
     [{ repassword: 'newpass2' }, '两次输入的密码不一致'],
-    [{ newpassword: '123', repassword: '123' }, '密码须为6-16位字符'],
+    [{ newpassword: '1234567', repassword: '1234567' }, '密码须为8-64位字符'],
+    [{ newpassword: 'x'.repeat(65), repassword: 'x'.repeat(65) }, '密码须为8-64位字符'],
     [{ openid: '' }, '请先登录'],
   ])('refuses a password change with %j', async (change, msg) => {
     const openid = (await login('13800000005', DEMO)).data;
-    const body = await s.post('/api/v1.Lumo/forgetaction', { openid, password: DEMO, newpassword: 'newpass1', repassword: 'newpass1', ...change });
+    const body = await s.post('/api/v1.Lumo/forgetaction', {
+      openid,
+      password: DEMO,
+      newpassword: 'newpass1',
+      repassword: 'newpass1',
+      ...change,
+    });
     expect(body).toMatchObject({ msg });
     expect(body.code).not.toBe(200);
   });
 
   it('changes the password, ending every session', async () => {
     const openid = (await login('13800000006', DEMO)).data;
-    expect(await s.post('/api/v1.Lumo/forgetaction', { openid, password: DEMO, newpassword: 'newpass1', repassword: 'newpass1' })).toMatchObject({ code: 200 });
+    expect(
+      await s.post('/api/v1.Lumo/forgetaction', {
+        openid,
+        password: DEMO,
+        newpassword: 'newpass1',
+        repassword: 'newpass1',
+      }),
+    ).toMatchObject({ code: 200 });
     expect((await s.post('/api/v1.Lumo/Personalcenter', { openid })).code).not.toBe(200);
     expect((await login('13800000006', 'newpass1')).code).toBe(200);
   });
@@ -199,10 +254,49 @@ describe('account settings', () => {
   it('binds a phone proved by a code, never one held by another account', async () => {
     const openid = (await login('13800000001', DEMO)).data;
     const taken = await sendCode('13800000003');
-    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13800000003', yzm: taken })).toMatchObject({ msg: '该手机号已被其他账号绑定' });
+    expect(
+      await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13800000003', password: DEMO, yzm: taken }),
+    ).toMatchObject({ msg: '该手机号已被其他账号绑定' });
     const code = await sendCode('13500000001');
-    expect(await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13500000001', yzm: code })).toMatchObject({ code: 200 });
+    expect(
+      await s.post('/api/v1.Lumo/bdphone', { openid, phone: '13500000001', password: DEMO, yzm: code }),
+    ).toMatchObject({ code: 200 });
     expect((await login('13500000001', DEMO)).code).toBe(200);
+  });
+});
+
+describe('password hashes', () => {
+  // at the cost the server runs with, which the other tests lower to save time
+  let p: TestServer;
+  beforeAll(async () => {
+    p = await startServer({ settings: { passwordCost: PASSWORD_COST } });
+  });
+  afterAll(() => p.close());
+  const stored = (phone: string) => p.app.db.value<string>('SELECT password_hash FROM users WHERE phone = ?', phone);
+  const logIn = (phone: string, password: string) => p.post('/api/v1.Lumo/loginaction', { phone, password });
+
+  it('cost scrypt N=2^17, r=8, for every new password of 8 to 64 characters', async () => {
+    expect(await stored('13800000001')).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const openid = (await logIn('13800000001', DEMO)).data;
+    const longest = '密'.repeat(64);
+    expect(
+      await p.post('/api/v1.Lumo/forgetaction', { openid, password: DEMO, newpassword: longest, repassword: longest }),
+    ).toMatchObject({ code: 200 });
+    expect(await stored('13800000001')).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await logIn('13800000001', longest)).code).toBe(200);
+  });
+
+  it('kept at the old cost still let their owner in, and are hashed again at the new cost on that login', async () => {
+    const phone = '13800000002';
+    // as the server hashed passwords before, six characters being enough then
+    const salt = randomBytes(16);
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync('short1', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
+    await p.app.db.run('UPDATE users SET password_hash = ? WHERE phone = ?', old, phone);
+    expect((await logIn(phone, 'not-it-at-all')).code).toBe(-1);
+    expect(await stored(phone)).toBe(old);
+    expect((await logIn(phone, 'short1')).code).toBe(200);
+    expect(await stored(phone)).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await logIn(phone, 'short1')).code).toBe(200);
   });
 });
 
@@ -217,11 +311,19 @@ describe('sessions', () => {
 
 describe('feedback and about', () => {
   it('stores feedback with or without a session and refuses empty fields', async () => {
-    expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '路灯坏了', phone: 'a@b.cn' })).toMatchObject({ code: 200 });
-    expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '  ', phone: 'a@b.cn' })).toMatchObject({ msg: '请填写问题' });
-    expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '建议', phone: '' })).toMatchObject({ msg: '请输入联系方式' });
+    expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '路灯坏了', phone: 'a@b.cn' })).toMatchObject({
+      code: 200,
+    });
+    expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '  ', phone: 'a@b.cn' })).toMatchObject({
+      msg: '请填写问题',
+    });
+    expect(await s.post('/api/v1.Lumo/yjfk', { openid: '', content: '建议', phone: '' })).toMatchObject({
+      msg: '请输入联系方式',
+    });
     const openid = await createSession(s.app.db, 3, 600);
-    expect(await s.post('/api/v1.Lumo/yjfk', { openid, content: '井盖松了', phone: 'c@d.cn' })).toMatchObject({ code: 200 });
+    expect(await s.post('/api/v1.Lumo/yjfk', { openid, content: '井盖松了', phone: 'c@d.cn' })).toMatchObject({
+      code: 200,
+    });
     expect(await s.app.db.all('SELECT content, contact, user_id FROM feedback ORDER BY id')).toEqual([
       { content: '路灯坏了', contact: 'a@b.cn', user_id: null },
       { content: '井盖松了', contact: 'c@d.cn', user_id: 3 },
@@ -262,20 +364,36 @@ describe('rate limits', () => {
 
   it('bound login attempts per phone, leaving other phones free', async () => {
     const { max } = RATE_LIMITS.login.phone;
-    for (let i = 0; i < max; i++) expect((await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: 'x' })).code).toBe(-1);
-    expect(await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: DEMO })).toEqual({ code: -1, msg: '操作过于频繁，请稍后再试', data: null });
+    for (let i = 0; i < max; i++)
+      expect((await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: 'x' })).code).toBe(-1);
+    expect(await r.post('/api/v1.Lumo/loginaction', { phone: '13800000003', password: DEMO })).toEqual({
+      code: -1,
+      msg: '操作过于频繁，请稍后再试',
+      data: null,
+    });
     expect((await r.post('/api/v1.Lumo/loginaction', { phone: '13800000004', password: DEMO })).code).toBe(200);
   });
 
   it('bound code sending per address across phones', async () => {
     const { max } = ADDRESS_LIMITS.code;
-    for (let i = 0; i < max; i++) expect((await r.get('/api/v1.Lumo/goBackCode', { phone: `1330000${String(i).padStart(4, '0')}` })).code).not.toBe(429);
+    for (let i = 0; i < max; i++)
+      expect((await r.get('/api/v1.Lumo/goBackCode', { phone: `1330000${String(i).padStart(4, '0')}` })).code).not.toBe(
+        429,
+      );
     expect(await r.get('/api/v1.Lumo/goBackCode', { phone: '13399999999' })).toMatchObject({ code: 429 });
   });
 
   it.each([
-    ['registration', 'register', (phone: string) => r.get('/api/v1.Lumo/useradd', { phone, yzm: '000000', password: 'abc123', openid: 'x' })],
-    ['recovery', 'recover', (phone: string) => r.post('/api/v1.Lumo/forgotpassword', { phone, yzm: '000000', password: 'abc123' })],
+    [
+      'registration',
+      'register',
+      (phone: string) => r.get('/api/v1.Lumo/useradd', { phone, yzm: '000000', password: 'abc12345', openid: 'x' }),
+    ],
+    [
+      'recovery',
+      'recover',
+      (phone: string) => r.post('/api/v1.Lumo/forgotpassword', { phone, yzm: '000000', password: 'abc12345' }),
+    ],
   ] as const)('bound %s per phone', async (_name, topic, send) => {
     const { max } = RATE_LIMITS[topic].phone;
     for (let i = 0; i < max; i++) expect((await send('13200000001')).code).not.toBe(429);

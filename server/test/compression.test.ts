@@ -10,14 +10,23 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** The raw reply of `path`, its bytes as they travelled, asked with `acceptEncoding` (none when undefined). */
-function raw(path: string, acceptEncoding?: string, more: { server?: TestServer; origin?: string } = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+function raw(
+  path: string,
+  acceptEncoding?: string,
+  more: { server?: TestServer; origin?: string } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...(more.origin ? { origin: more.origin } : {}) };
-    http.get(`${(more.server ?? s).url}${path}`, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }));
-    }).on('error', reject);
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      ...(more.origin ? { origin: more.origin } : {}),
+    };
+    http
+      .get(`${(more.server ?? s).url}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
   });
 }
 
@@ -79,7 +88,12 @@ describe('compressed API replies', () => {
       for (const path of LARGE) {
         for (const asked of ['br', undefined]) {
           const r = await raw(path, asked, { server, origin });
-          expect([path, asked, r.headers.vary, r.headers['access-control-allow-origin']]).toEqual([path, asked, 'Origin, Accept-Encoding', origin]);
+          expect([path, asked, r.headers.vary, r.headers['access-control-allow-origin']]).toEqual([
+            path,
+            asked,
+            'Origin, Accept-Encoding',
+            origin,
+          ]);
         }
       }
     } finally {

@@ -11,9 +11,15 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const replies = async (user: number) => (await s.post('/api/v1.Lumo/Personalcenter', { openid: session[user] })).data[0].reply as number;
+const replies = async (user: number) =>
+  (await s.post('/api/v1.Lumo/Personalcenter', { openid: session[user] })).data[0].reply as number;
 const comment = async (user: number, thread: number, answers = 0) => {
-  const body = await s.post('/api/v1.Forum/sendComment', { openid: session[user], fid: thread, tid: answers, content: `<span>第${thread}帖的评论</span>` });
+  const body = await s.post('/api/v1.Forum/sendComment', {
+    openid: session[user],
+    fid: thread,
+    tid: answers,
+    content: `<span>第${thread}帖的评论</span>`,
+  });
   expect(body.code).toBe(200);
   return body.data.id as number;
 };
@@ -23,7 +29,9 @@ const countedReplies = (user: number) =>
   s.app.db.value<number>(
     `SELECT COUNT(*) FROM comments c JOIN threads t ON t.id = c.thread_id LEFT JOIN comments p ON p.id = c.parent_id
      WHERE c.user_id != ? AND (p.user_id = ? OR (c.parent_id IS NULL AND t.user_id = ?))`,
-    user, user, user,
+    user,
+    user,
+    user,
   );
 
 describe('the personal centre reply count', () => {
@@ -71,11 +79,14 @@ describe('page bounds', () => {
     ['/api/Org/GetActivityOrdersList', 'get', {}],
   ];
 
-  it.each(lists)('%s answers the deepest page and refuses the one beyond as bad input', async (path, method, fields) => {
-    const ask = (page: number) => s[method](path, { ...fields, openid: session[2], page });
-    const deepest = await ask(MAX_PAGE);
-    expect(deepest.code).toBe(200);
-    expect(Array.isArray(deepest.data) ? deepest.data : deepest.data.data).toEqual([]);
-    expect(await ask(MAX_PAGE + 1)).toEqual({ code: 400, msg: '参数错误', data: null });
-  });
+  it.each(lists)(
+    '%s answers the deepest page and refuses the one beyond as bad input',
+    async (path, method, fields) => {
+      const ask = (page: number) => s[method](path, { ...fields, openid: session[2], page });
+      const deepest = await ask(MAX_PAGE);
+      expect(deepest.code).toBe(200);
+      expect(Array.isArray(deepest.data) ? deepest.data : deepest.data.data).toEqual([]);
+      expect(await ask(MAX_PAGE + 1)).toEqual({ code: 400, msg: '参数错误', data: null });
+    },
+  );
 });

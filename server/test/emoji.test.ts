@@ -12,7 +12,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const twemoji = (name: string) =>
-  fs.readFileSync(path.join(path.dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json')), `${name}.svg`), 'utf8');
+  fs.readFileSync(
+    path.join(path.dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json')), `${name}.svg`),
+    'utf8',
+  );
 const pictureOf = async (code: string) => {
   const entry = EMOJI_FILES.find((e) => e.value === code)!;
   const res = await fetch(`${s.url}/emoji${emojiPath(entry.icon)}`);

@@ -62,3 +62,23 @@ describe('the first start', () => {
     expect(await onDb((db) => db.value('SELECT COUNT(*) FROM feed_posts'))).toBe(0);
   });
 });
+
+describe('a start on a database of an earlier release', () => {
+  it('mends like counts that dislikes took below nought, keeping those dislikes owed', async () => {
+    await onDb(async (db) => {
+      // as the database stood before the count had its floor
+      await db.exec(
+        "DELETE FROM schema_migrations WHERE name = '053_feed_like_floor.sql'; ALTER TABLE feed_posts DROP COLUMN ding_owed",
+      );
+      const user = await db.value<number>(
+        "INSERT INTO users (username, password_hash, created_at) VALUES ('邻居', 'x', 0) RETURNING id",
+      );
+      for (const ding of [-2, 3])
+        await db.run('INSERT INTO feed_posts (user_id, ding, created_at) VALUES (?, ?, 0)', user, ding);
+    });
+    expect(await onDb((db) => db.all('SELECT ding, ding_owed FROM feed_posts ORDER BY id'))).toEqual([
+      { ding: 0, ding_owed: 2 },
+      { ding: 3, ding_owed: 0 },
+    ]);
+  });
+});

@@ -72,6 +72,24 @@ describe('bad input', () => {
     expect(await res.json()).toMatchObject({ code: 400, msg: '参数错误' });
   });
 
+  // a body nested beyond the bound is refused as the parser meets it: no route, bound or field reader sees it
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const posts = catalogue.filter((e) => e.method === 'POST' && e.way !== 'upload');
+  it.each(posts.flatMap((e) => [
+    [e.path, 'a whole body', `{"x":${nested(20_000)}}`],
+    [e.path, 'a field', `{"openid":"","content":{"a":${nested(33)}}}`],
+  ]))('%s refuses %s nested beyond the bound with 400', async (path, _what, body) => {
+    const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ msg: '请求格式错误', data: null });
+  });
+
+  it('reads a body nested up to the bound, brackets inside its texts aside', async () => {
+    const content = `${'['.repeat(100)}路灯坏了${'{'.repeat(100)}`;
+    const body = await s.post('/api/v1.Lumo/yjfk', { openid: '', content, phone: 'a@b.cn', more: JSON.parse(`{"a":${nested(30)}}`) });
+    expect(body).toMatchObject({ code: 200 });
+  });
+
   it('refuses a body over the size bound', async () => {
     const res = await fetch(`${s.url}/api/v1.Forum/getcolum`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }),
@@ -86,6 +104,8 @@ describe('answer headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/);
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    // no <base> may point the app's relative addresses elsewhere
+    expect(res.headers.get('content-security-policy')).toContain("base-uri 'none'");
     expect(res.headers.get('x-frame-options')).toBe('DENY');
   });
 

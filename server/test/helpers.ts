@@ -70,6 +70,8 @@ export async function startServer(
     databaseUrl: own?.url,
     redisUrl: TEST_REDIS_URL,
     redisPrefix: `qltest:${randomBytes(6).toString('hex')}:`,
+    // a cheap hash: the suite logs in hundreds of times; the cost the server runs with has its own tests
+    passwordCost: 10,
     ...options.settings,
   };
   settings.uploadsDir = options.settings?.uploadsDir ?? path.join(settings.dataDir, 'uploads');

@@ -74,6 +74,8 @@ describe('daily sign-in', () => {
 
 describe('replies of a post', () => {
   it('lists replies by time with their answers, and by likes before time', async () => {
+    // the sheet shows a list's words as a toast; a list says nothing
+    for (const order of ['replylist', 'replyrdlist'] as const) expect(await replies(1, order)).toMatchObject({ code: 1, msg: '' });
     const byTime = (await replies(1)).data as any[];
     expect(byTime.map((r) => r.create_time)).toEqual([...byTime.map((r) => r.create_time)].sort((a, b) => a - b));
     expect(byTime[0].son.length).toBeGreaterThan(3);
@@ -119,7 +121,14 @@ describe('replies of a post', () => {
 });
 
 describe('reactions', () => {
-  const ding = async (id: number) => (await feedPage(1)).find((p) => p.id === id)!.ding as number;
+  /** The like count the feed shows for a post, on whichever page it is. */
+  const ding = async (id: number): Promise<number> => {
+    for (let page = 1; ; page++) {
+      const rows = await feedPage(page);
+      const post = rows.find((p) => p.id === id);
+      if (post || rows.length === 0) return post!.ding;
+    }
+  };
 
   it.each([
     ['givealike', '点赞成功！', '取消点赞成功', 1],
@@ -131,6 +140,40 @@ describe('reactions', () => {
     expect(await ding(5)).toBe(before + step);
     expect(await s.post(`/api/v1.Lumo/${endpoint}`, { openid: tok, topicid: 5 })).toMatchObject({ code: 1, msg: off });
     expect(await ding(5)).toBe(before);
+  });
+
+  /** A post of its own at the head of the feed, liked `ding` times. */
+  const freshPost = async (ding: number) =>
+    (await s.app.db.value<number>("INSERT INTO feed_posts (user_id, content, img_urls, ding, created_at) VALUES (2, '', '/seed/a.svg', ?, ?) RETURNING id", ding, 4e9))!;
+  const toggle = (openid: string, endpoint: string, topicid: number) => s.post(`/api/v1.Lumo/${endpoint}`, { openid, topicid });
+
+  // the count is the likes less the dislikes, shown as nought while the dislikes outweigh: no tap in any order
+  // takes it below nought, and taking every tap back leaves the count it started with
+  it.each<[string, number, Array<['a' | 'b' | 'c', 'stepon' | 'givealike']>, number[]]>([
+    ['a dislike of a post liked by nobody, taken back', 0, [['a', 'stepon'], ['a', 'stepon']], [0, 0]],
+    ['more dislikes than likes, then a like, then the dislikes taken back', 1, [['a', 'stepon'], ['b', 'stepon'], ['c', 'givealike'], ['a', 'stepon'], ['b', 'stepon']], [0, 0, 0, 1, 2]],
+    ['a like taken back after a dislike met it', 0, [['c', 'givealike'], ['a', 'stepon'], ['c', 'givealike'], ['a', 'stepon']], [1, 0, 0, 0]],
+  ])('never counts below nought: %s', async (_, start, taps, counts) => {
+    const id = await freshPost(start);
+    const [a, b, c] = await users(3);
+    const by = { a, b, c };
+    const seen: number[] = [];
+    for (const [who, endpoint] of taps) {
+      expect((await toggle(by[who], endpoint, id)).code).toBe(1);
+      seen.push(await ding(id));
+    }
+    expect(seen).toEqual(counts);
+  });
+
+  it('many neighbours disliking a post at once take it to nought, and taking it back at once restores it', async () => {
+    const id = await freshPost(3);
+    const toks = await users(30);
+    const on = await Promise.all(toks.map((openid) => toggle(openid, 'stepon', id)));
+    expect(on.every((b) => b.msg === '踩成功！')).toBe(true);
+    expect(await ding(id)).toBe(0);
+    const off = await Promise.all(toks.map((openid) => toggle(openid, 'stepon', id)));
+    expect(off.every((b) => b.msg === '取消踩成功')).toBe(true);
+    expect(await ding(id)).toBe(3);
   });
 
   it('likes and unlikes a reply', async () => {

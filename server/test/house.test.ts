@@ -68,17 +68,21 @@ function houseViolations(graph: Graph, domains: readonly string[]): string[] {
     for (const target of targets) {
       const other = domainOf(target);
       const why =
-        own && other && own !== other && target !== `server/src/${other}/index.ts` ? `${own} reaches into ${other} past its index`
-        : own && file === `server/src/${own}/index.ts` && target === `server/src/${own}/queries.ts` ? `the index of ${own} hands out its queries`
-        : other && PLUMBING.some((p) => file.startsWith(p)) ? `plumbing imports ${other}`
-        : null;
+        own && other && own !== other && target !== `server/src/${other}/index.ts`
+          ? `${own} reaches into ${other} past its index`
+          : own && file === `server/src/${own}/index.ts` && target === `server/src/${own}/queries.ts`
+            ? `the index of ${own} hands out its queries`
+            : other && PLUMBING.some((p) => file.startsWith(p))
+              ? `plumbing imports ${other}`
+              : null;
       if (why) out.push(`${file} → ${target}: ${why}`);
     }
   }
   return out;
 }
 
-const read = (files: string[]) => Object.fromEntries(files.map((f) => [f, fs.readFileSync(path.join(ROOT, f), 'utf8')]));
+const read = (files: string[]) =>
+  Object.fromEntries(files.map((f) => [f, fs.readFileSync(path.join(ROOT, f), 'utf8')]));
 const tree = read([...sourcesIn('app/src'), ...sourcesIn('server/src'), ...sourcesIn('contract')]);
 const graph = importGraph(tree);
 /** The domain folders, as the domains list imports them. */
@@ -91,28 +95,71 @@ describe('the house', () => {
   });
 
   it('keeps each server domain to itself: another domain is reached through its index, never its queries', () => {
-    expect(DOMAINS).toEqual(expect.arrayContaining(['account', 'threads', 'feed', 'rewards', 'messages', 'discovery', 'pictures', 'emoji']));
+    expect(DOMAINS).toEqual(
+      expect.arrayContaining(['account', 'threads', 'feed', 'rewards', 'messages', 'discovery', 'pictures', 'emoji']),
+    );
     expect(houseViolations(graph, DOMAINS)).toEqual([]);
   });
 
   it('keeps the contract’s schemas, and so zod, out of the client', () => {
-    const client = [...graph].filter(([file]) => file.startsWith('app/src/') && !/\.test\.ts$|\/test-support\//.test(file));
-    expect(client.flatMap(([file, targets]) => targets.filter((t) => t.startsWith('contract/schemas/')).map((t) => `${file} → ${t}`))).toEqual([]);
+    const client = [...graph].filter(
+      ([file]) => file.startsWith('app/src/') && !/\.test\.ts$|\/test-support\//.test(file),
+    );
+    expect(
+      client.flatMap(([file, targets]) =>
+        targets.filter((t) => t.startsWith('contract/schemas/')).map((t) => `${file} → ${t}`),
+      ),
+    ).toEqual([]);
   });
 
   it.each([
-    ['a circle through a type import', { 'server/src/db/index.ts': "import { openSqlite } from './sqlite';", 'server/src/db/sqlite.ts': "import type { Db } from './index';" }, [['server/src/db/index.ts', 'server/src/db/sqlite.ts']]],
+    [
+      'a circle through a type import',
+      {
+        'server/src/db/index.ts': "import { openSqlite } from './sqlite';",
+        'server/src/db/sqlite.ts': "import type { Db } from './index';",
+      },
+      [['server/src/db/index.ts', 'server/src/db/sqlite.ts']],
+    ],
     ['a file importing itself', { 'contract/a.ts': "import { a } from './a';" }, [['contract/a.ts']]],
-    ['a line of imports', { 'app/src/core/a.ts': "import { b } from '@/core/b';", 'app/src/core/b.ts': "import { c } from '@contract/c';", 'contract/c.ts': '' }, []],
+    [
+      'a line of imports',
+      {
+        'app/src/core/a.ts': "import { b } from '@/core/b';",
+        'app/src/core/b.ts': "import { c } from '@contract/c';",
+        'contract/c.ts': '',
+      },
+      [],
+    ],
   ])('finds circles: %s', (_name, files, expected) => {
     expect(circles(importGraph(files))).toEqual(expected);
   });
 
   it.each([
-    ['a domain importing another domain’s queries', 'server/src/feed/routes.ts', "import { rewardById } from '../rewards/queries';", 'feed reaches into rewards past its index'],
-    ['a domain importing another domain’s seed', 'server/src/threads/seed.ts', "import { seedAccounts } from '../account/seed';", 'threads reaches into account past its index'],
-    ['an index handing out its queries', 'server/src/feed/index.ts', "export { feedPage } from './queries';", 'the index of feed hands out its queries'],
-    ['plumbing importing a domain', 'server/src/http/serve.ts', "import { ownUpload } from '../pictures';", 'plumbing imports pictures'],
+    [
+      'a domain importing another domain’s queries',
+      'server/src/feed/routes.ts',
+      "import { rewardById } from '../rewards/queries';",
+      'feed reaches into rewards past its index',
+    ],
+    [
+      'a domain importing another domain’s seed',
+      'server/src/threads/seed.ts',
+      "import { seedAccounts } from '../account/seed';",
+      'threads reaches into account past its index',
+    ],
+    [
+      'an index handing out its queries',
+      'server/src/feed/index.ts',
+      "export { feedPage } from './queries';",
+      'the index of feed hands out its queries',
+    ],
+    [
+      'plumbing importing a domain',
+      'server/src/http/serve.ts',
+      "import { ownUpload } from '../pictures';",
+      'plumbing imports pictures',
+    ],
   ])('fails on %s', (_name, file, line, why) => {
     const files = { ...tree, [file]: line };
     expect(houseViolations(importGraph(files), DOMAINS)).toEqual([expect.stringContaining(why)]);

@@ -13,7 +13,9 @@ describe('request logs', () => {
     await s.get('/api/v1.Lumo/goBackCode', { phone: '13800000001' });
     await s.post('/api/v1.Lumo/loginaction', { phone: '13800000001', password: 'x' });
     await settle();
-    const logged = lines().map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+    const logged = lines()
+      .map((l) => JSON.parse(l))
+      .filter((l) => l.msg === 'request');
     expect(lines()).toHaveLength(logged.length + 1); // and the listening line
     expect(logged.map((l) => [l.method, l.url, l.status])).toEqual([
       ['GET', '/api/v1.Forum/getcolum', 200],

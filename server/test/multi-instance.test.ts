@@ -17,7 +17,10 @@ import { freshPostgres, TEST_REDIS_URL } from './helpers';
 // Two server processes behind an imagined balancer: one PostgreSQL database, one Redis, one uploads folder.
 const USERS = 200;
 const PUBLIC = 'http://forum.test';
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let database: Awaited<ReturnType<typeof freshPostgres>>;
 let db: Db;
@@ -25,7 +28,10 @@ let shared: string;
 const instances: Array<{ child: ChildProcess; url: string }> = [];
 
 function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
@@ -55,14 +61,16 @@ beforeAll(async () => {
   };
   // both start at once on the new database: one migrates and seeds it, the other waits for that
   instances.push(
-    ...(await Promise.all([0, 1].map((i) => startInstance({ ...env, QL_DATA_DIR: path.join(shared, `instance-${i}`) })))),
+    ...(await Promise.all(
+      [0, 1].map((i) => startInstance({ ...env, QL_DATA_DIR: path.join(shared, `instance-${i}`) })),
+    )),
   );
   ({ db } = await openDb({ databaseUrl: database.url, sqliteFile: '' }));
 }, 60_000);
 
 afterAll(async () => {
   for (const { child } of instances) child.kill();
-  await Promise.all(instances.map(({ child }) => (child.exitCode === null ? once(child, 'exit') : null)));
+  await Promise.all(instances.map(({ child }) => (child.exitCode === null ? once(child, 'exit') : Promise.resolve())));
   await db?.close();
   await database?.drop();
   fs.rmSync(shared, { recursive: true, force: true });
@@ -90,11 +98,15 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     const tokens = await Promise.all(ids.map((u) => createSession(db, u.id, 3600)));
     const praise = async () => (await send(0, getForumDetail.path, { id: 1 })).data.praise as number;
     const before = await praise();
-    const replies = await Promise.all(tokens.map((openid, i) => send(i, dianlike.path, { openid, topicid: 1 }, addressOf(i))));
+    const replies = await Promise.all(
+      tokens.map((openid, i) => send(i, dianlike.path, { openid, topicid: 1 }, addressOf(i))),
+    );
     expect(replies.filter((r) => r.code === 1)).toHaveLength(USERS);
     expect(await praise()).toBe(before + USERS);
     // a second like of each, through the other instance, changes nothing
-    const again = await Promise.all(tokens.slice(0, 20).map((openid, i) => send(i + 1, dianlike.path, { openid, topicid: 1 }, addressOf(i))));
+    const again = await Promise.all(
+      tokens.slice(0, 20).map((openid, i) => send(i + 1, dianlike.path, { openid, topicid: 1 }, addressOf(i))),
+    );
     expect(again.map((r) => r.msg)).toEqual(Array(20).fill('您已经点过赞了'));
     expect(await praise()).toBe(before + USERS);
   });
@@ -103,7 +115,8 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     const { max } = RATE_LIMITS.login.phone;
     const answers = [];
     // alternately through each instance: either alone sees half the failures, short of the bound
-    for (let i = 0; i <= max; i++) answers.push(await send(i, loginaction.path, { phone: '13800000003', password: `wrong${i}` }));
+    for (let i = 0; i <= max; i++)
+      answers.push(await send(i, loginaction.path, { phone: '13800000003', password: `wrong${i}` }));
     expect(answers.slice(0, max).map((a) => a.msg)).toEqual(Array(max).fill('账号或密码错误'));
     expect(answers[max]).toMatchObject({ code: -1, msg: '操作过于频繁，请稍后再试' });
   });
@@ -115,7 +128,9 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     const before = await page1(1);
     const form = new FormData();
     form.append('img', new Blob([new Uint8Array(PNG)]), 'a.png');
-    const picture = (await (await fetch(`${instances[1]!.url}${relaseImg.path}`, { method: 'POST', body: form })).json()).data as string;
+    const picture = (
+      await (await fetch(`${instances[1]!.url}${relaseImg.path}`, { method: 'POST', body: form })).json()
+    ).data as string;
     const made = await send(0, posting.path, { openid, content: '两台服务器', imgUrls: picture, img_num: 1 });
     expect(made).toMatchObject({ code: 1, msg: '发布成功' });
     const after = await page1(1);

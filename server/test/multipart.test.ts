@@ -6,19 +6,30 @@ let s: TestServer;
 let png: Buffer;
 beforeAll(async () => {
   s = await startServer({ demo: false });
-  png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } }).png().toBuffer();
+  png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } })
+    .png()
+    .toBuffer();
 });
 afterAll(() => s.close());
 
 const BOUNDARY = 'qlboundary';
-const field = (name: string, value: string) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const field = (name: string, value: string) =>
+  `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 const filePart = (bytes: Buffer) =>
-  Buffer.concat([Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="img"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`), bytes, Buffer.from('\r\n')]);
+  Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\ncontent-disposition: form-data; name="img"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from('\r\n'),
+  ]);
 const END = `--${BOUNDARY}--\r\n`;
 
 async function send(body: Buffer) {
   const res = await fetch(`${s.url}/api/v1.Brev/relaseImg`, {
-    method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }, body: new Uint8Array(body),
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: new Uint8Array(body),
   });
   return { status: res.status, body: await res.json() };
 }
@@ -34,6 +45,9 @@ describe('multipart edge cases', () => {
 
   it('refuses a file after more than the allowed number of fields', async () => {
     const fields = Array.from({ length: 11 }, (_, i) => field(`f${i}`, 'x')).join('');
-    expect(await send(Buffer.concat([Buffer.from(fields), filePart(png), Buffer.from(END)]))).toEqual({ status: 413, body: { status: 'error', data: '请求内容过大' } });
+    expect(await send(Buffer.concat([Buffer.from(fields), filePart(png), Buffer.from(END)]))).toEqual({
+      status: 413,
+      body: { status: 'error', data: '请求内容过大' },
+    });
   });
 });

@@ -1,8 +1,13 @@
 import { catalogue } from '../../contract/endpoints';
 import type { TestServer } from './helpers';
 
-/** Every list and detail read the server answers, with fields that reach its queries; `openid` is filled in by `ask`. */
-export const READS: Array<[string, Record<string, unknown>]> = [
+type Read = [path: string, fields: Record<string, unknown>];
+
+/**
+ * The reads sent with named fields: every read that is not a paged list, and the lists with their filters, ids or
+ * another page; `openid` is filled in by `ask`.
+ */
+const NAMED: Read[] = [
   ['/api/v1.Lumo/ftshow', { page: 3 }],
   ['/api/v1.Lumo/lbtshow', {}],
   ['/api/v1.Lumo/replylist', { topic_id: 1 }],
@@ -36,6 +41,15 @@ export const READS: Array<[string, Record<string, unknown>]> = [
   ['/api/v1.Reward/rewarddetail', { id: 1, openid: 'session' }],
   ['/api/v1.Brev/usermessage', { page: 1, openid: 'session' }],
 ];
+
+// every other paged list of the catalogue is read at its page 2, with a session where it acts for a user, so a new
+// list is plan-checked and serialiser-checked without a row above (one that needs more fields fails until it has one)
+const PAGED: Read[] = catalogue
+  .filter((e) => e.pageSize !== undefined && !NAMED.some(([path]) => path === e.path))
+  .map((e) => [e.path, e.session ? { page: 2, openid: 'session' } : { page: 2 }]);
+
+/** Every list and detail read the server answers, with fields that reach its queries. */
+export const READS: Read[] = [...NAMED, ...PAGED];
 
 /** Sends a read by its catalogue method; a non-empty `openid` field stands for the session given. */
 export function ask(server: TestServer, path: string, fields: Record<string, unknown>, openid: string) {

@@ -11,7 +11,14 @@ let openid: string;
 beforeAll(async () => {
   // one public address, so pictures read alike from both
   compiled = await startServer({ settings: { publicUrl: 'http://forum.test' } });
-  plain = await startServer({ replySchemas: false, settings: { publicUrl: 'http://forum.test', dataDir: compiled.app.settings.dataDir, databaseUrl: compiled.app.settings.databaseUrl } });
+  plain = await startServer({
+    replySchemas: false,
+    settings: {
+      publicUrl: 'http://forum.test',
+      dataDir: compiled.app.settings.dataDir,
+      databaseUrl: compiled.app.settings.databaseUrl,
+    },
+  });
   openid = await createSession(compiled.app.db, 1, 3600);
   // a sign-up, so the sign-up list has a row; an empty head picture and a signature-less user in the mix
   await compiled.app.db.run('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (1, 1, 5)');
@@ -42,7 +49,10 @@ describe('replies serialised from their schemas', () => {
   });
 
   it.each(CASES)('%s %j reads the same as without the schema', async (path, fields) => {
-    const [withSchema, without] = await Promise.all([ask(compiled, path, fields, openid), ask(plain, path, fields, openid)]);
+    const [withSchema, without] = await Promise.all([
+      ask(compiled, path, fields, openid),
+      ask(plain, path, fields, openid),
+    ]);
     expect(typeof without).toBe('object');
     expect(withSchema).toStrictEqual(without);
   });

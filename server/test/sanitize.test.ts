@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeComment } from '../src/security/sanitize';
+import { sanitizeComment, summaryText } from '../src/security/sanitize';
 
 const OWN = 'http://forum.test:8080';
 const PUBLIC = 'https://forum.example';
@@ -11,8 +11,16 @@ describe('pictures a comment may keep', () => {
     ['an upload by path', '/uploads/0a1b.png', '<p><img src="/uploads/0a1b.png" /></p>'],
     ['an upload by our own address', `${OWN}/uploads/0a1b.png`, '<p><img src="/uploads/0a1b.png" /></p>'],
     ['an upload by our public address', `${PUBLIC}/uploads/0a1b.png`, '<p><img src="/uploads/0a1b.png" /></p>'],
-    ['an emoji of ours', `${OWN}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png`, '<p><img src="/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" /></p>'],
-    ['a picture of a listed host', 'https://emoji.cdn.test/face/1.gif', '<p><img src="https://emoji.cdn.test/face/1.gif" /></p>'],
+    [
+      'an emoji of ours',
+      `${OWN}/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png`,
+      '<p><img src="/emoji/t4/appstyle/expression/ext/normal/a1/2018new_doge02_org.png" /></p>',
+    ],
+    [
+      'a picture of a listed host',
+      'https://emoji.cdn.test/face/1.gif',
+      '<p><img src="https://emoji.cdn.test/face/1.gif" /></p>',
+    ],
   ])('keeps %s', (_what, src, stored) => {
     expect(clean(src)).toBe(stored);
   });
@@ -29,5 +37,20 @@ describe('pictures a comment may keep', () => {
     ['a javascript: address', 'javascript:alert(1)'],
   ])('drops %s', (_what, src) => {
     expect(clean(src)).toBe('<p></p>');
+  });
+});
+
+describe('the one-line text of HTML', () => {
+  it.each([
+    [
+      'blocks of any kind',
+      '<div>一</div><blockquote>二</blockquote><pre>三</pre><table><tr><td>四</td><td>五</td></tr></table>',
+      '一 二 三 四 五',
+    ],
+    ['spaces, new lines and non-breaking spaces as one space', '<p> 湖边&nbsp;&nbsp;见\n\n明天 </p>', '湖边 见 明天'],
+    ['characters written as entities', '<p>a &lt;b&gt; &amp; &quot;c&quot;</p>', 'a <b> & "c"'],
+    ['nothing of a script or a style', '<p>好</p><script>x()</script><style>p{}</style>', '好'],
+  ])('keeps %s', (_what, html, text) => {
+    expect(summaryText(html)).toBe(text);
   });
 });

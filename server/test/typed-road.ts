@@ -22,6 +22,8 @@ serve(app, getForumDetail, {}, async ({ page }) => ok({ ...thread, id: page }));
 // @ts-expect-error an entry that acts for a user is served with its session guard
 serve(app, sendComment, {}, async () => ok(null));
 serveSignedIn(app, sendComment, {}, async ({ fid }, user) => ok({ fid, user }));
+// @ts-expect-error a publishing entry whose schema takes no key
+serveSignedIn(app, { ...sendComment, fields: sendComment.fields.omit({ key: true }) }, {}, async () => ok(null));
 
 // @ts-expect-error a fields schema names a field the entry does not send
 served(entry, { fields: { thread: f.int() } });

@@ -16,13 +16,23 @@ describe('the API client on the wire', () => {
     const reply = await deps.api.call(loginaction, { phone: '1', password: 'p' });
     expect(reply).toEqual({ code: 200, msg: 'ok', data: 'tok' });
     expect(fake.http.log).toEqual([
-      { url: 'http://api.test/api/v1.Lumo/loginaction', path: '/api/v1.Lumo/loginaction', method: 'POST', data: { phone: '1', password: 'p' }, header: undefined, timeout: 60000 },
+      {
+        url: 'http://api.test/api/v1.Lumo/loginaction',
+        path: '/api/v1.Lumo/loginaction',
+        method: 'POST',
+        data: { phone: '1', password: 'p' },
+        header: undefined,
+        timeout: 60000,
+      },
     ]);
   });
 
   it('the request function sends an empty record when it has no fields, and puts a path id in the query string', async () => {
     const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/word/GetWord', { code: 200 }).reply('/api/v1.Find/newsList', { code: 200 }).reply('/api/v1.Find/getPlace', { code: 200 });
+    fake.http
+      .reply('/api/word/GetWord', { code: 200 })
+      .reply('/api/v1.Find/newsList', { code: 200 })
+      .reply('/api/v1.Find/getPlace', { code: 200 });
     await deps.api.call(GetWord, { id: 3960 });
     await deps.api.call(newsList, { page: 1, count: 20 });
     await deps.api.call(getPlace);
@@ -35,7 +45,9 @@ describe('the API client on the wire', () => {
 
   it('a direct entry sends its method and fields, an entry without fields sends none, and the code exchange adds its header', async () => {
     const { fake, deps } = fakeDeps();
-    fake.http.reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } }).reply('/api/v1.Forum/getcolum', { code: 200, data: [] });
+    fake.http
+      .reply('/api/v1.Lumo/ftshow', { code: 200, data: { data: [], total: 0 } })
+      .reply('/api/v1.Forum/getcolum', { code: 200, data: [] });
     fake.http.reply('/wxlogin.php', { openid: 'acc-1' });
     expect(await deps.api.call(ftshow, { page: 2 })).toEqual({ code: 200, data: { data: [], total: 0 } });
     await deps.api.call(getcolum);
@@ -43,7 +55,12 @@ describe('the API client on the wire', () => {
     expect(fake.http.log.map(({ url, method, data, header }) => ({ url, method, data, header }))).toEqual([
       { url: 'http://api.test/api/v1.Lumo/ftshow', method: 'GET', data: { page: 2 }, header: undefined },
       { url: 'http://api.test/api/v1.Forum/getcolum', method: 'GET', data: undefined, header: undefined },
-      { url: 'http://api.test/wxlogin.php', method: 'GET', data: { code: 'c1' }, header: { 'content-type': 'application/json' } },
+      {
+        url: 'http://api.test/wxlogin.php',
+        method: 'GET',
+        data: { code: 'c1' },
+        header: { 'content-type': 'application/json' },
+      },
     ]);
   });
 
@@ -63,7 +80,9 @@ describe('the API client on the wire', () => {
     vi.useFakeTimers();
     try {
       const { fake, deps } = fakeDeps();
-      fake.http.replyOnce('/api/v1.Find/newsList', { code: 200, data: 'early' }).reply('/api/v1.Find/newsList', { code: 200, data: 'later' });
+      fake.http
+        .replyOnce('/api/v1.Find/newsList', { code: 200, data: 'early' })
+        .reply('/api/v1.Find/newsList', { code: 200, data: 'later' });
       deps.api.warm(newsList, { page: 1, count: 10 });
       deps.api.warm(newsList, { page: 1, count: 10 });
       expect(fake.http.log).toHaveLength(1);
@@ -72,20 +91,30 @@ describe('the API client on the wire', () => {
       expect(await deps.api.call(newsList, { page: 1, count: 10 })).toEqual({ code: 200, data: 'early' });
       // taken once: the next identical call sends
       expect(await deps.api.call(newsList, { page: 1, count: 10 })).toEqual({ code: 200, data: 'later' });
-      expect(fake.http.log.map((r) => r.data)).toEqual([{ page: 1, count: 10 }, { page: 2, count: 10 }, { page: 1, count: 10 }]);
+      expect(fake.http.log.map((r) => r.data)).toEqual([
+        { page: 1, count: 10 },
+        { page: 2, count: 10 },
+        { page: 1, count: 10 },
+      ]);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('a warmed reply left too long is not handed out: the call sends again', async () => {
+  it.each([
+    ['left too long', () => undefined, () => vi.advanceTimersByTime(WARM_FOR + 1)],
+    // a preload of the page, which the warmed call takes up: its reply is as old as the page
+    ['standing for a request sent too long before', () => Date.now() - WARM_FOR - 1, () => {}],
+  ])('a warmed reply %s is not handed out: the call sends again', async (_name, sentAt, wait) => {
     vi.useFakeTimers();
     try {
       const { fake, deps } = fakeDeps();
-      fake.http.replyOnce('/api/v1.Forum/getcolum', { code: 200, data: 'stale' }).reply('/api/v1.Forum/getcolum', { code: 200, data: 'fresh' });
-      deps.api.warm(getcolum);
+      fake.http
+        .replyOnce('/api/v1.Forum/getcolum', { code: 200, data: 'stale' })
+        .reply('/api/v1.Forum/getcolum', { code: 200, data: 'fresh' });
+      deps.api.warm(getcolum, undefined, sentAt());
       await flush();
-      vi.advanceTimersByTime(WARM_FOR + 1);
+      wait();
       expect(await deps.api.call(getcolum)).toEqual({ code: 200, data: 'fresh' });
       expect(fake.http.log).toHaveLength(2);
     } finally {
@@ -99,7 +128,9 @@ describe('the API client on the wire', () => {
     const progress: number[] = [];
     const reply = await deps.api.upload(relaseImg, 'blob:1', (p) => progress.push(p));
     expect(reply.data).toEqual({ status: 'ok', data: 'http://api.test/uploads/a.png' });
-    expect(fake.http.uploads).toEqual([{ url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' }]);
+    expect(fake.http.uploads).toEqual([
+      { url: 'http://api.test/api/v1.Brev/relaseImg', path: '/api/v1.Brev/relaseImg', filePath: 'blob:1', name: 'img' },
+    ]);
     expect(progress).toEqual([100]);
   });
 });

@@ -19,9 +19,10 @@ export interface Api {
   call<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): Promise<R | null>;
   /**
    * Sends a call now for a screen that is about to ask for it (its code still on the way): the first `call` with
-   * the same entry and fields within `WARM_FOR` takes this reply instead of sending again.
+   * the same entry and fields within `WARM_FOR` takes this reply instead of sending again. `sentAt` (clock time) is
+   * when an identical request already left, which this one takes up (a preload of the page): the reply is that old.
    */
-  warm<F extends object, R>(entry: Endpoint<F, R>, ...fields: FieldsArg<NoInfer<F>>): void;
+  warm(entry: Endpoint, fields?: Fields, sentAt?: number): void;
   /** Multipart upload of one local picture as the part "img" to the entry's address; fails when no reply arrives. */
   upload(entry: Endpoint<NoFields>, filePath: string, onProgress?: (percent: number) => void): Promise<Reply>;
 }
@@ -56,7 +57,11 @@ export function createApi(platform: Platform, config: Config): Api {
   async function send(entry: Endpoint, path: string, data: Fields | undefined): Promise<unknown> {
     try {
       const reply = await platform.http.request({
-        url: config.apiServer + path, method: entry.method, data, header: entry.header && { ...entry.header }, timeout: config.timeout,
+        url: config.apiServer + path,
+        method: entry.method,
+        data,
+        header: entry.header && { ...entry.header },
+        timeout: config.timeout,
       });
       return reply.data;
     } catch (err) {
@@ -67,7 +72,8 @@ export function createApi(platform: Platform, config: Config): Api {
 
   // replies sent ahead, by method, address and fields; each is taken once
   const warmed = new Map<string, { at: number; reply: Promise<unknown> }>();
-  const keyOf = (entry: Endpoint, path: string, data: Fields | undefined) => `${entry.method} ${path} ${JSON.stringify(data ?? null)}`;
+  const keyOf = (entry: Endpoint, path: string, data: Fields | undefined) =>
+    `${entry.method} ${path} ${JSON.stringify(data ?? null)}`;
 
   return {
     async call<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): Promise<R | null> {
@@ -78,10 +84,10 @@ export function createApi(platform: Platform, config: Config): Api {
       if (early && platform.clock.now() - early.at <= WARM_FOR) return (await early.reply) as R | null;
       return (await send(entry, path, data)) as R | null;
     },
-    warm<F extends object, R>(entry: Endpoint<F, R>, ...[fields]: FieldsArg<F>): void {
-      const { path, data } = addressed(entry, fields as Fields | undefined);
+    warm(entry, fields, sentAt) {
+      const { path, data } = addressed(entry, fields);
       const key = keyOf(entry, path, data);
-      if (!warmed.has(key)) warmed.set(key, { at: platform.clock.now(), reply: send(entry, path, data) });
+      if (!warmed.has(key)) warmed.set(key, { at: sentAt ?? platform.clock.now(), reply: send(entry, path, data) });
     },
     async upload(entry, filePath, onProgress) {
       const url = config.apiServer + entry.path;

@@ -9,6 +9,8 @@ export interface PageHandle {
   route: string;
   query: Query;
   onReachBottom(fn: () => void): void;
+  /** The reader came to the page's end another way than by scrolling (the keyboard at a list's last rows). */
+  reachBottom(): void;
   onPageScroll(fn: (top: number) => void): void;
   scrollTo(top: number, duration: number): void;
 }

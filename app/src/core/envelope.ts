@@ -5,7 +5,11 @@ export { codeIs } from '@contract/envelope';
 export function envelope(body: unknown): { code: unknown; msg: string; data: unknown } {
   if (!body || typeof body !== 'object') return { code: undefined, msg: '', data: undefined };
   const b = body as Record<string, unknown>;
-  return { code: b.code, msg: typeof b.msg === 'string' ? b.msg : b.msg == null ? '' : String(b.msg), data: b.data };
+  return {
+    code: b.code,
+    msg: typeof b.msg === 'string' ? b.msg : b.msg == null ? '' : String(b.msg as number | boolean),
+    data: b.data,
+  };
 }
 
 // each reader takes its record type from a typed reply of `api.call`, or from the caller for any other body

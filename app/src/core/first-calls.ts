@@ -19,7 +19,10 @@ export function firstCall<F extends object, R>(entry: Endpoint<F, R>, ...[fields
   return { entry, fields: fields as Fields | undefined };
 }
 
-/** Sends a screen's first calls now, before its code has loaded: its own identical calls take their replies. */
-export function warmOpening(api: Api, calls: FirstCall[]): void {
-  for (const { entry, fields } of calls) api.warm(entry, fields);
+/**
+ * Sends a screen's first calls now, before its code has loaded: its own identical calls take their replies.
+ * `sentAt`: when they left already as preloads of the page, which these requests take up.
+ */
+export function warmOpening(api: Api, calls: FirstCall[], sentAt?: number): void {
+  for (const { entry, fields } of calls) api.warm(entry, fields, sentAt);
 }

@@ -7,7 +7,9 @@ describe('oneAtATime', () => {
     let calls = 0;
     const action = oneAtATime(() => {
       calls += 1;
-      return new Promise<void>((resolve, reject) => release.push(calls === 1 ? () => reject(new Error('no reply')) : resolve));
+      return new Promise<void>((resolve, reject) =>
+        release.push(calls === 1 ? () => reject(new Error('no reply')) : resolve),
+      );
     });
     const first = action();
     await action();

@@ -26,7 +26,9 @@ describe('the opening of a page', () => {
     ['online, no call answered (the server is down): the screens say so themselves', true, ['fail', 'fail'], false],
   ] as const)('%s', async (_name, online, outcomes, unreachable) => {
     const { watch, boards, threads } = opening(online);
-    [boards, threads].forEach((held, i) => (outcomes[i] === 'fail' ? held.fail() : held.resolve({ code: 200, data: [] })));
+    [boards, threads].forEach((held, i) =>
+      outcomes[i] === 'fail' ? held.fail() : held.resolve({ code: 200, data: [] }),
+    );
     await flush();
     expect(watch.state.unreachable).toBe(unreachable);
   });
@@ -44,7 +46,7 @@ describe('the opening of a page', () => {
     expect(fake.http.sent(BOARDS)).toHaveLength(2);
   });
 
-  it('starts over on restart: the old opening\'s late failures do not count, the new one is watched again', async () => {
+  it("starts over on restart: the old opening's late failures do not count, the new one is watched again", async () => {
     const { watch, boards, threads } = opening(false);
     // the screens are drawn afresh while their first calls are still out
     watch.restart();

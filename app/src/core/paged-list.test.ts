@@ -37,7 +37,13 @@ function list(options: Partial<PagedListOptions<Row>> & { more?: MoreRule } = {}
   const { more = short, ...rest } = options;
   const srv = server(more);
   const landed: number[] = [];
-  const l = createPagedList<Row>({ size: 3, key: (r) => r.id, load: srv.load, landed: (p) => landed.push(p.num), ...rest });
+  const l = createPagedList<Row>({
+    size: 3,
+    key: (r) => r.id,
+    load: srv.load,
+    landed: (p) => landed.push(p.num),
+    ...rest,
+  });
   return { l, srv, landed };
 }
 
@@ -171,19 +177,50 @@ describe('the paged list', () => {
   });
 
   // page 1 is the last when it holds every row or none; a later page when it is empty and all are held
-  const ltdetailRule: MoreRule = (a, p) => (a.num === 1 ? notEmpty(a, p) && total(a, p) : notEmpty(a, p) || total(a, p));
+  const ltdetailRule: MoreRule = (a, p) =>
+    a.num === 1 ? notEmpty(a, p) && total(a, p) : notEmpty(a, p) || total(a, p);
   it.each([
     // rule, the pages the server answers, the status after each page
     ['short', short, [{ rows: rows(1, 2, 3) }, { rows: rows(4, 5) }], ['idle', 'finished']],
     ['short, on a full last page', short, [{ rows: rows(1, 2, 3) }, { rows: [] }], ['idle', 'finished']],
     ['short, nothing at all', short, [{ rows: [] }], ['empty']],
-    ['total', total, [{ rows: rows(1, 2, 3), total: 5 }, { rows: rows(4, 5), total: 5 }], ['idle', 'finished']],
-    ['total, counting a row met twice', total, [{ rows: rows(1, 2, 3), total: 6 }, { rows: rows(3, 4, 5), total: 6 }], ['idle', 'finished']],
+    [
+      'total',
+      total,
+      [
+        { rows: rows(1, 2, 3), total: 5 },
+        { rows: rows(4, 5), total: 5 },
+      ],
+      ['idle', 'finished'],
+    ],
+    [
+      'total, counting a row met twice',
+      total,
+      [
+        { rows: rows(1, 2, 3), total: 6 },
+        { rows: rows(3, 4, 5), total: 6 },
+      ],
+      ['idle', 'finished'],
+    ],
     ['total, without a total', total, [{ rows: rows(1) }], ['idle']],
     ['empty', notEmpty, [{ rows: rows(1) }, { rows: rows(2) }, { rows: [] }], ['idle', 'idle', 'finished']],
     ['never', never, [{ rows: [] }, { rows: [] }], ['idle', 'idle']],
-    ['total on page 1, later empty and total', ltdetailRule, [{ rows: rows(1, 2, 3), total: 5 }, { rows: rows(4, 5), total: 5 }, { rows: [], total: 5 }], ['idle', 'idle', 'finished']],
-    ['total on page 1, later empty and total: all on page 1', ltdetailRule, [{ rows: rows(1, 2), total: 2 }], ['finished']],
+    [
+      'total on page 1, later empty and total',
+      ltdetailRule,
+      [
+        { rows: rows(1, 2, 3), total: 5 },
+        { rows: rows(4, 5), total: 5 },
+        { rows: [], total: 5 },
+      ],
+      ['idle', 'idle', 'finished'],
+    ],
+    [
+      'total on page 1, later empty and total: all on page 1',
+      ltdetailRule,
+      [{ rows: rows(1, 2), total: 2 }],
+      ['finished'],
+    ],
   ] as const)('ends where a page says no more follow, read by the rule "%s"', async (_name, more, pages, statuses) => {
     const { l, srv } = list({ more });
     const seen: string[] = [];

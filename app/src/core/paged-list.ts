@@ -27,7 +27,8 @@ export interface PageLanded<Row> {
 export const fullPage = (ask: PageAsk, count: number) => count >= ask.size;
 
 /** More follow while the rows met so far, this page's `count` included, are fewer than the server's total (none told: more may). */
-export const belowTotal = (ask: PageAsk, count: number, total?: number) => total === undefined || ask.held + count < total;
+export const belowTotal = (ask: PageAsk, count: number, total?: number) =>
+  total === undefined || ask.held + count < total;
 
 /**
  * `loading`: a page is out (or the first one is about to be); `idle`: more may follow; `finished`: a page said no

@@ -19,7 +19,8 @@ function setup(options: { pictures?: boolean; ready?: () => boolean } = {}) {
     const run = createPublishing({
       ready: options.ready,
       upload: () => (options.pictures === false ? null : grid.uploadAll()),
-      send: (urls) => ctx.api.call(posting, { openid: 'tok-1', content: '湖', imgUrls: urls.join('|'), img_num: urls.length }),
+      send: (urls) =>
+        ctx.api.call(posting, { openid: 'tok-1', content: '湖', imgUrls: urls.join('|'), img_num: urls.length }),
       accepted: (reply) => codeIs(reply, 1),
       published: (reply) => ended.push(['published', reply]),
       refused: (reply) => ended.push(['refused', reply]),
@@ -59,26 +60,33 @@ describe('a publishing run', () => {
   });
 
   it.each([
-    ['refused', (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(POSTING, { code: 0, msg: '图片地址无效' }), { code: 0, msg: '图片地址无效' }],
+    [
+      'refused',
+      (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(POSTING, { code: 0, msg: '图片地址无效' }),
+      { code: 0, msg: '图片地址无效' },
+    ],
     ['unanswered', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(POSTING), null],
-  ])('%s: editing again with the uploaded pictures, and the next tap sends only the request', async (_name, answer, reply) => {
-    const { fake, run, ended, pick } = setup();
-    fake.http.reply(UPLOAD, ok('a'));
-    answer(fake);
-    fake.http.reply(POSTING, { code: 1, msg: '发布成功' });
-    await pick('blob:a');
-    const first = run.start();
-    await vi.runAllTimersAsync();
-    await first;
-    expect(ended).toEqual([['refused', reply]]);
-    expect(run.state.status).toBe('editing');
-    const second = run.start();
-    await vi.runAllTimersAsync();
-    await second;
-    expect(fake.http.uploads).toHaveLength(1);
-    expect(sentUrls(fake)).toEqual(['http://api.test/uploads/a.png', 'http://api.test/uploads/a.png']);
-    expect(ended.at(-1)).toEqual(['published', { code: 1, msg: '发布成功' }]);
-  });
+  ])(
+    '%s: editing again with the uploaded pictures, and the next tap sends only the request',
+    async (_name, answer, reply) => {
+      const { fake, run, ended, pick } = setup();
+      fake.http.reply(UPLOAD, ok('a'));
+      answer(fake);
+      fake.http.reply(POSTING, { code: 1, msg: '发布成功' });
+      await pick('blob:a');
+      const first = run.start();
+      await vi.runAllTimersAsync();
+      await first;
+      expect(ended).toEqual([['refused', reply]]);
+      expect(run.state.status).toBe('editing');
+      const second = run.start();
+      await vi.runAllTimersAsync();
+      await second;
+      expect(fake.http.uploads).toHaveLength(1);
+      expect(sentUrls(fake)).toEqual(['http://api.test/uploads/a.png', 'http://api.test/uploads/a.png']);
+      expect(ended.at(-1)).toEqual(['published', { code: 1, msg: '发布成功' }]);
+    },
+  );
 
   it('takes no second tap while the pictures go up or the request is out', async () => {
     const { fake, run, pick } = setup();
@@ -98,7 +106,10 @@ describe('a publishing run', () => {
 
   it('after a failed upload sends nothing and is editing again; the next tap uploads only what is missing', async () => {
     const { fake, run, ended, pick } = setup();
-    fake.http.replyOnce(UPLOAD, ok('a')).replyOnce(UPLOAD, { status: 'error', data: '图片太大了' }).reply(UPLOAD, ok('b'));
+    fake.http
+      .replyOnce(UPLOAD, ok('a'))
+      .replyOnce(UPLOAD, { status: 'error', data: '图片太大了' })
+      .reply(UPLOAD, ok('b'));
     fake.http.reply(POSTING, { code: 1, msg: '发布成功' });
     await pick('blob:a', 'blob:b');
     const first = run.start();

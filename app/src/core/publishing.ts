@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { codeIs, KEY_USED_OTHERWISE } from '@contract/envelope';
 
 /** Where a composer stands: open to changes, its pictures going up, or its request out. */
 export type PublishingStatus = 'editing' | 'uploading' | 'sending';
@@ -12,8 +13,11 @@ export interface PublishingSteps<R> {
   ready?(): boolean;
   /** Uploads the pictures still missing, or null when there is nothing to upload and the request goes at once. */
   upload?(): Promise<UploadOutcome> | null;
-  /** Sends the composer's request with the pictures' server addresses: its reply, or null when none came. */
-  send(urls: string[]): Promise<R | null>;
+  /**
+   * Sends the composer's request with the pictures' server addresses and the draft's one-time `key` (every try of
+   * one draft sends the same): its reply, or null when none came.
+   */
+  send(urls: string[], key: string | undefined): Promise<R | null>;
   accepted(reply: R): boolean;
   /** The reply accepted the work: the composer empties itself or moves on. */
   published(reply: R): void;
@@ -26,8 +30,19 @@ export interface PublishingSteps<R> {
  * refused, the request refused or unanswered) returns to `editing` with what the composer holds, so the next tap
  * sends only what is left (the grid uploads only the pictures still missing).
  */
+/** Where a composer's requests take their one-time key from, and how a key another content used is let go. */
+export interface PublishingKeys {
+  key(): string;
+  renew(): void;
+}
+
 export function createPublishing<R>(steps: PublishingSteps<R>) {
-  const state = reactive({ status: 'editing' as PublishingStatus });
+  const state = reactive({
+    status: 'editing' as PublishingStatus,
+    /** Runs whose work was accepted (a composer's draft goes with each). */
+    published: 0,
+  });
+  let keys: PublishingKeys | null = null;
 
   async function run(): Promise<void> {
     const uploading = steps.upload?.() ?? null;
@@ -39,10 +54,14 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
       urls = outcome.urls;
     }
     state.status = 'sending';
-    const reply = await steps.send(urls);
+    const reply = await steps.send(urls, keys?.key());
     state.status = 'editing';
-    if (reply !== null && steps.accepted(reply)) steps.published(reply);
-    else steps.refused(reply);
+    // the text changed after a try whose answer was lost: the next tap publishes it under a new key
+    if (codeIs(reply, KEY_USED_OTHERWISE)) keys?.renew();
+    if (reply !== null && steps.accepted(reply)) {
+      state.published += 1;
+      steps.published(reply);
+    } else steps.refused(reply);
   }
 
   return {
@@ -50,6 +69,10 @@ export function createPublishing<R>(steps: PublishingSteps<R>) {
     /** Pictures or the request are out: the composer's send and add tile wait. */
     get busy(): boolean {
       return state.status !== 'editing';
+    },
+    /** The composer's draft hands each request its publishing key. */
+    keyedBy(source: PublishingKeys): void {
+      keys = source;
     },
     /** The send tap: resolves once the run has ended, at once for a tap while one is out. */
     async start(): Promise<void> {

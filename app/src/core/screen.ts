@@ -31,7 +31,10 @@ export interface Lifecycle {
 export type ScreenFactory<M extends object> = (ctx: ScreenContext) => M;
 
 /** Creates a model with its own context; `dispose` clears its timers and runs its unload step. */
-export function createScreen<M extends object>(factory: ScreenFactory<M>, deps: AppDeps): { model: M; dispose(): void } {
+export function createScreen<M extends object>(
+  factory: ScreenFactory<M>,
+  deps: AppDeps,
+): { model: M; dispose(): void } {
   const ctx: ScreenContext = { ...deps, timers: createTimers() };
   const model = factory(ctx);
   return {

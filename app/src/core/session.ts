@@ -10,7 +10,7 @@ export const LOGIN_ROUTE = 'pages/login/login';
 /** The stored session token, read at the moment of sending; empty text when nobody is logged in. */
 export function token(storage: Storage): string {
   const v = storage.get(OPENID);
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
+  return typeof v === 'string' ? v : v == null ? '' : String(v as number | boolean);
 }
 
 /**

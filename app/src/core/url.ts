@@ -28,5 +28,7 @@ export function sameUrl(a: string, b: string): boolean {
   const x = parseUrl(a);
   const y = parseUrl(b);
   const keys = Object.keys(x.query);
-  return x.route === y.route && keys.length === Object.keys(y.query).length && keys.every((k) => x.query[k] === y.query[k]);
+  return (
+    x.route === y.route && keys.length === Object.keys(y.query).length && keys.every((k) => x.query[k] === y.query[k])
+  );
 }

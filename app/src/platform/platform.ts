@@ -78,9 +78,16 @@ export interface Http {
 
 export type PictureSource = 'album' | 'camera';
 
+/** What the chooser hands back: the first `count` pictures picked, and how many more the user picked. */
+export interface Picked {
+  /** Local paths of the pictures, compressed; empty when the user cancels. */
+  paths: string[];
+  /** Pictures picked past `count` (a browser's chooser cannot hold the user to it), left out. */
+  dropped: number;
+}
+
 export interface Pictures {
-  /** Local paths of the picked, compressed pictures; empty when the user cancels. */
-  choose(options: { count: number; sources: PictureSource[] }): Promise<string[]>;
+  choose(options: { count: number; sources: PictureSource[] }): Promise<Picked>;
   preview(options: { urls: string[]; current: number }): void;
 }
 
@@ -119,6 +126,32 @@ export interface Network {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** A composer's unsent work, kept on the phone. */
+export interface Draft {
+  /** When it was saved, by the platform clock. */
+  savedAt: number;
+  /** Plain data: texts, choices, and the local paths of its pictures, alone or inside HTML. */
+  fields: Fields;
+  /** The one-time key its publishing requests carry, once one was sent: a retry after a reload sends it again. */
+  key?: string;
+}
+
+/**
+ * Drafts by key. The local pictures a draft's fields name are kept as files and come back under new local paths
+ * (the old ones end with the page), everywhere the fields name them.
+ */
+export interface Drafts {
+  /** False where the phone keeps nothing (no IndexedDB): composers then work without drafts. */
+  readonly kept: boolean;
+  /** The draft under `key`, or null. */
+  read(key: string): Promise<Draft | null>;
+  /** Saves over the draft under `key`; its text survives a page left before the write has landed. */
+  write(key: string, draft: Draft): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every draft saved before `time`. */
+  dropBefore(time: number): Promise<void>;
+}
+
 export interface Platform {
   nav: Navigation;
   overlays: Overlays;
@@ -140,4 +173,7 @@ export interface Platform {
   };
   clock: { now(): number };
   network: Network;
+  drafts: Drafts;
+  /** The page goes out of sight or is left (another app, a reload, the tab closed): work in hand is saved now. */
+  page: { onHide(listener: () => void): () => void };
 }

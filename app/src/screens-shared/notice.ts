@@ -8,9 +8,11 @@ export const NO_REPLY = '网络异常，请重试';
 export type Say = (title: string) => void;
 
 // a reply without a text has nothing to show: an empty toast would only flash
-const textOnly = (ui: Ui, position: 'bottom' | 'middle'): Say => (title) => {
-  if (title !== '') ui.toast({ title, icon: 'none', position });
-};
+const textOnly =
+  (ui: Ui, position: 'bottom' | 'middle'): Say =>
+  (title) => {
+    if (title !== '') ui.toast({ title, icon: 'none', position });
+  };
 
 /** Text-only toasts at the bottom: the login, registration and recovery screens. */
 export const bottomNotice = (ui: Ui): Say => textOnly(ui, 'bottom');

@@ -8,20 +8,21 @@ interface Counted {
   ding: number;
 }
 
-const count = (v: unknown) => Number(v) || 0;
+// the server keeps a like count at nought when a dislike or a withdrawn like meets it there
+const moved = (v: unknown, by: number) => Math.max(0, (Number(v) || 0) + by);
 
-/** A like answered: every row with this id is liked (one more) or unliked (one less), by the answer's words. */
+/** A like answered: every row with this id is liked (one more) or unliked (one less, not below nought), by the answer's words. */
 export function applyLike(rows: Counted[], id: number, msg: string): void {
   const liked = msg === LIKED;
   for (const row of rows) {
     if (row.id !== id) continue;
     row.flag = liked;
-    row.ding = count(row.ding) + (liked ? 1 : -1);
+    row.ding = moved(row.ding, liked ? 1 : -1);
   }
 }
 
-/** A dislike answered: it moves the like count only, one down when set, one up when taken back. */
+/** A dislike answered: it moves the like count only, one down (not below nought) when set, one up when taken back. */
 export function applyStep(rows: Counted[], id: number, msg: string): void {
   const stepped = msg === STEPPED;
-  for (const row of rows) if (row.id === id) row.ding = count(row.ding) + (stepped ? -1 : 1);
+  for (const row of rows) if (row.id === id) row.ding = moved(row.ding, stepped ? -1 : 1);
 }

@@ -13,13 +13,27 @@ export function createFindServices(api: Api) {
     getOrgProvinceList() {
       return api.call(endpoints.getPlace);
     },
-    getOrgList(fields: FieldsOf<typeof endpoints.activityList> = { state: 0, province: 0, page: 1, count: endpoints.activityList.pageSize, role: 5 }) {
+    getOrgList(
+      fields: FieldsOf<typeof endpoints.activityList> = {
+        state: 0,
+        province: 0,
+        page: 1,
+        count: endpoints.activityList.pageSize,
+        role: 5,
+      },
+    ) {
       return api.call(endpoints.activityList, fields);
     },
     getOrgInfo(id: number | string = 112) {
       return api.call(endpoints.GetOrgActivity, { id });
     },
-    getOrgUserList(fields: FieldsOf<typeof endpoints.GetActivityOrdersList> = { page: 1, count: endpoints.GetActivityOrdersList.pageSize, role: 5 }) {
+    getOrgUserList(
+      fields: FieldsOf<typeof endpoints.GetActivityOrdersList> = {
+        page: 1,
+        count: endpoints.GetActivityOrdersList.pageSize,
+        role: 5,
+      },
+    ) {
       return api.call(endpoints.GetActivityOrdersList, fields);
     },
   };

@@ -13,9 +13,21 @@ describe('the discovery services', () => {
   it.each<[string, (s: All) => Promise<unknown>, 'GET' | 'POST', string, object]>([
     ['getluntan', (s) => s.getluntan(), 'GET', '/api/v1.Forum/getForumList', {}],
     ['getOrgProvinceList', (s) => s.getOrgProvinceList(), 'GET', '/api/v1.Find/getPlace', {}],
-    ['getOrgList', (s) => s.getOrgList(), 'GET', '/api/v1.Find/activityList', { state: 0, province: 0, page: 1, count: 20, role: 5 }],
+    [
+      'getOrgList',
+      (s) => s.getOrgList(),
+      'GET',
+      '/api/v1.Find/activityList',
+      { state: 0, province: 0, page: 1, count: 20, role: 5 },
+    ],
     ['getOrgInfo', (s) => s.getOrgInfo(), 'GET', '/api/Org/GetOrgActivity?id=112', {}],
-    ['getOrgUserList', (s) => s.getOrgUserList(), 'GET', '/api/Org/GetActivityOrdersList', { page: 1, count: 10, role: 5 }],
+    [
+      'getOrgUserList',
+      (s) => s.getOrgUserList(),
+      'GET',
+      '/api/Org/GetActivityOrdersList',
+      { page: 1, count: 10, role: 5 },
+    ],
     ['getWordList', (s) => s.getWordList(), 'GET', '/api/v1.Find/newsList', { page: 1, count: 20 }],
     ['getWordInfo', (s) => s.getWordInfo(), 'POST', '/api/word/GetWord?id=3960', {}],
     ['getWordContentHTML', (s) => s.getWordContentHTML(), 'POST', '/api/word/GetWordContent?wordid=3960', {}],
@@ -30,7 +42,9 @@ describe('the discovery services', () => {
 
   it('sends a given argument in place of the defaults, not merged with them', async () => {
     const { fake, all } = services();
-    fake.http.reply('/api/v1.Find/activityList', { code: 200, data: [] }).reply('/api/Org/GetOrgActivity', { code: 200, data: {} });
+    fake.http
+      .reply('/api/v1.Find/activityList', { code: 200, data: [] })
+      .reply('/api/Org/GetOrgActivity', { code: 200, data: {} });
     await all.getOrgList({ page: 2, count: 10 });
     await all.getOrgInfo(7);
     expect(fake.http.log[0]!.data).toStrictEqual({ page: 2, count: 10 });

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fakeDeps } from '@/test-support/deps';
 import { boardCatalogue, useRootStore } from './index';
 
-const BOARDS = [{ id: 1, name: '青岚杂谈' }, { id: 2, name: '美食天地' }];
+const BOARDS = [
+  { id: 1, name: '青岚杂谈' },
+  { id: 2, name: '美食天地' },
+];
 const GETCOLUM = '/api/v1.Forum/getcolum';
 
 describe('the board catalogue', () => {

@@ -3,7 +3,16 @@
  * types from `core` (the page stack it mirrors), nothing else of it. The root is `main.ts` with the composition root
  * `screens.ts` and the two top views beside it.
  */
-export const LAYERS = ['contract', 'platform', 'core', 'store|services', 'components', 'screens-shared', 'pages', 'root'] as const;
+export const LAYERS = [
+  'contract',
+  'platform',
+  'core',
+  'store|services',
+  'components',
+  'screens-shared',
+  'pages',
+  'root',
+] as const;
 
 const rankOf = (file: string): number => {
   if (file.startsWith('contract/')) return 0;
@@ -17,7 +26,8 @@ export interface Import {
   typeOnly: boolean;
 }
 
-const IMPORT = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT =
+  /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 const dirOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1);
 
@@ -53,10 +63,16 @@ export function layerViolations(files: Record<string, string>): string[] {
     for (const { target, typeOnly } of importsOf(file, source)) {
       const to = rankOf(target);
       const why =
-        to > rank && !(file.startsWith('platform/') && target.startsWith('core/') && typeOnly) ? `${LAYERS[rank]} imports ${LAYERS[to]}`
-        : file.startsWith('pages/') && target.startsWith('pages/') && dirOf(target) !== dirOf(file) ? "a page imports another page's folder"
-        : rank !== LAYERS.length - 1 && file.endsWith('.ts') && target.endsWith('.vue') && dirOf(target) !== dirOf(file) ? 'a model imports a view of another folder'
-        : null;
+        to > rank && !(file.startsWith('platform/') && target.startsWith('core/') && typeOnly)
+          ? `${LAYERS[rank]} imports ${LAYERS[to]}`
+          : file.startsWith('pages/') && target.startsWith('pages/') && dirOf(target) !== dirOf(file)
+            ? "a page imports another page's folder"
+            : rank !== LAYERS.length - 1 &&
+                file.endsWith('.ts') &&
+                target.endsWith('.vue') &&
+                dirOf(target) !== dirOf(file)
+              ? 'a model imports a view of another folder'
+              : null;
       if (why) out.push(`${file} → ${target}: ${why}`);
     }
   }

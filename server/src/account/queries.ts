@@ -6,8 +6,8 @@ import { isUniqueViolation, type Db } from '../db';
 export const PLATFORM_CLAIM_TTL = 10 * 60;
 
 /** The account a login names: its phone number or, case aside, its e-mail address. */
-export function loginAccount(db: Db, account: string): Promise<{ id: number; password_hash: string } | undefined> {
-  return db.get('SELECT id, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND lower(email) = lower(?)) LIMIT 1', account, account);
+export function loginAccount(db: Db, account: string): Promise<{ id: number; phone: string | null; password_hash: string } | undefined> {
+  return db.get('SELECT id, phone, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND lower(email) = lower(?)) LIMIT 1', account, account);
 }
 
 export async function userIdByPhone(db: Db, phone: string): Promise<number | null> {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { LOGIN_NEEDS_CODE } from '../../../contract/account';
 import * as account from '../../../contract/schemas/account';
 import { TWEMOJI_CREDIT } from '../emoji';
 import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
 import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
 import { callerKey } from '../security/caller';
 import { CODE_REFUSED, CODE_SENT, issueCode, useCode } from '../security/codes';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../security/passwords';
-import { byAccount, byAddress, bySession, lockout } from '../security/rate-limits';
+import { dummyHash, hashPassword, verifyPassword, weakerThan } from '../security/passwords';
+import { accountGuesses, byAddress, bySession, lockout } from '../security/rate-limits';
 import { maskPhone } from '../security/redact';
 import { createSession, endSession, endSessions } from '../security/tokens';
 import {
@@ -25,7 +26,7 @@ import {
   userIdByPhone,
 } from './queries';
 import { aboutRecord, userRecord } from './records';
-import { AUTH_FAILED, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
+import { AUTH_FAILED, LOGIN_NEEDS_CODE_TEXT, LOGIN_REFUSED, NO_ACCOUNT, PASSWORDS_DIFFER, PHONE_BOUND_ELSEWHERE, PHONE_TAKEN, REBIND_DAILY_BOUND, WRONG_PASSWORD } from './texts';
 
 /** Phone changes one account may make in a day. */
 export const REBINDS_PER_DAY = 3;
@@ -34,13 +35,24 @@ const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机
 /** Sessions begin here (login, codes, registration with its code exchange, recovery); the user's own record and settings. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // every refusal of a login, a bound or bad fields included, is the -1 the login screen shows
-  const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1) };
+  const loginConfig = { ...byAddress('login'), refuse: (msg: string) => fail(msg, -1), answersToken: true };
   const [login, register, recover] = [lockout(app, 'login'), lockout(app, 'register'), lockout(app, 'recover')];
-  serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password }, req) => {
+  const cost = app.settings.passwordCost;
+  const hashed = (password: string) => hashPassword(password, cost);
+  const unknownAccount = dummyHash(cost);
+  serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password, yzm }, req) => {
     const found = await loginAccount(app.db, phone.trim());
+    // guesses spread over many addresses have filled the account's bound: a code to its phone must come first, and
+    // without one no password is checked, so nothing tells a guesser whether theirs was right
+    if (await login.strained(req)) {
+      if (yzm === '') return fail(LOGIN_NEEDS_CODE_TEXT, LOGIN_NEEDS_CODE);
+      if (!found?.phone || !(await useCode(app.db, found.phone, yzm))) return login.failed(req, fail(CODE_REFUSED, -1));
+    }
     // an unknown account is checked against a dummy hash so both refusals look and take the same
-    const matches = await verifyPassword(password, found?.password_hash ?? DUMMY_HASH);
+    const matches = await verifyPassword(password, found?.password_hash ?? unknownAccount);
     if (!found || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));
+    // a hash kept from a cheaper time is made again now that the password is at hand
+    if (weakerThan(found.password_hash, cost)) await setPasswordHash(app.db, found.id, await hashed(password));
     return ok(await createSession(app.db, found.id, app.settings.sessionTtl), '登录成功');
   });
 
@@ -60,7 +72,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!(await platformAccountFree(app.db, openid))) return register.failed(req, fail(AUTH_FAILED));
     if (!(await useCode(app.db, phone, yzm))) return register.failed(req, fail(CODE_REFUSED));
     if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
-    const id = await createUser(app.db, { phone, passwordHash: await hashPassword(password), openid });
+    const id = await createUser(app.db, { phone, passwordHash: await hashed(password), openid });
     return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
   });
 
@@ -68,7 +80,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!(await useCode(app.db, phone, yzm))) return recover.failed(req, fail(CODE_REFUSED));
     const userId = await userIdByPhone(app.db, phone);
     if (userId === null) return fail(NO_ACCOUNT);
-    await setPasswordHash(app.db, userId, await hashPassword(password));
+    await setPasswordHash(app.db, userId, await hashed(password));
     // whoever held a session under the forgotten password loses it
     await endSessions(app.db, userId);
     return ok(null, '密码重置成功');
@@ -80,15 +92,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return row ? ok([userRecord(req, row)]) : fail(NOT_LOGGED_IN, 401);
   });
 
-  serveSignedIn(app, account.forgetaction, { preHandler: [bySession(app, 'settings'), byAccount(app, 'password')] }, async ({ password, repassword, newpassword }, userId) => {
+  // what a session changes of the account itself asks for its password again, every wrong one counted
+  const guesses = accountGuesses(app, 'password');
+  const passwordIs = async (password: string, userId: number) => verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? '');
+  const settings = { preHandler: [bySession(app, 'settings'), guesses.check] };
+
+  serveSignedIn(app, account.forgetaction, settings, async ({ password, repassword, newpassword }, userId, req) => {
     if (newpassword !== repassword) return fail(PASSWORDS_DIFFER);
-    if (!(await verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? ''))) return fail(WRONG_PASSWORD);
-    await setPasswordHash(app.db, userId, await hashPassword(newpassword));
+    if (!(await passwordIs(password, userId))) return guesses.failed(req, fail(WRONG_PASSWORD));
+    await setPasswordHash(app.db, userId, await hashed(newpassword));
     await endSessions(app.db, userId);
     return ok(null, '密码修改成功');
   });
 
-  serveSignedIn(app, account.bdphone, { preHandler: bySession(app, 'settings') }, async ({ openid, yzm, phone }, userId) => {
+  // a session alone must not move the account to another phone, from which recovery would reset the password
+  serveSignedIn(app, account.bdphone, settings, async ({ openid, password, yzm, phone }, userId, req) => {
+    if (!(await passwordIs(password, userId))) return guesses.failed(req, fail(WRONG_PASSWORD));
     if (!(await useCode(app.db, phone, yzm))) return fail(CODE_REFUSED);
     const holder = await userIdByPhone(app.db, phone);
     if (holder !== null && holder !== userId) return fail(PHONE_BOUND_ELSEWHERE);

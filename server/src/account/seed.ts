@@ -10,11 +10,19 @@ import { setAboutInfo } from './queries';
 export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
   const rnd = seededRandom(20261223);
   const now = nowSeconds();
-  const hash = await hashPassword(settings.demoPassword);
+  const hash = await hashPassword(settings.demoPassword, settings.passwordCost);
   for (const [i, u] of DEMO_USERS.entries()) {
     await db.run(
       'INSERT INTO users (phone, username, userhead, sex, signature, password_hash, likes, coins, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      u.phone, u.username, `/seed/avatar/${i + 1}.svg`, u.sex, u.signature, hash, rnd.int(0, 300), rnd.int(0, 500), now - 86400 * 200,
+      u.phone,
+      u.username,
+      `/seed/avatar/${i + 1}.svg`,
+      u.sex,
+      u.signature,
+      hash,
+      rnd.int(0, 300),
+      rnd.int(0, 500),
+      now - 86400 * 200,
     );
   }
   await setAboutInfo(db, {

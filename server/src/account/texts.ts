@@ -2,6 +2,8 @@
 
 /** One refusal whether the account is unknown or the password wrong. */
 export const LOGIN_REFUSED = '账号或密码错误';
+/** A login of an account that met many wrong passwords lately, sent without a code. */
+export const LOGIN_NEEDS_CODE_TEXT = '为了账号安全，请获取短信验证码后登录';
 export const PHONE_TAKEN = '该手机号已注册';
 export const AUTH_FAILED = '授权已失效，请重新注册';
 export const NO_ACCOUNT = '该手机号未注册';

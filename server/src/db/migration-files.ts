@@ -19,6 +19,9 @@ export function migrationFiles(engine: 'sqlite' | 'postgres'): Array<{ name: str
     .sort()
     .map((name) => {
       if (engine === 'sqlite') return { name, sql: read(root, name) };
-      return { name, sql: fs.existsSync(path.join(twins, name)) ? read(twins, name) : schemaToPostgres(read(root, name)) };
+      return {
+        name,
+        sql: fs.existsSync(path.join(twins, name)) ? read(twins, name) : schemaToPostgres(read(root, name)),
+      };
     });
 }

@@ -44,7 +44,8 @@ export function newsPage(db: Db, page: number, count: number): Promise<NewsRow[]
     `SELECT n.id, n.title, n.description, n.source, n.faceimg, n.content, n.created_at
        FROM (SELECT id FROM news ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg CROSS JOIN news n ON n.id = pg.id
        ORDER BY n.created_at DESC, n.id DESC`,
-    count, (page - 1) * count,
+    count,
+    (page - 1) * count,
   );
 }
 
@@ -59,14 +60,23 @@ const ACTIVITY = `SELECT a.id, a.place_id, p.name AS place_name, a.title, a.face
  * `status` and `placeId` null mean no filter on that column. Each filter has its own statement, so each finds its
  * index; the page's ids come from that index alone, then only those rows are read.
  */
-export function activityPage(db: Db, filter: { status: number | null; placeId: number | null }, page: number, count: number): Promise<ActivityRow[]> {
-  const where = [filter.status === null ? '' : 'status = ?', filter.placeId === null ? '' : 'place_id = ?'].filter(Boolean);
+export function activityPage(
+  db: Db,
+  filter: { status: number | null; placeId: number | null },
+  page: number,
+  count: number,
+): Promise<ActivityRow[]> {
+  const where = [filter.status === null ? '' : 'status = ?', filter.placeId === null ? '' : 'place_id = ?'].filter(
+    Boolean,
+  );
   const ids = `SELECT id FROM activities ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`;
   const params = [filter.status, filter.placeId].filter((v) => v !== null);
   return db.all(
     `${ACTIVITY} FROM (${ids}) AS pg CROSS JOIN activities a ON a.id = pg.id JOIN places p ON p.id = a.place_id
      ORDER BY a.start_time DESC, a.id DESC`,
-    ...params, count, (page - 1) * count,
+    ...params,
+    count,
+    (page - 1) * count,
   );
 }
 
@@ -86,9 +96,15 @@ export function joinActivity(db: Db, activityId: number, userId: number, now: nu
     );
     if (!a) return 'missing';
     if (a.status === -1) return 'ended';
-    if (await tx.get('SELECT 1 FROM activity_signups WHERE activity_id = ? AND user_id = ?', activityId, userId)) return 'already';
+    if (await tx.get('SELECT 1 FROM activity_signups WHERE activity_id = ? AND user_id = ?', activityId, userId))
+      return 'already';
     if (a.joined >= a.capacity) return 'full';
-    await tx.run('INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (?, ?, ?)', activityId, userId, now);
+    await tx.run(
+      'INSERT INTO activity_signups (activity_id, user_id, created_at) VALUES (?, ?, ?)',
+      activityId,
+      userId,
+      now,
+    );
     await tx.run('UPDATE activities SET joined = joined + 1 WHERE id = ?', activityId);
     return 'joined';
   });
@@ -110,6 +126,8 @@ export function signupPage(db: Db, userId: number, page: number, count: number):
     `SELECT s.activity_id, a.title, a.faceimg, a.start_time, p.name AS place_name, a.status, s.created_at
        FROM activity_signups s JOIN activities a ON a.id = s.activity_id JOIN places p ON p.id = a.place_id
        WHERE s.user_id = ? ORDER BY s.created_at DESC, s.activity_id DESC LIMIT ? OFFSET ?`,
-    userId, count, (page - 1) * count,
+    userId,
+    count,
+    (page - 1) * count,
   );
 }

@@ -6,7 +6,16 @@ import { fail, ok } from '../http/envelope';
 import { serve, serveSignedIn, type Handler } from '../http/serve';
 import { absHtml } from '../http/urls';
 import { bySession } from '../security/rate-limits';
-import { activityById, activityPage, joinActivity, listPlaces, newsById, newsPage, signupPage, type NewsRow } from './queries';
+import {
+  activityById,
+  activityPage,
+  joinActivity,
+  listPlaces,
+  newsById,
+  newsPage,
+  signupPage,
+  type NewsRow,
+} from './queries';
 import { activityCard, activityDetail, articleCard, articleDetail, signupRecord } from './records';
 import { JOIN_MESSAGES, NO_ARTICLE } from './texts';
 
@@ -17,10 +26,17 @@ const storedStatus = (status: number) => (status === -1 ? null : status === 2 ? 
 export default async function discoveryRoutes(app: FastifyInstance): Promise<void> {
   serve(app, discovery.getPlace, {}, async () => ok(await listPlaces(app.db)));
 
-  serve(app, discovery.newsList, {}, async ({ page, count }, req) => ok((await newsPage(app.db, page, count)).map((r) => articleCard(req, r))));
+  serve(app, discovery.newsList, {}, async ({ page, count }, req) =>
+    ok((await newsPage(app.db, page, count)).map((r) => articleCard(req, r))),
+  );
 
   serve(app, discovery.activityList, {}, async ({ page, count, status, place_id }, req) => {
-    const rows = await activityPage(app.db, { status: storedStatus(status), placeId: place_id === 0 ? null : place_id }, page, count);
+    const rows = await activityPage(
+      app.db,
+      { status: storedStatus(status), placeId: place_id === 0 ? null : place_id },
+      page,
+      count,
+    );
     return ok(rows.map((r) => activityCard(req, r)));
   });
 

@@ -6,11 +6,17 @@ import { EMOJI_DIR, EMOJI_FILES, emojiPath, type EmojiCode } from '../../../cont
 import { TWEMOJI } from './twemoji-table';
 
 /** Credit the Twemoji pictures' licence asks for; shown with the about text. */
-export const TWEMOJI_CREDIT = 'Emoji 图片来自 Twemoji（Twitter, Inc 及其他贡献者），CC-BY 4.0 许可：https://creativecommons.org/licenses/by/4.0/';
+export const TWEMOJI_CREDIT =
+  'Emoji 图片来自 Twemoji（Twitter, Inc 及其他贡献者），CC-BY 4.0 许可：https://creativecommons.org/licenses/by/4.0/';
 
 const TWEMOJI_DIR = path.dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
 // the drawn ones of a cartoon series share its colour and show the first character after the series' name
-const SERIES: Array<[prefix: string, colour: string]> = [['哆啦A梦', '#1e9be9'], ['小黄人', '#f2c230'], ['米妮', '#ef7fa8'], ['米奇', '#3a3a3a']];
+const SERIES: Array<[prefix: string, colour: string]> = [
+  ['哆啦A梦', '#1e9be9'],
+  ['小黄人', '#f2c230'],
+  ['米妮', '#ef7fa8'],
+  ['米奇', '#3a3a3a'],
+];
 const COLOURS = ['#f4a261', '#e76f51', '#90be6d', '#8ecae6', '#cdb4db', '#f7c948', '#6d9dc5', '#b5838d'];
 
 /** The code's own character on a disc, for a code that no Twemoji picture fits. */

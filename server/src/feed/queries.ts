@@ -106,7 +106,9 @@ type PostReaction = 'like' | 'step';
 
 /**
  * Toggles a user's like or dislike of a post and moves its like count: a like adds one, a dislike takes one away,
- * withdrawing either undoes it. Returns whether the reaction is now on.
+ * withdrawing either undoes it. The count never goes below nought; what a dislike could not take is owed
+ * (`ding_owed`), so the count always reads max(0, likes less dislikes) whatever the order of the taps.
+ * Returns whether the reaction is now on.
  */
 export function togglePostReaction(db: Db, postId: number, userId: number, kind: PostReaction): Promise<boolean> {
   const step = kind === 'like' ? 1 : -1;
@@ -115,7 +117,14 @@ export function togglePostReaction(db: Db, postId: number, userId: number, kind:
     await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', postId);
     const removed = (await tx.run('DELETE FROM feed_post_reactions WHERE post_id = ? AND user_id = ? AND kind = ?', postId, userId, kind)) > 0;
     if (!removed) await tx.run('INSERT INTO feed_post_reactions (post_id, user_id, kind) VALUES (?, ?, ?)', postId, userId, kind);
-    await tx.run('UPDATE feed_posts SET ding = ding + ? WHERE id = ?', removed ? -step : step, postId);
+    const move = removed ? -step : step;
+    // both sides read the row as it was: the likes less the dislikes, moved, then split into a count and a debt
+    await tx.run(
+      `UPDATE feed_posts SET ding = CASE WHEN ding - ding_owed + ? > 0 THEN ding - ding_owed + ? ELSE 0 END,
+                             ding_owed = CASE WHEN ding - ding_owed + ? < 0 THEN ding_owed - ding - ? ELSE 0 END
+        WHERE id = ?`,
+      move, move, move, move, postId,
+    );
     return !removed;
   });
 }

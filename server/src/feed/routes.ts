@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
+import { blank } from '../../../contract/schemas/fields';
 import { posting } from '../../../contract/schemas/publish';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
@@ -80,7 +81,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
-    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '加载成功', OK);
+    // the sheet shows a list's words as a toast on every load: a list has none
+    return ok(replyRecords(req, await postReplies(app.db, topic_id, order)), '', OK);
   });
   listRoute(feed.replylist, 'time');
   listRoute(feed.replyrdlist, 'heat');
@@ -88,7 +90,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, feed.reply, { preHandler: bySession(app, 'comment') }, async ({ topic_id, pid, content }, userId, req) => {
     if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
     const text = content.trim();
-    if (text === '') return fail(EMPTY_REPLY);
+    if (blank(text)) return fail(EMPTY_REPLY);
     if ([...text].length > REPLY_MAX) return fail(REPLY_TOO_LONG);
     // an answer is listed under the top-level reply of the thread of answers it joins
     const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);

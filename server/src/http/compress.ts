@@ -9,7 +9,12 @@ export type Encoding = 'br' | 'gzip';
 export const COMPRESS_FROM = 1024;
 
 // a low brotli quality: nearly gzip's speed, and still smaller
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } };
+const BROTLI = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  },
+};
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -44,8 +49,14 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding | null): voi
  * takes br or gzip. A reply already encoded (a kept page) is left as it is. A plain callback: an async hook would
  * cost a promise on every reply, asked for or not.
  */
-export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: Error | null, value?: unknown) => void): void {
-  if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return done(null, payload);
+export function compressReply(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (err: Error | null, value?: unknown) => void,
+): void {
+  if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding'))
+    return done(null, payload);
   // the caller's header is read only for a reply worth compressing: most replies are small
   const worth = Buffer.byteLength(payload) >= COMPRESS_FROM && TEXT.test(String(reply.getHeader('content-type') ?? ''));
   const encoding = worth ? acceptedEncoding(req.headers['accept-encoding']) : null;

@@ -3,11 +3,25 @@ import type { z } from 'zod';
 import { refusalOf } from '../../../contract/schemas/fields';
 import { BAD_INPUT } from './envelope';
 
-/** Request fields: the query string of a GET, the JSON object of a POST (query fields fill the gaps). */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The client sends the session token of this route in the query string (its entry says so). */
+    tokenInQuery?: boolean;
+  }
+}
+
+/**
+ * Request fields: the query string of a GET, the JSON object of a POST (query fields fill the gaps). The session
+ * token is read from the query string only on a route whose client sends it there: an address is kept by
+ * histories, proxies and logs, so a token in one must not work anywhere else.
+ */
 export function fieldsOf(req: FastifyRequest): Record<string, unknown> {
   const query = (req.query ?? {}) as Record<string, unknown>;
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-  return { ...query, ...body };
+  const body =
+    req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+  const fields = { ...query, ...body };
+  if (!req.routeOptions.config.tokenInQuery && !('openid' in body)) delete fields.openid;
+  return fields;
 }
 
 /** Thrown when fields do not fit their schema; the error handler answers it with a non-success envelope. */

@@ -25,6 +25,8 @@ export class RequestLines extends LogController {
       return;
     }
     const time = new Date().toTimeString().slice(0, 8);
-    this.out.write(`${time} ${req.method} ${url} ${reply.statusCode} ${Math.round(ms)} ms${error ? ` ${error.message}` : ''}\n`);
+    this.out.write(
+      `${time} ${req.method} ${url} ${reply.statusCode} ${Math.round(ms)} ms${error ? ` ${error.message}` : ''}\n`,
+    );
   }
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { z } from 'zod';
-import type { EndpointInfo, NoFields, ReplyOf } from '../../../contract/endpoints/entry';
+import { sentInQuery, type EndpointInfo, type NoFields, type ReplyOf } from '../../../contract/endpoints/entry';
 import type { Envelope } from '../../../contract/envelope';
 import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
 import type { Sent } from './page-cache';
+import { publishOnce } from './publish-keys';
 
 /** A catalogue entry, or one served with its schemas (`contract/schemas`). */
 type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.ZodType };
@@ -17,6 +18,13 @@ export type Answer<E> = ReplyOf<E> | (ReplyOf<E> extends Envelope ? Refusal : ne
 
 type Answered<E> = Answer<E> | Promise<Answer<E>>;
 type Options = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers a session token. */
+    answersToken?: boolean;
+  }
+}
 export type Handler<E> = (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 type SignedInHandler<E> = (fields: FieldsIn<E>, user: number, req: FastifyRequest, reply: FastifyReply) => Answered<E>;
 
@@ -31,17 +39,57 @@ export async function sessionUserOf(app: FastifyInstance, req: FastifyRequest): 
 
 const NO_FIELDS: NoFields = Object.freeze({});
 
+/** A publishing entry's schema takes its draft's key (`f.key()`), which `route` reads. */
+type KeyTaken<E> = E extends { readonly publishes: true }
+  ? 'key' extends keyof FieldsIn<E>
+    ? unknown
+    : { readonly publishes: 'served with a schema that takes key: f.key()' }
+  : unknown;
+
+/**
+ * The handler's answer, kept under the request's publishing key where the entry publishes and an account sends one:
+ * a key already used answers the first write's reply and writes nothing.
+ */
+async function published<E extends Entry>(
+  app: FastifyInstance,
+  entry: E,
+  req: FastifyRequest,
+  fields: FieldsIn<E>,
+  write: () => unknown,
+): Promise<unknown> {
+  const key = (fields as { key?: string }).key;
+  const user = key ? await sessionUserOf(app, req) : null;
+  if (!key || user === null) return write();
+  const succeeded = (answer: unknown) => (answer as { code?: unknown }).code === (entry.ok ?? 200);
+  return publishOnce(app.db, { user, key, path: entry.path, fields }, succeeded, async () => write());
+}
+
 /** Registers a route with the method and path of its entry; its handler is handed the fields its schema parsed. */
-function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options, answer: (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => unknown): void {
+function route<E extends Entry>(
+  app: FastifyInstance,
+  entry: E,
+  options: Options,
+  answer: (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
   const schema = entry.fields;
-  const read = (schema ? (req: FastifyRequest) => parseFields(req, schema) : () => NO_FIELDS) as (req: FastifyRequest) => FieldsIn<E>;
+  const read = (schema ? (req: FastifyRequest) => parseFields(req, schema) : () => NO_FIELDS) as (
+    req: FastifyRequest,
+  ) => FieldsIn<E>;
   app.route({
     method: entry.method,
     url: entry.path,
     ...options,
-    config: { ...options.config, replySchema: entry.reply },
+    config: { ...options.config, replySchema: entry.reply, tokenInQuery: sentInQuery(entry, 'openid') },
     // after the pre-handlers: bounds count a request whatever its fields
-    handler: (req, reply) => answer(read(req), req, reply),
+    handler: (req, reply) => {
+      // what a session sees, or a token, is kept by no cache: not the browser's, a proxy's or the service worker's
+      if (entry.session || options.config?.answersToken || fieldsOf(req).openid)
+        reply.header('cache-control', 'no-store');
+      const fields = read(req);
+      return entry.publishes
+        ? published(app, entry, req, fields, () => answer(fields, req, reply))
+        : answer(fields, req, reply);
+    },
   });
 }
 
@@ -49,7 +97,12 @@ function route<E extends Entry>(app: FastifyInstance, entry: E, options: Options
 type NoSession<E> = E extends { readonly session: true } ? { readonly session: 'served by serveSignedIn' } : unknown;
 
 /** Serves an entry that needs no session. */
-export function serve<E extends Entry>(app: FastifyInstance, entry: E & NoSession<E>, options: Options, handler: Handler<E>): void {
+export function serve<E extends Entry>(
+  app: FastifyInstance,
+  entry: E & NoSession<E> & KeyTaken<E>,
+  options: Options,
+  handler: Handler<E>,
+): void {
   route(app, entry, options, handler);
 }
 
@@ -58,12 +111,19 @@ export function serve<E extends Entry>(app: FastifyInstance, entry: E & NoSessio
  * its user, or answers "请先登录" with code 401 in the route's own refusal shape. It runs before the route's own
  * pre-handlers, so a caller without a session never counts against an account's bounds.
  */
-export function serveSignedIn<E extends Entry & { readonly session: true }>(app: FastifyInstance, entry: E, options: Options, handler: SignedInHandler<E>): void {
+export function serveSignedIn<E extends Entry & { readonly session: true }>(
+  app: FastifyInstance,
+  entry: E & KeyTaken<E>,
+  options: Options,
+  handler: SignedInHandler<E>,
+): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = await app.userId(fieldsOf(req).openid);
     if (user === null) return reply.send((req.routeOptions.config.refuse ?? fail)(NOT_LOGGED_IN, 401));
     req.sessionUser = user;
   };
   const own = options.preHandler === undefined ? [] : [options.preHandler].flat();
-  route(app, entry, { ...options, preHandler: [guard, ...own] }, (fields, req, reply) => handler(fields, req.sessionUser as number, req, reply));
+  route(app, entry, { ...options, preHandler: [guard, ...own] }, (fields, req, reply) =>
+    handler(fields, req.sessionUser as number, req, reply),
+  );
 }

@@ -16,7 +16,10 @@ export function serverOptions(settings: Settings, logStream?: NodeJS.WritableStr
     logController: settings.logRequests ? new RequestLines(settings.demo, logStream ?? process.stdout) : undefined,
     bodyLimit: 1024 * 1024,
     // a connection that dawdles over its headers or body, or idles, is closed; node checks every checking interval
-    http: { headersTimeout: settings.headersTimeout, connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2) },
+    http: {
+      headersTimeout: settings.headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeout / 2),
+    },
     requestTimeout: settings.requestTimeout,
     keepAliveTimeout: settings.keepAliveTimeout,
     maxRequestsPerSocket: settings.maxRequestsPerSocket,

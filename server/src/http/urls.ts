@@ -24,5 +24,8 @@ export const abs = (req: FastifyRequest, path: string): string => absolute(req, 
 
 /** Stored HTML refers to our own pictures by relative path; replies carry them as absolute addresses. */
 export function absHtml(req: FastifyRequest, html: string): string {
-  return html.replace(/(<img\b[^>]*?\ssrc=")(\/(?!\/)[^"]*)"/gi, (_m, head: string, path: string) => `${head}${abs(req, path)}"`);
+  return html.replace(
+    /(<img\b[^>]*?\ssrc=")(\/(?!\/)[^"]*)"/gi,
+    (_m, head: string, path: string) => `${head}${abs(req, path)}"`,
+  );
 }

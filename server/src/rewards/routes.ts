@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import { blank } from '../../../contract/schemas/fields';
 import * as rewards from '../../../contract/schemas/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
 import { nowSeconds } from '../clock';
@@ -48,7 +49,7 @@ function publishRefusal(p: z.output<typeof rewards.publishreward.fields>): strin
     [p.contact, '请输入联系方式'],
     [p.price, '请输入悬赏费'],
   ];
-  for (const [value, msg] of missing) if (value.trim() === '') return msg;
+  for (const [value, msg] of missing) if (blank(value)) return msg;
   if (chars(p.title.trim()) > rewards.TITLE_MAX) return TITLE_TOO_LONG;
   if (!/^\d+$/.test(p.price.trim()) || Number(p.price) < 1 || !Number.isSafeInteger(Number(p.price))) return PRICE_RULE;
   if (p.area < 0 || p.area > 4) return BAD_AREA;
@@ -105,7 +106,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
 
   serveSignedIn(app, rewards.tender, { preHandler: bySession(app, 'comment') }, async ({ id, content, secret }, userId) => {
     const text = content.trim();
-    if (text === '') return fail(TENDER_EMPTY);
+    if (blank(text)) return fail(TENDER_EMPTY);
     if (chars(text) > rewards.TENDER_MAX) return fail(TENDER_TOO_LONG);
     if (!(await rewardById(app.db, id))) return fail(NO_REWARD, 404);
     if ((await addTender(app.db, { rewardId: id, userId, content: text, secret })) === 'too-soon') return fail(TENDER_TOO_SOON, 429);

@@ -16,5 +16,8 @@ export function callerKey(ip: string): string {
   const before = groups(head);
   const after = lower.includes('::') ? groups(tail) : [];
   const all = [...before, ...Array<string>(Math.max(0, 8 - width(before) - width(after))).fill('0'), ...after];
-  return `${all.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${all
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

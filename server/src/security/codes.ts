@@ -33,15 +33,28 @@ const hashCode = (phone: string, code: string) => createHash('sha256').update(`$
  * The interval is claimed on `throttle` once the stored history allows a send, so two requests at once (through two
  * instances, with a shared throttle) cannot both pass it.
  */
-export async function issueCode(db: Db, throttle: Throttle, sms: SmsSender, phone: string, address: string): Promise<string | null> {
+export async function issueCode(
+  db: Db,
+  throttle: Throttle,
+  sms: SmsSender,
+  phone: string,
+  address: string,
+): Promise<string | null> {
   const t = nowSeconds();
-  const latest = (await db.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?', phone)) ?? null;
+  const latest =
+    (await db.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?', phone)) ?? null;
   if (latest !== null && t - latest < CODE_RULES.interval) return CODE_TOO_SOON;
   const dayAgo = t - 86400;
-  const sentToPhone = async (since: number) => (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?', phone, since))!;
-  const byAddress = (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?', address, dayAgo))!;
+  const sentToPhone = async (since: number) =>
+    (await db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?', phone, since))!;
+  const byAddress = (await db.value<number>(
+    'SELECT COUNT(*) FROM sms_codes WHERE address = ? AND created_at > ?',
+    address,
+    dayAgo,
+  ))!;
   if ((await sentToPhone(t - 3600)) >= CODE_RULES.perPhoneHourly) return CODE_TOO_SOON;
-  if ((await sentToPhone(dayAgo)) >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily) return CODE_DAILY_BOUND;
+  if ((await sentToPhone(dayAgo)) >= CODE_RULES.perPhoneDaily || byAddress >= CODE_RULES.perAddressDaily)
+    return CODE_DAILY_BOUND;
   const gate = `code:${phone}`;
   if (!(await throttle.claim(gate, CODE_RULES.interval))) return CODE_TOO_SOON;
 
@@ -50,7 +63,11 @@ export async function issueCode(db: Db, throttle: Throttle, sms: SmsSender, phon
     await tx.run('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0', phone);
     return tx.value<number>(
       'INSERT INTO sms_codes (phone, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-      phone, hashCode(phone, code).toString('hex'), address, t, t + CODE_RULES.ttl,
+      phone,
+      hashCode(phone, code).toString('hex'),
+      address,
+      t,
+      t + CODE_RULES.ttl,
     );
   });
   try {
@@ -83,7 +100,12 @@ export function useCode(db: Db, phone: string, code: string): Promise<boolean> {
       return true;
     }
     const tries = row.tries + 1;
-    await tx.run('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?', tries, tries >= CODE_RULES.maxTries ? 1 : 0, row.id);
+    await tx.run(
+      'UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?',
+      tries,
+      tries >= CODE_RULES.maxTries ? 1 : 0,
+      row.id,
+    );
     return false;
   });
 }

@@ -16,7 +16,8 @@ const POLICY = [
   'connect-src *',
   "font-src 'self' data:",
   "object-src 'none'",
-  "base-uri 'self'",
+  // no injected <base> may point the app's relative addresses elsewhere
+  "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');

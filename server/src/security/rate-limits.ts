@@ -17,12 +17,24 @@ const MINUTE = 60_000;
  * Per-route bounds on the account actions. `address` counts every request from an address: a ceiling high enough for
  * a crowd behind one address. `failures` counts an address's refused attempts; `phone` counts the refused attempts on
  * one phone (account), and once full it shuts out only the addresses that have failed on that phone, so an attack
- * from many addresses never locks the owner out.
+ * from many addresses never locks the owner out. A login whose phone is full needs an SMS code besides.
  */
 export const RATE_LIMITS = {
-  login: { address: { max: 300, timeWindow: 10 * MINUTE }, failures: { max: 30, timeWindow: 10 * MINUTE }, phone: { max: 10, timeWindow: 10 * MINUTE } },
-  register: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
-  recover: { address: { max: 60, timeWindow: 60 * MINUTE }, failures: { max: 10, timeWindow: 60 * MINUTE }, phone: { max: 5, timeWindow: 60 * MINUTE } },
+  login: {
+    address: { max: 300, timeWindow: 10 * MINUTE },
+    failures: { max: 30, timeWindow: 10 * MINUTE },
+    phone: { max: 10, timeWindow: 15 * MINUTE },
+  },
+  register: {
+    address: { max: 60, timeWindow: 60 * MINUTE },
+    failures: { max: 10, timeWindow: 60 * MINUTE },
+    phone: { max: 5, timeWindow: 60 * MINUTE },
+  },
+  recover: {
+    address: { max: 60, timeWindow: 60 * MINUTE },
+    failures: { max: 10, timeWindow: 60 * MINUTE },
+    phone: { max: 5, timeWindow: 60 * MINUTE },
+  },
 } satisfies Record<string, { address: Limit; failures: Limit; phone: Limit }>;
 
 /**
@@ -57,27 +69,38 @@ type Topic = keyof typeof RATE_LIMITS;
 
 /** The route `config` that bounds a topic by the caller's address. */
 export function byAddress(topic: Topic | keyof typeof ADDRESS_LIMITS) {
-  const limit = topic in RATE_LIMITS ? RATE_LIMITS[topic as Topic].address : ADDRESS_LIMITS[topic as keyof typeof ADDRESS_LIMITS];
+  const limit =
+    topic in RATE_LIMITS ? RATE_LIMITS[topic as Topic].address : ADDRESS_LIMITS[topic as keyof typeof ADDRESS_LIMITS];
   return { rateLimit: { ...limit, keyGenerator: (req: FastifyRequest) => `${topic}:ip:${callerKey(req.ip)}` } };
 }
 
 const tooMany = () => Object.assign(new Error('too many requests'), { statusCode: 429 });
 
-/** A limiter keyed per call: `hit` counts one and tells whether the bound is passed, `full` only looks. */
-function counter(app: FastifyInstance, limit: Limit) {
+/**
+ * A limiter keyed per call: `hit` counts one and tells whether the bound is passed, `full` only looks. Each route
+ * counts on its own, as the plugin's own per-route bounds do, unless `across` routes the one count is the account's.
+ */
+function counter(app: FastifyInstance, limit: Limit, across = false) {
   // the key is worked out by the caller (it may take a session lookup) and handed to the limiter
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({ ...limit, keyGenerator: (req) => keys.get(req) ?? '' });
   const run = async (req: FastifyRequest, key: string, peek: boolean) => {
-    // each route counts on its own, as the plugin's own per-route bounds do; in Redis the route names the count
-    keys.set(req, `${req.routeOptions.url}|${key}`);
+    // in Redis the route names the count, or the bound alone where routes share it
+    keys.set(req, across ? key : `${req.routeOptions.url}|${key}`);
     const result = await check(req, peek ? { increment: false } : undefined);
     return !result.isAllowed && result.isExceeded;
   };
-  return { hit: (req: FastifyRequest, key: string) => run(req, key, false), full: (req: FastifyRequest, key: string) => run(req, key, true) };
+  return {
+    hit: (req: FastifyRequest, key: string) => run(req, key, false),
+    full: (req: FastifyRequest, key: string) => run(req, key, true),
+  };
 }
 
-const phoneKey = (req: FastifyRequest) => String(fieldsOf(req).phone ?? '').trim().toLowerCase().slice(0, 100);
+const phoneKey = (req: FastifyRequest) =>
+  String((fieldsOf(req).phone as string | number | undefined) ?? '')
+    .trim()
+    .toLowerCase()
+    .slice(0, 100);
 
 /**
  * Bounds on failed attempts (wrong password, wrong code) at a topic. `check` is the route's pre-handler; the handler
@@ -92,7 +115,11 @@ export function lockout(app: FastifyInstance, topic: Topic) {
   const keys = (req: FastifyRequest) => {
     const address = callerKey(req.ip);
     const phone = phoneKey(req);
-    return { address: `${topic}:ip:${address}`, phone: `${topic}:phone:${phone}`, pair: `${topic}:pair:${phone}:${address}` };
+    return {
+      address: `${topic}:ip:${address}`,
+      phone: `${topic}:phone:${phone}`,
+      pair: `${topic}:pair:${phone}:${address}`,
+    };
   };
   return {
     async check(req: FastifyRequest): Promise<void> {
@@ -105,6 +132,8 @@ export function lockout(app: FastifyInstance, topic: Topic) {
       await Promise.all([byAddress.hit(req, k.address), byPhone.hit(req, k.phone), pair.hit(req, k.pair)]);
       return answer;
     },
+    /** Whether the phone has met its bound of failures: guesses from many addresses, each let in by `check`. */
+    strained: (req: FastifyRequest): Promise<boolean> => byPhone.full(req, keys(req).phone),
   };
 }
 
@@ -112,7 +141,10 @@ export function lockout(app: FastifyInstance, topic: Topic) {
  * The pre-handler that bounds a topic by the account behind the session (`openid`), or by address without one. On a
  * route served with `serveSignedIn` it runs after the session guard and counts the user the guard found.
  */
-export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>) {
+export function bySession(
+  app: FastifyInstance,
+  topic: Exclude<keyof typeof ADDRESS_LIMITS, 'code' | 'upload' | 'exchange'>,
+) {
   const limit = ADDRESS_LIMITS[topic];
   const own = counter(app, limit);
   const crowd = counter(app, { max: limit.max * CROWD, timeWindow: limit.timeWindow });
@@ -123,23 +155,40 @@ export function bySession(app: FastifyInstance, topic: Exclude<keyof typeof ADDR
       if (await own.hit(req, `${topic}:ip:${address}`)) throw tooMany();
       return;
     }
-    const [overOwn, overCrowd] = await Promise.all([own.hit(req, `${topic}:user:${user}`), crowd.hit(req, `${topic}:crowd:${address}`)]);
+    const [overOwn, overCrowd] = await Promise.all([
+      own.hit(req, `${topic}:user:${user}`),
+      crowd.hit(req, `${topic}:crowd:${address}`),
+    ]);
     if (overOwn || overCrowd) throw tooMany();
   };
 }
 
-/** Bounds by the account behind the request's session (`openid`); a request without one is not counted. */
-export function byAccount(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
-  const bound = counter(app, ACCOUNT_LIMITS[topic]);
-  return async (req: FastifyRequest) => {
-    const user = await sessionUserOf(app, req);
-    // nothing to count by: the route answers for itself (a request without a session is refused anyway)
-    if (user !== null && (await bound.hit(req, `${topic}:user:${user}`))) throw tooMany();
+/**
+ * Bounds on wrong passwords through a session, by the account behind it and across every route that asks for the
+ * password (a password change, a phone change), so a stolen session cannot spread its guesses over routes or
+ * addresses. `check` is a pre-handler after the session guard; the handler hands each wrong password's answer through
+ * `failed`, which counts it and returns the answer. Made once and shared by those routes.
+ */
+export function accountGuesses(app: FastifyInstance, topic: keyof typeof ACCOUNT_LIMITS) {
+  const bound = counter(app, ACCOUNT_LIMITS[topic], true);
+  const key = (req: FastifyRequest) => `${topic}:user:${req.sessionUser}`;
+  return {
+    async check(req: FastifyRequest): Promise<void> {
+      // nothing to count by without a session: the guard has refused the request already
+      if ((await sessionUserOf(app, req)) !== null && (await bound.full(req, key(req)))) throw tooMany();
+    },
+    async failed<T>(req: FastifyRequest, answer: T): Promise<T> {
+      await bound.hit(req, key(req));
+      return answer;
+    },
   };
 }
 
 /** The rate limiter, switched on per route; with Redis every instance counts into the same bounds. */
 export const rateBounds = fp(async (app) => {
   const { redis } = app;
-  await app.register(rateLimit, { global: false, ...(redis ? { redis, nameSpace: `${app.settings.redisPrefix}rate:` } : {}) });
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${app.settings.redisPrefix}rate:` } : {}),
+  });
 });

@@ -1,4 +1,5 @@
 import sanitizeHtml from 'sanitize-html';
+import { blank } from '../../../contract/schemas/fields';
 
 // our own picture folders; no "..", query or escape, so the browser's reading of the path cannot leave them
 const OWN_PICTURE = /^\/(uploads|seed|emoji)\/(?!.*\.\.)[\w\-./]+$/;
@@ -11,7 +12,8 @@ export interface PictureSources {
   hosts: readonly string[];
 }
 
-const allowedPicture = ({ hosts }: PictureSources, src: string) => OWN_PICTURE.test(src) || hosts.some((h) => src.startsWith(h));
+const allowedPicture = ({ hosts }: PictureSources, src: string) =>
+  OWN_PICTURE.test(src) || hosts.some((h) => src.startsWith(h));
 
 /** Our own addresses of a picture become paths, so readers on any address of this server see it. */
 function ownPath({ own }: PictureSources, src: string): string {
@@ -65,16 +67,56 @@ const BLOCKS = ['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li'];
 // pictures and links; nothing else survives
 function threadRules(pictures: PictureSources): sanitizeHtml.IOptions {
   return {
-    allowedTags: [...BLOCKS, 'br', 'hr', 'ol', 'ul', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'img', 'a'],
+    allowedTags: [
+      ...BLOCKS,
+      'br',
+      'hr',
+      'ol',
+      'ul',
+      'span',
+      'strong',
+      'b',
+      'em',
+      'i',
+      'u',
+      's',
+      'sub',
+      'sup',
+      'img',
+      'a',
+    ],
     allowedAttributes: {
       ...Object.fromEntries(BLOCKS.map((tag) => [tag, ['style', 'class']])),
-      li: ['style', 'class', { name: 'data-list', multiple: false, values: ['bullet', 'ordered', 'checked', 'unchecked'] }],
+      li: [
+        'style',
+        'class',
+        { name: 'data-list', multiple: false, values: ['bullet', 'ordered', 'checked', 'unchecked'] },
+      ],
       span: ['style'],
-      strong: ['style'], em: ['style'], u: ['style'], s: ['style'], sub: ['style'], sup: ['style'],
+      strong: ['style'],
+      em: ['style'],
+      u: ['style'],
+      s: ['style'],
+      sub: ['style'],
+      sup: ['style'],
       img: ['src', 'width', 'alt'],
       a: ['href', 'target', 'rel'],
     },
-    allowedClasses: Object.fromEntries(BLOCKS.map((tag) => [tag, ['ql-indent-1', 'ql-indent-2', 'ql-indent-3', 'ql-indent-4', 'ql-indent-5', 'ql-indent-6', 'ql-indent-7', 'ql-indent-8']])),
+    allowedClasses: Object.fromEntries(
+      BLOCKS.map((tag) => [
+        tag,
+        [
+          'ql-indent-1',
+          'ql-indent-2',
+          'ql-indent-3',
+          'ql-indent-4',
+          'ql-indent-5',
+          'ql-indent-6',
+          'ql-indent-7',
+          'ql-indent-8',
+        ],
+      ]),
+    ),
     allowedStyles: {
       ...Object.fromEntries(BLOCKS.map((tag) => [tag, BLOCK_STYLES])),
       ...Object.fromEntries(['span', 'strong', 'em', 'u', 's', 'sub', 'sup'].map((tag) => [tag, INLINE_STYLES])),
@@ -89,7 +131,14 @@ function threadRules(pictures: PictureSources): sanitizeHtml.IOptions {
         if (/^\d{1,3}%$|^\d{1,4}$/.test(attribs.width ?? '')) kept.width = attribs.width!;
         return { tagName, attribs: kept };
       },
-      a: (tagName, attribs) => ({ tagName, attribs: { ...(attribs.href ? { href: attribs.href } : {}), target: '_blank', rel: 'noopener noreferrer nofollow' } }),
+      a: (tagName, attribs) => ({
+        tagName,
+        attribs: {
+          ...(attribs.href ? { href: attribs.href } : {}),
+          target: '_blank',
+          rel: 'noopener noreferrer nofollow',
+        },
+      }),
     },
     exclusiveFilter: (frame) => frame.tag === 'img' && !allowedPicture(pictures, frame.attribs.src ?? ''),
   };
@@ -105,6 +154,11 @@ export function picturesOf(html: string): string[] {
   return [...html.matchAll(/<img\b[^>]*?\ssrc="([^"]*)"/gi)].map((m) => m[1]!);
 }
 
+/** Whether stored HTML shows nothing: no picture, and no text but spaces and marks that take no room. */
+export function showsNothing(html: string): boolean {
+  return picturesOf(html).length === 0 && blank(sanitizeHtml(html, { allowedTags: [], allowedAttributes: {} }));
+}
+
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
 
 /** The text of stored HTML, for quoting it; non-breaking spaces travel as "&nbsp;". */
@@ -112,4 +166,34 @@ export function plainText(html: string): string {
   return sanitizeHtml(html, { allowedTags: [], allowedAttributes: {} })
     .replace(/&(amp|lt|gt|quot|#39);/g, (m) => ENTITIES[m] ?? m)
     .replace(/\u00a0/g, '&nbsp;');
+}
+
+// elements whose text reads apart from the text around them
+const TEXT_BREAKS = [
+  'p',
+  'div',
+  'blockquote',
+  'pre',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'li',
+  'tr',
+  'td',
+  'th',
+  'br',
+  'hr',
+];
+
+/** The text of HTML on one line, for a summary: a space where a block or a line ends, each run of spaces as one. */
+export function summaryText(html: string): string {
+  // only those elements are left, bare of attributes, so each "<" left starts one of their tags
+  const blocks = sanitizeHtml(html, { allowedTags: TEXT_BREAKS, allowedAttributes: {} });
+  return plainText(blocks.replace(/<[^>]*>/g, ' '))
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

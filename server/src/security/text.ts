@@ -13,11 +13,36 @@ export function cleanText(text: string): string {
   return text.replace(LONE_SURROGATE, '\ufffd').replace(CONTROLS, '');
 }
 
-/** Every string inside request fields, cleaned. */
+/**
+ * Every string inside request fields cleaned, keys too, in place. The records are walked from a list of those still to
+ * visit rather than by recursion, so no nesting can run the stack out.
+ */
 export function cleanFields(value: unknown): unknown {
   if (typeof value === 'string') return cleanText(value);
-  if (Array.isArray(value)) return value.map(cleanFields);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [cleanText(k), cleanFields(v)]));
+  const pending: object[] = [];
+  const visit = (v: unknown) => {
+    if (typeof v === 'string') return cleanText(v);
+    if (v !== null && typeof v === 'object') pending.push(v);
+    return v;
+  };
+  visit(value);
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) node[i] = visit(node[i]);
+      continue;
+    }
+    const record = node as Record<string, unknown>;
+    for (const [key, v] of Object.entries(record)) {
+      const clean = cleanText(key);
+      if (clean === key) {
+        record[key] = visit(v);
+        continue;
+      }
+      delete record[key];
+      // defined, not assigned: a key that cleans to "__proto__" stays a field
+      Object.defineProperty(record, clean, { value: visit(v), writable: true, enumerable: true, configurable: true });
+    }
+  }
   return value;
 }
 

@@ -16,19 +16,35 @@ export function hashToken(token: string): string {
 export async function createSession(db: Db, userId: number, ttlSeconds: number): Promise<string> {
   const token = newToken();
   const t = nowSeconds();
-  await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', hashToken(token), userId, t, t + ttlSeconds);
+  await db.run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    hashToken(token),
+    userId,
+    t,
+    t + ttlSeconds,
+  );
   return token;
 }
 
 /** The user id behind a token, or null for an empty, unknown or expired token. */
 export async function userIdFromToken(db: Db, token: unknown): Promise<number | null> {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
-  return (await db.value<number>('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), nowSeconds())) ?? null;
+  return (
+    (await db.value<number>(
+      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      hashToken(token),
+      nowSeconds(),
+    )) ?? null
+  );
 }
 
 /** Ends every session of a user (after a password change), or every one but `keep`. */
 export async function endSessions(db: Db, userId: number, keep?: string): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?', userId, keep === undefined ? '' : hashToken(keep));
+  await db.run(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash != ?',
+    userId,
+    keep === undefined ? '' : hashToken(keep),
+  );
 }
 
 /** Ends the session of one token (a logout); an unknown token changes nothing. */

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as discovery from '../../../contract/schemas/discovery';
 import * as publish from '../../../contract/schemas/publish';
+import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
 import { fail, ok } from '../http/envelope';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownBases } from '../http/urls';
 import { bySession } from '../security/rate-limits';
-import { picturesOf, plainText, sanitizeComment, sanitizeThread } from '../security/sanitize';
+import { picturesOf, sanitizeComment, sanitizeThread, showsNothing, summaryText } from '../security/sanitize';
 import {
   addComment,
   addLike,
@@ -67,7 +68,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if (!(await threadExists(app.db, fid))) return fail(NO_THREAD, 404);
     if (tid !== 0 && !(await commentInThread(app.db, tid, fid))) return fail(NO_COMMENT, 404);
     const clean = sanitizeComment(content, pictureSources(req));
-    if (clean.trim() === '') return fail(EMPTY_COMMENT);
+    if (showsNothing(clean)) return fail(EMPTY_COMMENT);
     const id = await addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
     return ok({ id }, '评论成功');
   });
@@ -86,14 +87,16 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if (fields.tid === undefined || fields.tid === '') return fail(NO_BOARD);
     if (!(await boardExists(app.db, fields.tid))) return fail(UNKNOWN_BOARD, 404);
     const title = fields.title.trim();
-    if (title === '') return fail(NO_TITLE);
+    if (blank(title)) return fail(NO_TITLE);
     if ([...title].length > MAX_TITLE) return fail(TITLE_TOO_LONG);
     if (fields.content.length > publish.MAX_BODY) return fail(BODY_TOO_LONG);
     const content = sanitizeThread(fields.content, pictureSources(req));
-    const text = plainText(content).replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
+    const text = summaryText(content);
     const pictures = picturesOf(content);
-    if (text === '' && pictures.length === 0) return fail(NO_BODY);
-    const description = fields.description.trim() || text.slice(0, 100);
+    if (blank(text) && pictures.length === 0) return fail(NO_BODY);
+    // the lists show a thread's summary line as text: markup sent in it is dropped, not kept for a reader to meet
+    const sent = summaryText(fields.description);
+    const description = blank(sent) ? text.slice(0, 100) : sent;
     const id = await addThread(app.db, { boardId: fields.tid, userId, title, description, content, pictures });
     return ok({ id }, '发布成功');
   });

@@ -10,11 +10,23 @@ function host(initially = false) {
   const { fake, deps } = fakeDeps();
   const open = ref(initially);
   const closes = ref(0);
-  const Host = defineComponent(() => () =>
-    h(BottomSheet, { open: open.value, label: '板块', onClose: () => { closes.value += 1; open.value = false; } }, () =>
-      h('button', { class: 'inside' }, '全部')),
-  );
-  const wrapper = mount(Host, { global: { provide: { [DEPS as symbol]: deps } } });
+  const Host = defineComponent(() => () => [
+    h('button', { class: 'opener', onClick: () => (open.value = true) }, '板块'),
+    h('p', { class: 'behind' }, '帖子'),
+    h(
+      BottomSheet,
+      {
+        open: open.value,
+        label: '板块',
+        onClose: () => {
+          closes.value += 1;
+          open.value = false;
+        },
+      },
+      () => [h('button', { class: 'inside' }, '全部'), h('button', { class: 'last' }, '摄影分享')],
+    ),
+  ]);
+  const wrapper = mount(Host, { global: { provide: { [DEPS as symbol]: deps } }, attachTo: document.body });
   return { fake, open, closes, wrapper };
 }
 
@@ -59,6 +71,31 @@ describe('the bottom sheet', () => {
     expect(fake.held).toHaveLength(1);
     wrapper.unmount();
     expect(fake.held).toHaveLength(0);
+  });
+
+  it('holds the keyboard while open: the rest is inert, its first control has the focus, Tab goes round; the opener gets it back', async () => {
+    const { open, wrapper } = host();
+    const el = (sel: string) => wrapper.find(sel).element as HTMLElement;
+    el('.opener').focus();
+    open.value = true;
+    await nextTick();
+    await nextTick();
+    expect(wrapper.find('[role="dialog"]').attributes('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(el('.inside'));
+    expect(['.opener', '.behind'].map((sel) => el(sel).hasAttribute('inert'))).toEqual([true, true]);
+    for (const [shift, to] of [
+      [false, '.last'],
+      [false, '.inside'],
+      [true, '.last'],
+    ] as const) {
+      await wrapper.find(':focus').trigger('keydown', { key: 'Tab', shiftKey: shift });
+      expect(document.activeElement).toBe(el(to));
+    }
+    open.value = false;
+    await nextTick();
+    expect(document.activeElement).toBe(el('.opener'));
+    expect(wrapper.findAll('[inert]').filter((w) => !w.classes('ql-sheet__body'))).toHaveLength(0);
+    wrapper.unmount();
   });
 
   it('back closes only the innermost of two overlays', async () => {

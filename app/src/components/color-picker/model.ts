@@ -8,7 +8,10 @@ export interface Rgba {
   a: number;
 }
 
-const hex2 = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+const hex2 = (n: number) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0');
 
 /** "#rrggbb", or "#rrggbbaa" when the colour is not opaque. */
 export function toHex({ r, g, b, a }: Rgba): string {
@@ -23,11 +26,18 @@ export function canonicalColour(colour: unknown): string {
   if (short) return `#${short[1]!.repeat(2)}${short[2]!.repeat(2)}${short[3]!.repeat(2)}`;
   if (/^#[0-9a-f]{6}([0-9a-f]{2})?$/.test(c)) return c.endsWith('ff') && c.length === 9 ? c.slice(0, 7) : c;
   const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(c);
-  if (rgb) return toHex({ r: Number(rgb[1]), g: Number(rgb[2]), b: Number(rgb[3]), a: rgb[4] === undefined ? 1 : Number(rgb[4]) });
+  if (rgb)
+    return toHex({
+      r: Number(rgb[1]),
+      g: Number(rgb[2]),
+      b: Number(rgb[3]),
+      a: rgb[4] === undefined ? 1 : Number(rgb[4]),
+    });
   return c;
 }
 
-export const sameColour = (a: unknown, b: unknown): boolean => canonicalColour(a) !== '' && canonicalColour(a) === canonicalColour(b);
+export const sameColour = (a: unknown, b: unknown): boolean =>
+  canonicalColour(a) !== '' && canonicalColour(a) === canonicalColour(b);
 
 /** The colour picker: red, green, blue and alpha from a starting colour; it reports the colour in hex. */
 export function createColorPicker(start: Rgba) {

@@ -11,7 +11,10 @@ const span = (t: string) => `<span style="display:inline-block">${t}</span>`;
 function setup(options: { loggedIn?: boolean } = { loggedIn: true }) {
   const { fake, deps } = fakeDeps(options);
   const after = { runs: 0 };
-  const { model: c } = createScreen((ctx) => createCommentComposer(ctx, { fid: () => '42', afterSend: () => (after.runs += 1) }), deps);
+  const { model: c } = createScreen(
+    (ctx) => createCommentComposer(ctx, { fid: () => '42', afterSend: () => (after.runs += 1) }),
+    deps,
+  );
   return { fake, c, after };
 }
 
@@ -110,10 +113,15 @@ describe('sending', () => {
     c.input('   ');
     c.submit();
     c.submit();
-    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([{ openid: 'tok-1', content: span('   '), tid: 17, fid: '42' }]);
+    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([
+      { openid: 'tok-1', content: span('   '), tid: 17, fid: '42', key: expect.any(String) },
+    ]);
     held.resolve({ code: '200', msg: '评论成功', data: null });
     await flush();
-    expect(fake.toasts).toEqual([{ title: '发布中...', icon: 'none', duration: 1000 }, { title: '评论成功', icon: 'none', duration: 2000 }]);
+    expect(fake.toasts).toEqual([
+      { title: '发布中...', icon: 'none', duration: 1000 },
+      { title: '评论成功', icon: 'none', duration: 2000 },
+    ]);
     expect(c.state).toMatchObject({ textareaVal: '', commentcontent: '', tid: 0, placecontent: '说点什么吧' });
     expect(after.runs).toBe(1);
   });
@@ -121,7 +129,9 @@ describe('sending', () => {
   it('uploads the pictures one after another, then sends the text followed by their paragraphs', async () => {
     const { fake, c, after } = setup();
     let n = 0;
-    fake.http.reply(UPLOAD, () => ({ status: 'ok', data: `http://api.test/uploads/${++n}.png` })).reply(SEND, { code: 200, msg: '评论成功', data: null });
+    fake.http
+      .reply(UPLOAD, () => ({ status: 'ok', data: `http://api.test/uploads/${++n}.png` }))
+      .reply(SEND, { code: 200, msg: '评论成功', data: null });
     await withPictures(c, fake, ['blob:a', 'blob:b']);
     c.input('好[doge]');
     c.submit();
@@ -142,7 +152,9 @@ describe('sending', () => {
     c.input('再来');
     c.submit();
     await vi.runAllTimersAsync();
-    expect(fake.http.sent(SEND)[1]!.data?.content).toBe(`${span('再来')}<p><img max-width="100%" src="http://api.test/uploads/3.png"></p>`);
+    expect(fake.http.sent(SEND)[1]!.data?.content).toBe(
+      `${span('再来')}<p><img max-width="100%" src="http://api.test/uploads/3.png"></p>`,
+    );
   });
 
   it('sends the text of the last tap when "回复" is tapped again during the uploads, and takes no picture meanwhile', async () => {
@@ -160,12 +172,16 @@ describe('sending', () => {
     upload.resolve({ status: 'ok', data: 'http://x/a.png' });
     await vi.runAllTimersAsync();
     expect(fake.http.uploads).toHaveLength(1);
-    expect(fake.http.sent(SEND).map((r) => r.data?.content)).toEqual([`${span('第二版')}<p><img max-width="100%" src="http://x/a.png"></p>`]);
+    expect(fake.http.sent(SEND).map((r) => r.data?.content)).toEqual([
+      `${span('第二版')}<p><img max-width="100%" src="http://x/a.png"></p>`,
+    ]);
   });
 
   it('escapes a picture address for its attribute', async () => {
     const { fake, c } = setup();
-    fake.http.reply(UPLOAD, { status: 'ok', data: 'http://x/a.png" onerror="alert(1)' }).reply(SEND, { code: 200, msg: 'ok', data: null });
+    fake.http
+      .reply(UPLOAD, { status: 'ok', data: 'http://x/a.png" onerror="alert(1)' })
+      .reply(SEND, { code: 200, msg: 'ok', data: null });
     await withPictures(c, fake, ['blob:a']);
     c.input('看');
     c.submit();
@@ -174,24 +190,32 @@ describe('sending', () => {
   });
 
   it.each([
-    ['refused', (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(SEND, { code: 0, msg: '请先登录', data: null })],
+    [
+      'refused',
+      (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(SEND, { code: 0, msg: '请先登录', data: null }),
+    ],
     ['unanswered', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(SEND)],
-  ])('returns to idle with text and pictures kept when a comment with pictures is %s, and sends it again', async (_name, script) => {
-    const { fake, c, after } = setup();
-    fake.http.reply(UPLOAD, { status: 'ok', data: 'http://x/a.png' }).reply(SEND, { code: 200, msg: '评论成功', data: null });
-    script(fake);
-    await withPictures(c, fake, ['blob:a']);
-    c.input('看图');
-    c.submit();
-    await vi.runAllTimersAsync();
-    expect(c.state).toMatchObject({ uploading: false, canadd: true, textareaVal: '看图' });
-    expect(c.state.selectedimgs.map((p) => p.url)).toEqual(['http://x/a.png']);
-    c.submit();
-    await vi.runAllTimersAsync();
-    // the picture was uploaded already: only the comment goes again
-    expect(fake.http.log.map((r) => r.path)).toEqual([UPLOAD, SEND, SEND]);
-    expect(after.runs).toBe(1);
-  });
+  ])(
+    'returns to idle with text and pictures kept when a comment with pictures is %s, and sends it again',
+    async (_name, script) => {
+      const { fake, c, after } = setup();
+      fake.http
+        .reply(UPLOAD, { status: 'ok', data: 'http://x/a.png' })
+        .reply(SEND, { code: 200, msg: '评论成功', data: null });
+      script(fake);
+      await withPictures(c, fake, ['blob:a']);
+      c.input('看图');
+      c.submit();
+      await vi.runAllTimersAsync();
+      expect(c.state).toMatchObject({ uploading: false, canadd: true, textareaVal: '看图' });
+      expect(c.state.selectedimgs.map((p) => p.url)).toEqual(['http://x/a.png']);
+      c.submit();
+      await vi.runAllTimersAsync();
+      // the picture was uploaded already: only the comment goes again
+      expect(fake.http.log.map((r) => r.path)).toEqual([UPLOAD, SEND, SEND]);
+      expect(after.runs).toBe(1);
+    },
+  );
 
   it('keeps every picture after a refused upload and uploads only what is missing next time', async () => {
     const { fake, c } = setup();
@@ -210,6 +234,8 @@ describe('sending', () => {
     c.submit();
     await vi.runAllTimersAsync();
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:b']);
-    expect(fake.http.sent(SEND)[0]!.data?.content).toContain('src="http://x/1.png"></p><p><img max-width="100%" src="http://x/2.png"></p>');
+    expect(fake.http.sent(SEND)[0]!.data?.content).toContain(
+      'src="http://x/1.png"></p><p><img max-width="100%" src="http://x/2.png"></p>',
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import * as threads from '@contract/endpoints/threads';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
@@ -51,11 +52,17 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       return false;
     },
     upload: () => (grid.state.list.length > 0 ? grid.uploadAll() : null),
-    send(urls) {
+    send(urls, key) {
       platform.ui.toast({ title: '发布中...', icon: 'none', duration: 1000 });
       // the text of the last tap: a tap during the uploads replaces it
       const content = state.commentcontent + urls.map(pictureParagraph).join('');
-      return api.call(threads.sendComment, { openid: token(platform.storage), content, tid: state.tid, fid: host.fid() });
+      return api.call(threads.sendComment, {
+        openid: token(platform.storage),
+        content,
+        tid: state.tid,
+        fid: host.fid(),
+        key,
+      });
     },
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {
@@ -88,10 +95,30 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
     nowcurrent: 0 as 0 | 1,
     keyboardHeight: 0,
   });
+  // a thread's draft keeps whom it answers; an answer's draft is the answered row's own
+  const draft = createDraft(ctx, {
+    kind: host.answering ? 'answer' : 'comment',
+    target: () => (host.answering ? state.tid : host.fid()),
+    read: () => ({
+      text: state.textareaVal,
+      pictures: grid.picked(),
+      ...(host.answering ? {} : { tid: state.tid, placecontent: state.placecontent }),
+    }),
+    restore(d) {
+      state.textareaVal = d.text;
+      state.cursor = d.text.length;
+      grid.restore(d.pictures);
+      if (d.tid !== undefined) state.tid = d.tid;
+      if (d.placecontent !== undefined) state.placecontent = d.placecontent;
+    },
+    choices: ['tid', 'placecontent'],
+    publishing,
+  });
 
   return {
     state,
     grid,
+    draft,
     input(value: string) {
       state.textareaVal = value;
     },

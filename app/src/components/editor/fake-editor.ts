@@ -30,6 +30,13 @@ export function fakeEditor(html = EMPTY_DOCUMENT) {
       if (failed) doc.failed.add(src);
       else doc.failed.delete(src);
     },
+    document: () =>
+      doc.html === EMPTY_DOCUMENT && doc.pictures.length === 0 ? null : { html: doc.html, pictures: [...doc.pictures] },
+    load(document) {
+      calls.push(['load', document]);
+      doc.html = (document?.html as string | undefined) ?? EMPTY_DOCUMENT;
+      doc.pictures = [...((document?.pictures as string[] | undefined) ?? [])];
+    },
   };
   return { handle, calls, doc };
 }

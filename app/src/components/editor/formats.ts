@@ -65,7 +65,10 @@ export function registerFormats(): void {
       'formats/link': Link,
       'formats/color': ColorStyle,
       'formats/backgroundColor': new ColorAttributor('backgroundColor', 'background-color', inline),
-      'formats/align': new StyleAttributor('align', 'text-align', { ...block, whitelist: ['left', 'center', 'right', 'justify'] }),
+      'formats/align': new StyleAttributor('align', 'text-align', {
+        ...block,
+        whitelist: ['left', 'center', 'right', 'justify'],
+      }),
       'formats/direction': DirectionStyle,
       'formats/lineHeight': new StyleAttributor('lineHeight', 'line-height', block),
       'formats/marginTop': new StyleAttributor('marginTop', 'margin-top', block),

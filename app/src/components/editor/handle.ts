@@ -1,6 +1,9 @@
 /** Formats in force at the cursor, by the editor's format names (`header`, `bold`, `lineHeight`, ...). */
 export type Formats = Record<string, unknown>;
 
+/** A document as plain data, as a draft keeps it. */
+export type EditorDocument = Record<string, unknown>;
+
 /** What the editor hands over for a document with nothing in it. */
 export const EMPTY_DOCUMENT = '<p><br></p>';
 
@@ -30,4 +33,8 @@ export interface EditorHandle {
   replacePicture(from: string, to: string): void;
   /** Marks (or unmarks) the pictures at `src` as failed to upload. */
   markPicture(src: string, failed: boolean): void;
+  /** The document as plain data; null while it is empty. */
+  document(): EditorDocument | null;
+  /** Puts back a document `document()` gave (null: an empty one), outside the undo history, the caret at its end. */
+  load(document: EditorDocument | null): void;
 }

@@ -1,7 +1,7 @@
 import Quill, { Delta } from 'quill/core';
 import 'quill/dist/quill.core.css';
 import { registerFormats } from './formats';
-import { EMPTY_DOCUMENT, type EditorHandle, type Formats } from './handle';
+import { EMPTY_DOCUMENT, type EditorDocument, type EditorHandle, type Formats } from './handle';
 
 // the check list is one tool; Quill keeps its items as checked and unchecked
 const CHECK_STATES = new Set(['checked', 'unchecked']);
@@ -23,7 +23,7 @@ function reported(formats: Formats): Formats {
  */
 export function createQuillEditor(
   el: HTMLElement,
-  options: { placeholder: string; onStatus(formats: Formats): void },
+  options: { placeholder: string; onStatus(formats: Formats): void; onChange(): void },
 ): EditorHandle & { destroy(): void } {
   registerFormats();
   const quill = new Quill(el, { placeholder: options.placeholder, modules: { history: { userOnly: true } } });
@@ -33,6 +33,7 @@ export function createQuillEditor(
     if (range) options.onStatus(reported(quill.getFormat(range)));
   };
   quill.on('editor-change', report);
+  quill.on('text-change', options.onChange);
 
   /** Each picture of the document with its position and attributes. */
   function pictureOps(): Array<{ index: number; src: string; attributes: Record<string, unknown> }> {
@@ -98,10 +99,22 @@ export function createQuillEditor(
       }
     },
     markPicture(src, failed) {
-      for (const p of pictureOps().filter((op) => op.src === src)) quill.formatText(p.index, 1, 'failed', failed || false, 'silent');
+      for (const p of pictureOps().filter((op) => op.src === src))
+        quill.formatText(p.index, 1, 'failed', failed || false, 'silent');
+    },
+    document() {
+      const { ops } = quill.getContents();
+      const empty = ops.length === 1 && ops[0]!.insert === '\n' && !ops[0]!.attributes;
+      return empty ? null : { ops: structuredClone(ops) };
+    },
+    load(document: EditorDocument | null) {
+      quill.setContents(new Delta((document?.ops ?? []) as Delta['ops']), 'silent');
+      quill.history.clear();
+      quill.setSelection(quill.getLength() - 1, 0, 'silent');
     },
     destroy() {
       quill.off('editor-change', report);
+      quill.off('text-change', options.onChange);
     },
   };
 }

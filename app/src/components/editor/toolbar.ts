@@ -20,9 +20,22 @@ export interface Tool {
   action?: ToolAction;
 }
 
-const mark = (key: string, label: string, glyph: string): Tool => ({ key, label, glyph, name: key, value: true, active: 'set' });
-const valued = (key: string, label: string, glyph: string, name: string, value: string | number, active?: Tool['active']): Tool =>
-  ({ key, label, glyph, name, value, active });
+const mark = (key: string, label: string, glyph: string): Tool => ({
+  key,
+  label,
+  glyph,
+  name: key,
+  value: true,
+  active: 'set',
+});
+const valued = (
+  key: string,
+  label: string,
+  glyph: string,
+  name: string,
+  value: string | number,
+  active?: Tool['active'],
+): Tool => ({ key, label, glyph, name, value, active });
 const action = (key: ToolAction, label: string, glyph: string): Tool => ({ key, label, glyph, action: key });
 
 /** Every tool, in toolbar order. */
@@ -63,6 +76,16 @@ export const TOOLS: Tool[] = [
   valued('direction', '从右向左', '⇆', 'direction', 'rtl', 'equals'),
   action('save', '保存', '存'),
 ];
+
+/**
+ * A tool's accessible name: its label, with the letters of its glyph when the label lacks them ("标题1 H1"), so a
+ * reader who calls a button by what it shows ("H1") finds it; a glyph of signs only (⌫, ↶) stays out of the name.
+ */
+export function toolName(tool: Tool): string {
+  return tool.label.includes(tool.glyph) || !/[\p{L}\p{N}]/u.test(tool.glyph)
+    ? tool.label
+    : `${tool.label} ${tool.glyph}`;
+}
 
 /** The tools named, in the order given. */
 export function toolsNamed(keys: readonly string[]): Tool[] {
@@ -110,7 +133,7 @@ export function createEditorTools(
     const now = state.formats[tool.name];
     if (tool.active === 'set') return now !== undefined && now !== null && now !== false;
     if (tool.name === 'color') return sameColour(now, state.fontColor);
-    return now !== undefined && String(now) === String(tool.value);
+    return (typeof now === 'string' || typeof now === 'number') && String(now) === String(tool.value);
   }
 
   const own: Record<ToolAction, () => void> = {

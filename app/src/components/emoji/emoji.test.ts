@@ -4,7 +4,8 @@ import { postcontent } from './postcontent';
 
 const BASE = 'http://emoji.test/';
 const catalogue = emojiCatalogue(BASE);
-const pic = (code: string) => `<img style="width:22px;height:22px" src="${catalogue.find((e) => e.value === code)!.url}">`;
+const pic = (code: string) =>
+  `<img style="width:22px;height:22px" src="${catalogue.find((e) => e.value === code)!.url}">`;
 const span = (text: string) => `<span style="display:inline-block">${text}</span>`;
 
 describe('the emoji catalogue', () => {
@@ -34,7 +35,9 @@ describe('the emoji catalogue', () => {
   it('names its pictures by rule: 166 PNG and 25 GIF files, under the base address', () => {
     for (const e of catalogue) {
       expect(e.icon).toMatch(/^[0-9a-f]{2}_.+\.(png|gif)$/);
-      expect(e.url).toBe(`http://emoji.test/t4/appstyle/expression/ext/normal/${e.icon.slice(0, 2)}/${e.icon.slice(3)}`);
+      expect(e.url).toBe(
+        `http://emoji.test/t4/appstyle/expression/ext/normal/${e.icon.slice(0, 2)}/${e.icon.slice(3)}`,
+      );
       expect(e.value).toMatch(/^\[[\u4e00-\u9fffA-Za-z]{1,8}\]$/);
     }
     expect(catalogue.filter((e) => e.icon.endsWith('.gif'))).toHaveLength(25);

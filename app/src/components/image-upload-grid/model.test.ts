@@ -34,7 +34,8 @@ function setup(options: { items?: PictureItem[]; max?: number } = {}) {
   return { fake, grid, flags, events, start };
 }
 
-const picked = (n: number): PictureItem[] => Array.from({ length: n }, (_, i) => ({ url: `blob:p${i + 1}`, progress: 0 }));
+const picked = (n: number): PictureItem[] =>
+  Array.from({ length: n }, (_, i) => ({ url: `blob:p${i + 1}`, progress: 0 }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,13 +46,32 @@ describe('adding pictures', () => {
     fake.picks.push(['blob:a', 'blob:b']);
     await grid.add();
     expect(fake.chooseCalls).toEqual([{ count: 2, sources: ['album', 'camera'] }]);
-    expect(grid.state.list.slice(-2)).toEqual([{ url: 'blob:a', progress: 0 }, { url: 'blob:b', progress: 0 }]);
+    expect(grid.state.list.slice(-2)).toEqual([
+      { url: 'blob:a', progress: 0 },
+      { url: 'blob:b', progress: 0 },
+    ]);
     expect(events.changes).toEqual([14, 16]);
     expect(fake.loading).toEqual([{ op: 'show', title: '' }, { op: 'hide' }]);
     expect(grid.canAdd).toBe(false);
     await grid.addCampera();
     expect(fake.chooseCalls).toHaveLength(1);
   });
+
+  it.each([
+    ['more than the free room', 3, 1, 4, 2, ['最多选择3张']],
+    ['just the free room', 9, 7, 2, 2, []],
+  ])(
+    "keeps the first pictures of a pick of %s and says the grid's limit when some are left out",
+    async (_name, max, held, count, kept, toasts) => {
+      const { fake, grid } = setup({ max, items: picked(held) });
+      fake.picks.push(Array.from({ length: count }, (_, i) => `blob:new${i + 1}`));
+      await grid.add();
+      expect(grid.state.list.slice(held).map((p) => p.url)).toEqual(
+        Array.from({ length: kept }, (_, i) => `blob:new${i + 1}`),
+      );
+      expect(fake.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })));
+    },
+  );
 
   it('offers the camera alone, hides the tile while adding is off, and drops a removed picture', async () => {
     const { fake, grid, flags, events } = setup({ items: picked(2) });
@@ -88,7 +108,11 @@ describe('the upload run', () => {
     const joined = grid.uploadAll();
     first.resolve({ status: 'ok', data: 'http://api.test/uploads/0.png' });
     await vi.runAllTimersAsync();
-    expect(fake.http.uploads.map((u) => [u.filePath, u.name])).toEqual([['blob:p1', 'img'], ['blob:p2', 'img'], ['blob:p3', 'img']]);
+    expect(fake.http.uploads.map((u) => [u.filePath, u.name])).toEqual([
+      ['blob:p1', 'img'],
+      ['blob:p2', 'img'],
+      ['blob:p3', 'img'],
+    ]);
     const urls = ['http://api.test/uploads/0.png', 'http://api.test/uploads/1.png', 'http://api.test/uploads/2.png'];
     expect(await run).toEqual({ ok: true, urls });
     expect(await joined).toEqual({ ok: true, urls });
@@ -101,12 +125,19 @@ describe('the upload run', () => {
     fake.http
       .replyOnce(UPLOAD, { status: 'ok', data: 'http://x/u1.png' })
       .replyOnce(UPLOAD, { status: 'error', data: '图片太大了' })
-      .reply(UPLOAD, (req: { data?: { filePath?: unknown } }) => ({ status: 'ok', data: `http://x/${String(req.data?.filePath).slice(5)}.png` }));
+      .reply(UPLOAD, (req: { data?: { filePath?: unknown } }) => ({
+        status: 'ok',
+        data: `http://x/${String(req.data?.filePath).slice(5)}.png`,
+      }));
     expect(await start()).toEqual({ ok: false });
     expect(fake.toasts).toEqual([{ title: '图片太大了', icon: 'none' }]);
     expect(events.errors).toBe(1);
     expect(events.uploaded).toEqual([]);
-    expect(grid.state.list.map((p) => [p.url, p.progress])).toEqual([['http://x/u1.png', 100], ['blob:p2', 0], ['blob:p3', 0]]);
+    expect(grid.state.list.map((p) => [p.url, p.progress])).toEqual([
+      ['http://x/u1.png', 100],
+      ['blob:p2', 0],
+      ['blob:p3', 0],
+    ]);
     const urls = ['http://x/u1.png', 'http://x/p2.png', 'http://x/p3.png'];
     expect(await start()).toEqual({ ok: true, urls });
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:p1', 'blob:p2', 'blob:p2', 'blob:p3']);
@@ -129,7 +160,9 @@ describe('the upload run', () => {
 
   it('does not take a failed picture for uploaded when the next run starts within the second', async () => {
     const { fake, grid, events, start } = setup({ items: picked(1) });
-    fake.http.replyOnce(UPLOAD, { status: 'no', data: '稍后再试' }).reply(UPLOAD, { status: 'ok', data: 'http://x/ok.png' });
+    fake.http
+      .replyOnce(UPLOAD, { status: 'no', data: '稍后再试' })
+      .reply(UPLOAD, { status: 'ok', data: 'http://x/ok.png' });
     expect(await grid.uploadAll()).toEqual({ ok: false });
     // the fake reports 100 % before it answers: the refused picture still shows it
     expect(grid.state.list[0]!.progress).toBe(100);
@@ -156,7 +189,14 @@ describe('the upload run', () => {
   });
 
   it.each([
-    ['all pictures uploaded', [{ url: 'http://x/a.png', progress: 100 }, { url: 'http://x/b.png', progress: 100 }], ['http://x/a.png', 'http://x/b.png']],
+    [
+      'all pictures uploaded',
+      [
+        { url: 'http://x/a.png', progress: 100 },
+        { url: 'http://x/b.png', progress: 100 },
+      ],
+      ['http://x/a.png', 'http://x/b.png'],
+    ],
     ['an empty list', [], []],
   ])('raises uploaded at once without a request for %s', async (_name, items, urls) => {
     const { fake, events, start } = setup({ items });

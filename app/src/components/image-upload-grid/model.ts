@@ -50,6 +50,8 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   // failed pictures whose progress is shown a moment longer: they must not pass for uploaded meanwhile
   const awaitingReset = new Map<PictureItem, () => void>();
   let running: Promise<UploadOutcome> | null = null;
+  // the local path an uploaded picture was picked as: a draft keeps the picture's file, not its upload
+  const pickedAs = new WeakMap<PictureItem, string>();
 
   const change = () => on.change?.(state.list);
   const isUploaded = (item: PictureItem) => item.progress !== 0 && !awaitingReset.has(toRaw(item));
@@ -58,10 +60,13 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
   function failed(item: PictureItem, message: string): void {
     const raw = toRaw(item);
     awaitingReset.get(raw)?.();
-    awaitingReset.set(raw, timers.after(RESET_DELAY, () => {
-      awaitingReset.delete(raw);
-      item.progress = 0;
-    }));
+    awaitingReset.set(
+      raw,
+      timers.after(RESET_DELAY, () => {
+        awaitingReset.delete(raw);
+        item.progress = 0;
+      }),
+    );
     platform.ui.toast({ title: message, icon: 'none' });
     on.uploaderror?.();
   }
@@ -74,6 +79,7 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
       item.progress = percent;
     });
     if ('url' in result) {
+      if (!pickedAs.has(raw)) pickedAs.set(raw, item.url);
       item.url = result.url;
       // a transfer that reported no progress is still done
       item.progress = 100;
@@ -103,9 +109,10 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     if (room < 1) return;
     platform.ui.showLoading('');
     try {
-      const paths = await platform.pictures.choose({ count: room, sources });
+      const { paths, dropped } = await platform.pictures.choose({ count: room, sources });
+      if (dropped > 0) platform.ui.toast({ title: `最多选择${state.maxFileNumber}张`, icon: 'none' });
       if (paths.length === 0) return;
-      state.list.push(...paths.slice(0, room).map((url) => ({ url, progress: 0 })));
+      state.list.push(...paths.map((url) => ({ url, progress: 0 })));
       change();
     } catch (err) {
       console.debug('picture chooser closed', err);
@@ -133,6 +140,15 @@ export function createUploadGrid(ctx: ScreenContext, options: GridOptions) {
     /** After a publication: the next one starts without pictures. */
     clear() {
       state.list.splice(0);
+      change();
+    },
+    /** The pictures by the local paths they were picked as, in order: what a draft keeps. */
+    picked(): string[] {
+      return state.list.map((p) => pickedAs.get(toRaw(p)) ?? p.url);
+    },
+    /** A draft's pictures come back, each to be uploaded again. */
+    restore(paths: string[]) {
+      state.list.splice(0, state.list.length, ...paths.map((url) => ({ url, progress: 0 })));
       change();
     },
     preview(index: number) {

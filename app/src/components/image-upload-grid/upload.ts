@@ -9,7 +9,9 @@ export const UPLOAD_FAILED = '上传图片失败,请重试';
  * gave one). A transfer that got no reply is logged once and told as a failed upload.
  */
 export async function uploadPicture(
-  api: Api, path: string, onProgress?: (percent: number) => void,
+  api: Api,
+  path: string,
+  onProgress?: (percent: number) => void,
 ): Promise<{ url: string } | { msg: string }> {
   let body: unknown;
   try {
@@ -18,7 +20,9 @@ export async function uploadPicture(
     console.debug(`picture upload got no reply: ${err instanceof Error ? err.message : String(err)}`);
     return { msg: UPLOAD_FAILED };
   }
-  const { status, data } = (body && typeof body === 'object' ? body : {}) as Partial<Record<keyof UploadReply, unknown>>;
+  const { status, data } = (body && typeof body === 'object' ? body : {}) as Partial<
+    Record<keyof UploadReply, unknown>
+  >;
   if (status === 'ok' && typeof data === 'string' && data !== '') return { url: data };
   return { msg: typeof data === 'string' && data !== '' ? data : UPLOAD_FAILED };
 }

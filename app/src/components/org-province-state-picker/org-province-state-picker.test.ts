@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CANCELLED, createRegionPicker, type PickerReport } from './org-province-state-picker';
 
-const REGIONS = [{ id: 1, name: '岚东区' }, { id: 2, name: '岚西区' }, { id: 5, name: '湖畔新区' }];
+const REGIONS = [
+  { id: 1, name: '岚东区' },
+  { id: 2, name: '岚西区' },
+  { id: 5, name: '湖畔新区' },
+];
 const ALL = { province: 0, provinceName: '全部地区', state: 0, stateName: '全部状态' };
 
 function picker(regions = REGIONS) {
@@ -43,6 +47,20 @@ describe('the region picker', () => {
     expect(CANCELLED).toEqual({ provinceID: -1, provinceName: '全国', stateID: -1, stateName: '全部状态' });
   });
 
+  it('turns one wheel at a time, the other staying where it stands, from where they start on each showing', () => {
+    const { p, reports } = picker();
+    p.open({ province: 5, provinceName: '湖畔新区', state: 2, stateName: '进行中' });
+    expect(p.state.at).toEqual([2, 2]);
+    p.turn(0, 1);
+    expect(p.title.value).toBe('岚西区 - 进行中');
+    p.turn(1, 3);
+    expect(p.state.at).toEqual([1, 3]);
+    p.$_picker();
+    expect(reports[0]).toEqual({ provinceID: 2, provinceName: '岚西区', stateID: 3, stateName: '已结束' });
+    p.open({ province: 1, provinceName: '岚东区', state: 0, stateName: '全部状态' });
+    expect(p.state.at).toEqual([0, 0]);
+  });
+
   it('with no regions ignores the wheels and confirms what it was given, showing □□ for missing names', () => {
     const { p, reports } = picker([]);
     p.open({ province: 0, provinceName: '', state: 9, stateName: '' });
@@ -54,7 +72,11 @@ describe('the region picker', () => {
 
   it.each([
     ['a cancel', (p: ReturnType<typeof picker>['p']) => p.$_close(), CANCELLED],
-    ['a confirm', (p: ReturnType<typeof picker>['p']) => p.$_picker(), { provinceID: 2, provinceName: '岚西区', stateID: 1, stateName: '报名中' }],
+    [
+      'a confirm',
+      (p: ReturnType<typeof picker>['p']) => p.$_picker(),
+      { provinceID: 2, provinceName: '岚西区', stateID: 1, stateName: '报名中' },
+    ],
   ])('once closing by %s, takes no further tap on its controls', (_, first, reported) => {
     const { p, reports } = picker();
     p.open(ALL);

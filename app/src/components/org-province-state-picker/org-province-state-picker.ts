@@ -26,7 +26,11 @@ export const CANCELLED: PickerReport = { provinceID: -1, provinceName: '全国',
  * The region and state picker: two wheel columns over the store's region list. The choice on the
  * wheels is held until the sheet closes and then reported once.
  */
-export function createRegionPicker(options: { regions: () => RegionRecord[]; screenWidth: number; report: (r: PickerReport) => void }) {
+export function createRegionPicker(options: {
+  regions: () => RegionRecord[];
+  screenWidth: number;
+  report: (r: PickerReport) => void;
+}) {
   const state = reactive({
     visible: false,
     provinceID: 0,
@@ -35,6 +39,8 @@ export function createRegionPicker(options: { regions: () => RegionRecord[]; scr
     stateName: [...STATE_NAMES] as string[],
     /** Where the region and state wheels start when the sheet is shown. */
     value: [0, 0] as [number, number],
+    /** Where they stand now. */
+    at: [0, 0] as [number, number],
     /** Counts the showings, so each one builds its wheels anew. */
     shown: 0,
   });
@@ -47,6 +53,14 @@ export function createRegionPicker(options: { regions: () => RegionRecord[]; scr
     if (!state.visible) return;
     state.visible = false;
     options.report(report);
+  }
+
+  function change(positions: readonly number[]): void {
+    const region = options.regions()[positions[0] ?? -1];
+    if (!region) return;
+    state.provinceID = region.id;
+    state.provinceName = region.name;
+    state.stateID = positions[1] ?? 0;
   }
 
   return {
@@ -64,20 +78,25 @@ export function createRegionPicker(options: { regions: () => RegionRecord[]; scr
         state.provinceName = options.regions()[at]!.name;
         state.value = [at, org.state];
       }
+      state.at = [...state.value];
       state.shown += 1;
       state.visible = true;
     },
-    /** A wheel came to rest at these positions (region, state). */
-    $_change(positions: readonly number[]) {
-      const region = options.regions()[positions[0] ?? -1];
-      if (!region) return;
-      state.provinceID = region.id;
-      state.provinceName = region.name;
-      state.stateID = positions[1] ?? 0;
+    /** One wheel (0 the region, 1 the state) came to rest on option `to`; the other stays where it stands. */
+    turn(wheel: 0 | 1, to: number) {
+      state.at[wheel] = to;
+      change(state.at);
     },
+    /** A wheel came to rest at these positions (region, state). */
+    $_change: change,
     /** "确认". */
     $_picker() {
-      close({ provinceID: state.provinceID, provinceName: state.provinceName, stateID: state.stateID, stateName: state.stateName[state.stateID] ?? '' });
+      close({
+        provinceID: state.provinceID,
+        provinceName: state.provinceName,
+        stateID: state.stateID,
+        stateName: state.stateName[state.stateID] ?? '',
+      });
     },
     /** "取消" or the cover. */
     $_close() {

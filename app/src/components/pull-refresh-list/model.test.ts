@@ -10,7 +10,14 @@ function list(options: { down?: boolean; up?: boolean } = {}) {
     key: (n) => n,
     load: (page) =>
       new Promise((resolve) => {
-        asks.push({ ...page, answer: async (p) => { resolve(p); await Promise.resolve(); await Promise.resolve(); } });
+        asks.push({
+          ...page,
+          answer: async (p) => {
+            resolve(p);
+            await Promise.resolve();
+            await Promise.resolve();
+          },
+        });
       }),
   });
   const scrolls: Array<[number, number]> = [];
@@ -30,11 +37,33 @@ describe('the pull-refresh list', () => {
     m.scrolled(0, LIST_SETTINGS.loadMoreOffset + 1);
     expect(asks).toHaveLength(1);
     m.scrolled(0, LIST_SETTINGS.loadMoreOffset);
-    expect(asks.map((a) => [a.num, a.size])).toEqual([[1, 10], [2, 10]]);
+    expect(asks.map((a) => [a.num, a.size])).toEqual([
+      [1, 10],
+      [2, 10],
+    ]);
     await asks[1]!.answer(page(11, 4));
     expect(paged.state.status).toBe('finished');
     m.scrolled(0, 0);
     expect(asks).toHaveLength(2);
+  });
+
+  it('asks for the next page when the keyboard comes to the last rows, under the same rules', async () => {
+    const { m, paged, asks, page } = list();
+    void paged.restart();
+    m.reachedEnd();
+    expect(asks.map((a) => a.num)).toEqual([1]);
+    await asks[0]!.answer(page(1, 10));
+    m.reachedEnd();
+    m.reachedEnd();
+    expect(asks.map((a) => a.num)).toEqual([1, 2]);
+    await asks[1]!.answer(page(11, 4));
+    m.reachedEnd();
+    expect(asks).toHaveLength(2);
+    const off = list({ up: false });
+    void off.paged.restart();
+    await off.asks[0]!.answer(off.page(1, 10));
+    off.m.reachedEnd();
+    expect(off.asks).toHaveLength(1);
   });
 
   it('asks for the failed page again on retry, and not by scrolling', async () => {
@@ -107,6 +136,9 @@ describe('the pull-refresh list', () => {
     expect(m.state.showTop).toBe(true);
     m.backToTop();
     m.handle.scrollTo(0, 300);
-    expect(scrolls).toEqual([[0, 300], [0, 300]]);
+    expect(scrolls).toEqual([
+      [0, 300],
+      [0, 300],
+    ]);
   });
 });

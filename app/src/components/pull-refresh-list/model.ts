@@ -61,6 +61,11 @@ export function createListModel(options: ListOptions) {
     { flush: 'sync' },
   );
 
+  // the next page while more exist and none is out
+  function more(): void {
+    if (options.up && status() === 'idle') void options.list?.next();
+  }
+
   const handle: ListHandle = {
     scrollTo(top, duration) {
       options.scroll(top, duration);
@@ -73,8 +78,10 @@ export function createListModel(options: ListOptions) {
     /** The scroll position changed; `toEnd` is the distance left to the end of the content. */
     scrolled(top: number, toEnd: number) {
       state.showTop = top > LIST_SETTINGS.backToTopAfter;
-      if (options.up && status() === 'idle' && toEnd <= LIST_SETTINGS.loadMoreOffset) void options.list?.next();
+      if (toEnd <= LIST_SETTINGS.loadMoreOffset) more();
     },
+    /** The keyboard came to the last rows: the next page, as at the end of the content. */
+    reachedEnd: more,
     /** The "加载失败，点击重试" line asks for the failed page again. */
     retry() {
       if (status() === 'error') void options.list?.next();

@@ -1,7 +1,21 @@
 import DOMPurify from 'dompurify';
 
 // Server HTML is shown only after this: no scripts, no event handlers, no javascript: addresses, no forms.
-const FORBID_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'style', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'object',
+  'embed',
+  'style',
+  'link',
+  'meta',
+  'base',
+];
 
 // Of inline styles only small fixed sizes (emoji pictures are 22×22), inline-block and the thread editor's own
 // text properties survive: anything else could lay a server's box over the app's own controls.
@@ -15,7 +29,7 @@ const KEPT_STYLE = new RegExp(
     '^(line-height|letter-spacing)\\s*:\\s*\\d(\\.\\d{1,2})?(em|px)?$',
     '^(margin-top|margin-bottom)\\s*:\\s*\\d{1,2}px$',
     '^font-size\\s*:\\s*\\d{1,2}px$',
-    "^font-family\\s*:\\s*[\\w\\s,'\"-]{1,60}$",
+    '^font-family\\s*:\\s*[\\w\\s,\'"-]{1,60}$',
   ].join('|'),
   'i',
 );
@@ -44,7 +58,8 @@ function addHooks(): void {
     const el = node as Element;
     if (el.tagName === 'IMG') {
       // a picture the server sent without words is named for what it is, so a reader hears a picture, not a file name
-      if (!el.hasAttribute('alt')) el.setAttribute('alt', EMOJI_SIZE.test(el.getAttribute('style') ?? '') ? '表情' : '图片');
+      if (!el.hasAttribute('alt'))
+        el.setAttribute('alt', EMOJI_SIZE.test(el.getAttribute('style') ?? '') ? '表情' : '图片');
       el.setAttribute('loading', 'lazy');
       el.setAttribute('decoding', 'async');
       // pictures are scaled to the width by the stylesheet; fixed sizes from the server would overflow

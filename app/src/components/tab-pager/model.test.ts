@@ -22,10 +22,50 @@ function open(stale: (k: number) => boolean = () => false) {
 
 describe('the tab pager', () => {
   it.each([
-    ['shows the first tab opened, and loads a tab on its first visit only', (p: TabPager) => { void p.restart(); p.show(1); p.show(0); p.show(1); }, ['a1', 'b1'], 1, { a: true, b: true, c: false }],
-    ['ignores a tab out of range or between two', (p: TabPager) => { p.show(3); p.show(-1); p.show(0.5); }, [], 0, { a: true, b: false, c: false }],
-    ['starts the shown tab again on a pull-down', (p: TabPager) => { p.show(2); void p.restart(); }, ['c1', 'c1'], 2, { a: true, b: false, c: true }],
-    ['asks for nothing once the screen has gone', (p: TabPager) => { p.dispose(); p.show(1); void p.restart(); }, [], 1, { a: true, b: true, c: false }],
+    [
+      'shows the first tab opened, and loads a tab on its first visit only',
+      (p: TabPager) => {
+        void p.restart();
+        p.show(1);
+        p.show(0);
+        p.show(1);
+      },
+      ['a1', 'b1'],
+      1,
+      { a: true, b: true, c: false },
+    ],
+    [
+      'ignores a tab out of range or between two',
+      (p: TabPager) => {
+        p.show(3);
+        p.show(-1);
+        p.show(0.5);
+      },
+      [],
+      0,
+      { a: true, b: false, c: false },
+    ],
+    [
+      'starts the shown tab again on a pull-down',
+      (p: TabPager) => {
+        p.show(2);
+        void p.restart();
+      },
+      ['c1', 'c1'],
+      2,
+      { a: true, b: false, c: true },
+    ],
+    [
+      'asks for nothing once the screen has gone',
+      (p: TabPager) => {
+        p.dispose();
+        p.show(1);
+        void p.restart();
+      },
+      [],
+      1,
+      { a: true, b: true, c: false },
+    ],
   ])('%s', (_name, steps, asked, current, opened) => {
     const made = open();
     steps(made.pager);

@@ -5,6 +5,8 @@ import type { PagedList } from '@/core/paged-list';
 export interface PagerTab {
   id: string | number;
   name: string;
+  // each tab's rows are its own: the pager only starts, restarts and disposes the lists
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   list: PagedList<any>;
 }
 

@@ -220,6 +220,16 @@ describe('likes and dislikes of posts', () => {
     expect(fake.toasts).toEqual([{ title: msg, icon: 'none' }]);
   });
 
+  it.each([
+    ['topicdianzan', '取消点赞成功', GIVEALIKE],
+    ['topiccai', '踩成功！', STEPON],
+  ] as const)('%s answered "%s" on a post liked by nobody leaves the count at 0, as the server does', async (action, msg, path) => {
+    const { fake, vm, shell } = home({ rows: [post(1, { ding: 0 })], loggedIn: true });
+    fake.http.reply(path, { code: 1, msg, data: null });
+    await vm[action](1);
+    expect(shell.rows[0]).toMatchObject({ ding: 0 });
+  });
+
   it.each(['topicdianzan', 'topiccai'] as const)('%s refused or unanswered leaves the row and shows nothing', async (action) => {
     const { fake, vm, shell } = home({ rows: [post(1)] });
     const path = action === 'topicdianzan' ? GIVEALIKE : STEPON;

@@ -2,8 +2,7 @@ import type { FeedPost } from '@contract/records';
 
 /** How a post's pictures are drawn: tiles, or one picture `width` percent of the screen wide, cropped or stretched. */
 export type PictureLayout =
-  | { kind: 'tiles'; urls: string[] }
-  | { kind: 'crop' | 'stretch'; url: string; width: number };
+  { kind: 'tiles'; urls: string[] } | { kind: 'crop' | 'stretch'; url: string; width: number };
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 

@@ -156,7 +156,7 @@ describe('sending a reply', () => {
     const offered = fake.http.hold(BY_TIME);
     await vm.fb();
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
-      [REPLY, { topic_id: 7, pid: 2, content: '同感', openid: 'tok-1' }],
+      [REPLY, { topic_id: 7, pid: 2, content: '同感', openid: 'tok-1', key: expect.any(String) }],
       [BY_TIME, { topic_id: 7 }],
       [BY_TIME, { topic_id: 7 }],
     ]);

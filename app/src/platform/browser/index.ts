@@ -1,16 +1,14 @@
 import type { Navigation, Platform } from '../platform';
+import { randomCode } from '../random-code';
+import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
+import { onPageHide } from './page';
 import { browserPictures } from './pictures';
 import { browserShare } from './share';
 import { browserStorage } from './storage';
 import { browserUi } from './ui';
 import { checkForUpdate } from './updates';
-
-function randomCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export function createBrowserPlatform(nav: Navigation): Platform {
   return {
@@ -54,5 +52,7 @@ export function createBrowserPlatform(nav: Navigation): Platform {
         };
       },
     },
+    drafts: browserDrafts,
+    page: { onHide: onPageHide },
   };
 }

@@ -1,4 +1,5 @@
 import type { Pictures } from '../platform';
+import { keepPicked } from './drafts';
 import { localFiles } from './http';
 
 const MAX_SIDE = 1600;
@@ -34,7 +35,7 @@ function pickFiles(count: number, camera: boolean): Promise<File[]> {
     input.dataset.picker = 'pictures';
     const done = (files: File[]) => {
       input.remove();
-      resolve(files.slice(0, count));
+      resolve(files);
     };
     input.addEventListener('change', () => done(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => done([]));
@@ -48,13 +49,15 @@ export const browserPictures: Pictures = {
     const camera = sources.length === 1 && sources[0] === 'camera';
     const files = await pickFiles(count, camera);
     const paths: string[] = [];
-    for (const file of files) {
+    for (const file of files.slice(0, count)) {
       const blob = await compressPicture(file);
       const path = URL.createObjectURL(blob);
-      localFiles.set(path, blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type }));
+      const picked = blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type });
+      localFiles.set(path, picked);
+      keepPicked(path, picked);
       paths.push(path);
     }
-    return paths;
+    return { paths, dropped: Math.max(0, files.length - count) };
   },
   preview({ urls, current }) {
     void import('./preview').then((m) => m.showPreview(urls, current));

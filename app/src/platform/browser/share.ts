@@ -6,7 +6,8 @@ import './share.css';
 function openSheet(payload: SharePayload, done: () => void): () => void {
   const mask = document.createElement('div');
   mask.className = 'ql-share';
-  mask.innerHTML = '<div class="ql-share__panel" role="dialog" aria-label="分享"><div class="ql-share__title"></div><button type="button" class="ql-share__copy">复制链接</button><button type="button" class="ql-share__cancel">取消</button></div>';
+  mask.innerHTML =
+    '<div class="ql-share__panel" role="dialog" aria-label="分享"><div class="ql-share__title"></div><button type="button" class="ql-share__copy">复制链接</button><button type="button" class="ql-share__cancel">取消</button></div>';
   (mask.querySelector('.ql-share__title') as HTMLElement).textContent = payload.shareTitle;
   const close = () => {
     mask.remove();

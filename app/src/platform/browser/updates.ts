@@ -1,5 +1,7 @@
 const loaded = () =>
-  document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  document.readyState === 'complete'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 
 /** Once the page is idle, the worker fetches the release's files it lacks, so that every screen opens offline. */
 function keepFilesWhenIdle(): void {

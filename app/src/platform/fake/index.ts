@@ -1,5 +1,5 @@
 import type {
-  ConfirmOptions, Fields, HttpReply, HttpRequest, Platform, SharePayload, ToastOptions, UploadRequest,
+  ConfirmOptions, Draft, Fields, HttpReply, HttpRequest, Platform, SharePayload, ToastOptions, UploadRequest,
 } from '../platform';
 
 /** A request as the fake saw it: the path is the url without the base address and query string. */
@@ -168,12 +168,17 @@ export interface FakePlatform extends Platform {
   isOnline: boolean;
   /** The network comes or goes. */
   setOnline(online: boolean): void;
+  /** The drafts as kept, by key: written and removed at the call. */
+  draftStore: Map<string, Draft>;
+  /** The page goes out of sight. */
+  hide(): void;
 }
 
 export function createFakePlatform(options: { base?: string; stack?: string[] } = {}): FakePlatform {
   const base = options.base ?? 'http://api.test';
   const resizeListeners = new Set<() => void>();
   const networkListeners = new Set<(online: boolean) => void>();
+  const hideListeners = new Set<() => void>();
   const fake: FakePlatform = {
     http: new FakeHttp(base),
     stack: [...(options.stack ?? ['pages/index/index'])],
@@ -210,6 +215,10 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       fake.isOnline = online;
       networkListeners.forEach((l) => l(online));
     },
+    draftStore: new Map(),
+    hide() {
+      hideListeners.forEach((l) => l());
+    },
     nav: {
       navigateTo(url) { fake.navLog.push({ op: 'navigateTo', url }); fake.stack.push(url); },
       redirectTo(url) { fake.navLog.push({ op: 'redirectTo', url }); fake.stack.splice(-1, 1, url); },
@@ -245,7 +254,11 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       clear() { fake.store.clear(); },
     },
     pictures: {
-      async choose(o) { fake.chooseCalls.push({ count: o.count, sources: [...o.sources] }); return fake.picks.shift() ?? []; },
+      async choose(o) {
+        fake.chooseCalls.push({ count: o.count, sources: [...o.sources] });
+        const picked = fake.picks.shift() ?? [];
+        return { paths: picked.slice(0, o.count), dropped: Math.max(0, picked.length - o.count) };
+      },
       preview(o) { fake.previews.push({ urls: [...o.urls], current: o.current }); },
     },
     clipboard: { async write(text) { fake.clipboardLog.push(text); } },
@@ -274,6 +287,21 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     network: {
       online: () => fake.isOnline,
       onChange(listener) { networkListeners.add(listener); return () => networkListeners.delete(listener); },
+    },
+    drafts: {
+      kept: true,
+      async read(key) {
+        const draft = fake.draftStore.get(key);
+        return draft ? structuredClone(draft) : null;
+      },
+      async write(key, draft) { fake.draftStore.set(key, structuredClone(draft)); },
+      async remove(key) { fake.draftStore.delete(key); },
+      async dropBefore(time) {
+        for (const [key, draft] of fake.draftStore) if (draft.savedAt < time) fake.draftStore.delete(key);
+      },
+    },
+    page: {
+      onHide(listener) { hideListeners.add(listener); return () => hideListeners.delete(listener); },
     },
   };
   return fake;

@@ -1,5 +1,6 @@
 import * as endpoints from '@contract/endpoints/feed';
 import type { ReplyRecord } from '@contract/feed';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope, listData } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
@@ -103,9 +104,9 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   let topic = 0;
   const replying = createPublishing({
     ready: () => state.commentContent.trim() !== '' && loginGate(platform.storage, platform.nav),
-    send() {
+    send(_urls, key) {
       topic = state.nowtopicid;
-      return api.call(endpoints.reply, { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage) });
+      return api.call(endpoints.reply, { topic_id: topic, pid: state.nowpid, content: state.commentContent, openid: token(platform.storage), key });
     },
     accepted: (reply) => codeIs(reply, OK),
     published(reply) {
@@ -123,8 +124,27 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     // the text, the target and the list stay, and nothing is shown
     refused() {},
   });
+  // a post's draft while its sheet is open; the sheet opens each time with an empty field, which the draft fills
+  const replyDraft = createDraft(ctx, {
+    kind: 'reply',
+    target: () => (state.showReplies && state.nowtopicid) || null,
+    read: () => ({ text: state.commentContent, pid: state.nowpid, hfmr: state.hfmr }),
+    restore(d) {
+      state.commentContent = d.text;
+      state.nowpid = d.pid;
+      state.hfmr = d.hfmr;
+      // writing mode, so the send button is there
+      if (d.text !== '') {
+        state.plcd = 80;
+        state.isActive = false;
+      }
+    },
+    choices: ['pid', 'hfmr'],
+    publishing: replying,
+  });
 
   return {
+    replyDraft,
     /** `top`: open the sheet of a post, aimed at the post, with its replies by time. */
     top(id: number): Promise<void> {
       state.nowpid = 0;

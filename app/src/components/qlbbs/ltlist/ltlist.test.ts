@@ -10,7 +10,12 @@ describe('the thread row', () => {
     row.open(sj);
     row.preview(sj, 1);
     row.preview({ id: 1 }, 0);
-    expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/qlbbs/ltdetail?id=42&title=%E7%BE%8E%E9%A3%9F%26%E5%A4%A9%E5%9C%B0' }]);
-    expect(fake.previews).toEqual([{ urls: ['a.svg', 'b.svg', 'c.svg'], current: 1 }, { urls: [], current: 0 }]);
+    expect(fake.navLog).toEqual([
+      { op: 'navigateTo', url: 'pages/qlbbs/ltdetail?id=42&title=%E7%BE%8E%E9%A3%9F%26%E5%A4%A9%E5%9C%B0' },
+    ]);
+    expect(fake.previews).toEqual([
+      { urls: ['a.svg', 'b.svg', 'c.svg'], current: 1 },
+      { urls: [], current: 0 },
+    ]);
   });
 });

@@ -11,7 +11,12 @@ const page = (ids: number[]) => ({
   msg: '',
   data: {
     total: 36,
-    data: ids.map((id) => ({ id, type: id % 3, imgUrls: id % 3 === 0 ? `http://p/${id}a.svg|http://p/${id}b.svg` : `http://p/${id}.svg`, username: `u${id}` })),
+    data: ids.map((id) => ({
+      id,
+      type: id % 3,
+      imgUrls: id % 3 === 0 ? `http://p/${id}a.svg|http://p/${id}b.svg` : `http://p/${id}.svg`,
+      username: `u${id}`,
+    })),
   },
 });
 
@@ -31,7 +36,7 @@ describe('the main shell', () => {
     expect(fake.http.log).toEqual([]);
   });
 
-  it('opens and closes the menu with "发布", and a tab tap closes it', () => {
+  it('opens and closes the menu with "发布", and a tab tap or Escape closes it', () => {
     const { vm, s } = shell();
     vm.togglePublish();
     vm.togglePublish();
@@ -39,6 +44,10 @@ describe('the main shell', () => {
     vm.togglePublish();
     vm.NavChange('reward');
     expect(s).toMatchObject({ lm: false, PageCur: 'reward' });
+    vm.togglePublish();
+    vm.closePublish();
+    vm.closePublish();
+    expect(s.lm).toBe(false);
   });
 
   it.each(MENU.filter((e) => e.route).map((e) => [e.label, e.route] as const))(

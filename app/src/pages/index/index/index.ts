@@ -61,6 +61,10 @@ export function createShell(ctx: ScreenContext) {
     togglePublish() {
       state.lm = !state.lm;
     },
+    /** Escape in the menu. */
+    closePublish() {
+      state.lm = false;
+    },
     /** A menu entry: behind the login gate, open its composer; the menu closes a second later either way. */
     openMenuEntry(entry: MenuEntry) {
       if (!entry.route) return;

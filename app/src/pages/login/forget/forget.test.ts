@@ -23,6 +23,8 @@ describe('password recovery', () => {
     [{}, '手机号不正确'],
     [{ ...FILLED, phoneData: '138000000041' }, '手机号不正确'],
     [{ ...FILLED, nowData: '', verCode: '' }, '请输入新密码'],
+    [{ ...FILLED, nowData: '1234567', verCode: '' }, '密码须为8-64位字符'],
+    [{ ...FILLED, nowData: 'x'.repeat(65) }, '密码须为8-64位字符'],
     [{ ...FILLED, verCode: '' }, '请输入验证码'],
   ])('%j: "%s" and nothing sent', async (fields, msg) => {
     const { fake, vm } = setup(fields);
@@ -41,9 +43,15 @@ describe('password recovery', () => {
     void vm.startRePass();
     held.resolve({ code: 200, msg: '密码重置成功' });
     await flush();
-    expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', data: { phone: '13800000004', yzm: '654321', password: ' new pass ' } }]);
+    expect(fake.http.sent(PATH)).toMatchObject([
+      { method: 'POST', data: { phone: '13800000004', yzm: '654321', password: ' new pass ' } },
+    ]);
     expect(fake.toasts).toEqual([text('密码重置成功')]);
-    expect(Object.fromEntries(fake.store)).toEqual({ openid: 'tok', minedata: { username: '岚东老张' }, isLogin: false });
+    expect(Object.fromEntries(fake.store)).toEqual({
+      openid: 'tok',
+      minedata: { username: '岚东老张' },
+      isLogin: false,
+    });
     await vm.startRePass();
     vi.advanceTimersByTime(RESET_DELAY - 1);
     expect(fake.navLog).toEqual([]);

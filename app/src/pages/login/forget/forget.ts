@@ -5,6 +5,7 @@ import type { ScreenContext } from '@/core/screen';
 import { IS_LOGIN, LOGIN_ROUTE } from '@/core/session';
 import { createGetCode } from '@/components/get-code/model';
 import { barActions } from '@/components/top-bar/nav';
+import { passwordRefusal } from '@/screens-shared/new-password';
 import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
 import { verCodeAction } from '@/screens-shared/ver-code';
 
@@ -27,9 +28,15 @@ export function createForget(ctx: ScreenContext) {
       if (state.isRotate) return;
       if (state.phoneData.length !== 11) return say('手机号不正确');
       if (state.nowData === '') return say('请输入新密码');
+      const refusal = passwordRefusal(state.nowData);
+      if (refusal) return say(refusal);
       if (state.verCode === '') return say('请输入验证码');
       state.isRotate = true;
-      const body = await api.call(endpoints.forgotpassword, { phone: state.phoneData, yzm: state.verCode, password: state.nowData });
+      const body = await api.call(endpoints.forgotpassword, {
+        phone: state.phoneData,
+        yzm: state.verCode,
+        password: state.nowData,
+      });
       if (!body) {
         state.isRotate = false;
         return say(REQUEST_ERROR);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
+import { LOGIN_NEEDS_CODE } from '@contract/account';
 import { createLogin, LOGIN_DELAY } from './login';
 
 const PATH = '/api/v1.Lumo/loginaction';
@@ -34,26 +35,31 @@ describe('login checks', () => {
     const { fake, vm } = setup('   ', 'p w');
     fake.http.reply(PATH, { code: -1, msg: '账号或密码错误' });
     await vm.startLogin();
-    expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', url: `http://api.test${PATH}`, data: { phone: '   ', password: 'p w' } }]);
+    expect(fake.http.sent(PATH)).toMatchObject([
+      { method: 'POST', url: `http://api.test${PATH}`, data: { phone: '   ', password: 'p w' } },
+    ]);
   });
 });
 
 describe('login replies', () => {
-  it.each([[200], ['200']])('code %j stores the token before the toast, then a fresh shell replaces the screen after 3000 ms', async (code) => {
-    const { fake, vm } = setup();
-    fake.http.reply(PATH, { code, msg: '登录成功', data: 'tok-1' });
-    await vm.startLogin();
-    expect(fake.store.get('openid')).toBe('tok-1');
-    expect(fake.store.get('isLogin')).toBe(true);
-    expect(fake.toasts).toEqual([text('登录成功')]);
-    vi.advanceTimersByTime(LOGIN_DELAY - 1);
-    expect(fake.navLog).toEqual([]);
-    expect(vm.state.isRotate).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(fake.navLog).toEqual([{ op: 'redirectTo', url: 'pages/index/index' }]);
-    expect(fake.stack).toEqual(['pages/index/index', 'pages/index/index']);
-    expect(vm.state.isRotate).toBe(false);
-  });
+  it.each([[200], ['200']])(
+    'code %j stores the token before the toast, then a fresh shell replaces the screen after 3000 ms',
+    async (code) => {
+      const { fake, vm } = setup();
+      fake.http.reply(PATH, { code, msg: '登录成功', data: 'tok-1' });
+      await vm.startLogin();
+      expect(fake.store.get('openid')).toBe('tok-1');
+      expect(fake.store.get('isLogin')).toBe(true);
+      expect(fake.toasts).toEqual([text('登录成功')]);
+      vi.advanceTimersByTime(LOGIN_DELAY - 1);
+      expect(fake.navLog).toEqual([]);
+      expect(vm.state.isRotate).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(fake.navLog).toEqual([{ op: 'redirectTo', url: 'pages/index/index' }]);
+      expect(fake.stack).toEqual(['pages/index/index', 'pages/index/index']);
+      expect(vm.state.isRotate).toBe(false);
+    },
+  );
 
   it.each([[-1], ['-1']])('code %j shows the msg, keeps the fields and ends the busy state', async (code) => {
     const { fake, vm } = setup();
@@ -86,6 +92,46 @@ describe('login replies', () => {
   });
 });
 
+describe('a login that needs an SMS code', () => {
+  const CODE = '/api/v1.Lumo/goBackCode';
+  const NEEDS_CODE = { code: LOGIN_NEEDS_CODE, msg: '为了账号安全，请获取短信验证码后登录', data: null };
+
+  it('sends no code until the server asks for one; then shows the code field, checks it and sends it', async () => {
+    const { fake, vm } = setup();
+    fake.http.replyOnce(PATH, NEEDS_CODE);
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)[0].data).toEqual({ phone: '13800000002', password: 'secret' });
+    expect(fake.toasts).toEqual([text(NEEDS_CODE.msg)]);
+    expect(vm.state).toMatchObject({ needCode: true, isRotate: false, phoneData: '13800000002', passData: 'secret' });
+    expect(fake.store.has('openid')).toBe(false);
+
+    await vm.startLogin();
+    expect(fake.toasts.at(-1)).toEqual(text('请输入验证码'));
+    expect(fake.http.sent(PATH)).toHaveLength(1);
+
+    fake.http.reply(CODE, { code: 200, msg: '验证码已发送' });
+    await vm.getVerCode();
+    expect(fake.http.sent(CODE)).toMatchObject([{ method: 'GET', data: { phone: '13800000002' } }]);
+    expect(vm.codeField.state.counting).toBe(true);
+
+    vm.state.verCode = '246810';
+    fake.http.reply(PATH, { code: 200, msg: '登录成功', data: 'tok-2' });
+    await vm.startLogin();
+    expect(fake.http.sent(PATH)[1].data).toEqual({ phone: '13800000002', password: 'secret', yzm: '246810' });
+    expect(fake.store.get('openid')).toBe('tok-2');
+  });
+
+  it('keeps the code field once shown: a wrong code is a refusal like any other', async () => {
+    const { fake, vm } = setup();
+    fake.http.replyOnce(PATH, NEEDS_CODE).replyOnce(PATH, { code: -1, msg: '验证码错误或已过期', data: null });
+    await vm.startLogin();
+    vm.state.verCode = '000000';
+    await vm.startLogin();
+    expect(fake.toasts.at(-1)).toEqual(text('验证码错误或已过期'));
+    expect(vm.state).toMatchObject({ needCode: true, isRotate: false, verCode: '000000' });
+  });
+});
+
 describe('login busy state', () => {
   it('sends one request for quick taps, and none during the success delay', async () => {
     const { fake, vm } = setup();
@@ -104,7 +150,11 @@ describe('login busy state', () => {
   type Setup = ReturnType<typeof setup>;
   const leaving: [string, (t: Setup) => void, string[]][] = [
     ['closing the screen', (t) => t.screen.dispose(), ['pages/index/index', 'pages/login/login']],
-    ['opening registration', (t) => t.vm.goRegister(), ['pages/index/index', 'pages/login/login', 'pages/login/register']],
+    [
+      'opening registration',
+      (t) => t.vm.goRegister(),
+      ['pages/index/index', 'pages/login/login', 'pages/login/register'],
+    ],
     ['opening recovery', (t) => t.vm.goForget(), ['pages/index/index', 'pages/login/login', 'pages/login/forget']],
   ];
   it.each(leaving)('%s during the delay cancels the redirect but keeps the token', async (_how, leave, stack) => {
@@ -118,18 +168,21 @@ describe('login busy state', () => {
     expect(t.fake.store.get('openid')).toBe('tok');
   });
 
-  it.each(leaving.slice(1))('%s while the request is out keeps that screen when the login is accepted', async (_how, leave, stack) => {
-    const t = setup();
-    const held = t.fake.http.hold(PATH);
-    void t.vm.startLogin();
-    leave(t);
-    held.resolve({ code: 200, data: 'tok' });
-    await flush();
-    vi.advanceTimersByTime(LOGIN_DELAY * 2);
-    expect(t.fake.stack).toEqual(stack);
-    expect(t.fake.store.get('openid')).toBe('tok');
-    expect(t.vm.state.isRotate).toBe(false);
-  });
+  it.each(leaving.slice(1))(
+    '%s while the request is out keeps that screen when the login is accepted',
+    async (_how, leave, stack) => {
+      const t = setup();
+      const held = t.fake.http.hold(PATH);
+      void t.vm.startLogin();
+      leave(t);
+      held.resolve({ code: 200, data: 'tok' });
+      await flush();
+      vi.advanceTimersByTime(LOGIN_DELAY * 2);
+      expect(t.fake.stack).toEqual(stack);
+      expect(t.fake.store.get('openid')).toBe('tok');
+      expect(t.vm.state.isRotate).toBe(false);
+    },
+  );
 
   it('redirects as usual after coming back from a screen opened before the login', async () => {
     const t = setup();

@@ -1,20 +1,27 @@
 import { reactive } from 'vue';
+import { LOGIN_NEEDS_CODE } from '@contract/account';
 import * as endpoints from '@contract/endpoints/account';
 import { codeIs, envelope } from '@/core/envelope';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { IS_LOGIN, OPENID } from '@/core/session';
+import { createGetCode } from '@/components/get-code/model';
 import { barActions } from '@/components/top-bar/nav';
 import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
+import { verCodeAction } from '@/screens-shared/ver-code';
 
 /** After an accepted login the screen waits this long before a new main shell replaces it. */
 export const LOGIN_DELAY = 3000;
 
-/** The login screen: phone (or e-mail) and password; the only place a session begins. */
+/**
+ * The login screen: phone (or e-mail) and password; the only place a session begins. An account that met many wrong
+ * passwords lately also asks for an SMS code to its phone: the server says so, and the code field shows from then on.
+ */
 export function createLogin(ctx: ScreenContext) {
   const { platform, api, timers } = ctx;
   const say = bottomNotice(platform.ui);
-  const state = reactive({ phoneData: '', passData: '', isRotate: false });
+  const state = reactive({ phoneData: '', passData: '', verCode: '', needCode: false, isRotate: false });
+  const codeField = createGetCode(timers);
   let cancelRedirect: (() => void) | null = null;
   // screens opened above so far: one opened while the login was out would be replaced by its redirect
   let opened = 0;
@@ -32,14 +39,18 @@ export function createLogin(ctx: ScreenContext) {
 
   return {
     state,
+    codeField,
     ...barActions(platform.nav),
+    getVerCode: verCodeAction(ctx, codeField, () => state.phoneData, say),
     async startLogin(): Promise<void> {
       if (state.isRotate) return;
       if (state.phoneData === '') return say('手机号不能为空');
       if (state.passData === '') return say('密码不能为空');
+      if (state.needCode && state.verCode === '') return say('请输入验证码');
       state.isRotate = true;
       const openedBefore = opened;
-      const body = await api.call(endpoints.loginaction, { phone: state.phoneData, password: state.passData });
+      const fields = { phone: state.phoneData, password: state.passData };
+      const body = await api.call(endpoints.loginaction, state.needCode ? { ...fields, yzm: state.verCode } : fields);
       if (!body) {
         state.isRotate = false;
         return say(REQUEST_ERROR);
@@ -63,6 +74,7 @@ export function createLogin(ctx: ScreenContext) {
         return;
       }
       state.isRotate = false;
+      if (codeIs(body, LOGIN_NEEDS_CODE)) state.needCode = true;
       say(codeIs(body, -1) ? reply.msg : reply.msg || REQUEST_ERROR);
     },
     goForget: () => openAbove('pages/login/forget'),

@@ -9,7 +9,7 @@ const ADD = '/api/v1.Lumo/useradd';
 const CODE = '/api/v1.Lumo/goBackCode';
 const WX = '/wxlogin.php';
 const text = (title: string) => ({ title, icon: 'none', position: 'bottom' });
-const FILLED = { phoneData: '13600000001', passData: 'abc123', verCode: '123456', showAgree: true };
+const FILLED = { phoneData: '13600000001', passData: 'abc12345', verCode: '123456', showAgree: true };
 
 function setup(fields: Partial<typeof FILLED> = FILLED) {
   const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/login/login', 'pages/login/register'] });
@@ -28,6 +28,8 @@ describe('registration checks, in their order', () => {
     [{ ...FILLED, phoneData: '' }, '手机号不正确'],
     [{ ...FILLED, phoneData: '1360000000', passData: '' }, '手机号不正确'],
     [{ ...FILLED, passData: '', verCode: '' }, '请输入密码'],
+    [{ ...FILLED, passData: '1234567', verCode: '' }, '密码须为8-64位字符'],
+    [{ ...FILLED, passData: 'x'.repeat(65) }, '密码须为8-64位字符'],
     [{ ...FILLED, verCode: '' }, '请输入验证码'],
   ])('%j: "%s" and nothing asked or sent', async (fields, msg) => {
     const { fake, vm } = setup(fields);
@@ -56,10 +58,15 @@ describe('the registration road', () => {
     fake.store.set('openid', 'old-token');
     await vm.register();
     expect(fake.http.sent(WX)).toEqual([
-      expect.objectContaining({ url: 'http://api.test/wxlogin.php', method: 'GET', data: { code: 'one-time' }, header: { 'content-type': 'application/json' } }),
+      expect.objectContaining({
+        url: 'http://api.test/wxlogin.php',
+        method: 'GET',
+        data: { code: 'one-time' },
+        header: { 'content-type': 'application/json' },
+      }),
     ]);
     expect(fake.http.sent(ADD)).toMatchObject([
-      { method: 'GET', data: { phone: '13abcdefghi', yzm: '123456', password: 'abc123', openid: 'wx-1' } },
+      { method: 'GET', data: { phone: '13abcdefghi', yzm: '123456', password: 'abc12345', openid: 'wx-1' } },
     ]);
     expect(fake.toasts).toEqual([text('注册成功')]);
     await vm.register();
@@ -96,7 +103,11 @@ describe('the registration road', () => {
 
   it.each([
     ['a platform login without a code', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(''), []],
-    ['a failed platform login', (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(stagedFailure('denied')), ['数据请求错误']],
+    [
+      'a failed platform login',
+      (f: ReturnType<typeof setup>['fake']) => f.loginCodes.push(stagedFailure('denied')),
+      ['数据请求错误'],
+    ],
     ['a code exchange without reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(WX), ['数据请求错误']],
     ['a useradd without reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(ADD), ['数据请求错误']],
   ] as const)('%s ends the busy state', async (_name, arrange, toasts) => {

@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/core/screen';
 import { LOGIN_ROUTE } from '@/core/session';
 import { createGetCode } from '@/components/get-code/model';
 import { barActions } from '@/components/top-bar/nav';
+import { passwordRefusal } from '@/screens-shared/new-password';
 import { bottomNotice, REQUEST_ERROR } from '@/screens-shared/notice';
 import { verCodeAction } from '@/screens-shared/ver-code';
 
@@ -55,6 +56,8 @@ export function createRegister(ctx: ScreenContext) {
       if (!state.showAgree) return say('请先同意《协议》');
       if (state.phoneData.length !== FIELD_LIMIT) return say('手机号不正确');
       if (state.passData === '') return say('请输入密码');
+      const refusal = passwordRefusal(state.passData);
+      if (refusal) return say(refusal);
       if (state.verCode === '') return say('请输入验证码');
       state.isRotate = true;
       const code = await platformCode();
@@ -62,7 +65,12 @@ export function createRegister(ctx: ScreenContext) {
       if (code === '') return idle();
       const openid = await exchange(code);
       if (openid === null) return idle(REQUEST_ERROR);
-      const body = await api.call(endpoints.useradd, { phone: state.phoneData, yzm: state.verCode, password: state.passData, openid });
+      const body = await api.call(endpoints.useradd, {
+        phone: state.phoneData,
+        yzm: state.verCode,
+        password: state.passData,
+        openid,
+      });
       if (!body) return idle(REQUEST_ERROR);
       const { msg } = envelope(body);
       if (!codeIs(body, 200)) return idle(msg);

@@ -8,8 +8,14 @@ const PATH = '/api/v1.Lumo/gyyy';
 
 describe('about', () => {
   it.each([
-    [{ code: 200, data: { name: '介绍', gw: 'https://q.example', image: 'http://api.test/p.svg' } }, { name: '介绍', gw: 'https://q.example', image: 'http://api.test/p.svg' }],
-    [{ code: 200, data: { name: '介绍', image: 'p.svg' } }, { name: '介绍', image: 'p.svg' }],
+    [
+      { code: 200, data: { name: '介绍', gw: 'https://q.example', image: 'http://api.test/p.svg' } },
+      { name: '介绍', gw: 'https://q.example', image: 'http://api.test/p.svg' },
+    ],
+    [
+      { code: 200, data: { name: '介绍', image: 'p.svg' } },
+      { name: '介绍', image: 'p.svg' },
+    ],
     [{ code: 500, data: null }, {}],
   ])('loads %j with one GET', async (body, about) => {
     const { fake, deps } = fakeDeps();

@@ -8,7 +8,7 @@ const CODE = '/api/v1.Lumo/goBackCode';
 const BIND = '/api/v1.Lumo/bdphone';
 const text = (title: string) => ({ title, icon: 'none', position: 'middle' });
 
-function setup(fields: { phone?: string; code?: string } = {}) {
+function setup(fields: { phone?: string; code?: string; password?: string } = {}) {
   const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/mine/bindphone'] });
   fake.store.set('openid', 'tok');
   const screen = createScreen(createBindphone, deps);
@@ -57,6 +57,7 @@ describe('bind phone', () => {
   it.each([
     [{}, '请输入11位手机号'],
     [{ phone: '13500000001' }, '请输入验证码'],
+    [{ phone: '13500000001', code: '111222' }, '请输入当前密码'],
   ])('%j: "%s" and nothing sent', async (fields, msg) => {
     const { fake, vm } = setup(fields);
     await vm.bind();
@@ -67,13 +68,19 @@ describe('bind phone', () => {
   it.each([
     [{ code: '200', msg: '绑定成功' }, '手机绑定成功'],
     [{ code: 0, msg: '验证码错误或已过期' }, '验证码错误或已过期'],
-  ])('sends even a 10-digit number; reply %j shows "%s" and keeps the fields', async (body, msg) => {
-    const { fake, vm } = setup({ phone: '1350000000', code: '111222' });
-    fake.http.reply(BIND, body);
-    await vm.bind();
-    expect(fake.http.sent(BIND)).toMatchObject([{ method: 'POST', data: { openid: 'tok', phone: '1350000000', yzm: '111222' } }]);
-    expect(fake.toasts).toEqual([text(msg)]);
-    expect(vm.state).toMatchObject({ phone: '1350000000', code: '111222' });
-    expect(fake.navLog).toEqual([]);
-  });
+    [{ code: 0, msg: '当前密码错误' }, '当前密码错误'],
+  ])(
+    'sends even a 10-digit number, with the current password; reply %j shows "%s" and keeps the fields',
+    async (body, msg) => {
+      const { fake, vm } = setup({ phone: '1350000000', code: '111222', password: 'my-pass-1' });
+      fake.http.reply(BIND, body);
+      await vm.bind();
+      expect(fake.http.sent(BIND)).toMatchObject([
+        { method: 'POST', data: { openid: 'tok', phone: '1350000000', yzm: '111222', password: 'my-pass-1' } },
+      ]);
+      expect(fake.toasts).toEqual([text(msg)]);
+      expect(vm.state).toMatchObject({ phone: '1350000000', code: '111222', password: 'my-pass-1' });
+      expect(fake.navLog).toEqual([]);
+    },
+  );
 });

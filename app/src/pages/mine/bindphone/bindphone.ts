@@ -9,17 +9,25 @@ import { centreNotice } from '@/screens-shared/notice';
 
 export const COUNT_FROM = 60;
 
-/** Bind a phone number to the account, proved by an SMS code; a 60-second countdown between sends. */
+/**
+ * Bind a phone number to the account, proved by an SMS code to it and the current password (a session alone must not
+ * move the account); a 60-second countdown between sends.
+ */
 export function createBindphone(ctx: ScreenContext) {
   const { platform, api, timers } = ctx;
   const say = centreNotice(platform.ui);
-  const state = reactive({ phone: '', code: '', txt: '获取验证码', isSend: false, countNum: COUNT_FROM });
+  const state = reactive({ phone: '', code: '', password: '', txt: '获取验证码', isSend: false, countNum: COUNT_FROM });
   // the screen's timers go with it, so a countdown never outlives the screen
   let countDownTimer: (() => void) | null = null;
   // one bind at a time: the code is single use, so a second tap's request could only answer
   // "验证码错误或已过期" right after "手机绑定成功"
   const send = oneAtATime(async () => {
-    const reply = await api.call(endpoints.bdphone, { openid: token(platform.storage), phone: state.phone, yzm: state.code });
+    const reply = await api.call(endpoints.bdphone, {
+      openid: token(platform.storage),
+      phone: state.phone,
+      yzm: state.code,
+      password: state.password,
+    });
     if (reply) say(codeIs(reply, 200) ? '手机绑定成功' : envelope(reply).msg);
   });
 
@@ -49,6 +57,7 @@ export function createBindphone(ctx: ScreenContext) {
     async bind(): Promise<void> {
       if (state.phone === '') return say('请输入11位手机号');
       if (state.code === '') return say('请输入验证码');
+      if (state.password === '') return say('请输入当前密码');
       return send();
     },
   };

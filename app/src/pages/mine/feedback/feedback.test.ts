@@ -32,7 +32,9 @@ describe('feedback', () => {
     void vm.bind();
     held.resolve({ code: '200', msg: '提交成功' });
     await flush();
-    expect(fake.http.sent(PATH)).toMatchObject([{ method: 'POST', data: { openid: '', content: '路灯坏了', phone: 'a@b.cn' } }]);
+    expect(fake.http.sent(PATH)).toMatchObject([
+      { method: 'POST', data: { openid: '', content: '路灯坏了', phone: 'a@b.cn' } },
+    ]);
     expect(fake.toasts).toEqual([text('投诉反馈成功')]);
     expect(fake.stack).toEqual(['pages/index/index', 'pages/mine/feedback', 'pages/index/index']);
   });

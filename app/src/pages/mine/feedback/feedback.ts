@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import * as endpoints from '@contract/endpoints/account';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
@@ -15,7 +16,8 @@ export function createFeedback(ctx: ScreenContext) {
   const state = reactive({ problem: '', contact: '' });
   // a second tap while the first is out would store the same feedback twice
   const publishing = createPublishing({
-    send: () => api.call(endpoints.yjfk, { openid: token(platform.storage), content: state.problem, phone: state.contact }),
+    send: (_urls, key) =>
+      api.call(endpoints.yjfk, { openid: token(platform.storage), content: state.problem, phone: state.contact, key }),
     accepted: (reply) => codeIs(reply, 200),
     published() {
       say('投诉反馈成功');
@@ -23,9 +25,20 @@ export function createFeedback(ctx: ScreenContext) {
     },
     refused: (reply) => say(envelope(reply).msg),
   });
+  const draft = createDraft(ctx, {
+    kind: 'feedback',
+    target: () => 'new',
+    read: () => ({ problem: state.problem, contact: state.contact }),
+    restore(d) {
+      state.problem = d.problem;
+      state.contact = d.contact;
+    },
+    publishing,
+  });
 
   return {
     state,
+    draft,
     ...barActions(platform.nav),
     async bind(): Promise<void> {
       if (state.problem === '') return say('请填写问题');

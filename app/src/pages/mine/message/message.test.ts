@@ -7,8 +7,23 @@ import { createMessage } from './message';
 const LIST = '/api/v1.Brev/usermessage';
 const SEND = '/api/v1.Forum/sendComment';
 
-const row = (id: number) => ({ commentid: id, fid: 40 + id, username: `用户${id}`, userhead: '', time: 0, content: `<span>${id}</span>`, tusername: '', tcontent: '', title: '帖', name: '板块' });
-const page = (ids: number[], code: number | string = 200) => ({ code, msg: '', data: { data: ids.map(row), total: 99 } });
+const row = (id: number) => ({
+  commentid: id,
+  fid: 40 + id,
+  username: `用户${id}`,
+  userhead: '',
+  time: 0,
+  content: `<span>${id}</span>`,
+  tusername: '',
+  tcontent: '',
+  title: '帖',
+  name: '板块',
+});
+const page = (ids: number[], code: number | string = 200) => ({
+  code,
+  msg: '',
+  data: { data: ids.map(row), total: 99 },
+});
 
 function open(loggedIn = true) {
   const { fake, deps } = fakeDeps({ loggedIn });
@@ -24,7 +39,11 @@ afterEach(() => vi.useRealTimers());
 describe('loading messages', () => {
   it('appends page after page on reach bottom, one load at a time, and moves on only after a 200', async () => {
     const { fake, vm } = open();
-    fake.http.replyOnce(LIST, page([1, 2])).replyOnce(LIST, page([3], '500')).replyOnce(LIST, page([3, 4], '200')).reply(LIST, page([]));
+    fake.http
+      .replyOnce(LIST, page([1, 2]))
+      .replyOnce(LIST, page([3], '500'))
+      .replyOnce(LIST, page([3, 4], '200'))
+      .reply(LIST, page([]));
     vm.onLoad();
     vm.onReachBottom();
     await flush();
@@ -41,9 +60,28 @@ describe('loading messages', () => {
     expect(vm.state.page).toBe(4);
   });
 
+  it('keeps the rows of a page 1 served with another code when page 1 comes again, each row once', async () => {
+    const { fake, vm } = open();
+    fake.http
+      .replyOnce(LIST, page([1, 2], 500))
+      .replyOnce(LIST, page([2, 3]))
+      .reply(LIST, page([]));
+    vm.onLoad();
+    await flush();
+    expect(ids(vm)).toEqual([1, 2]);
+    vm.onReachBottom();
+    await flush();
+    expect(asked(fake)).toEqual([1, 1]);
+    expect(ids(vm)).toEqual([1, 2, 3]);
+    expect(vm.state.page).toBe(2);
+  });
+
   it('adds nothing and keeps the page for no reply or a reply without a list; sends the empty token when logged out', async () => {
     const { fake, vm } = open(false);
-    fake.http.failOnce(LIST).replyOnce(LIST, { code: 200, msg: '', data: null }).replyOnce(LIST, { code: 401, msg: '请先登录', data: null });
+    fake.http
+      .failOnce(LIST)
+      .replyOnce(LIST, { code: 200, msg: '', data: null })
+      .replyOnce(LIST, { code: 401, msg: '请先登录', data: null });
     for (let i = 0; i < 3; i++) {
       vm.onReachBottom();
       await flush();
@@ -68,7 +106,12 @@ describe('answering', () => {
     const again = fake.http.hold(LIST);
     vm.composer.submit();
     await flush();
-    expect(fake.http.sent(SEND)[0]!.data).toMatchObject({ openid: 'tok-1', tid: 2, fid: 42, content: expect.stringContaining('谢谢') });
+    expect(fake.http.sent(SEND)[0]!.data).toMatchObject({
+      openid: 'tok-1',
+      tid: 2,
+      fid: 42,
+      content: expect.stringContaining('谢谢'),
+    });
     expect(vm.composer.state).toMatchObject({ tid: 0, placecontent: '说点什么吧', textareaVal: '' });
     expect(vm.state).toMatchObject({ message: [], page: 1, fid: 42 });
     again.resolve(page([9, 1]));
@@ -101,7 +144,9 @@ describe('answering', () => {
     vm.composer.submit();
     await flush();
     expect(fake.navLog).toEqual([]);
-    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([{ openid: '', content: '', tid: 0, fid: undefined }]);
+    expect(fake.http.sent(SEND).map((r) => r.data)).toEqual([
+      { openid: '', content: '', tid: 0, fid: undefined, key: expect.any(String) },
+    ]);
     expect(fake.toasts.map((t) => t.title)).toEqual(['发布中...', '请先选择要回复的消息']);
     expect(asked(fake)).toEqual([1]);
   });

@@ -32,7 +32,9 @@ export function createMessage(ctx: ScreenContext) {
       const reply = await api.call(account.usermessage, { openid: token(platform.storage), page: num });
       // no reply, or a reply without a list: nothing added, the same page next time
       if (!Array.isArray(recordData(reply)?.data)) return null;
-      const rows = pageRows(reply);
+      // the list starts empty (opening, reload), so page 1 meets rows only when it comes again after one served
+      // with another code: its rows join those, which the user may be reading
+      const rows = num === 1 ? [...state.message, ...pageRows(reply)] : pageRows(reply);
       if (codeIs(reply, 200)) served.add(rows);
       return { rows, more: true };
     },

@@ -23,6 +23,8 @@ describe('change password', () => {
     [{ ...FILLED, newPsd: '', confirmPsd: '' }, '请输入新密码'],
     [{ ...FILLED, confirmPsd: '' }, '请再次输入新密码'],
     [{ ...FILLED, confirmPsd: 'new-pass ' }, '两次输入的密码不一致'],
+    [{ ...FILLED, newPsd: '1234567', confirmPsd: '1234567' }, '密码须为8-64位字符'],
+    [{ ...FILLED, newPsd: 'x'.repeat(65), confirmPsd: 'x'.repeat(65) }, '密码须为8-64位字符'],
   ])('%j: "%s" and nothing sent', async (fields, msg) => {
     const { fake, vm } = setup(fields);
     await vm.bind();
@@ -35,7 +37,10 @@ describe('change password', () => {
     fake.http.reply(PATH, { code, msg: '密码修改成功' });
     await vm.bind();
     expect(fake.http.sent(PATH)).toMatchObject([
-      { method: 'POST', data: { openid: 'tok', password: 'old-pass', newpassword: 'new-pass', repassword: 'new-pass' } },
+      {
+        method: 'POST',
+        data: { openid: 'tok', password: 'old-pass', newpassword: 'new-pass', repassword: 'new-pass' },
+      },
     ]);
     expect(fake.toasts).toEqual([text('密码修改成功')]);
     expect(fake.store.size).toBe(0);

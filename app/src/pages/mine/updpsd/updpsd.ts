@@ -6,6 +6,7 @@ import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
+import { passwordRefusal } from '@/screens-shared/new-password';
 import { centreNotice } from '@/screens-shared/notice';
 
 /** Change password: current, new and repeated; success ends the session on this phone. */
@@ -16,7 +17,10 @@ export function createUpdpsd(ctx: ScreenContext) {
   // a tap while the change is out would be refused by the server once the first one lands
   const send = oneAtATime(async () => {
     const reply = await api.call(endpoints.forgetaction, {
-      openid: token(platform.storage), password: state.nowPsd, newpassword: state.newPsd, repassword: state.confirmPsd,
+      openid: token(platform.storage),
+      password: state.nowPsd,
+      newpassword: state.newPsd,
+      repassword: state.confirmPsd,
     });
     if (!reply) return;
     if (!codeIs(reply, 200)) return say(envelope(reply).msg);
@@ -33,6 +37,8 @@ export function createUpdpsd(ctx: ScreenContext) {
       if (state.newPsd === '') return say('请输入新密码');
       if (state.confirmPsd === '') return say('请再次输入新密码');
       if (state.newPsd !== state.confirmPsd) return say('两次输入的密码不一致');
+      const refusal = passwordRefusal(state.newPsd);
+      if (refusal) return say(refusal);
       return send();
     },
   };

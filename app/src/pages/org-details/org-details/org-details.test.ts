@@ -17,7 +17,14 @@ describe('the activity detail', () => {
     const { fake, vm } = open();
     await vm.onLoad({});
     expect(fake.http.log).toEqual([]);
-    expect(vm.view.value).toMatchObject({ title: '#', num: 0, residue: 0, price: 0, contact: '00000000000（负责人：未知）', content: '' });
+    expect(vm.view.value).toMatchObject({
+      title: '#',
+      num: 0,
+      residue: 0,
+      price: 0,
+      contact: '00000000000（负责人：未知）',
+      content: '',
+    });
     expect(vm.view.value.place).toBe(' 未知');
   });
 
@@ -25,12 +32,30 @@ describe('the activity detail', () => {
     const { fake, vm } = open();
     fake.http.reply(DETAIL, {
       code: 200,
-      data: { title: '读书会', num: 12, residue: 8, start_time: '2026-05-01 09:00', end_time: '2026-05-01 11:00', place_name: '岚东区', address: '青岚路1号', price: 20, contact: '13900001000', contactname: '王老师', content: '<p>x</p>' },
+      data: {
+        title: '读书会',
+        num: 12,
+        residue: 8,
+        start_time: '2026-05-01 09:00',
+        end_time: '2026-05-01 11:00',
+        place_name: '岚东区',
+        address: '青岚路1号',
+        price: 20,
+        contact: '13900001000',
+        contactname: '王老师',
+        content: '<p>x</p>',
+      },
     });
     await vm.onLoad({ id: '007' });
     expect(fake.http.sent(DETAIL)[0]!.data).toStrictEqual({ id: '007' });
     expect(vm.view.value).toMatchObject({
-      title: '读书会', num: 12, residue: 8, time: '2026-05-01 09:00 ~ 2026-05-01 11:00', place: '岚东区 青岚路1号', price: 20, contact: '13900001000（负责人：王老师）',
+      title: '读书会',
+      num: 12,
+      residue: 8,
+      time: '2026-05-01 09:00 ~ 2026-05-01 11:00',
+      place: '岚东区 青岚路1号',
+      price: 20,
+      contact: '13900001000（负责人：王老师）',
     });
   });
 
@@ -40,8 +65,14 @@ describe('the activity detail', () => {
     fake.http.replyOnce(JOIN, { code: 200, msg: '报名成功' }).replyOnce(JOIN, { code: 0, msg: '您已报名过该活动' });
     await vm.onLoad({ id: '3' });
     await Promise.all([vm.enroll(), vm.enroll()]);
-    expect(fake.http.sent(JOIN).map((r) => r.data)).toStrictEqual([{ id: '3', openid: 'tok' }, { id: '3', openid: 'tok' }]);
-    expect(fake.toasts).toEqual([{ title: '报名成功', icon: 'success' }, { title: '您已报名过该活动', icon: 'none' }]);
+    expect(fake.http.sent(JOIN).map((r) => r.data)).toStrictEqual([
+      { id: '3', openid: 'tok' },
+      { id: '3', openid: 'tok' },
+    ]);
+    expect(fake.toasts).toEqual([
+      { title: '报名成功', icon: 'success' },
+      { title: '您已报名过该活动', icon: 'none' },
+    ]);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 
-const filled = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+const filled = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 const or = <T>(v: unknown, fallback: T) => (filled(v) ? v : fallback);
 
 /** The activity detail with its sign-up; the counts are not refreshed after signing up. */

@@ -3,7 +3,7 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { fakeEditor } from '@/components/editor/fake-editor';
-import { TOOLS, type Tool } from '@/components/editor/toolbar';
+import { toolName, TOOLS, type Tool } from '@/components/editor/toolbar';
 import { createEditorPage } from './index';
 
 function setup() {
@@ -24,21 +24,83 @@ describe('the editor page', () => {
   it('starts empty with its placeholder and the picker colour, every tool in order', () => {
     const { vm } = setup();
     expect(vm.state.placeholder).toBe('开始输入...');
-    expect(vm.tools.state).toEqual({ formats: {}, fontColor: '#000', isEdit: false, color: { r: 255, g: 0, b: 0, a: 0.6 } });
+    expect(vm.tools.state).toEqual({
+      formats: {},
+      fontColor: '#000',
+      isEdit: false,
+      color: { r: 255, g: 0, b: 0, a: 0.6 },
+    });
     expect(vm.toolbar.map((t) => t.key)).toEqual([
-      'image', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'bold', 'strike', 'italic', 'align-left', 'align-center', 'align-right', 'align-justify',
-      'lineHeight', 'letterSpacing', 'marginTop', 'marginBottom', 'removeFormat', 'font', 'fontSize', 'color', 'backgroundColor', 'date',
-      'undo', 'redo', 'underline', 'list-check', 'list-ordered', 'list-bullet', 'outdent', 'indent', 'divider', 'preview', 'sub', 'super',
-      'clear', 'direction', 'save',
+      'image',
+      'h1',
+      'h2',
+      'h3',
+      'h4',
+      'h5',
+      'h6',
+      'bold',
+      'strike',
+      'italic',
+      'align-left',
+      'align-center',
+      'align-right',
+      'align-justify',
+      'lineHeight',
+      'letterSpacing',
+      'marginTop',
+      'marginBottom',
+      'removeFormat',
+      'font',
+      'fontSize',
+      'color',
+      'backgroundColor',
+      'date',
+      'undo',
+      'redo',
+      'underline',
+      'list-check',
+      'list-ordered',
+      'list-bullet',
+      'outdent',
+      'indent',
+      'divider',
+      'preview',
+      'sub',
+      'super',
+      'clear',
+      'direction',
+      'save',
     ]);
+  });
+
+  it('names each tool by its label, with the letters its glyph shows when the label lacks them', () => {
+    expect(
+      ['h1', 'bold', 'list-ordered', 'sub', 'image', 'align-center', 'removeFormat', 'undo'].map((k) =>
+        toolName(tool(k)),
+      ),
+    ).toEqual(['标题1 H1', '加粗 B', '有序列表 1.', '下标 X₂', '图片', '居中', '清除格式', '撤销']);
   });
 
   it.each([
     [{ header: 2 }, ['h2']],
     [{ bold: true, italic: true, align: 'center' }, ['bold', 'italic', 'align-center']],
-    [{ lineHeight: '1.5', letterSpacing: '1px', marginTop: '8px', marginBottom: '8px', fontFamily: 'serif' }, ['lineHeight', 'letterSpacing', 'marginTop', 'marginBottom', 'font']],
+    [
+      { lineHeight: '1.5', letterSpacing: '1px', marginTop: '8px', marginBottom: '8px', fontFamily: 'serif' },
+      ['lineHeight', 'letterSpacing', 'marginTop', 'marginBottom', 'font'],
+    ],
     [{ fontSize: '18px', backgroundColor: '#ff0000', list: 'check', indent: 1 }, []],
-    [{ fontSize: '24px', backgroundColor: '#00ff00', list: 'bullet', script: 'super', direction: 'rtl', underline: true, strike: true }, ['strike', 'fontSize', 'backgroundColor', 'underline', 'list-bullet', 'super', 'direction']],
+    [
+      {
+        fontSize: '24px',
+        backgroundColor: '#00ff00',
+        list: 'bullet',
+        script: 'super',
+        direction: 'rtl',
+        underline: true,
+        strike: true,
+      },
+      ['strike', 'fontSize', 'backgroundColor', 'underline', 'list-bullet', 'super', 'direction'],
+    ],
     [{ color: '#000000' }, ['color']],
     [{ color: '#ff0000' }, []],
   ])('formats %j show %j active', (formats, active) => {
@@ -59,8 +121,14 @@ describe('the editor page', () => {
     vm.tools.tap(tool('indent'));
     vm.tools.tap(tool('backgroundColor'));
     expect(editor.calls).toEqual([
-      ['format', 'header', 2], ['format', 'header', false], ['format', 'header', 3], ['format', 'bold', true],
-      ['format', 'lineHeight', '2'], ['format', 'list', 'check'], ['format', 'indent', '+1'], ['format', 'backgroundColor', '#00ff00'],
+      ['format', 'header', 2],
+      ['format', 'header', false],
+      ['format', 'header', 3],
+      ['format', 'bold', true],
+      ['format', 'lineHeight', '2'],
+      ['format', 'list', 'check'],
+      ['format', 'indent', '+1'],
+      ['format', 'backgroundColor', '#00ff00'],
     ]);
   });
 
@@ -68,7 +136,14 @@ describe('the editor page', () => {
     const { fake, vm, editor } = setup();
     vi.setSystemTime(new Date(2026, 2, 5, 9, 30));
     for (const key of ['date', 'undo', 'redo', 'divider', 'removeFormat', 'clear']) vm.tools.tap(tool(key));
-    expect(editor.calls).toEqual([['insertText', '2026/3/5'], ['undo'], ['redo'], ['insertDivider'], ['removeFormat'], ['clear']]);
+    expect(editor.calls).toEqual([
+      ['insertText', '2026/3/5'],
+      ['undo'],
+      ['redo'],
+      ['insertDivider'],
+      ['removeFormat'],
+      ['clear'],
+    ]);
     expect(fake.navLog).toEqual([]);
   });
 

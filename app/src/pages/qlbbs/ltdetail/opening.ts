@@ -7,10 +7,18 @@ import type { Storage } from '@/platform/platform';
 export const detailFields = (storage: Storage, id: string) => ({ openid: token(storage), id });
 
 /** The fields of one comment page's call. */
-export const commentFields = (storage: Storage, id: string, page: number, count = endpoints.getCommentList.pageSize) => ({ openid: token(storage), id, page, count });
+export const commentFields = (
+  storage: Storage,
+  id: string,
+  page: number,
+  count = endpoints.getCommentList.pageSize,
+) => ({ openid: token(storage), id, page, count });
 
 /** A thread opens with its own call and its first comment page, side by side. */
 export const opening: Opening = (query, storage) => {
   const id = query.id ?? '';
-  return [firstCall(endpoints.getForumDetail, detailFields(storage, id)), firstCall(endpoints.getCommentList, commentFields(storage, id, 1))];
+  return [
+    firstCall(endpoints.getForumDetail, detailFields(storage, id)),
+    firstCall(endpoints.getCommentList, commentFields(storage, id, 1)),
+  ];
 };

@@ -23,7 +23,11 @@ export function threadShare(tiezi: Partial<ThreadRecord>, config: Config): Share
  * Opens the share sheet; it closes when the service is done, and five seconds after opening at the latest.
  * Gives back its close, for a screen that goes before then.
  */
-export function openShare(platform: Platform, after: (ms: number, fn: () => void) => void, payload: SharePayload): () => void {
+export function openShare(
+  platform: Platform,
+  after: (ms: number, fn: () => void) => void,
+  payload: SharePayload,
+): () => void {
   let handle: ShareHandle | null = null;
   let done = false;
   handle = platform.share.open(payload, () => {

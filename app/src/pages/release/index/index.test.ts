@@ -7,7 +7,8 @@ const POSTING = '/api/v1.Lumo/posting';
 const UPLOAD = '/api/v1.Brev/relaseImg';
 const SHELL = 'pages/index/index';
 const SELF = 'pages/release/index';
-const text = (title: string, duration?: number) => (duration ? { title, icon: 'none', duration } : { title, icon: 'none' });
+const text = (title: string, duration?: number) =>
+  duration ? { title, icon: 'none', duration } : { title, icon: 'none' };
 const ok = (n: number) => ({ status: 'ok', data: `http://api.test/uploads/p${n}.png` });
 
 function setup(host?: DailyPostHost) {
@@ -55,7 +56,12 @@ describe('the daily post composer', () => {
     expect(fake.http.log.map((r) => r.path)).toEqual([UPLOAD, UPLOAD, POSTING]);
     expect(fake.http.sent(POSTING)[0]).toMatchObject({
       method: 'POST',
-      data: { openid: 'tok-1', content: '湖'.repeat(300), imgUrls: 'http://api.test/uploads/p1.png|http://api.test/uploads/p2.png', img_num: 2 },
+      data: {
+        openid: 'tok-1',
+        content: '湖'.repeat(300),
+        imgUrls: 'http://api.test/uploads/p1.png|http://api.test/uploads/p2.png',
+        img_num: 2,
+      },
     });
     expect(tz).toEqual(['home']);
     expect(fake.toasts).toEqual([text('发布中...', 1000), text('发布成功', 2000)]);
@@ -69,7 +75,13 @@ describe('the daily post composer', () => {
     fake.http.reply(UPLOAD, ok(1)).reply(POSTING, { code: 1, msg: '发布成功' });
     await pick(1);
     await tap();
-    expect(fake.http.sent(POSTING)[0]!.data).toEqual({ openid: 'tok-1', content: '', imgUrls: 'http://api.test/uploads/p1.png', img_num: 1 });
+    expect(fake.http.sent(POSTING)[0]!.data).toEqual({
+      openid: 'tok-1',
+      content: '',
+      imgUrls: 'http://api.test/uploads/p1.png',
+      img_num: 1,
+      key: expect.any(String),
+    });
     expect(vm.grid.canAdd).toBe(true);
   });
 
@@ -95,7 +107,10 @@ describe('the daily post composer', () => {
 
   it('after the second upload fails, the next tap sends only the second picture and then the post', async () => {
     const { fake, vm, pick, tap } = setup();
-    fake.http.replyOnce(UPLOAD, ok(1)).replyOnce(UPLOAD, { status: 'error', data: '图片不能超过 10MB' }).replyOnce(UPLOAD, ok(2));
+    fake.http
+      .replyOnce(UPLOAD, ok(1))
+      .replyOnce(UPLOAD, { status: 'error', data: '图片不能超过 10MB' })
+      .replyOnce(UPLOAD, ok(2));
     fake.http.reply(POSTING, { code: 1, msg: '发布成功' });
     await pick(2);
     await tap();
@@ -103,24 +118,38 @@ describe('the daily post composer', () => {
     expect(vm.state).toMatchObject({ uploading: false, canadd: true });
     await tap();
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:p1', 'blob:p2', 'blob:p2']);
-    expect(fake.http.sent(POSTING)[0]!.data).toMatchObject({ imgUrls: 'http://api.test/uploads/p1.png|http://api.test/uploads/p2.png' });
+    expect(fake.http.sent(POSTING)[0]!.data).toMatchObject({
+      imgUrls: 'http://api.test/uploads/p1.png|http://api.test/uploads/p2.png',
+    });
   });
 
   it.each([
-    ['a refusal', (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(POSTING, { code: 0, msg: '图片地址无效，请重新上传' }), '图片地址无效，请重新上传'],
+    [
+      'a refusal',
+      (f: ReturnType<typeof setup>['fake']) => f.http.replyOnce(POSTING, { code: 0, msg: '图片地址无效，请重新上传' }),
+      '图片地址无效，请重新上传',
+    ],
     ['no reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(POSTING), '网络异常，请重试'],
-  ])('after %s it is idle again with its text and pictures, and the next tap sends only the post', async (_what, answer, msg) => {
-    const { fake, vm, pick, tap } = setup();
-    fake.http.reply(UPLOAD, ok(1));
-    answer(fake);
-    fake.http.reply(POSTING, { code: 1, msg: '发布成功' });
-    await pick(1);
-    vm.state.textareaVal = '湖边';
-    await tap();
-    expect(fake.toasts).toEqual([text('发布中...', 1000), text(msg)]);
-    expect(vm.state).toMatchObject({ textareaVal: '湖边', uploading: false, canadd: true, selectedimgs: [{ url: 'http://api.test/uploads/p1.png' }] });
-    await tap();
-    expect(fake.http.log.map((r) => r.path)).toEqual([UPLOAD, POSTING, POSTING]);
-    expect(fake.stack.at(-1)).toBe(SHELL);
-  });
+  ])(
+    'after %s it is idle again with its text and pictures, and the next tap sends only the post',
+    async (_what, answer, msg) => {
+      const { fake, vm, pick, tap } = setup();
+      fake.http.reply(UPLOAD, ok(1));
+      answer(fake);
+      fake.http.reply(POSTING, { code: 1, msg: '发布成功' });
+      await pick(1);
+      vm.state.textareaVal = '湖边';
+      await tap();
+      expect(fake.toasts).toEqual([text('发布中...', 1000), text(msg)]);
+      expect(vm.state).toMatchObject({
+        textareaVal: '湖边',
+        uploading: false,
+        canadd: true,
+        selectedimgs: [{ url: 'http://api.test/uploads/p1.png' }],
+      });
+      await tap();
+      expect(fake.http.log.map((r) => r.path)).toEqual([UPLOAD, POSTING, POSTING]);
+      expect(fake.stack.at(-1)).toBe(SHELL);
+    },
+  );
 });

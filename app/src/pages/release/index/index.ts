@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { posting } from '@contract/endpoints/publish';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
@@ -33,11 +34,15 @@ export function createDailyPost(ctx: ScreenContext, host?: DailyPostHost) {
       return false;
     },
     upload: () => grid.uploadAll(),
-    send(urls) {
+    send(urls, key) {
       host?.tz('home');
       toast('发布中...', 1000);
       return api.call(posting, {
-        openid: token(platform.storage), content: state.textareaVal, imgUrls: urls.join('|'), img_num: urls.length,
+        openid: token(platform.storage),
+        content: state.textareaVal,
+        imgUrls: urls.join('|'),
+        img_num: urls.length,
+        key,
       });
     },
     accepted: (reply) => codeIs(reply, 1),
@@ -56,10 +61,21 @@ export function createDailyPost(ctx: ScreenContext, host?: DailyPostHost) {
     uploading: computed((): boolean => publishing.busy),
     canadd: computed((): boolean => !publishing.busy),
   });
+  const draft = createDraft(ctx, {
+    kind: 'daily',
+    target: () => 'new',
+    read: () => ({ text: state.textareaVal, pictures: grid.picked() }),
+    restore(d) {
+      state.textareaVal = d.text;
+      grid.restore(d.pictures);
+    },
+    publishing,
+  });
 
   return {
     state,
     grid,
+    draft,
     back: () => platform.nav.navigateBack(),
     /** "确定发布": the pictures go up one after another (only those still to send), then the post. */
     fb: () => void publishing.start(),

@@ -100,7 +100,7 @@ describe('leaving a message', () => {
     expect(vm.state.focusTwo).toBe(true);
     vm.changeSelect();
     await vm.fb();
-    expect(fake.http.sent(TENDER).map((r) => r.data)).toEqual([{ id: 7, openid: 'tok-1', content: '我来帮忙', secret: false }]);
+    expect(fake.http.sent(TENDER).map((r) => r.data)).toEqual([{ id: 7, openid: 'tok-1', content: '我来帮忙', secret: false, key: expect.any(String) }]);
     expect(vm.state).toMatchObject({ show: false, publiccontent: '我来帮忙' });
     expect(fake.toasts).toEqual([{ title: '留言成功', icon: 'none' }]);
   });

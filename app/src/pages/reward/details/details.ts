@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
 import type { RewardDetail } from '@contract/reward';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope, recordData } from '@/core/envelope';
 import { msgToast } from '@/core/msg-toast';
 import { oneAtATime } from '@/core/one-at-a-time';
@@ -36,9 +37,9 @@ export function createDetails(ctx: ScreenContext) {
     focusTwo: false,
     publiccontent: '',
   });
-  let id: number | null = null;
+  const id = ref<number | null>(null);
 
-  const asked = () => ({ id, openid: token(platform.storage) });
+  const asked = () => ({ id: id.value, openid: token(platform.storage) });
 
   async function load() {
     const data: Partial<RewardDetail> | undefined = recordData(await api.call(rewards.rewarddetail, asked()));
@@ -50,7 +51,7 @@ export function createDetails(ctx: ScreenContext) {
 
   // an accepted message closes the composer; a refused one keeps it open with its text
   const message = createPublishing({
-    send: () => api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly }),
+    send: (_urls, key) => api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly, key }),
     accepted: (reply) => codeIs(reply, 200),
     published() {
       state.show = false;
@@ -59,11 +60,23 @@ export function createDetails(ctx: ScreenContext) {
     },
     refused: (reply) => msgToast(platform.ui, reply, 200),
   });
+  const draft = createDraft(ctx, {
+    kind: 'tender',
+    target: () => id.value,
+    read: () => ({ text: state.publiccontent, secret: state.seeOnly }),
+    restore(d) {
+      state.publiccontent = d.text;
+      state.seeOnly = d.secret;
+    },
+    choices: ['secret'],
+    publishing: message,
+  });
 
   return {
     state,
+    draft,
     onLoad(query: Query) {
-      id = rewardId(query.id);
+      id.value = rewardId(query.id);
       void load();
     },
     back() {

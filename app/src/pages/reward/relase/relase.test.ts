@@ -12,7 +12,10 @@ function open() {
   return { fake, vm };
 }
 
-function fill(vm: ReturnType<typeof open>['vm'], fields: Partial<Record<'title' | 'detail' | 'name' | 'phone' | 'price', string>> = {}) {
+function fill(
+  vm: ReturnType<typeof open>['vm'],
+  fields: Partial<Record<'title' | 'detail' | 'name' | 'phone' | 'price', string>> = {},
+) {
   const f = { title: '取快递', detail: '岚东驿站', name: '张三', phone: 'zhang_san', price: '20', ...fields };
   vm.titleInput(f.title);
   vm.state.detail = f.detail;
@@ -30,7 +33,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the checks of "确认发布"', () => {
-  it('shows only the first failing check, in the form\'s order, and sends nothing', async () => {
+  it("shows only the first failing check, in the form's order, and sends nothing", async () => {
     const { fake, vm } = open();
     const steps: Array<[() => void, string]> = [
       [() => {}, '请输入标题'],
@@ -66,7 +69,20 @@ describe('publishing', () => {
     vm.bindPickerChange(3);
     await publish(vm);
     expect(fake.http.sent(PUBLISH).map((r) => [r.method, r.data])).toEqual([
-      ['POST', { openid: 'tok-1', title: '取快递', content: '岚东驿站', truename: '张三', contact: 'zhang_san', area: 3, price: '0', img_urls: '' }],
+      [
+        'POST',
+        {
+          openid: 'tok-1',
+          title: '取快递',
+          content: '岚东驿站',
+          truename: '张三',
+          contact: 'zhang_san',
+          area: 3,
+          price: '0',
+          img_urls: '',
+          key: expect.any(String),
+        },
+      ],
     ]);
     // a refused reward keeps the form for another try
     expect(fake.toasts).toEqual([{ title: '悬赏费须为不小于1的整数', icon: 'none', duration: 2000 }]);
@@ -87,24 +103,32 @@ describe('publishing', () => {
     await vi.runAllTimersAsync();
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:c']);
     expect(fake.http.sent(PUBLISH)).toHaveLength(1);
-    expect(fake.http.sent(PUBLISH)[0]!.data!.img_urls).toBe('http://api.test/uploads/1.png,http://api.test/uploads/2.png,http://api.test/uploads/3.png');
+    expect(fake.http.sent(PUBLISH)[0]!.data!.img_urls).toBe(
+      'http://api.test/uploads/1.png,http://api.test/uploads/2.png,http://api.test/uploads/3.png',
+    );
     expect(fake.toasts).toEqual([{ title: '发布成功', icon: 'none', duration: 2000 }]);
     expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/index/index' }]);
   });
 
   it('returns to editing after a failed upload, and sends only the pictures not yet uploaded next time', async () => {
     const { fake, vm } = open();
-    fake.http.replyOnce(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/1.png' }).replyOnce(UPLOAD, { status: 'error', data: '图片不能超过 10MB' });
+    fake.http
+      .replyOnce(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/1.png' })
+      .replyOnce(UPLOAD, { status: 'error', data: '图片不能超过 10MB' });
     fake.picks.push(['blob:a', 'blob:b']);
     await vm.grid.add();
     fill(vm);
     await publish(vm);
     expect(vm.state.uploading).toBe(false);
     expect(fake.http.sent(PUBLISH)).toEqual([]);
-    fake.http.reply(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/2.png' }).reply(PUBLISH, { code: 200, msg: '发布成功', data: {} });
+    fake.http
+      .reply(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/2.png' })
+      .reply(PUBLISH, { code: 200, msg: '发布成功', data: {} });
     await publish(vm);
     expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:b']);
-    expect(fake.http.sent(PUBLISH)[0]!.data!.img_urls).toBe('http://api.test/uploads/1.png,http://api.test/uploads/2.png');
+    expect(fake.http.sent(PUBLISH)[0]!.data!.img_urls).toBe(
+      'http://api.test/uploads/1.png,http://api.test/uploads/2.png',
+    );
   });
 
   it('returns to editing with "网络异常，请重试" when the reward gets no reply', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
@@ -44,7 +45,7 @@ export function createRewardComposer(ctx: ScreenContext) {
       return !refusal;
     },
     upload: () => grid.uploadAll(),
-    send: (urls) =>
+    send: (urls, key) =>
       api.call(rewards.publishreward, {
         openid: token(platform.storage),
         title: state.title,
@@ -54,6 +55,7 @@ export function createRewardComposer(ctx: ScreenContext) {
         area: state.index,
         price: state.price,
         img_urls: urls.join(','),
+        key,
       }),
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {
@@ -76,23 +78,55 @@ export function createRewardComposer(ctx: ScreenContext) {
     uploading: computed((): boolean => publishing.busy),
     /** The reward is on its way to the server. */
     sending: computed((): boolean => publishing.state.status === 'sending'),
+    /** The amount as its field shows it: empty until something is typed. */
+    priceText: computed((): string => (state.price === 0 ? '' : String(state.price))),
+  });
+
+  /** The title input: at most 30 characters, counted beside it. */
+  function titleInput(value: string): void {
+    state.title = value.slice(0, TITLE_MAX);
+    state.num = state.title.length;
+  }
+
+  function bindPickerChange(index: number): void {
+    if (index >= 0 && index < AREAS.length) state.index = index;
+  }
+
+  const draft = createDraft(ctx, {
+    kind: 'reward',
+    target: () => 'new',
+    read: () => ({
+      title: state.title,
+      detail: state.detail,
+      pictures: grid.picked(),
+      name: state.name,
+      phone: state.phone,
+      price: state.price,
+      area: state.index,
+    }),
+    restore(d) {
+      titleInput(d.title);
+      state.detail = d.detail;
+      grid.restore(d.pictures);
+      state.name = d.name;
+      state.phone = d.phone;
+      state.price = d.price;
+      bindPickerChange(d.area);
+    },
+    choices: ['area'],
+    publishing,
   });
 
   return {
     state,
     grid,
+    draft,
     areas: AREAS,
     back() {
       platform.nav.navigateBack();
     },
-    /** The title input: at most 30 characters, counted beside it. */
-    titleInput(value: string) {
-      state.title = value.slice(0, TITLE_MAX);
-      state.num = state.title.length;
-    },
-    bindPickerChange(index: number) {
-      if (index >= 0 && index < AREAS.length) state.index = index;
-    },
+    titleInput,
+    bindPickerChange,
     /** The amount as typed, text from the first keystroke on. */
     priceInput(value: string) {
       state.price = value;

@@ -12,7 +12,10 @@ const UPLOAD = '/api/v1.Brev/relaseImg';
 const LTFTADD = '/api/v1.Lumo/ltftadd';
 const SHELL = 'pages/index/index';
 const SELF = 'pages/tiezi/post';
-const BOARDS = [{ id: 1, name: '青岚杂谈' }, { id: 2, name: '二手闲置' }];
+const BOARDS = [
+  { id: 1, name: '青岚杂谈' },
+  { id: 2, name: '二手闲置' },
+];
 const text = (title: string) => ({ title, icon: 'none' });
 
 function setup(options: { cached?: boolean; section?: Section; isindex?: boolean; body?: string } = {}) {
@@ -81,7 +84,19 @@ describe('loading the thread composer', () => {
   });
 
   it('offers its tools in order', () => {
-    expect(COMPOSER_TOOLS.map((t) => t.key)).toEqual(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
+    expect(COMPOSER_TOOLS.map((t) => t.key)).toEqual([
+      'image',
+      'font',
+      'h2',
+      'h3',
+      'h4',
+      'bold',
+      'strike',
+      'italic',
+      'underline',
+      'color',
+      'align-center',
+    ]);
   });
 
   it('confirming a colour colours the selection or the text typed next, in an editor made writable again', () => {
@@ -115,8 +130,13 @@ describe('publishing a thread', () => {
     vm.tools.tap(COMPOSER_TOOLS[0]!);
     await flush();
     expect(fake.chooseCalls).toEqual([{ count: 9, sources: ['album', 'camera'] }]);
-    expect(editor.calls).toEqual([['insertImage', 'blob:a', '80%'], ['insertImage', 'blob:b', '80%']]);
-    fake.http.replyOnce(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/a.png' }).replyOnce(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/b.png' });
+    expect(editor.calls).toEqual([
+      ['insertImage', 'blob:a', '80%'],
+      ['insertImage', 'blob:b', '80%'],
+    ]);
+    fake.http
+      .replyOnce(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/a.png' })
+      .replyOnce(UPLOAD, { status: 'ok', data: 'http://api.test/uploads/b.png' });
     fake.http.reply(LTFTADD, { code: '200', msg: '发布成功', data: { id: 49 } });
     vm.state.tzTitle = '湖边骑行';
     void vm.publish();
@@ -126,8 +146,12 @@ describe('publishing a thread', () => {
     expect(fake.http.sent(LTFTADD)[0]).toMatchObject({
       method: 'POST',
       data: {
-        openid: 'tok-1', tid: 1, title: '湖边骑行', description: '',
-        content: '<h2>路线</h2><p><strong>北门</strong></p><p><img src="http://api.test/uploads/a.png"></p><p><img src="http://api.test/uploads/b.png"></p>',
+        openid: 'tok-1',
+        tid: 1,
+        title: '湖边骑行',
+        description: '',
+        content:
+          '<h2>路线</h2><p><strong>北门</strong></p><p><img src="http://api.test/uploads/a.png"></p><p><img src="http://api.test/uploads/b.png"></p>',
       },
     });
     expect(fake.toasts).toEqual([text('发布成功')]);
@@ -155,7 +179,11 @@ describe('publishing a thread', () => {
   });
 
   it.each([
-    ['a refusal', (f: ReturnType<typeof setup>['fake']) => f.http.reply(LTFTADD, { code: 0, msg: '标题不能超过60个字' }), '标题不能超过60个字'],
+    [
+      'a refusal',
+      (f: ReturnType<typeof setup>['fake']) => f.http.reply(LTFTADD, { code: 0, msg: '标题不能超过60个字' }),
+      '标题不能超过60个字',
+    ],
     ['no reply', (f: ReturnType<typeof setup>['fake']) => f.http.failOnce(LTFTADD), '网络异常，请重试'],
   ])('after %s it shows the message and keeps the title, the body and the board', async (_what, answer, msg) => {
     const { fake, vm } = setup({ cached: true, section: BOARDS[1] });

@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue';
 import { ltftadd } from '@contract/endpoints/publish';
 import type { BoardRecord } from '@contract/records';
+import { createDraft } from '@/core/drafts';
 import { codeIs, envelope } from '@/core/envelope';
 import { createPublishing, type UploadOutcome } from '@/core/publishing';
 import { ENTRY_ROUTE } from '@/core/routes';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { uploadPicture } from '@/components/image-upload-grid/upload';
+import { editorDocument } from '@/components/editor/document';
 import { EMPTY_DOCUMENT, type EditorHandle } from '@/components/editor/handle';
 import { createEditorTools, toolsNamed } from '@/components/editor/toolbar';
 import { boardCatalogue, useRootStore } from '@/store';
@@ -17,7 +19,19 @@ export const LOADING_TIME = 500;
 export const PICK_COUNT = 9;
 export const PICTURE_WIDTH = '80%';
 
-export const COMPOSER_TOOLS = toolsNamed(['image', 'font', 'h2', 'h3', 'h4', 'bold', 'strike', 'italic', 'underline', 'color', 'align-center']);
+export const COMPOSER_TOOLS = toolsNamed([
+  'image',
+  'font',
+  'h2',
+  'h3',
+  'h4',
+  'bold',
+  'strike',
+  'italic',
+  'underline',
+  'color',
+  'align-center',
+]);
 
 /** A picture the editor still holds by its local path. */
 const isLocal = (src: string) => !/^https?:\/\//i.test(src);
@@ -50,7 +64,7 @@ export function createThreadComposer(ctx: ScreenContext) {
   async function insertPictures(): Promise<void> {
     let paths: string[] = [];
     try {
-      paths = await platform.pictures.choose({ count: PICK_COUNT, sources: ['album', 'camera'] });
+      ({ paths } = await platform.pictures.choose({ count: PICK_COUNT, sources: ['album', 'camera'] }));
     } catch (err) {
       console.debug('picture chooser closed', err);
     }
@@ -58,6 +72,7 @@ export function createThreadComposer(ctx: ScreenContext) {
   }
 
   const tools = createEditorTools(ctx, { image: () => void insertPictures() }, { colourOnConfirm: true });
+  const document = editorDocument(tools);
 
   /** Uploads the pictures still held by local path, one after another; a failed one is marked and ends the run. */
   async function uploadPictures(editor: EditorHandle): Promise<UploadOutcome> {
@@ -87,9 +102,14 @@ export function createThreadComposer(ctx: ScreenContext) {
       return false;
     },
     upload: () => uploadPictures(editor()),
-    send: () =>
+    send: (_urls, key) =>
       api.call(ltftadd, {
-        openid: token(platform.storage), tid: state.lanmuid, content: editor().html(), title: state.tzTitle, description: '',
+        openid: token(platform.storage),
+        tid: state.lanmuid,
+        content: editor().html(),
+        title: state.tzTitle,
+        description: '',
+        key,
       }),
     accepted: (reply) => codeIs(reply, 200),
     published(reply) {
@@ -98,10 +118,34 @@ export function createThreadComposer(ctx: ScreenContext) {
     },
     refused: tell,
   });
+  // a board that came back with a draft stays when the catalogue arrives
+  let draftBoard = false;
+  const draft = createDraft(ctx, {
+    kind: 'thread',
+    target: () => 'new',
+    read: () => ({
+      title: state.tzTitle,
+      document: document.read(),
+      board: state.lanmuid ?? null,
+      boardName: state.title,
+    }),
+    restore(d) {
+      state.tzTitle = d.title;
+      document.load(d.document);
+      if (d.board !== null) {
+        choose({ id: d.board, name: d.boardName });
+        draftBoard = true;
+      }
+    },
+    choices: ['board', 'boardName'],
+    publishing,
+  });
 
   return {
     state,
     tools,
+    document,
+    draft,
     onLoad() {
       platform.ui.showLoading('加载中');
       timers.after(LOADING_TIME, () => platform.ui.hideLoading());
@@ -109,7 +153,7 @@ export function createThreadComposer(ctx: ScreenContext) {
       if (state.listcolums.length === 0) {
         void boardCatalogue(pinia, api).then((boards) => {
           state.listcolums = boards;
-          if (boards[0]) choose(boards[0]);
+          if (boards[0] && !draftBoard) choose(boards[0]);
         });
       }
       choose(root.section);

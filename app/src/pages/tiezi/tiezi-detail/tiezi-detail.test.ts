@@ -5,7 +5,9 @@ import { createTieziDetail } from './tiezi-detail';
 
 // the app's own static files, which the build serves as they are, by their path as the app asks for them
 const PUBLIC = '../../../../public/';
-const STATIC_FILES = new Set(Object.keys(import.meta.glob('../../../../public/static/**/*')).map((file) => file.slice(PUBLIC.length)));
+const STATIC_FILES = new Set(
+  Object.keys(import.meta.glob('../../../../public/static/**/*')).map((file) => file.slice(PUBLIC.length)),
+);
 
 describe('the post mock-up', () => {
   it('shows the same built-in post and its pictures from the app itself, sending nothing', () => {

@@ -25,9 +25,30 @@ export const SAMPLE_POST = {
     { icon: 'share', count: '100', label: '分享' },
   ],
   comments: [
-    { name: '青岚老张', floor: 1, time: '2026-04-18 08:05', likes: 32, text: '雾里的湖真好看，第三张像水墨画。', replies: [] },
-    { name: '小鹿骑单车', floor: 2, time: '2026-04-18 08:40', likes: 18, text: '周六早上七点北门集合怎么样？', replies: [] },
-    { name: '城南一只猫', floor: 3, time: '2026-04-18 09:12', likes: 9, text: '白鹭最近好多，傍晚在东堤也能看到。', replies: [] },
+    {
+      name: '青岚老张',
+      floor: 1,
+      time: '2026-04-18 08:05',
+      likes: 32,
+      text: '雾里的湖真好看，第三张像水墨画。',
+      replies: [],
+    },
+    {
+      name: '小鹿骑单车',
+      floor: 2,
+      time: '2026-04-18 08:40',
+      likes: 18,
+      text: '周六早上七点北门集合怎么样？',
+      replies: [],
+    },
+    {
+      name: '城南一只猫',
+      floor: 3,
+      time: '2026-04-18 09:12',
+      likes: 9,
+      text: '白鹭最近好多，傍晚在东堤也能看到。',
+      replies: [],
+    },
     {
       name: '摄影爱好者阿杰',
       floor: 4,

@@ -1,0 +1,19 @@
+import { rescueDrafts } from './drafts';
+
+const listeners = new Set<() => void>();
+
+// the screens save what they hold first, then the drafts' writes still on their way are rescued
+function hidden(): void {
+  listeners.forEach((l) => l());
+  rescueDrafts();
+}
+
+addEventListener('pagehide', hidden);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') hidden();
+});
+
+export function onPageHide(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
