@@ -12,6 +12,8 @@ import { activityPage, newsPage, signupPage } from '../server/src/discovery/quer
 import { feedPage, postReplies } from '../server/src/feed/queries';
 import { messagePage } from '../server/src/messages/queries';
 import { rewardPage } from '../server/src/rewards/queries';
+import { rankedPage } from '../server/src/search';
+import { parseQuery } from '../server/src/search/tokens';
 import { commentPage, threadPage } from '../server/src/threads/queries';
 import { buildLargeDb } from './large-db';
 import { load, type Target } from './load';
@@ -27,7 +29,7 @@ const READS: Array<{ name: string } & Omit<Target, 'url'> & { path: string }> = 
 ];
 
 /** PostgreSQL and Redis: the addresses given, or a pair started for the run when their programs are installed. */
-function services(): { databaseUrl: string; redisUrl: string; stop: () => void } | null {
+export function services(): { databaseUrl: string; redisUrl: string; stop: () => void } | null {
   const given = { databaseUrl: process.env.QL_BENCH_DATABASE_URL, redisUrl: process.env.QL_BENCH_REDIS_URL };
   if (given.databaseUrl && given.redisUrl) return { databaseUrl: given.databaseUrl, redisUrl: given.redisUrl, stop: () => {} };
   if (!fs.existsSync('/usr/lib/postgresql')) return null;
@@ -43,7 +45,7 @@ function services(): { databaseUrl: string; redisUrl: string; stop: () => void }
 }
 
 /** A new database beside the one `url` names. */
-async function newDatabase(url: string): Promise<string> {
+export async function newDatabase(url: string): Promise<string> {
   const name = `ql_bench_${randomBytes(4).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -71,9 +73,12 @@ async function listPlans(db: Db): Promise<Array<{ sql: string; plan: string[] }>
   await newsPage(db, 1000, 20);
   await activityPage(db, { status: 0, placeId: 2 }, 1, 20);
   await signupPage(db, 1, 1, 10);
-  await rewardPage(db, 0, 1, 10, '帮忙');
+  await rewardPage(db, 0, 1, 10);
   await messagePage(db, 2, 1, 10);
   await postReplies(db, 1, 'heat');
+  // a search of a common word and one of a rare run of words: each walks its tiers
+  await rankedPage(db, { kind: 'thread' }, parseQuery('停车'), 1, 10);
+  await rankedPage(db, { kind: 'thread' }, parseQuery('菜市场停车药店'), 1, 10);
   return seen.filter((q, i) => seen.findIndex((o) => o.sql === q.sql) === i);
 }
 

@@ -1,7 +1,8 @@
 // The large database of the bench: the demo forum, then 10,000 more users, 100,000 threads, about 1,000,000
-// comments (100,000 more on the demo's first thread), 20,000 news and 100,000 feed posts. Built from the migrations
-// with set-based inserts through the storage interface, on SQLite (a file in a temporary folder) or on a PostgreSQL
-// database; never stored in the repo.
+// comments (100,000 more on the demo's first thread), 20,000 news and 100,000 feed posts, the texts of the threads,
+// news and posts stretches of one long forum text (`corpus.ts`), and the search index of them all. Built from the
+// migrations with set-based inserts through the storage interface, on SQLite (a file in a temporary folder) or on a
+// PostgreSQL database; never stored in the repo.
 // Alone: `node --import tsx bench/large-db.ts <folder>` writes <folder>/qinglan.db;
 // `node --import tsx bench/large-db.ts postgres://…` fills that (new, empty) database.
 import Database from 'better-sqlite3';
@@ -13,9 +14,16 @@ import { REWIND_IDENTITIES } from '../server/src/db/postgres';
 import { migrateSqlite, sqliteDb } from '../server/src/db/sqlite';
 import { seedDemo } from '../server/src/db/seed/runner';
 import { DOMAINS } from '../server/src/domains';
+import { rebuildIndex } from '../server/src/search/documents';
 import { readSettings } from '../server/src/settings';
+import { forumText } from './corpus';
 
 export const LARGE = { users: 10_000, threads: 100_000, bigThreadComments: 100_000, comments: 900_000, news: 19_980, posts: 100_000 };
+
+/** The forum text the large database's texts are cut from; the bench's search queries are cut from it too. */
+export const CORPUS = forumText(50_000);
+/** A stretch of the corpus starting at a place that row `i` picks with `step`, `length` characters long (an SQL expression). */
+const stretch = (step: number, length: string) => `substr(?, 1 + (i * ${step}) % ${CORPUS.length - 400}, ${length})`;
 
 /** Sequence 1..n as a common table expression named `n(i)`; both engines speak it. */
 const upTo = (n: number) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})`;
@@ -23,16 +31,21 @@ const upTo = (n: number) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i
 /** Where the large database goes: a folder for SQLite's `qinglan.db`, or a PostgreSQL address. */
 export type LargeTarget = { dataDir: string } | { databaseUrl: string };
 
-/** Writes the large database; the demo password signs in. */
-export async function buildLargeDb(target: LargeTarget, demoPassword: string): Promise<{ seconds: number; mib: number }> {
+const seconds = (since: number) => Math.round((performance.now() - since) / 100) / 10;
+
+/** Writes the large database; the demo password signs in. `indexSeconds` is the part that built the search index. */
+export async function buildLargeDb(target: LargeTarget, demoPassword: string): Promise<{ seconds: number; indexSeconds: number; mib: number }> {
   const started = performance.now();
   const { db, size, close } = await open(target);
   try {
     await seedDemo(db, { ...readSettings({}), demoPassword }, DOMAINS);
     await fill(db);
+    const indexing = performance.now();
+    await rebuildIndex(db);
+    const indexSeconds = seconds(indexing);
     // as a settled database would be: PostgreSQL's index-only scans want the visibility map that vacuuming writes
     await db.exec(db.engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE');
-    return { seconds: Math.round((performance.now() - started) / 100) / 10, mib: Math.round((await size()) / 2 ** 20) };
+    return { seconds: seconds(started), indexSeconds, mib: Math.round((await size()) / 2 ** 20) };
   } finally {
     await close();
   }
@@ -74,13 +87,14 @@ async function fill(db: Db): Promise<void> {
       hash, now,
     );
     // updated_at falls in pairs, so the id tie-break of the list order matters
+    // a summary opens the body, as a thread's does
     await tx.run(
       `${upTo(LARGE.threads)} INSERT INTO threads (id, board_id, user_id, title, description, content, img, view, reply, praise, created_at, updated_at)
-       SELECT ? + i - 1, 1 + i % 8, ? + (i * 7919) % ${LARGE.users}, '岚城日常第' || i || '帖', '说说最近的见闻，欢迎大家一起聊聊。',
-         '<p>最近天气不错，约了几个朋友一起出门走走，沿着湖边一路走到了老码头。</p>',
+       SELECT ? + i - 1, 1 + i % 8, ? + (i * 7919) % ${LARGE.users}, ${stretch(7919, '8 + i % 15')}, ${stretch(9973, '30')},
+         '<p>' || ${stretch(9973, '60 + (i * 7) % 200')} || '</p>',
          CASE WHEN i % 3 = 0 THEN '["/seed/photo/' || (i % 500) || '.svg"]' ELSE '[]' END,
          i % 2000, 0, i % 80, ? - 86400 * 40 - i * 20, ? - 86400 * 4 - (i / 2) * 20 FROM n`,
-      firstThread, firstUser, now, now,
+      firstThread, firstUser, CORPUS, CORPUS, CORPUS, now, now,
     );
     // the demo's first thread grows by 100,000 comments; every fourth answers the one three before it
     await tx.run(
@@ -100,17 +114,17 @@ async function fill(db: Db): Promise<void> {
     );
     await tx.run(
       `${upTo(LARGE.news)} INSERT INTO news (title, description, source, faceimg, content, created_at)
-       SELECT '青岚要闻第' || i || '期', '记者从相关部门获悉，这项工作已经进入最后阶段。', '青岚日报', '/seed/cover/' || (i % 80 + 1) || '.svg',
-         '<h3>青岚要闻</h3><p>不少市民表示，这是一件实实在在的好事。</p><p><img src="/seed/photo/' || (i % 900) || '.svg" alt=""></p>',
+       SELECT ${stretch(4391, '8 + i % 12')}, ${stretch(6997, '40')}, '青岚日报', '/seed/cover/' || (i % 80 + 1) || '.svg',
+         '<p>' || ${stretch(6997, '100 + i % 150')} || '</p><p><img src="/seed/photo/' || (i % 900) || '.svg" alt=""></p>',
          ? - 86400 * 12 - i * 600 FROM n`,
-      now,
+      CORPUS, CORPUS, CORPUS, now,
     );
     await tx.run(
       `${upTo(LARGE.posts)} INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at)
-       SELECT ? + i % ${LARGE.users}, '今天的青岚湖格外安静，分享给大家。', i % 3,
+       SELECT ? + i % ${LARGE.users}, ${stretch(7013, '10 + i % 100')}, i % 3,
          CASE WHEN i % 3 = 0 THEN '/seed/photo/' || (i % 400) || '.svg|/seed/photo/' || (i % 400 + 1) || '.svg' ELSE '/seed/photo/' || (i % 400) || '.svg' END,
          CASE WHEN i % 3 = 0 THEN 100 ELSE 40 + i % 50 END, i % 900, i % 120, ? - 86400 * 2 - i * 30 FROM n`,
-      firstUser, now,
+      firstUser, CORPUS, now,
     );
     await tx.run('UPDATE threads SET reply = c.n FROM (SELECT thread_id, COUNT(*) AS n FROM comments GROUP BY thread_id) AS c WHERE c.thread_id = threads.id');
     await tx.run(

@@ -1,7 +1,8 @@
 // npm run bench: sizes, Lighthouse mobile figures of every main route beside the floor probe, a long 论坛 list and
 // 首页 feed in Chromium, and server throughput beside a bare node:http server, printed as tables and written to bench/results/.
 // `-- --large` also builds the large database and reads every list and detail endpoint on both databases, then puts
-// the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL); `-- --engines` does only the last;
+// the engines side by side (SQLite, PostgreSQL, two instances on PostgreSQL) and search on each engine;
+// `-- --engines` does only the engines, `-- --search` only search;
 // `-- --bodies` only measures honest readers beside clients looping deep and flat bodies;
 // `-- --typing` measures only the input delay of typing into composers with drafts on and off;
 // `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads).
@@ -16,6 +17,7 @@ import { encoderThroughput } from './encoder';
 import { compareEngines, printEngines } from './engines';
 import { buildLargeDb } from './large-db';
 import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
+import { compareSearch, printSearch, writeSearchResults } from './search';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
 import { pictureFigures, printPictureFigures } from './pictures';
@@ -28,6 +30,7 @@ import { printTyping, typingFigures } from './typing';
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withLarge = process.argv.includes('--large');
 const enginesOnly = process.argv.includes('--engines');
+const searchOnly = process.argv.includes('--search');
 const bodiesOnly = process.argv.includes('--bodies');
 const typingOnly = process.argv.includes('--typing');
 // the demo account the typing runs sign in as
@@ -42,6 +45,13 @@ async function engines() {
   const file = `bench/results/${new Date().toISOString().slice(0, 10)}-engines.json`;
   fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
   console.log(`\nwritten to ${file}`);
+}
+
+/** Search on the large database of each engine, written to `results/<date>-search.json`. */
+async function search() {
+  const result = await compareSearch();
+  printSearch(result);
+  console.log(`\nwritten to ${writeSearchResults({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result })}`);
 }
 
 /** Honest readers beside deep and flat bodies, on a server of their own; printed only. */
@@ -161,7 +171,10 @@ async function main() {
     const file = `bench/results/${result.date.slice(0, 10)}.json`;
     fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nwritten to ${file}`);
-    if (withLarge) await engines();
+    if (withLarge) {
+      await engines();
+      await search();
+    }
   } finally {
     const children = [app.child, probe.child, bare.child, ...(big ? [big.child] : [])];
     for (const child of children) child.kill();
@@ -171,4 +184,4 @@ async function main() {
   }
 }
 
-await (enginesOnly ? engines() : bodiesOnly ? bodies() : typingOnly ? typing() : picturesOnly ? pictures() : main());
+await (enginesOnly ? engines() : searchOnly ? search() : bodiesOnly ? bodies() : typingOnly ? typing() : picturesOnly ? pictures() : main());

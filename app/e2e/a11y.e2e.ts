@@ -41,7 +41,7 @@ const LISTS: Array<{ name: string; go: (page: Page) => Promise<Locator>; list: s
     name: '首页',
     go: async (page) => {
       await openTab(page, '首页');
-      return page.locator('.home__field input');
+      return page.locator('.home__field');
     },
     list: '.home__feed',
     rows: 21,

@@ -4,7 +4,7 @@ import type { Envelope } from '../envelope';
 import type { RewardDetail, RewardRecord } from '../reward';
 import type { Api, Endpoint, Id, Keyed, Paged, Publishes, Session, SignedIn } from './entry';
 
-/** `key` keeps the rewards whose title holds it; the reply gives the page's size as `count` beside `data`. */
+/** The reply gives the page's size as `count` beside `data`. */
 export const rewardlist: Paged<Endpoint<{ page: number; area: number; key?: string }, Envelope<RewardRecord[]> & { count: number }>> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct', pageSize: 10 };
 export const rewarddetail: Api<Session & { id: number | null }, RewardDetail> = { path: '/api/v1.Reward/rewarddetail', method: 'POST', way: 'direct', ok: 200 };
 export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { contact: string }>> = { path: '/api/v1.Reward/getContactInfo', method: 'POST', way: 'direct', ok: 200, session: true };

@@ -5,9 +5,10 @@ import * as feed from './feed';
 import * as mine from './mine';
 import * as publish from './publish';
 import * as rewards from './rewards';
+import * as search from './search';
 import * as threads from './threads';
 
 /** Every entry served with its schemas, by topic, for the server's tests (the topics also export a few bounds). */
-export const servedEntries = Object.values({ feed, threads, publish, rewards, discovery, details, account, mine })
+export const servedEntries = Object.values({ feed, threads, publish, rewards, search, discovery, details, account, mine })
   .flatMap((topic) => Object.values(topic))
   .filter((e) => typeof e === 'object');

@@ -9,6 +9,7 @@ import type { AboutRecord, UserRecord } from '../account';
 import type { ActivityDetail, ActivityRecord, ArticleDetail, ArticleRecord, RegionRecord } from '../discovery';
 import type { PictureMap } from '../pictures';
 import type { BoardRecord, ThreadSummary } from '../records';
+import type { MarkedText, SearchHit } from '../search';
 import type { CommentRecord, ThreadRecord } from '../thread-detail';
 
 const pictureInfo = z.object({
@@ -124,3 +125,14 @@ export const person = z.object({
 }) satisfies z.ZodType<UserRecord>;
 
 export const about = z.object({ name: z.string(), gw: z.string(), image: z.string() }) satisfies z.ZodType<AboutRecord>;
+
+const markedText = z.object({ text: z.string(), marks: z.array(z.tuple([z.number(), z.number()])) }) satisfies z.ZodType<MarkedText>;
+
+export const searchHit = z.object({
+  kind: z.enum(['thread', 'news', 'post']),
+  id: z.number(),
+  title: markedText,
+  excerpt: markedText,
+  source: z.string(),
+  time: z.number(),
+}) satisfies z.ZodType<SearchHit>;

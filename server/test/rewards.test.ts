@@ -85,13 +85,15 @@ describe('reward list', () => {
     for (const area of [5, -1, 'x']) expect((await list(area)).msg).toBe('参数错误');
   });
 
-  it('keeps the titles that contain a search key, in the district asked for, its wildcards taken as typed', async () => {
-    const search = async (area: number, key: string) => (await s.post('/api/v1.Reward/rewardlist', { page: 1, area, key })).data.map((r: any) => r.title);
-    expect(await search(0, '帮忙')).toEqual((await allRows(0)).map((r) => r.title).filter((t) => t.includes('帮忙')).slice(0, 10));
-    expect((await search(1, '帮忙')).length).toBeLessThan((await search(0, '帮忙')).length);
+  it('finds by its search the open rewards of the district asked for whose title or content holds the words', async () => {
+    const search = async (area: number, q: string) => (await s.post('/api/v1.Search/rewards', { q, area, page: 1 })).data.map((r: any) => r.title);
+    // a title that holds the words comes before a content that holds them, though that reward is newer
+    expect(await search(0, '周六')).toEqual(['周六上午帮忙照看一下小狗', '北山徒步求一位熟悉路线的向导']);
+    expect(await search(4, '周六')).toEqual(['北山徒步求一位熟悉路线的向导']);
+    expect(await search(0, '菜鸟驿站')).toEqual(['帮忙去岚东快递站取个包裹']);
+    expect(await search(3, '帮忙')).toEqual([]);
     expect(await search(0, '%')).toEqual([]);
-    expect(await search(0, '_')).toEqual([]);
-    expect((await s.post('/api/v1.Reward/rewardlist', { page: 1, area: 0, key: '字'.repeat(31) })).msg).toBe('参数错误');
+    expect(await s.post('/api/v1.Search/rewards', { q: '字'.repeat(51), area: 0, page: 1 })).toMatchObject({ msg: '搜索内容不能超过50个字', data: null });
   });
 
   it('leaves out rewards past their seven days', async () => {

@@ -10,15 +10,16 @@ declare module 'fastify' {
 }
 
 /**
- * The storage of the settings' database, migrated and, in demo mode, seeded with the domains' demo data; slow
- * queries are logged with their plans, and the database closes with the server.
+ * The storage of the settings' database, migrated, readied by each domain that has work left by a migration and, in
+ * demo mode, seeded with the domains' demo data; slow queries are logged with their plans, and the database closes
+ * with the server.
  */
-export const database = fp<{ domains: readonly { seed?: Seed }[] }>(async (app, { domains }) => {
+export const database = fp<{ domains: readonly { seed?: Seed; ready?: (db: Db) => Promise<void> }[] }>(async (app, { domains }) => {
   const { settings } = app;
-  const { db } = await openDb(
-    { databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') },
-    settings.demo ? (opened) => seedDemo(opened, settings, domains) : undefined,
-  );
+  const { db } = await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') }, async (opened) => {
+    for (const domain of domains) await domain.ready?.(opened);
+    if (settings.demo) await seedDemo(opened, settings, domains);
+  });
   watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
   app.decorate('db', db);
   app.addHook('onClose', () => db.close());

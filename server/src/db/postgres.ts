@@ -67,6 +67,10 @@ class PostgresDb implements Db {
     return (await this.query(text, params)).rows as T[];
   }
 
+  allBeside<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    return this.all(text, ...params);
+  }
+
   async value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
     const row = (await this.query(text, params)).rows[0] as Record<string, unknown> | undefined;
     if (row) for (const key in row) return row[key] as T;

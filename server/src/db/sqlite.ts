@@ -6,6 +6,7 @@ import { toSqlite } from './dialect';
 import type { Db, OnOpen } from './storage';
 import { watchOf } from './watch';
 import { migrationFiles } from './migration-files';
+import { SqliteReaders } from './sqlite-readers';
 
 /**
  * The embedded engine: better-sqlite3 on one file. Its calls are synchronous; a transaction awaits its work, so
@@ -18,14 +19,19 @@ class SqliteDb implements Db {
   /** Settles when the open transaction ends; null while none is open. */
   private turn: Promise<void> | null = null;
   private readonly inside: Db;
+  /** The worker threads' connections for heavy reads; none for a database without a file of its own. */
+  private readonly readers: SqliteReaders | null;
 
   constructor(readonly raw: Database.Database) {
+    this.readers = raw.memory ? null : new SqliteReaders(raw.name);
     // the handle a transaction's work runs on: straight to the connection, never waiting for itself
     const self = this;
     this.inside = {
       engine: 'sqlite',
       get: (text, ...params) => settled(() => self.call(text, 'get', params)) as never,
       all: (text, ...params) => settled(() => self.call(text, 'all', params)) as never,
+      // inside a transaction a read must see the transaction's own writes
+      allBeside: (text, ...params) => settled(() => self.call(text, 'all', params)) as never,
       value: (text, ...params) => settled(() => self.call(text, 'value', params)) as never,
       run: (text, ...params) => settled(() => self.call(text, 'run', params)) as Promise<number>,
       transaction: (work) => work(self.inside),
@@ -83,6 +89,18 @@ class SqliteDb implements Db {
     return this.outside(text, 'all', params);
   }
 
+  async allBeside<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    if (!this.readers) return this.all(text, ...params);
+    const watch = watchOf(this);
+    const started = watch ? performance.now() : 0;
+    const rows = (await this.readers.all(toSqlite(text), params)) as T[];
+    if (watch) {
+      const ms = performance.now() - started;
+      if (ms > watch.overMs) watch.report({ sql: text, ms, plan: this.planOf(text, params) });
+    }
+    return rows;
+  }
+
   value<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
     return this.outside(text, 'value', params);
   }
@@ -135,6 +153,7 @@ class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
+    await this.readers?.close();
     if (this.raw.open) this.raw.close();
   }
 }

@@ -7,6 +7,12 @@ export interface Db {
   /** The first row, or undefined. */
   get<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T | undefined>;
   all<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>;
+  /**
+   * `all` for a read heavy enough to run beside every other statement (a search's walk of its index): on SQLite on
+   * a reader connection of its own in a worker thread, which sees every write committed; on PostgreSQL, and inside
+   * a transaction, it is `all`.
+   */
+  allBeside<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>;
   /** The first column of the first row, or undefined. */
   value<T = unknown>(text: string, ...params: unknown[]): Promise<T | undefined>;
   /** Runs a write; answers how many rows it changed. */

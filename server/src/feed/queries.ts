@@ -2,6 +2,7 @@ import type { FeedPost } from '../../../contract/records';
 import type { Db } from '../db';
 import { nowSeconds } from '../clock';
 import type { Removal } from '../http/removal';
+import { indexPost } from '../search';
 
 export interface FeedRow {
   id: number;
@@ -48,12 +49,19 @@ export async function feedVersion(db: Db): Promise<number> {
   return (await db.value<number>("SELECT n FROM change_counters WHERE name = 'feed'"))!;
 }
 
-/** Stores a daily post of several pictures (paths joined by "|"); it heads the feed at once. Returns its id. */
-export async function addFeedPost(db: Db, p: { userId: number; content: string; pictures: string[] }): Promise<number> {
-  return (await db.value<number>(
-    'INSERT INTO feed_posts (user_id, content, type, img_urls, created_at) VALUES (?, ?, 0, ?, ?) RETURNING id',
-    p.userId, p.content, p.pictures.join('|'), nowSeconds(),
-  ))!;
+/**
+ * Stores a daily post of several pictures (paths joined by "|") and indexes it for search, both or neither; it heads
+ * the feed at once. Returns its id.
+ */
+export function addFeedPost(db: Db, p: { userId: number; content: string; pictures: string[] }): Promise<number> {
+  return db.transaction(async (tx) => {
+    const id = (await tx.value<number>(
+      'INSERT INTO feed_posts (user_id, content, type, img_urls, created_at) VALUES (?, ?, 0, ?, ?) RETURNING id',
+      p.userId, p.content, p.pictures.join('|'), nowSeconds(),
+    ))!;
+    await indexPost(tx, { id, content: p.content });
+    return id;
+  });
 }
 
 export interface ReplyRow {

@@ -1,6 +1,7 @@
 import { nowSeconds } from '../clock';
-import type { Db } from '../db';
+import { idsTable, padded, type Db } from '../db';
 import type { Removal } from '../http/removal';
+import { indexReward } from '../search';
 
 /** What publishing costs beside the amount itself, in 岚城币. */
 export const PUBLISH_FEE = 5;
@@ -24,6 +25,8 @@ export interface RewardListRow {
   adopt: number;
 }
 
+const LIST_ROW = `SELECT r.id, r.title, r.content, r.price, r.created_at, u.username, u.userhead, u.adopt`;
+
 /** `text` as a LIKE pattern that finds it anywhere, its own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -33,8 +36,9 @@ const byIds = (ids: string) => `SELECT r.id, r.title, r.content, r.price, r.crea
      ORDER BY r.created_at DESC, r.id DESC`;
 
 /**
- * One page of open rewards, newest first; district 0 lists every district; `key` keeps titles that contain it.
- * The page's ids come from the list index alone (it carries the expiry and the title), then only those rows are joined.
+ * One page of open rewards, newest first; district 0 lists every district, and `key` keeps those whose title holds
+ * it (the list's own filter, for callers that send it; the app searches through the search index). The page's ids
+ * come from the list index alone (it carries the expiry), then only those rows are joined.
  */
 export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): Promise<RewardListRow[]> {
   const offset = (page - 1) * count;
@@ -48,6 +52,13 @@ const ONE_AUTHOR = byIds('SELECT id FROM rewards WHERE user_id = ? ORDER BY crea
 /** One page of the rewards a user published, open or not, newest first. */
 export function authorRewardPage(db: Db, userId: number, page: number, count: number): Promise<RewardListRow[]> {
   return db.all(ONE_AUTHOR, userId, count, (page - 1) * count);
+}
+
+/** Rewards as rows of a list, by id, in the order of `ids` (at most `size` of them); a reward removed since is left out. */
+export async function rewardRows(db: Db, ids: number[], size: number): Promise<RewardListRow[]> {
+  const rows = await db.all<RewardListRow>(`${LIST_ROW} FROM ${idsTable(size)} CROSS JOIN rewards r ON r.id = ids.column1 JOIN users u ON u.id = r.user_id`, ...padded(ids, size));
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export interface RewardRow {
@@ -153,8 +164,8 @@ export interface NewReward {
 }
 
 /**
- * Takes the amount and the fee from the publisher's balance and stores the reward, both or neither;
- * null when the balance is short.
+ * Takes the amount and the fee from the publisher's balance, stores the reward and indexes it for search, all or
+ * none; null when the balance is short.
  */
 export function publishReward(db: Db, r: NewReward): Promise<number | null> {
   return db.transaction(async (tx): Promise<number | null> => {
@@ -164,11 +175,13 @@ export function publishReward(db: Db, r: NewReward): Promise<number | null> {
     const taken = await tx.run('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?', cost, r.userId, cost);
     if (taken !== 1) return null;
     const now = nowSeconds();
-    return (await tx.value<number>(
+    const id = (await tx.value<number>(
       `INSERT INTO rewards (user_id, area, title, content, img_urls, price, truename, contact, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       r.userId, r.area, r.title, r.content, JSON.stringify(r.pictures), r.price, r.truename, r.contact, now, now + REWARD_LIFETIME,
     ))!;
+    await indexReward(tx, { id, title: r.title, content: r.content });
+    return id;
   });
 }
 

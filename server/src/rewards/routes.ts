@@ -3,10 +3,13 @@ import type { z } from 'zod';
 import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/schemas/mine';
 import * as rewards from '../../../contract/schemas/rewards';
+import { searchRewards } from '../../../contract/schemas/search';
+import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { ownUpload, picturesFor } from '../pictures';
+import { rankedPage, readQuery } from '../search';
 import { bySession } from '../security/rate-limits';
 import {
   addTender,
@@ -19,6 +22,7 @@ import {
   removeReward,
   removeTender,
   rewardPage,
+  rewardRows,
   takeContact,
   tendersFor,
 } from './queries';
@@ -77,6 +81,18 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     const pictures = await picturesFor(req, rows.map((r) => r.userhead));
     const data = rows.map((r) => rewardRecord(req, r, pictures));
     // the list reads the page's size beside `data`
+    return { ...ok(data), count: data.length };
+  });
+
+  // 悬赏's search field: the open rewards of the district shown whose title or content holds the words
+  serve(app, searchRewards, {}, async ({ q, area, page }, req) => {
+    const read = readQuery(q);
+    if ('refusal' in read) return fail(read.refusal);
+    const size = searchRewards.pageSize;
+    const found = await rankedPage(app.db, { kind: 'reward', rewards: { now: nowSeconds(), area } }, read.query, page, size);
+    const rows = await rewardRows(app.db, found.map((f) => f.item), size);
+    const pictures = await picturesFor(req, rows.map((r) => r.userhead));
+    const data = rows.map((r) => rewardRecord(req, r, pictures));
     return { ...ok(data), count: data.length };
   });
 

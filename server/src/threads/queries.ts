@@ -1,6 +1,7 @@
 import { nowSeconds } from '../clock';
 import type { Db } from '../db';
 import type { Removal } from '../http/removal';
+import { indexThread } from '../search';
 
 export function listBoards(db: Db): Promise<Array<{ id: number; name: string }>> {
   return db.all('SELECT id, name FROM boards ORDER BY sort, id');
@@ -183,17 +184,24 @@ export function addComment(
   });
 }
 
-/** Stores a thread; as the newest update it heads its board and the list of every board. Returns its id. */
-export async function addThread(
+/**
+ * Stores a thread and indexes it for search, both or neither; as the newest update it heads its board and the list
+ * of every board. Returns its id.
+ */
+export function addThread(
   db: Db,
   t: { boardId: number; userId: number; title: string; description: string; content: string; pictures: string[] },
 ): Promise<number> {
   const time = nowSeconds();
-  return (await db.value<number>(
-    `INSERT INTO threads (board_id, user_id, title, description, content, img, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    t.boardId, t.userId, t.title, t.description, t.content, JSON.stringify(t.pictures), time, time,
-  ))!;
+  return db.transaction(async (tx) => {
+    const id = (await tx.value<number>(
+      `INSERT INTO threads (board_id, user_id, title, description, content, img, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      t.boardId, t.userId, t.title, t.description, t.content, JSON.stringify(t.pictures), time, time,
+    ))!;
+    await indexThread(tx, { id, title: t.title, description: t.description, content: t.content });
+    return id;
+  });
 }
 
 // Less one message for each of the comments chosen (`which`) that its owner counts: the thread's author for a comment

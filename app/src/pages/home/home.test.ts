@@ -74,6 +74,14 @@ describe('the home feed on creation', () => {
   });
 });
 
+describe('the search field', () => {
+  it('opens the search screen', () => {
+    const { fake, vm } = home();
+    vm.openSearch();
+    expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/search/index' }]);
+  });
+});
+
 describe('without a network', () => {
   it('says so from the start and as the network comes and goes', () => {
     const { fake, s, dispose } = home({ online: false });

@@ -8,8 +8,8 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
 import { createPullDown } from './pull-down';
-import { applyLike, applyStep } from './reactions';
-import { createRepliesSheet, replySheetFields } from './replies';
+import { applyLike, applyStep } from '@/screens-shared/reactions';
+import { createRepliesSheet, replySheetFields } from '@/screens-shared/replies/sheet';
 
 /** Success of the feed's sign-in and reactions. */
 const OK = 1;
@@ -112,6 +112,10 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
       // the sheet takes the back button first, so back closes the previewer before the sheet
       await nextTick();
       platform.pictures.preview({ urls, current: at });
+    },
+    /** The search field opens the search screen. */
+    openSearch() {
+      platform.nav.navigateTo('pages/search/index');
     },
     /** The single picture of a type 1 or 2 post, alone. */
     previewOne(url: string) {

@@ -4,7 +4,7 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { createHome } from './home';
-import { shownAnswers, type ReplyRow } from './replies';
+import { shownAnswers, type ReplyRow } from '@/screens-shared/replies/sheet';
 
 const BY_TIME = '/api/v1.Lumo/replylist';
 const BY_HEAT = '/api/v1.Lumo/replyrdlist';

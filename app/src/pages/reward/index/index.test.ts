@@ -7,6 +7,7 @@ import { useRewardStore } from '@/store/module/reward';
 import { createReward } from './index';
 
 const LIST = '/api/v1.Reward/rewardlist';
+const SEARCH = '/api/v1.Search/rewards';
 const rows = (area: number, from: number, n: number) => Array.from({ length: n }, (_, i) => ({ rid: area * 100 + from + i, title: `悬赏${from + i}` }));
 const page = (area: number, from: number, n: number) => ({ code: 200, msg: '', data: rows(area, from, n), count: n });
 
@@ -107,9 +108,9 @@ describe('a reward deleted on a screen above', () => {
 });
 
 describe('the search field', () => {
-  it('loads the district shown again with the key, a district met later with it too, and lifts it on clearing', async () => {
-    const { fake, vm } = open();
-    fake.http.reply(LIST, page(0, 1, 1));
+  it('searches the district shown, a district met later too, and lifts the search on clearing', async () => {
+    const { fake, vm, rowsOf } = open();
+    fake.http.reply(LIST, page(0, 1, 1)).reply(SEARCH, page(0, 50, 1));
     vm.created();
     vm.navChange(2);
     vm.navChange(0);
@@ -117,13 +118,14 @@ describe('the search field', () => {
     vm.state.searchKey = ' 快递 ';
     vm.search();
     await flush();
+    expect(rowsOf(0).map((r) => r.rid)).toEqual([50]);
     vm.navChange(2);
     await flush();
     vm.clearSearch();
     expect(vm.state.searchKey).toBe('');
     await flush();
-    expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([
-      { page: 1, area: 0 }, { page: 1, area: 2 }, { page: 1, area: 0, key: '快递' }, { page: 1, area: 2, key: '快递' }, { page: 1, area: 2 },
+    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
+      [LIST, { page: 1, area: 0 }], [LIST, { page: 1, area: 2 }], [SEARCH, { q: '快递', area: 0, page: 1 }], [SEARCH, { q: '快递', area: 2, page: 1 }], [LIST, { page: 1, area: 2 }],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import * as rewards from '@contract/endpoints/rewards';
+import * as search from '@contract/endpoints/search';
 import type { RewardRecord } from '@contract/reward';
 import { listData } from '@/core/envelope';
 import { createTabPager } from '@/components/tab-pager/model';
@@ -37,11 +38,14 @@ export function createReward(ctx: ScreenContext) {
   const searched: Array<string | null> = districts().map(() => null);
   let applied = '';
 
-  /** Fetches page `page` of district `d`; that district's list applies it, even if another is shown by then. */
+  /**
+   * Fetches page `page` of district `d`, or of its rewards that the search finds; that district's list applies it,
+   * even if another is shown by then.
+   */
   async function upCallback(d: number, page: PageAsk): Promise<PageOf<RewardRecord> | null> {
     if (page.num === 1) searched[d] = applied;
-    const key = searched[d];
-    const reply = await api.call(rewards.rewardlist, { page: page.num, area: d, ...(key ? { key } : {}) });
+    const q = searched[d];
+    const reply = q ? await api.call(search.searchRewards, { q, area: d, page: page.num }) : await api.call(rewards.rewardlist, { page: page.num, area: d });
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
     // the page's `count`, not its rows, says whether another page may follow
@@ -63,7 +67,7 @@ export function createReward(ctx: ScreenContext) {
     { stale: (d) => searched[d] !== applied },
   );
 
-  function search() {
+  function searchKey() {
     applied = state.searchKey.trim();
     pager.show(pager.state.current);
   }
@@ -82,12 +86,12 @@ export function createReward(ctx: ScreenContext) {
       void pager.restart();
     },
     upCallback,
-    /** Submitting the search field: the district shown is loaded again with the titles that contain the key. */
-    search,
+    /** Submitting the search field: the district shown is loaded again with the rewards whose title or content holds the words. */
+    search: searchKey,
     /** The clear mark: the field empties, and a search that was applied is lifted. */
     clearSearch() {
       state.searchKey = '';
-      if (applied !== '') search();
+      if (applied !== '') searchKey();
     },
     onUnload: pager.dispose,
   };

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { createItemMenu } from '@/components/item-menu/model';
 import { deleteOwn, myId } from '@/screens-shared/own';
-import { applyLike } from './reactions';
+import { applyLike } from '../reactions';
 
 /** A reply as the sheet shows it: `open` shows all its answers. */
 export type ReplyRow = ReplyRecord & { open: boolean };
@@ -33,7 +33,7 @@ const SPEAKER_MSGS: TickerMessage[] = [
   { title: '青岚城市论坛,每个青岚人的家', url: '../index/index', mode: 'tab' },
 ];
 
-/** The sheet's fields, part of the home feed's state; set when the feed is created, kept while the sheet is closed. */
+/** The sheet's fields, part of its screen's state (the home feed's, the search's); kept while the sheet is closed. */
 export function replySheetFields() {
   return {
     /** The sheet is shown. */
@@ -232,3 +232,6 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     },
   };
 }
+
+/** A screen that shows the sheet: its state holds the sheet's fields, its model the sheet's actions. */
+export type RepliesSheetHost = ReturnType<typeof createRepliesSheet> & { state: SheetState };
