@@ -31,10 +31,15 @@ const READS: Array<{ name: string } & Omit<Target, 'url'> & { path: string }> = 
 /** PostgreSQL and Redis: the addresses given, or a pair started for the run when their programs are installed. */
 export function services(): { databaseUrl: string; redisUrl: string; stop: () => void } | null {
   const given = { databaseUrl: process.env.QL_BENCH_DATABASE_URL, redisUrl: process.env.QL_BENCH_REDIS_URL };
-  if (given.databaseUrl && given.redisUrl) return { databaseUrl: given.databaseUrl, redisUrl: given.redisUrl, stop: () => {} };
+  if (given.databaseUrl && given.redisUrl)
+    return { databaseUrl: given.databaseUrl, redisUrl: given.redisUrl, stop: () => {} };
   if (!fs.existsSync('/usr/lib/postgresql')) return null;
   const state = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-services-'));
-  const env = { ...process.env, PG_PORT: process.env.PG_PORT ?? '55442', REDIS_PORT: process.env.REDIS_PORT ?? '56389' };
+  const env = {
+    ...process.env,
+    PG_PORT: process.env.PG_PORT ?? '55442',
+    REDIS_PORT: process.env.REDIS_PORT ?? '56389',
+  };
   const out = execFileSync('scripts/services.sh', ['start', state], { env, encoding: 'utf8' });
   const line = (key: string) => new RegExp(`^${key}=(.*)$`, 'm').exec(out)![1]!;
   return {
@@ -57,7 +62,12 @@ export async function newDatabase(url: string): Promise<string> {
 }
 
 /** Both instances loaded at once, half the connections each: their rates add up, the worse p99 counts. */
-async function loadTwo(urls: [string, string], r: (typeof READS)[number], connections: number, seconds: number): Promise<Figure> {
+async function loadTwo(
+  urls: [string, string],
+  r: (typeof READS)[number],
+  connections: number,
+  seconds: number,
+): Promise<Figure> {
   const [a, b] = await Promise.all(urls.map((u) => load({ ...r, url: u + r.path }, connections / 2, seconds)));
   return { rps: a!.rps + b!.rps, p99Ms: Math.max(a!.p99Ms, b!.p99Ms), errors: a!.errors + b!.errors };
 }
@@ -123,14 +133,22 @@ export async function compareEngines(seconds = 5) {
 
 export function printEngines(e: NonNullable<Awaited<ReturnType<typeof compareEngines>>>): void {
   const cell = (f: Figure) => `${f.rps} req/s, p99 ${f.p99Ms} ms${f.errors ? `, ${f.errors} errors` : ''}`;
-  console.log(`\nlarge database: SQLite ${e.built.sqlite.mib} MiB in ${e.built.sqlite.seconds} s, PostgreSQL ${e.built.postgres.mib} MiB in ${e.built.postgres.seconds} s`);
-  console.log('\n| 50 connections | SQLite | PostgreSQL | two instances on PostgreSQL | two / one |\n|---|---|---|---|---|');
+  console.log(
+    `\nlarge database: SQLite ${e.built.sqlite.mib} MiB in ${e.built.sqlite.seconds} s, PostgreSQL ${e.built.postgres.mib} MiB in ${e.built.postgres.seconds} s`,
+  );
+  console.log(
+    '\n| 50 connections | SQLite | PostgreSQL | two instances on PostgreSQL | two / one |\n|---|---|---|---|---|',
+  );
   console.log(`| bare node:http | ${cell(e.bare)} | | | |`);
   for (const r of e.rows) {
-    console.log(`| ${r.name} | ${cell(r.sqlite)} | ${cell(r.postgres)} | ${cell(r.postgresTwo)} | ${(r.postgresTwo.rps / r.postgres.rps).toFixed(2)} |`);
+    console.log(
+      `| ${r.name} | ${cell(r.sqlite)} | ${cell(r.postgres)} | ${cell(r.postgresTwo)} | ${(r.postgresTwo.rps / r.postgres.rps).toFixed(2)} |`,
+    );
   }
   const ftshow = e.rows.find((r) => r.name === 'ftshow')!;
-  console.log(`| ftshow / bare | ${(ftshow.sqlite.rps / e.bare.rps).toFixed(2)} | ${(ftshow.postgres.rps / e.bare.rps).toFixed(2)} | ${(ftshow.postgresTwo.rps / e.bare.rps).toFixed(2)} | |`);
+  console.log(
+    `| ftshow / bare | ${(ftshow.sqlite.rps / e.bare.rps).toFixed(2)} | ${(ftshow.postgres.rps / e.bare.rps).toFixed(2)} | ${(ftshow.postgresTwo.rps / e.bare.rps).toFixed(2)} | |`,
+  );
   console.log('\nPostgreSQL plans of the list queries on the large database:');
   for (const q of e.plans) console.log(`\n${q.sql}\n${q.plan.map((l) => `  ${l}`).join('\n')}`);
 }

@@ -18,7 +18,14 @@ import { rebuildIndex } from '../server/src/search/documents';
 import { readSettings } from '../server/src/settings';
 import { forumText } from './corpus';
 
-export const LARGE = { users: 10_000, threads: 100_000, bigThreadComments: 100_000, comments: 900_000, news: 19_980, posts: 100_000 };
+export const LARGE = {
+  users: 10_000,
+  threads: 100_000,
+  bigThreadComments: 100_000,
+  comments: 900_000,
+  news: 19_980,
+  posts: 100_000,
+};
 
 /** The forum text the large database's texts are cut from; the bench's search queries are cut from it too. */
 export const CORPUS = forumText(50_000);
@@ -34,7 +41,10 @@ export type LargeTarget = { dataDir: string } | { databaseUrl: string };
 const seconds = (since: number) => Math.round((performance.now() - since) / 100) / 10;
 
 /** Writes the large database; the demo password signs in. `indexSeconds` is the part that built the search index. */
-export async function buildLargeDb(target: LargeTarget, demoPassword: string): Promise<{ seconds: number; indexSeconds: number; mib: number }> {
+export async function buildLargeDb(
+  target: LargeTarget,
+  demoPassword: string,
+): Promise<{ seconds: number; indexSeconds: number; mib: number }> {
   const started = performance.now();
   const { db, size, close } = await open(target);
   try {
@@ -54,7 +64,11 @@ export async function buildLargeDb(target: LargeTarget, demoPassword: string): P
 async function open(target: LargeTarget): Promise<{ db: Db; size: () => Promise<number>; close: () => Promise<void> }> {
   if ('databaseUrl' in target) {
     const { db } = await openDb({ databaseUrl: target.databaseUrl, sqliteFile: '' });
-    return { db, size: async () => (await db.value<number>('SELECT pg_database_size(current_database())'))!, close: () => db.close() };
+    return {
+      db,
+      size: async () => (await db.value<number>('SELECT pg_database_size(current_database())'))!,
+      close: () => db.close(),
+    };
   }
   fs.mkdirSync(target.dataDir, { recursive: true });
   const file = path.join(target.dataDir, 'qinglan.db');
@@ -77,14 +91,19 @@ async function fill(db: Db): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
   const max = async (table: string) => (await db.value<number>(`SELECT MAX(id) FROM ${table}`))!;
   const hash = (await db.value<string>('SELECT password_hash FROM users WHERE id = 1'))!;
-  const [firstUser, firstThread, firstComment] = [(await max('users')) + 1, (await max('threads')) + 1, (await max('comments')) + 1];
+  const [firstUser, firstThread, firstComment] = [
+    (await max('users')) + 1,
+    (await max('threads')) + 1,
+    (await max('comments')) + 1,
+  ];
   await db.transaction(async (tx) => {
     // PostgreSQL runs a trigger per comment row; the counters are recomputed below instead
     if (tx.engine === 'postgres') await tx.exec('SET LOCAL session_replication_role = replica');
     await tx.run(
       `${upTo(LARGE.users)} INSERT INTO users (phone, username, userhead, sex, signature, password_hash, likes, coins, created_at)
        SELECT '139' || (10000000 + i), '岚友' || i, '/seed/avatar/' || (i % 6 + 1) || '.svg', 1 + i % 2, '', ?, i % 300, i % 500, ? - i * 60 FROM n`,
-      hash, now,
+      hash,
+      now,
     );
     // updated_at falls in pairs, so the id tie-break of the list order matters
     // a summary opens the body, as a thread's does
@@ -94,14 +113,23 @@ async function fill(db: Db): Promise<void> {
          '<p>' || ${stretch(9973, '60 + (i * 7) % 200')} || '</p>',
          CASE WHEN i % 3 = 0 THEN '["/seed/photo/' || (i % 500) || '.svg"]' ELSE '[]' END,
          i % 2000, 0, i % 80, ? - 86400 * 40 - i * 20, ? - 86400 * 4 - (i / 2) * 20 FROM n`,
-      firstThread, firstUser, CORPUS, CORPUS, CORPUS, now, now,
+      firstThread,
+      firstUser,
+      CORPUS,
+      CORPUS,
+      CORPUS,
+      now,
+      now,
     );
     // the demo's first thread grows by 100,000 comments; every fourth answers the one three before it
     await tx.run(
       `${upTo(LARGE.bigThreadComments)} INSERT INTO comments (id, thread_id, user_id, parent_id, content, created_at)
        SELECT ? + i - 1, 1, ? + (i * 31) % ${LARGE.users}, CASE WHEN i % 4 = 0 THEN ? + i - 4 END,
          '<span style="display:inline-block">说得太对了，我也是这么觉得的 ' || i || '</span>', ? - 100000 + i FROM n`,
-      firstComment, firstUser, firstComment, now,
+      firstComment,
+      firstUser,
+      firstComment,
+      now,
     );
     // the rest spread over the new threads, nine each; from the second round on every fourth answers the previous round's
     const rest = firstComment + LARGE.bigThreadComments;
@@ -110,23 +138,34 @@ async function fill(db: Db): Promise<void> {
        SELECT ? + i - 1, ? + i % ${LARGE.threads}, ? + (i * 131) % ${LARGE.users},
          CASE WHEN i % 4 = 0 AND i > ${LARGE.threads} THEN ? + i - 1 - ${LARGE.threads} END,
          '<span style="display:inline-block">楼主拍得真好看 ' || i || '</span>', ? - 86400 * 3 + i / 10 FROM n`,
-      rest, firstThread, firstUser, rest, now,
+      rest,
+      firstThread,
+      firstUser,
+      rest,
+      now,
     );
     await tx.run(
       `${upTo(LARGE.news)} INSERT INTO news (title, description, source, faceimg, content, created_at)
        SELECT ${stretch(4391, '8 + i % 12')}, ${stretch(6997, '40')}, '青岚日报', '/seed/cover/' || (i % 80 + 1) || '.svg',
          '<p>' || ${stretch(6997, '100 + i % 150')} || '</p><p><img src="/seed/photo/' || (i % 900) || '.svg" alt=""></p>',
          ? - 86400 * 12 - i * 600 FROM n`,
-      CORPUS, CORPUS, CORPUS, now,
+      CORPUS,
+      CORPUS,
+      CORPUS,
+      now,
     );
     await tx.run(
       `${upTo(LARGE.posts)} INSERT INTO feed_posts (user_id, content, type, img_urls, len, look, ding, created_at)
        SELECT ? + i % ${LARGE.users}, ${stretch(7013, '10 + i % 100')}, i % 3,
          CASE WHEN i % 3 = 0 THEN '/seed/photo/' || (i % 400) || '.svg|/seed/photo/' || (i % 400 + 1) || '.svg' ELSE '/seed/photo/' || (i % 400) || '.svg' END,
          CASE WHEN i % 3 = 0 THEN 100 ELSE 40 + i % 50 END, i % 900, i % 120, ? - 86400 * 2 - i * 30 FROM n`,
-      firstUser, CORPUS, now,
+      firstUser,
+      CORPUS,
+      now,
     );
-    await tx.run('UPDATE threads SET reply = c.n FROM (SELECT thread_id, COUNT(*) AS n FROM comments GROUP BY thread_id) AS c WHERE c.thread_id = threads.id');
+    await tx.run(
+      'UPDATE threads SET reply = c.n FROM (SELECT thread_id, COUNT(*) AS n FROM comments GROUP BY thread_id) AS c WHERE c.thread_id = threads.id',
+    );
     await tx.run(
       `UPDATE users SET replies = r.n FROM (
          SELECT owner, COUNT(*) AS n FROM (

@@ -40,10 +40,16 @@ const picturesOnly = process.argv.includes('--pictures');
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
   const result = await compareEngines();
-  if (!result) return console.log('PostgreSQL is not installed and QL_BENCH_DATABASE_URL / QL_BENCH_REDIS_URL are not set: no engine comparison');
+  if (!result)
+    return console.log(
+      'PostgreSQL is not installed and QL_BENCH_DATABASE_URL / QL_BENCH_REDIS_URL are not set: no engine comparison',
+    );
   printEngines(result);
   const file = `bench/results/${new Date().toISOString().slice(0, 10)}-engines.json`;
-  fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
+  fs.writeFileSync(
+    file,
+    `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`,
+  );
   console.log(`\nwritten to ${file}`);
 }
 
@@ -51,7 +57,9 @@ async function engines() {
 async function search() {
   const result = await compareSearch();
   printSearch(result);
-  console.log(`\nwritten to ${writeSearchResults({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result })}`);
+  console.log(
+    `\nwritten to ${writeSearchResults({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result })}`,
+  );
 }
 
 /** Honest readers beside deep and flat bodies, on a server of their own; printed only. */
@@ -77,7 +85,10 @@ async function typing() {
     const result = await typingFigures(app.url, TYPIST, PASSWORD);
     printTyping(result);
     const file = `bench/results/${new Date().toISOString().slice(0, 10)}-typing.json`;
-    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, typing: result }, null, 2)}\n`);
+    fs.writeFileSync(
+      file,
+      `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, typing: result }, null, 2)}\n`,
+    );
     console.log(`\nwritten to ${file}`);
   } finally {
     app.child.kill();
@@ -94,7 +105,10 @@ async function pictures() {
     const result = await pictureFigures(dataDir);
     printPictureFigures(result);
     const file = `bench/results/${new Date().toISOString().slice(0, 10)}-pictures.json`;
-    fs.writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`);
+    fs.writeFileSync(
+      file,
+      `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`,
+    );
     console.log(`\nwritten to ${file}`);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -132,15 +146,28 @@ async function main() {
       ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
       getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
     };
-    const databases = big ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD) : undefined;
+    const databases = big
+      ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD)
+      : undefined;
     // honest feed requests while 500 connections stall in their headers
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
     const bodies = await underBodies(app.url);
     const pictures = await pictureFigures(picturesDir);
     const result = {
-      date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint,
-      longList, homeList, typing: typingDelay, throughput, underStall, bodies, encoder, pictures,
+      date: new Date().toISOString(),
+      machine: { cpus: os.cpus().length, node: process.version },
+      sizes,
+      probeSizes,
+      firstPaint,
+      longList,
+      homeList,
+      typing: typingDelay,
+      throughput,
+      underStall,
+      bodies,
+      encoder,
+      pictures,
       ...(databases ? { largeDb, databases } : {}),
     };
 
@@ -149,19 +176,34 @@ async function main() {
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
     console.log(`| editor chunk gzip | ${sizes.editor} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
-    console.log(`| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`);
+    console.log(
+      `| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`,
+    );
     console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
-    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`);
+    console.log(
+      `| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`,
+    );
     console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
-    console.log(`| 首页 with ${homeList.rows} posts, CPU 4× slower: DOM elements of the feed (goal ≤ 300) / of the page | ${homeList.listElements} / ${homeList.domElements} |`);
+    console.log(
+      `| 首页 with ${homeList.rows} posts, CPU 4× slower: DOM elements of the feed (goal ≤ 300) / of the page | ${homeList.listElements} / ${homeList.domElements} |`,
+    );
     console.log(`| … JS heap after collection | ${homeList.heapMiB} MiB |`);
-    console.log(`| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${homeList.frameP95Ms} / ${homeList.frameWorstMs} ms |`);
+    console.log(
+      `| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${homeList.frameP95Ms} / ${homeList.frameWorstMs} ms |`,
+    );
     console.log(`| … append a page, reply to drawn | ${homeList.appendMs} ms |`);
-    for (const [k, v] of Object.entries(throughput)) console.log(`| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`);
-    console.log(`| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`);
+    for (const [k, v] of Object.entries(throughput))
+      console.log(
+        `| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`,
+      );
+    console.log(
+      `| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`,
+    );
     console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
     printBodies(bodies);
-    console.log(`| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`);
+    console.log(
+      `| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`,
+    );
     printTyping(typingDelay);
     printPictureFigures(pictures);
     if (databases) printComparison(databases);
@@ -184,4 +226,14 @@ async function main() {
   }
 }
 
-await (enginesOnly ? engines() : searchOnly ? search() : bodiesOnly ? bodies() : typingOnly ? typing() : picturesOnly ? pictures() : main());
+await (enginesOnly
+  ? engines()
+  : searchOnly
+    ? search()
+    : bodiesOnly
+      ? bodies()
+      : typingOnly
+        ? typing()
+        : picturesOnly
+          ? pictures()
+          : main());

@@ -19,14 +19,19 @@ type Kind = 'thread' | 'news' | 'post';
 const KINDS: Kind[] = ['thread', 'news', 'post'];
 
 // how many queries of each length are cut: one, two and three characters, and four to eight
-const LENGTHS: Array<[min: number, max: number, count: number]> = [[1, 1, 60], [2, 2, 100], [3, 3, 60], [4, 8, 80]];
+const LENGTHS: Array<[min: number, max: number, count: number]> = [
+  [1, 1, 60],
+  [2, 2, 100],
+  [3, 3, 60],
+  [4, 8, 80],
+];
 
 /** The query set: stretches of the corpus holding a Chinese character, the same for every run. */
 export function chineseQueries(): string[] {
   const rnd = seededRandom(300);
   const out = new Set<string>();
   for (const [min, max, count] of LENGTHS) {
-    for (const target = out.size + count; out.size < target; ) {
+    for (const target = out.size + count; out.size < target;) {
       const length = rnd.int(min, max);
       const at = rnd.int(0, CORPUS.length - length);
       const q = CORPUS.slice(at, at + length);
@@ -37,7 +42,8 @@ export function chineseQueries(): string[] {
 }
 
 const LIKE: Record<Kind, string> = {
-  thread: "SELECT id FROM threads WHERE title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\'",
+  thread:
+    "SELECT id FROM threads WHERE title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\'",
   news: "SELECT id FROM news WHERE title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\'",
   post: "SELECT id FROM feed_posts WHERE content LIKE ? ESCAPE '\\'",
 };
@@ -46,7 +52,10 @@ const containing = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 /** Items that hold `q` as typed, by a scan of their stored texts. */
 async function scanned(db: Db, kind: Kind, q: string): Promise<Set<number>> {
   const pattern = containing(q);
-  const rows = await db.all<{ id: number }>(LIKE[kind], ...Array.from({ length: kind === 'post' ? 1 : 3 }, () => pattern));
+  const rows = await db.all<{ id: number }>(
+    LIKE[kind],
+    ...Array.from({ length: kind === 'post' ? 1 : 3 }, () => pattern),
+  );
   return new Set(rows.map((r) => r.id));
 }
 
@@ -109,8 +118,22 @@ export async function accuracy(db: Db, queries: string[]): Promise<Accuracy> {
 
 /** Latin words and numbers: the whole word and its start find the item, its middle does not. */
 export async function wordsFound(db: Db): Promise<Array<{ q: string; found: boolean; expected: boolean }>> {
-  const id = await addThread(db, { boardId: 1, userId: 1, title: '新到 Espresso 咖啡机', description: '', content: '<p>型号 QL2048，周末试饮。</p>', pictures: [] });
-  const cases: Array<[string, boolean]> = [['espresso', true], ['ESPRE', true], ['press', false], ['ql2048', true], ['ql20', true], ['2048', false]];
+  const id = await addThread(db, {
+    boardId: 1,
+    userId: 1,
+    title: '新到 Espresso 咖啡机',
+    description: '',
+    content: '<p>型号 QL2048，周末试饮。</p>',
+    pictures: [],
+  });
+  const cases: Array<[string, boolean]> = [
+    ['espresso', true],
+    ['ESPRE', true],
+    ['press', false],
+    ['ql2048', true],
+    ['ql20', true],
+    ['2048', false],
+  ];
   const out = [];
   for (const [q, expected] of cases) {
     const items = await matchedItems(db, { kind: 'thread' }, parseQuery(q).terms, 'any');
@@ -138,12 +161,20 @@ export async function searchLatency(base: string, queries: string[], connections
   let errors = 0;
   const send = (body: string) =>
     new Promise<boolean>((resolve) => {
-      const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(res.statusCode === 200 && text.startsWith('{"code":200')));
-      });
+      const req = http.request(
+        url,
+        {
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(res.statusCode === 200 && text.startsWith('{"code":200')));
+        },
+      );
       req.on('error', () => resolve(false));
       req.end(body);
     });
@@ -160,8 +191,16 @@ export async function searchLatency(base: string, queries: string[], connections
   );
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  const at = (p: number) => Math.round(10 * latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))]!) / 10;
-  return { requests: latencies.length, rps: Math.round(latencies.length / seconds), p50Ms: at(0.5), p95Ms: at(0.95), p99Ms: at(0.99), errors };
+  const at = (p: number) =>
+    Math.round(10 * latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))]!) / 10;
+  return {
+    requests: latencies.length,
+    rps: Math.round(latencies.length / seconds),
+    p50Ms: at(0.5),
+    p95Ms: at(0.95),
+    p99Ms: at(0.99),
+    errors,
+  };
 }
 
 /** The index's size on disk, MiB: its documents and their keys, and the FTS5 tables or the tsvectors with their GIN indexes. */
@@ -169,7 +208,9 @@ export async function indexMiB(db: Db): Promise<number> {
   const bytes =
     db.engine === 'postgres'
       ? await db.value<number>("SELECT pg_total_relation_size('search_docs')")
-      : await db.value<number>("SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'search%' OR name LIKE 'sqlite_autoindex_search%'");
+      : await db.value<number>(
+          "SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'search%' OR name LIKE 'sqlite_autoindex_search%'",
+        );
   return Math.round((10 * bytes!) / 2 ** 20) / 10;
 }
 
@@ -183,10 +224,25 @@ export async function writeCost(db: Db, rounds = 7, writes = 100): Promise<{ bar
     db.transaction((tx) =>
       tx.run(
         'INSERT INTO threads (board_id, user_id, title, description, content, img, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        1, 1, text(i).slice(0, 12), '', `<p>${text(i)}</p>`, '[]', 0, 0,
+        1,
+        1,
+        text(i).slice(0, 12),
+        '',
+        `<p>${text(i)}</p>`,
+        '[]',
+        0,
+        0,
       ),
     );
-  const indexed = (i: number) => addThread(db, { boardId: 1, userId: 1, title: text(i).slice(0, 12), description: '', content: `<p>${text(i)}</p>`, pictures: [] });
+  const indexed = (i: number) =>
+    addThread(db, {
+      boardId: 1,
+      userId: 1,
+      title: text(i).slice(0, 12),
+      description: '',
+      content: `<p>${text(i)}</p>`,
+      pictures: [],
+    });
   const round = async (write: (i: number) => Promise<unknown>, from: number) => {
     const started = performance.now();
     for (let i = from; i < from + writes; i++) await write(i);
@@ -213,7 +269,13 @@ export type SearchFigures = {
 export async function searchFigures(db: Db, base: string): Promise<SearchFigures> {
   const queries = chineseQueries();
   const latency = await searchLatency(base, queries);
-  return { accuracy: await accuracy(db, queries), words: await wordsFound(db), latency, indexMiB: await indexMiB(db), write: await writeCost(db) };
+  return {
+    accuracy: await accuracy(db, queries),
+    words: await wordsFound(db),
+    latency,
+    indexMiB: await indexMiB(db),
+    write: await writeCost(db),
+  };
 }
 
 type Built = Awaited<ReturnType<typeof buildLargeDb>>;
@@ -229,7 +291,9 @@ export async function compareSearch(): Promise<SearchByEngine> {
   const svc = services();
   try {
     // each engine: where the large database goes, and the server's settings for it
-    const engines: Array<[string, Parameters<typeof buildLargeDb>[0], NodeJS.ProcessEnv]> = [['SQLite', { dataDir: dir }, serverEnv(dir)]];
+    const engines: Array<[string, Parameters<typeof buildLargeDb>[0], NodeJS.ProcessEnv]> = [
+      ['SQLite', { dataDir: dir }, serverEnv(dir)],
+    ];
     if (svc) {
       const databaseUrl = await newDatabase(svc.databaseUrl);
       const shared = { QL_DATABASE_URL: databaseUrl, QL_REDIS_URL: svc.redisUrl, QL_REDIS_PREFIX: 'qlsearch:' };
@@ -238,7 +302,10 @@ export async function compareSearch(): Promise<SearchByEngine> {
     for (const [name, target, env] of engines) {
       const built = await buildLargeDb(target, PASSWORD);
       const server = await startServer(serverArgs, env);
-      const { db } = await openDb({ databaseUrl: 'databaseUrl' in target ? target.databaseUrl : undefined, sqliteFile: path.join(dir, 'qinglan.db') });
+      const { db } = await openDb({
+        databaseUrl: 'databaseUrl' in target ? target.databaseUrl : undefined,
+        sqliteFile: path.join(dir, 'qinglan.db'),
+      });
       try {
         out[name] = { built, ...(await searchFigures(db, server.url)) };
       } finally {
@@ -255,19 +322,43 @@ export async function compareSearch(): Promise<SearchByEngine> {
 
 export function printSearch(byEngine: SearchByEngine): void {
   const rows: Array<[string, (f: (typeof byEngine)[string]) => string]> = [
-    ['queries (1 / 2 / 3 / 4–8 characters; with digits; with punctuation)', (f) => `${f.accuracy.queries} (${['1', '2', '3', '4+'].map((k) => f.accuracy.byLength[k] ?? 0).join(' / ')}; ${f.accuracy.withDigits}; ${f.accuracy.withPunctuation})`],
-    ['recall against LIKE: items missed of those LIKE found; queries × kinds with all found', (f) => `${f.accuracy.missed} of ${f.accuracy.scanned}; ${f.accuracy.fullRecall} of ${f.accuracy.cases}`],
-    ['precision: over all items found / mean per query and kind', (f) => `${f.accuracy.precision} / ${f.accuracy.meanPrecision}`],
-    ['Latin words and numbers as words and prefixes (as expected)', (f) => `${f.words.filter((w) => w.found === w.expected).length} of ${f.words.length}`],
-    ['search at 50 connections: req/s, p50 / p95 / p99 (goal p95 ≤ 50 ms)', (f) => `${f.latency.rps}, ${f.latency.p50Ms} / ${f.latency.p95Ms} / ${f.latency.p99Ms} ms${f.latency.errors ? `, ${f.latency.errors} errors` : ''}`],
+    [
+      'queries (1 / 2 / 3 / 4–8 characters; with digits; with punctuation)',
+      (f) =>
+        `${f.accuracy.queries} (${['1', '2', '3', '4+'].map((k) => f.accuracy.byLength[k] ?? 0).join(' / ')}; ${f.accuracy.withDigits}; ${f.accuracy.withPunctuation})`,
+    ],
+    [
+      'recall against LIKE: items missed of those LIKE found; queries × kinds with all found',
+      (f) => `${f.accuracy.missed} of ${f.accuracy.scanned}; ${f.accuracy.fullRecall} of ${f.accuracy.cases}`,
+    ],
+    [
+      'precision: over all items found / mean per query and kind',
+      (f) => `${f.accuracy.precision} / ${f.accuracy.meanPrecision}`,
+    ],
+    [
+      'Latin words and numbers as words and prefixes (as expected)',
+      (f) => `${f.words.filter((w) => w.found === w.expected).length} of ${f.words.length}`,
+    ],
+    [
+      'search at 50 connections: req/s, p50 / p95 / p99 (goal p95 ≤ 50 ms)',
+      (f) =>
+        `${f.latency.rps}, ${f.latency.p50Ms} / ${f.latency.p95Ms} / ${f.latency.p99Ms} ms${f.latency.errors ? `, ${f.latency.errors} errors` : ''}`,
+    ],
     ['index size / whole database', (f) => `${f.indexMiB} / ${f.built.mib} MiB`],
     ['index built from the stored items', (f) => `${f.built.indexSeconds} s`],
-    ['a thread written without / with its index', (f) => `${f.write.bareUs} / ${f.write.indexedUs} µs (+${f.write.indexedUs - f.write.bareUs} µs)`],
+    [
+      'a thread written without / with its index',
+      (f) => `${f.write.bareUs} / ${f.write.indexedUs} µs (+${f.write.indexedUs - f.write.bareUs} µs)`,
+    ],
   ];
   const engines = Object.keys(byEngine);
-  console.log(`\n| search on the large database | ${engines.join(' | ')} |\n|---|${engines.map(() => '---|').join('')}`);
+  console.log(
+    `\n| search on the large database | ${engines.join(' | ')} |\n|---|${engines.map(() => '---|').join('')}`,
+  );
   for (const [name, cell] of rows) console.log(`| ${name} | ${engines.map((e) => cell(byEngine[e]!)).join(' | ')} |`);
-  const wrong = Object.entries(byEngine).flatMap(([e, f]) => f.words.filter((w) => w.found !== w.expected).map((w) => `${e}: "${w.q}" ${w.found ? 'found' : 'not found'}`));
+  const wrong = Object.entries(byEngine).flatMap(([e, f]) =>
+    f.words.filter((w) => w.found !== w.expected).map((w) => `${e}: "${w.q}" ${w.found ? 'found' : 'not found'}`),
+  );
   if (wrong.length) console.log(`words not as expected: ${wrong.join(', ')}`);
 }
 

@@ -9,6 +9,11 @@ if (!run('npm', ['run', 'typecheck'])) {
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
+// lint and format are checked beside the types: a floating promise or an unused name fails the run
+if (!run('npm', ['run', 'lint'])) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 if (!run('npm', ['run', 'build'])) {
   console.log('0 passed, 1 failed');
   process.exit(1);

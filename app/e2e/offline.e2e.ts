@@ -62,16 +62,12 @@ describe('首页 offline', () => {
     };
     await openHome();
     const shown = () =>
-      page
-        .locator('[data-post]')
-        .evaluateAll((els) =>
-          els.map((e) => ({
-            id: (e as HTMLElement).dataset.post,
-            pictures: [...e.querySelectorAll('.post__tile img, .post__one img')].map(
-              (i) => (i as HTMLImageElement).src,
-            ),
-          })),
-        );
+      page.locator('[data-post]').evaluateAll((els) =>
+        els.map((e) => ({
+          id: (e as HTMLElement).dataset.post,
+          pictures: [...e.querySelectorAll('.post__tile img, .post__one img')].map((i) => (i as HTMLImageElement).src),
+        })),
+      );
     const online = await shown();
     // the worker keeps the page and its pictures after answering it
     await expect

@@ -15,5 +15,17 @@ export type { Endpoint, EndpointInfo, FieldsOf, Method, ReplyOf, Way } from './e
  * Every entry of the catalogue, by topic, for the server's registration and its test. The client imports the
  * entries of one topic from that topic's module, so a screen's chunk carries only the topics it calls.
  */
-export const topics = { feed, threads, publish, rewards, search, discovery, details, account, mine } as const satisfies Record<string, Record<string, EndpointInfo>>;
-export const catalogue: readonly EndpointInfo[] = Object.values(topics).flatMap((topic) => Object.values(topic));
+export const topics = {
+  feed,
+  threads,
+  publish,
+  rewards,
+  search,
+  discovery,
+  details,
+  account,
+  mine,
+} as const satisfies Record<string, Record<string, EndpointInfo>>;
+export const catalogue: readonly EndpointInfo[] = Object.values(topics).flatMap(
+  (topic) => Object.values(topic) as EndpointInfo[],
+);

@@ -5,13 +5,56 @@ import type { RewardDetail, RewardRecord } from '../reward';
 import type { Api, Endpoint, Id, Keyed, Paged, Publishes, Session, SignedIn } from './entry';
 
 /** The reply gives the page's size as `count` beside `data`. */
-export const rewardlist: Paged<Endpoint<{ page: number; area: number; key?: string }, Envelope<RewardRecord[]> & { count: number }>> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct', pageSize: 10 };
-export const rewarddetail: Api<Session & { id: number | null }, RewardDetail> = { path: '/api/v1.Reward/rewarddetail', method: 'POST', way: 'direct', ok: 200 };
-export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { contact: string }>> = { path: '/api/v1.Reward/getContactInfo', method: 'POST', way: 'direct', ok: 200, session: true };
-export const tender: SignedIn<Publishes<Api<Session & Keyed & { id: number | null; content: string; secret: boolean }, null>>> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
+export const rewardlist: Paged<
+  Endpoint<{ page: number; area: number; key?: string }, Envelope<RewardRecord[]> & { count: number }>
+> = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct', pageSize: 10 };
+export const rewarddetail: Api<Session & { id: number | null }, RewardDetail> = {
+  path: '/api/v1.Reward/rewarddetail',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+};
+export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { contact: string }>> = {
+  path: '/api/v1.Reward/getContactInfo',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  session: true,
+};
+export const tender: SignedIn<
+  Publishes<Api<Session & Keyed & { id: number | null; content: string; secret: boolean }, null>>
+> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
 /** `price` as typed; `img_urls` the uploaded pictures' addresses joined by ",". */
-export const publishreward: SignedIn<Publishes<Api<Session & Keyed & { title: string; content: string; truename: string; contact: string; area: number; price: number | string; img_urls: string }, { rid: number }>>> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
+export const publishreward: SignedIn<
+  Publishes<
+    Api<
+      Session &
+        Keyed & {
+          title: string;
+          content: string;
+          truename: string;
+          contact: string;
+          area: number;
+          price: number | string;
+          img_urls: string;
+        },
+      { rid: number }
+    >
+  >
+> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
 /** Deletes the session's own reward while no message is left on it, its amount paid back (the fee is kept). */
-export const delreward: SignedIn<Api<Session & { id: Id }, null>> = { path: '/api/v1.Reward/delreward', method: 'POST', way: 'direct', ok: 200, session: true };
+export const delreward: SignedIn<Api<Session & { id: Id }, null>> = {
+  path: '/api/v1.Reward/delreward',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  session: true,
+};
 /** Deletes the session's own message on a reward. */
-export const deltender: SignedIn<Api<Session & { id: Id }, null>> = { path: '/api/v1.Reward/deltender', method: 'POST', way: 'direct', ok: 200, session: true };
+export const deltender: SignedIn<Api<Session & { id: Id }, null>> = {
+  path: '/api/v1.Reward/deltender',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  session: true,
+};

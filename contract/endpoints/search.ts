@@ -6,6 +6,14 @@ import type { SearchHit, SearchKind } from '../search';
 import type { Api, Endpoint, Paged } from './entry';
 
 /** `q` as typed; pages of results, title matches first. */
-export const search: Paged<Api<{ q: string; kind: SearchKind; page: number }, SearchHit[]>> = { path: '/api/v1.Search/search', method: 'POST', way: 'direct', ok: 200, pageSize: 10 };
+export const search: Paged<Api<{ q: string; kind: SearchKind; page: number }, SearchHit[]>> = {
+  path: '/api/v1.Search/search',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  pageSize: 10,
+};
 /** The open rewards of a district (0: every district) whose title or content holds `q`; the page's size as `count` beside `data`, as the district lists answer. */
-export const searchRewards: Paged<Endpoint<{ q: string; area: number; page: number }, Envelope<RewardRecord[]> & { count: number }>> = { path: '/api/v1.Search/rewards', method: 'POST', way: 'direct', pageSize: 10 };
+export const searchRewards: Paged<
+  Endpoint<{ q: string; area: number; page: number }, Envelope<RewardRecord[]> & { count: number }>
+> = { path: '/api/v1.Search/rewards', method: 'POST', way: 'direct', pageSize: 10 };

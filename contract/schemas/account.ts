@@ -15,12 +15,18 @@ const code = () => z.union([z.string().max(12), z.number().int()]).transform(Str
 
 // a field that does not fit is refused with its own text, the first in this order; the others with "参数错误"
 
-export const loginaction = served(endpoints.loginaction, { fields: { phone: z.string().max(100), password: z.string().max(100), yzm: code().default('') } });
+export const loginaction = served(endpoints.loginaction, {
+  fields: { phone: z.string().max(100), password: z.string().max(100), yzm: code().default('') },
+});
 export const goBackCode = served(endpoints.goBackCode, { fields: { phone: phone() } });
-export const useradd = served(endpoints.useradd, { fields: { phone: phone(), password: newPassword(), yzm: code(), openid: z.string().max(100) } });
+export const useradd = served(endpoints.useradd, {
+  fields: { phone: phone(), password: newPassword(), yzm: code(), openid: z.string().max(100) },
+});
 // the platform login's one-time code
 export const wxlogin = served(endpoints.wxlogin, { fields: { code: z.string().regex(/^[\w-]{8,128}$/) } });
-export const forgotpassword = served(endpoints.forgotpassword, { fields: { phone: phone(), password: newPassword(), yzm: code() } });
+export const forgotpassword = served(endpoints.forgotpassword, {
+  fields: { phone: phone(), password: newPassword(), yzm: code() },
+});
 
 export const Personalcenter = served(endpoints.Personalcenter, { data: z.array(person) });
 export const editinfo = served(endpoints.editinfo, {
@@ -31,8 +37,12 @@ export const editinfo = served(endpoints.editinfo, {
     userhead: z.string().max(4000).optional(),
   },
 });
-export const bdphone = served(endpoints.bdphone, { fields: { openid: f.openid(), password: f.text(100).default(''), yzm: code(), phone: phone() } });
-export const forgetaction = served(endpoints.forgetaction, { fields: { password: f.text(100), repassword: f.text(100), newpassword: newPassword() } });
+export const bdphone = served(endpoints.bdphone, {
+  fields: { openid: f.openid(), password: f.text(100).default(''), yzm: code(), phone: phone() },
+});
+export const forgetaction = served(endpoints.forgetaction, {
+  fields: { password: f.text(100), repassword: f.text(100), newpassword: newPassword() },
+});
 export const logout = served(endpoints.logout, { fields: { openid: f.openid() } });
 
 export const yjfk = served(endpoints.yjfk, {

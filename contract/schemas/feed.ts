@@ -10,7 +10,9 @@ export const ftshow = served(endpoints.ftshow, { fields: { page: f.page() } });
 const post = { topic_id: f.int() };
 export const replylist = served(endpoints.replylist, { fields: post });
 export const replyrdlist = served(endpoints.replyrdlist, { fields: post });
-export const reply = served(endpoints.reply, { fields: { ...post, pid: f.int().default(0), content: z.string().max(10_000), key: f.key() } });
+export const reply = served(endpoints.reply, {
+  fields: { ...post, pid: f.int().default(0), content: z.string().max(10_000), key: f.key() },
+});
 
 const reaction = { topicid: f.int() };
 export const givealike = served(endpoints.givealike, { fields: reaction });

@@ -126,7 +126,10 @@ export const person = z.object({
 
 export const about = z.object({ name: z.string(), gw: z.string(), image: z.string() }) satisfies z.ZodType<AboutRecord>;
 
-const markedText = z.object({ text: z.string(), marks: z.array(z.tuple([z.number(), z.number()])) }) satisfies z.ZodType<MarkedText>;
+const markedText = z.object({
+  text: z.string(),
+  marks: z.array(z.tuple([z.number(), z.number()])),
+}) satisfies z.ZodType<MarkedText>;
 
 export const searchHit = z.object({
   kind: z.enum(['thread', 'news', 'post']),

@@ -10,14 +10,23 @@ export const TITLE_MAX = 30;
 export const TENDER_MAX = 500;
 
 export const rewardlist = served(endpoints.rewardlist, {
-  fields: { page: f.page(), area: f.int().pipe(z.number().min(0).max(4)).default(0), key: z.string().trim().max(TITLE_MAX).default('') },
+  fields: {
+    page: f.page(),
+    area: f.int().pipe(z.number().min(0).max(4)).default(0),
+    key: z.string().trim().max(TITLE_MAX).default(''),
+  },
 });
 
 export const rewarddetail = served(endpoints.rewarddetail, { fields: { openid: f.openid(), id: f.int() } });
 export const getContactInfo = served(endpoints.getContactInfo, { fields: { id: f.int() } });
 
 export const tender = served(endpoints.tender, {
-  fields: { id: f.int(), content: f.text(4 * TENDER_MAX).default(''), secret: z.boolean().default(false), key: f.key() },
+  fields: {
+    id: f.int(),
+    content: f.text(4 * TENDER_MAX).default(''),
+    secret: z.boolean().default(false),
+    key: f.key(),
+  },
 });
 
 // the form's fields as typed; a number where text was expected is taken as its digits

@@ -5,7 +5,10 @@ import * as endpoints from '../endpoints/threads';
 import { f, served } from './fields';
 import { comment, thread } from './records';
 
-export const getForumDetail = served(endpoints.getForumDetail, { fields: { openid: f.openid(), id: f.int() }, data: thread });
+export const getForumDetail = served(endpoints.getForumDetail, {
+  fields: { openid: f.openid(), id: f.int() },
+  data: thread,
+});
 
 export const getCommentList = served(endpoints.getCommentList, {
   fields: { openid: f.openid(), id: f.int(), page: f.page(), count: f.count(endpoints.getCommentList.pageSize) },

@@ -23,4 +23,14 @@ export interface Domain {
  * The forum's domains, registered and seeded in this order: the accounts first, as every other table names them;
  * search last, as it indexes what the others wrote.
  */
-export const DOMAINS: readonly Domain[] = [account, threads, feed, discovery, rewards, messages, pictures, emoji, search];
+export const DOMAINS: readonly Domain[] = [
+  account,
+  threads,
+  feed,
+  discovery,
+  rewards,
+  messages,
+  pictures,
+  emoji,
+  search,
+];

@@ -44,7 +44,9 @@ describe('home feed pages', () => {
   it('leaves an empty head picture empty rather than pointing it at the server', () =>
     onOwnServer(async (own) => {
       await own.app.db.run("UPDATE users SET userhead = '' WHERE id = 1");
-      const post = (await own.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.username === '青岚小助手');
+      const post = (await own.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find(
+        (p: any) => p.username === '青岚小助手',
+      );
       expect(post.userhead).toBe('');
     }));
 
@@ -62,7 +64,11 @@ describe('home feed pages', () => {
 
 describe('bad input', () => {
   it('answers malformed JSON and unknown endpoints with an envelope, never a stack trace', async () => {
-    const res = await fetch(`${s.url}/api/v1.Lumo/ftshow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{bad' });
+    const res = await fetch(`${s.url}/api/v1.Lumo/ftshow`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{bad',
+    });
     const body = await res.json();
     expect(body).toMatchObject({ code: 400, data: null });
     expect(JSON.stringify(body)).not.toMatch(/at .*\.ts/);
@@ -78,39 +84,55 @@ describe('bad input', () => {
   // a body nested beyond the bound is refused as the parser meets it: no route, bound or field reader sees it
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
   const posts = catalogue.filter((e) => e.method === 'POST' && e.way !== 'upload');
-  it.each(posts.flatMap((e) => [
-    [e.path, 'a whole body', `{"x":${nested(20_000)}}`],
-    [e.path, 'a field', `{"openid":"","content":{"a":${nested(33)}}}`],
-  ]))('%s refuses %s nested beyond the bound with 400', async (path, _what, body) => {
-    const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  it.each(
+    posts.flatMap((e) => [
+      [e.path, 'a whole body', `{"x":${nested(20_000)}}`],
+      [e.path, 'a field', `{"openid":"","content":{"a":${nested(33)}}}`],
+    ]),
+  )('%s refuses %s nested beyond the bound with 400', async (path, _what, body) => {
+    const res = await fetch(`${s.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ msg: '请求格式错误', data: null });
   });
 
   it('reads a body nested up to the bound, brackets inside its texts aside', async () => {
     const content = `${'['.repeat(100)}路灯坏了${'{'.repeat(100)}`;
-    const body = await s.post('/api/v1.Lumo/yjfk', { openid: '', content, phone: 'a@b.cn', more: JSON.parse(`{"a":${nested(30)}}`) });
+    const body = await s.post('/api/v1.Lumo/yjfk', {
+      openid: '',
+      content,
+      phone: 'a@b.cn',
+      more: JSON.parse(`{"a":${nested(30)}}`),
+    });
     expect(body).toMatchObject({ code: 200 });
   });
 
   it('refuses a body over the size bound', async () => {
     const res = await fetch(`${s.url}/api/v1.Forum/getcolum`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }),
     });
     expect((await res.json()).code).toBe(413);
   });
 });
 
 describe('answer headers', () => {
-  it.each(['/seed/photo/3.svg', '/api/v1.Lumo/getcolum', '/nope'])('%s runs only our own scripts and is never framed', async (link) => {
-    const res = await fetch(`${s.url}${link}`);
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/);
-    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-    // no <base> may point the app's relative addresses elsewhere
-    expect(res.headers.get('content-security-policy')).toContain("base-uri 'none'");
-    expect(res.headers.get('x-frame-options')).toBe('DENY');
-  });
+  it.each(['/seed/photo/3.svg', '/api/v1.Lumo/getcolum', '/nope'])(
+    '%s runs only our own scripts and is never framed',
+    async (link) => {
+      const res = await fetch(`${s.url}${link}`);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/);
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      // no <base> may point the app's relative addresses elsewhere
+      expect(res.headers.get('content-security-policy')).toContain("base-uri 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
 
   it('serves demo pictures as SVG', async () => {
     expect((await fetch(`${s.url}/seed/photo/3.svg`)).headers.get('content-type')).toContain('image/svg+xml');
@@ -131,7 +153,13 @@ describe('cached feed pages', () => {
 
 describe('request logs', () => {
   it('carry no password, token or code, not even from a query string', async () => {
-    await s.get('/api/v1.Lumo/ftshow', { page: 1, phone: '13800000009', password: 'hunter2-secret', yzm: '482913', openid: 'tok-secret-xyz' });
+    await s.get('/api/v1.Lumo/ftshow', {
+      page: 1,
+      phone: '13800000009',
+      password: 'hunter2-secret',
+      yzm: '482913',
+      openid: 'tok-secret-xyz',
+    });
     const logs = s.logs();
     expect(logs).toContain('/api/v1.Lumo/ftshow?page=1&phone=138****0009&password=***&yzm=***&openid=***');
     for (const secret of ['hunter2-secret', '482913', 'tok-secret-xyz']) expect(logs).not.toContain(secret);
@@ -142,7 +170,9 @@ describe('the endpoint catalogue', () => {
   it('serves every entry with its method alone', () => {
     for (const { method, path } of catalogue) {
       expect(s.app.hasRoute({ method, url: path }), `${method} ${path}`).toBe(true);
-      expect(s.app.hasRoute({ method: method === 'GET' ? 'POST' : 'GET', url: path }), `only ${method} ${path}`).toBe(false);
+      expect(s.app.hasRoute({ method: method === 'GET' ? 'POST' : 'GET', url: path }), `only ${method} ${path}`).toBe(
+        false,
+      );
     }
   });
 });
@@ -151,10 +181,13 @@ describe('the session guard', () => {
   const signedIn = catalogue.filter((e) => e.session);
 
   // the guard answers before the fields are read, so no fields are needed to reach it
-  it.each(signedIn.map((e) => [e.method, e.path] as const))('%s %s answers "请先登录" with 401 without a session or with a forged one', async (method, path) => {
-    for (const openid of ['', 'forged-token']) {
-      const body = method === 'GET' ? await s.get(path, { openid }) : await s.post(path, { openid });
-      expect(body).toEqual({ code: 401, msg: '请先登录', data: null });
-    }
-  });
+  it.each(signedIn.map((e) => [e.method, e.path] as const))(
+    '%s %s answers "请先登录" with 401 without a session or with a forged one',
+    async (method, path) => {
+      for (const openid of ['', 'forged-token']) {
+        const body = method === 'GET' ? await s.get(path, { openid }) : await s.post(path, { openid });
+        expect(body).toEqual({ code: 401, msg: '请先登录', data: null });
+      }
+    },
+  );
 });

@@ -80,8 +80,16 @@ export async function startServer(
   const logStream = new PassThrough();
   let logText = '';
   logStream.on('data', (chunk) => (logText += chunk.toString()));
-  const recorder = { send: (phone: string, code: string) => void sms.push({ phone, code }), notify: (phone: string, text: string) => void notices.push({ phone, text }) };
-  const app = await buildApp({ settings, sms: options.demoSms ? undefined : recorder, logStream, replySchemas: options.replySchemas });
+  const recorder = {
+    send: (phone: string, code: string) => void sms.push({ phone, code }),
+    notify: (phone: string, text: string) => void notices.push({ phone, text }),
+  };
+  const app = await buildApp({
+    settings,
+    sms: options.demoSms ? undefined : recorder,
+    logStream,
+    replySchemas: options.replySchemas,
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const json = async (res: Response) => {
     const text = await res.text();
@@ -98,7 +106,11 @@ export async function startServer(
     notices,
     logs: () => logText,
     async get(pathname, query = {}, from) {
-      const qs = new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]));
+      const qs = new URLSearchParams(
+        Object.entries(query)
+          .filter(([, v]) => v !== undefined)
+          .map(([k, v]) => [k, String(v)]),
+      );
       const q = qs.toString();
       return json(await fetch(`${url}${pathname}${q ? `?${q}` : ''}`, { headers: forwarded(from) }));
     },
@@ -114,7 +126,10 @@ export async function startServer(
   };
 }
 
-const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Uploads a one-pixel picture to the server and gives the address it answered with. */
 export async function uploadedPicture(server: TestServer): Promise<string> {

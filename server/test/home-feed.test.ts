@@ -13,14 +13,18 @@ afterAll(() => s.close());
 /** A refusal's code: the session guard's for a missing session, the envelope's plain refusal otherwise. */
 const refused = (msg: string) => ({ code: msg === '请先登录' ? 401 : 0, msg });
 const feedPage = async (page = 1) => (await s.get('/api/v1.Lumo/ftshow', { page })).data.data as any[];
-const replies = async (topic_id: number, order: 'replylist' | 'replyrdlist' = 'replylist') => s.get(`/api/v1.Lumo/${order}`, { topic_id });
+const replies = async (topic_id: number, order: 'replylist' | 'replyrdlist' = 'replylist') =>
+  s.get(`/api/v1.Lumo/${order}`, { topic_id });
 const coins = (userId: number) => s.app.db.value<number>('SELECT coins FROM users WHERE id = ?', userId);
 
 /** Fresh users with sessions, for reactions that count one per user. */
 async function users(n: number): Promise<string[]> {
   const tokens: string[] = [];
   for (let i = 0; i < n; i++) {
-    const id = (await s.app.db.value<number>("INSERT INTO users (username, password_hash, created_at) VALUES (?, 'x', 0) RETURNING id", `邻居${i}`))!;
+    const id = (await s.app.db.value<number>(
+      "INSERT INTO users (username, password_hash, created_at) VALUES (?, 'x', 0) RETURNING id",
+      `邻居${i}`,
+    ))!;
     tokens.push(await createSession(s.app.db, id, 7 * 86400));
   }
   return tokens;
@@ -57,7 +61,10 @@ describe('daily sign-in', () => {
     const [tok] = await users(1);
     const id = (await s.app.userId(tok))!;
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-24T15:58:00Z') });
-    expect(await s.post('/api/v1.Lumo/signin', { openid: tok })).toMatchObject({ code: 1, msg: '签到成功，获得5岚城币' });
+    expect(await s.post('/api/v1.Lumo/signin', { openid: tok })).toMatchObject({
+      code: 1,
+      msg: '签到成功，获得5岚城币',
+    });
     const second = await s.post('/api/v1.Lumo/signin', { openid: tok });
     expect(second.code).not.toBe(1);
     expect(second.msg).toBe('今天已经签到过了，明天再来吧');
@@ -75,11 +82,18 @@ describe('daily sign-in', () => {
 describe('replies of a post', () => {
   it('lists replies by time with their answers, and by likes before time', async () => {
     // the sheet shows a list's words as a toast; a list says nothing
-    for (const order of ['replylist', 'replyrdlist'] as const) expect(await replies(1, order)).toMatchObject({ code: 1, msg: '' });
+    for (const order of ['replylist', 'replyrdlist'] as const)
+      expect(await replies(1, order)).toMatchObject({ code: 1, msg: '' });
     const byTime = (await replies(1)).data as any[];
     expect(byTime.map((r) => r.create_time)).toEqual([...byTime.map((r) => r.create_time)].sort((a, b) => a - b));
     expect(byTime[0].son.length).toBeGreaterThan(3);
-    expect(byTime[0].son[0]).toEqual({ id: expect.any(Number), uid: expect.any(Number), deleted: false, username: expect.any(String), content: expect.any(String) });
+    expect(byTime[0].son[0]).toEqual({
+      id: expect.any(Number),
+      uid: expect.any(Number),
+      deleted: false,
+      username: expect.any(String),
+      content: expect.any(String),
+    });
     const byHeat = (await replies(1, 'replyrdlist')).data as any[];
     expect(byHeat.map((r) => r.ding)).toEqual([...byHeat.map((r) => r.ding)].sort((a, b) => b - a));
     expect(byHeat.map((r) => r.id).sort()).toEqual(byTime.map((r) => r.id).sort());
@@ -87,13 +101,28 @@ describe('replies of a post', () => {
 
   it('stores a reply as plain text, files an answer to an answer under its top reply, and shows it on the feed at once', async () => {
     const post = (await feedPage(1))[1];
-    const top = await s.post('/api/v1.Lumo/reply', { topic_id: post.id, pid: 0, content: '  <b>湖边</b>见  ', openid: token });
+    const top = await s.post('/api/v1.Lumo/reply', {
+      topic_id: post.id,
+      pid: 0,
+      content: '  <b>湖边</b>见  ',
+      openid: token,
+    });
     expect(top.code).toBe(1);
     const mine = top.data.at(-1);
     expect(mine).toMatchObject({ content: '<b>湖边</b>见', son: [] });
-    const answer = await s.post('/api/v1.Lumo/reply', { topic_id: post.id, pid: mine.id, content: '好的', openid: token });
+    const answer = await s.post('/api/v1.Lumo/reply', {
+      topic_id: post.id,
+      pid: mine.id,
+      content: '好的',
+      openid: token,
+    });
     const answerId = answer.data.at(-1).son[0].id;
-    const deeper = await s.post('/api/v1.Lumo/reply', { topic_id: post.id, pid: answerId, content: '一言为定', openid: token });
+    const deeper = await s.post('/api/v1.Lumo/reply', {
+      topic_id: post.id,
+      pid: answerId,
+      content: '一言为定',
+      openid: token,
+    });
     expect(deeper.data.at(-1).son.map((a: any) => a.content)).toEqual(['好的', '一言为定']);
     const after = (await feedPage(1)).find((p) => p.id === post.id);
     expect(after).toMatchObject({ commentnum: post.commentnum + 3, ccontent: '一言为定', cnam: '岚东老张' });
@@ -116,7 +145,9 @@ describe('replies of a post', () => {
   });
 
   it('takes exactly 500 characters', async () => {
-    expect((await s.post('/api/v1.Lumo/reply', { topic_id: 3, pid: 0, content: '字'.repeat(500), openid: token })).code).toBe(1);
+    expect(
+      (await s.post('/api/v1.Lumo/reply', { topic_id: 3, pid: 0, content: '字'.repeat(500), openid: token })).code,
+    ).toBe(1);
   });
 });
 
@@ -144,15 +175,49 @@ describe('reactions', () => {
 
   /** A post of its own at the head of the feed, liked `ding` times. */
   const freshPost = async (ding: number) =>
-    (await s.app.db.value<number>("INSERT INTO feed_posts (user_id, content, img_urls, ding, created_at) VALUES (2, '', '/seed/a.svg', ?, ?) RETURNING id", ding, 4e9))!;
-  const toggle = (openid: string, endpoint: string, topicid: number) => s.post(`/api/v1.Lumo/${endpoint}`, { openid, topicid });
+    (await s.app.db.value<number>(
+      "INSERT INTO feed_posts (user_id, content, img_urls, ding, created_at) VALUES (2, '', '/seed/a.svg', ?, ?) RETURNING id",
+      ding,
+      4e9,
+    ))!;
+  const toggle = (openid: string, endpoint: string, topicid: number) =>
+    s.post(`/api/v1.Lumo/${endpoint}`, { openid, topicid });
 
   // the count is the likes less the dislikes, shown as nought while the dislikes outweigh: no tap in any order
   // takes it below nought, and taking every tap back leaves the count it started with
   it.each<[string, number, Array<['a' | 'b' | 'c', 'stepon' | 'givealike']>, number[]]>([
-    ['a dislike of a post liked by nobody, taken back', 0, [['a', 'stepon'], ['a', 'stepon']], [0, 0]],
-    ['more dislikes than likes, then a like, then the dislikes taken back', 1, [['a', 'stepon'], ['b', 'stepon'], ['c', 'givealike'], ['a', 'stepon'], ['b', 'stepon']], [0, 0, 0, 1, 2]],
-    ['a like taken back after a dislike met it', 0, [['c', 'givealike'], ['a', 'stepon'], ['c', 'givealike'], ['a', 'stepon']], [1, 0, 0, 0]],
+    [
+      'a dislike of a post liked by nobody, taken back',
+      0,
+      [
+        ['a', 'stepon'],
+        ['a', 'stepon'],
+      ],
+      [0, 0],
+    ],
+    [
+      'more dislikes than likes, then a like, then the dislikes taken back',
+      1,
+      [
+        ['a', 'stepon'],
+        ['b', 'stepon'],
+        ['c', 'givealike'],
+        ['a', 'stepon'],
+        ['b', 'stepon'],
+      ],
+      [0, 0, 0, 1, 2],
+    ],
+    [
+      'a like taken back after a dislike met it',
+      0,
+      [
+        ['c', 'givealike'],
+        ['a', 'stepon'],
+        ['c', 'givealike'],
+        ['a', 'stepon'],
+      ],
+      [1, 0, 0, 0],
+    ],
   ])('never counts below nought: %s', async (_, start, taps, counts) => {
     const id = await freshPost(start);
     const [a, b, c] = await users(3);
@@ -179,9 +244,15 @@ describe('reactions', () => {
   it('likes and unlikes a reply', async () => {
     const [tok] = await users(1);
     const reply = (await replies(1)).data[0];
-    expect(await s.post('/api/v1.Brev/commentgivealike', { openid: tok, commentid: reply.id })).toMatchObject({ code: 1, msg: '点赞成功！' });
+    expect(await s.post('/api/v1.Brev/commentgivealike', { openid: tok, commentid: reply.id })).toMatchObject({
+      code: 1,
+      msg: '点赞成功！',
+    });
     expect((await replies(1)).data[0].ding).toBe(reply.ding + 1);
-    expect(await s.post('/api/v1.Brev/commentgivealike', { openid: tok, commentid: reply.id })).toMatchObject({ code: 1, msg: '取消点赞成功' });
+    expect(await s.post('/api/v1.Brev/commentgivealike', { openid: tok, commentid: reply.id })).toMatchObject({
+      code: 1,
+      msg: '取消点赞成功',
+    });
   });
 
   it('counts exactly when many neighbours like one post at once', async () => {

@@ -34,11 +34,16 @@ const tender = (id: unknown, openid: string, content = '我可以帮忙', secret
   s.post('/api/v1.Reward/tender', { id, openid, content, secret });
 const coins = (userId: number) => s.app.db.value<number>('SELECT coins FROM users WHERE id = ?', userId);
 const setCoins = (userId: number, n: number) => s.app.db.run('UPDATE users SET coins = ? WHERE id = ?', n, userId);
-const publisherOf = async (rid: number) => (await s.app.db.value<number>('SELECT user_id FROM rewards WHERE id = ?', rid))!;
+const publisherOf = async (rid: number) =>
+  (await s.app.db.value<number>('SELECT user_id FROM rewards WHERE id = ?', rid))!;
 /** A user who neither published the reward nor left a message on it. */
 const strangerTo = async (rid: number) => {
   const publisher = await publisherOf(rid);
-  const answered = new Set((await s.app.db.all<{ user_id: number }>('SELECT user_id FROM reward_tenders WHERE reward_id = ?', rid)).map((t) => t.user_id));
+  const answered = new Set(
+    (await s.app.db.all<{ user_id: number }>('SELECT user_id FROM reward_tenders WHERE reward_id = ?', rid)).map(
+      (t) => t.user_id,
+    ),
+  );
   return [1, 2, 3, 4, 5, 6].find((u) => u !== publisher && !answered.has(u))!;
 };
 /** Lets time pass by moving the clock only. */
@@ -86,18 +91,31 @@ describe('reward list', () => {
   });
 
   it('finds by its search the open rewards of the district asked for whose title or content holds the words', async () => {
-    const search = async (area: number, q: string) => (await s.post('/api/v1.Search/rewards', { q, area, page: 1 })).data.map((r: any) => r.title);
+    const search = async (area: number, q: string) =>
+      (await s.post('/api/v1.Search/rewards', { q, area, page: 1 })).data.map((r: any) => r.title);
     // a title that holds the words comes before a content that holds them, though that reward is newer
     expect(await search(0, '周六')).toEqual(['周六上午帮忙照看一下小狗', '北山徒步求一位熟悉路线的向导']);
     expect(await search(4, '周六')).toEqual(['北山徒步求一位熟悉路线的向导']);
     expect(await search(0, '菜鸟驿站')).toEqual(['帮忙去岚东快递站取个包裹']);
     expect(await search(3, '帮忙')).toEqual([]);
     expect(await search(0, '%')).toEqual([]);
-    expect(await s.post('/api/v1.Search/rewards', { q: '字'.repeat(51), area: 0, page: 1 })).toMatchObject({ msg: '搜索内容不能超过50个字', data: null });
+    expect(await s.post('/api/v1.Search/rewards', { q: '字'.repeat(51), area: 0, page: 1 })).toMatchObject({
+      msg: '搜索内容不能超过50个字',
+      data: null,
+    });
   });
 
   it('leaves out rewards past their seven days', async () => {
-    const rid = (await publishReward(s.app.db, { userId: 1, area: 3, title: '七天后过期', content: '内容', pictures: [], price: 1, truename: '甲', contact: 'x' }))!;
+    const rid = (await publishReward(s.app.db, {
+      userId: 1,
+      area: 3,
+      title: '七天后过期',
+      content: '内容',
+      pictures: [],
+      price: 1,
+      truename: '甲',
+      contact: 'x',
+    }))!;
     expect((await list(3)).data.map((r: any) => r.rid)).toEqual([rid]);
     later(7 * 86400 + 1);
     expect((await list(3)).data).toEqual([]);
@@ -111,18 +129,36 @@ describe('reward detail', () => {
     const rid = (await list(1)).data[0].rid;
     const body = await detail(rid);
     expect(body.code).toBe(200);
-    expect(body.data).toMatchObject({ rid, title: expect.any(String), content: expect.any(String), price: expect.any(Number), name: expect.any(String) });
+    expect(body.data).toMatchObject({
+      rid,
+      title: expect.any(String),
+      content: expect.any(String),
+      price: expect.any(Number),
+      name: expect.any(String),
+    });
     expect(body.data.imgurl).toMatch(new RegExp(`^${s.url}/seed/avatar/`));
     for (const p of body.data.img_urls) expect(p.img_url).toMatch(new RegExp(`^${s.url}/uploads/[0-9a-f]{32}\\.jpg$`));
     expect(body.data).not.toHaveProperty('contact');
     await tender(rid, token[await strangerTo(rid)]!, '最新的一条');
     const messages = (await detail(rid)).data.tender;
-    expect(messages[0]).toEqual({ id: expect.any(Number), mine: false, userhead: expect.any(String), username: expect.any(String), create_time: expect.any(Number), adopt: expect.any(Number), content: '最新的一条' });
+    expect(messages[0]).toEqual({
+      id: expect.any(Number),
+      mine: false,
+      userhead: expect.any(String),
+      username: expect.any(String),
+      create_time: expect.any(Number),
+      adopt: expect.any(Number),
+      content: '最新的一条',
+    });
     const times = messages.map((m: any) => m.create_time);
     expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
   });
 
-  it.each([[null, '参数错误'], ['abc', '参数错误'], [99999, NO_REWARD]])('refuses the id %o with "%s"', async (id, msg) => {
+  it.each([
+    [null, '参数错误'],
+    ['abc', '参数错误'],
+    [99999, NO_REWARD],
+  ])('refuses the id %o with "%s"', async (id, msg) => {
     const body = await detail(id);
     expect(body.code).not.toBe(200);
     expect(body.msg).toBe(msg);
@@ -146,7 +182,8 @@ describe('reward detail', () => {
     const writer = await strangerTo(rid);
     const others = [1, 2, 3, 4, 5, 6].filter((u) => u !== owner && u !== writer);
     expect(await tender(rid, token[writer]!, '只给发布者看', true)).toMatchObject({ code: 200, msg: '留言成功' });
-    const sees = async (openid: string) => (await detail(rid, openid)).data.tender.some((m: any) => m.content === '只给发布者看');
+    const sees = async (openid: string) =>
+      (await detail(rid, openid)).data.tender.some((m: any) => m.content === '只给发布者看');
     expect(await sees(token[owner]!)).toBe(true);
     expect(await sees(token[writer]!)).toBe(true);
     expect(await sees('')).toBe(false);
@@ -174,7 +211,18 @@ describe('contact', () => {
   it(`gives one account the contacts of at most ${CONTACTS_PER_DAY} rewards a day; those already given stay open`, async () => {
     const rewards: number[] = [];
     for (let i = 0; i <= CONTACTS_PER_DAY; i++) {
-      rewards.push((await publishReward(s.app.db, { userId: 1, area: 1, title: `联系方式${i}`, content: '内容', pictures: [], price: 1, truename: '甲', contact: `id${i}` }))!);
+      rewards.push(
+        (await publishReward(s.app.db, {
+          userId: 1,
+          area: 1,
+          title: `联系方式${i}`,
+          content: '内容',
+          pictures: [],
+          price: 1,
+          truename: '甲',
+          contact: `id${i}`,
+        }))!,
+      );
     }
     for (const rid of rewards) await addTender(s.app.db, { rewardId: rid, userId: 6, content: '我来', secret: false });
     const other = await createSession(s.app.db, 6, 30 * 86400);
@@ -194,7 +242,8 @@ describe('leaving a message', () => {
       [token[5]!, '   ', TENDER_EMPTY],
       [token[5]!, '字'.repeat(501), TENDER_TOO_LONG],
     ];
-    for (const [openid, content, msg] of cases) expect((await s.post('/api/v1.Reward/tender', { id: rid, openid, content, secret: false })).msg).toBe(msg);
+    for (const [openid, content, msg] of cases)
+      expect((await s.post('/api/v1.Reward/tender', { id: rid, openid, content, secret: false })).msg).toBe(msg);
     expect((await tender(99999, token[5]!)).msg).toBe(NO_REWARD);
     expect(await tender(rid, token[5]!, '字'.repeat(500))).toMatchObject({ code: 200 });
   });
@@ -212,17 +261,31 @@ describe('leaving a message', () => {
 
 describe('publishing a reward', () => {
   const form = (openid: string, fields: Record<string, unknown> = {}) => ({
-    openid, title: '帮忙取快递', content: '在岚东驿站', truename: '张三', contact: 'zhang_san', area: 1, price: '20', img_urls: '', ...fields,
+    openid,
+    title: '帮忙取快递',
+    content: '在岚东驿站',
+    truename: '张三',
+    contact: 'zhang_san',
+    area: 1,
+    price: '20',
+    img_urls: '',
+    ...fields,
   });
   const publish = (fields: Record<string, unknown>) => s.post('/api/v1.Reward/publishreward', fields);
 
   async function uploaded(n: number): Promise<string[]> {
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
     const urls: string[] = [];
     for (let i = 0; i < n; i++) {
       const body = new FormData();
       body.append('img', new Blob([new Uint8Array(png)]), 'a.png');
-      urls.push(((await (await fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body })).json()) as { data: string }).data);
+      urls.push(
+        ((await (await fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body })).json()) as { data: string })
+          .data,
+      );
     }
     return urls;
   }
@@ -238,7 +301,10 @@ describe('publishing a reward', () => {
       [{ contact: '' }, '请输入联系方式'],
       [{ price: '' }, '请输入悬赏费'],
       [{ title: '题'.repeat(31) }, TITLE_TOO_LONG],
-      ...['abc', '0', '-5', '1.5', 0, 2.5, '1e3'].map((price): [Record<string, unknown>, string] => [{ price }, PRICE_RULE]),
+      ...['abc', '0', '-5', '1.5', 0, 2.5, '1e3'].map((price): [Record<string, unknown>, string] => [
+        { price },
+        PRICE_RULE,
+      ]),
       [{ area: 5 }, '请选择地区'],
       [{ area: 'x' }, '参数错误'],
       [{ img_urls: foreign }, BAD_PICTURE],
@@ -262,7 +328,8 @@ describe('publishing a reward', () => {
     const body = await publish(form(token[2]!, { title: '题'.repeat(30), price: 20, img_urls: pictures.join(',') }));
     expect(body).toMatchObject({ code: 200, msg: '发布成功', data: { rid: expect.any(Number) } });
     expect(await coins(2)).toBe(0);
-    for (const area of [1, 0]) expect((await list(area)).data[0]).toMatchObject({ rid: body.data.rid, title: '题'.repeat(30), price: 20 });
+    for (const area of [1, 0])
+      expect((await list(area)).data[0]).toMatchObject({ rid: body.data.rid, title: '题'.repeat(30), price: 20 });
     const shown = (await detail(body.data.rid)).data;
     expect(shown.img_urls.map((p: any) => p.img_url)).toEqual(pictures);
     expect(shown.tender).toEqual([]);
@@ -275,7 +342,9 @@ describe('publishing a reward', () => {
   it('never overdraws under 50 publications at once from one account', async () => {
     await setCoins(4, 1000);
     const before = (await allRows(2)).length;
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => publish(form(token[4]!, { area: 2, title: `同时${i}`, price: 95 }))));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => publish(form(token[4]!, { area: 2, title: `同时${i}`, price: 95 }))),
+    );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(10);
     expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === BALANCE_SHORT(100))).toBe(true);
     expect(await coins(4)).toBe(0);
@@ -294,7 +363,16 @@ describe('deleting a reward', () => {
   afterAll(() => own.close());
   const balance = (userId: number) => own.app.db.value<number>('SELECT coins FROM users WHERE id = ?', userId);
   const publishOwn = async (openid: string, price: number) =>
-    own.post('/api/v1.Reward/publishreward', { openid, title: '帮忙取快递', content: '在岚东驿站', truename: '张三', contact: 'zhang_san', area: 1, price, img_urls: '' });
+    own.post('/api/v1.Reward/publishreward', {
+      openid,
+      title: '帮忙取快递',
+      content: '在岚东驿站',
+      truename: '张三',
+      contact: 'zhang_san',
+      area: 1,
+      price,
+      img_urls: '',
+    });
   const remove = (openid: string, id: number) => own.post('/api/v1.Reward/delreward', { openid, id });
 
   it('pays the amount back and keeps the fee, only while no message is left on it', async () => {
@@ -311,7 +389,10 @@ describe('deleting a reward', () => {
     // once its writer takes the message back, the reward may go
     const message = (await own.app.db.value<number>('SELECT id FROM reward_tenders WHERE reward_id = ?', answered))!;
     expect(await own.post('/api/v1.Reward/deltender', { openid: tok[2], id: message })).toMatchObject({ code: 403 });
-    expect(await own.post('/api/v1.Reward/deltender', { openid: tok[3], id: message })).toMatchObject({ code: 200, msg: '删除成功' });
+    expect(await own.post('/api/v1.Reward/deltender', { openid: tok[3], id: message })).toMatchObject({
+      code: 200,
+      msg: '删除成功',
+    });
     expect((await remove(tok[2]!, answered)).code).toBe(200);
     expect(await balance(2)).toBe(100 - 2 * PUBLISH_FEE);
   });
@@ -319,7 +400,12 @@ describe('deleting a reward', () => {
   it('refunds exactly under 20 deletions, each sent twice, and 20 publications at once', async () => {
     await own.app.db.run('UPDATE users SET coins = 100000 WHERE id = 2');
     // amounts all different, so a refund paid for the wrong reward or twice shows in the sum
-    const kept = await Promise.all(Array.from({ length: 20 }, async (_, i) => ({ rid: (await publishOwn(tok[2]!, 100 + i)).data.rid as number, price: 100 + i })));
+    const kept = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => ({
+        rid: (await publishOwn(tok[2]!, 100 + i)).data.rid as number,
+        price: 100 + i,
+      })),
+    );
     const start = (await balance(2))!;
     const answers = await Promise.all([
       ...kept.flatMap(({ rid }) => [remove(tok[2]!, rid), remove(tok[2]!, rid)]),
@@ -336,12 +422,26 @@ describe('deleting a reward', () => {
 
   it('either keeps a reward and the message left on it at once, or deletes it and refuses the message', async () => {
     await own.app.db.run('UPDATE users SET coins = 100000 WHERE id = 2');
-    const rids = await Promise.all(Array.from({ length: 20 }, async () => (await publishOwn(tok[2]!, 1)).data.rid as number));
-    const outcomes = await Promise.all(rids.map(async (rid) => {
-      const [deleted, message] = await Promise.all([remove(tok[2]!, rid), own.post('/api/v1.Reward/tender', { openid: tok[3], id: rid, content: '我来' })]);
-      const messages = (await own.app.db.value<number>('SELECT COUNT(*) FROM reward_tenders WHERE reward_id = ?', rid))!;
-      return [deleted.code, message.code, messages];
-    }));
-    for (const outcome of outcomes) expect([[200, 404, 0], [0, 200, 1]]).toContainEqual(outcome);
+    const rids = await Promise.all(
+      Array.from({ length: 20 }, async () => (await publishOwn(tok[2]!, 1)).data.rid as number),
+    );
+    const outcomes = await Promise.all(
+      rids.map(async (rid) => {
+        const [deleted, message] = await Promise.all([
+          remove(tok[2]!, rid),
+          own.post('/api/v1.Reward/tender', { openid: tok[3], id: rid, content: '我来' }),
+        ]);
+        const messages = (await own.app.db.value<number>(
+          'SELECT COUNT(*) FROM reward_tenders WHERE reward_id = ?',
+          rid,
+        ))!;
+        return [deleted.code, message.code, messages];
+      }),
+    );
+    for (const outcome of outcomes)
+      expect([
+        [200, 404, 0],
+        [0, 200, 1],
+      ]).toContainEqual(outcome);
   });
 });

@@ -20,8 +20,10 @@ afterEach(() => {
 });
 
 const search = (q: unknown, kind = 'thread', page = 1) => s.post('/api/v1.Search/search', { q, kind, page });
-const found = async (q: string, kind = 'thread', page = 1): Promise<number[]> => (await search(q, kind, page)).data.map((h: { id: number }) => h.id);
-const thread = (title: string, body: string) => addThread(s.app.db, { boardId: 2, userId: 1, title, description: '', content: `<p>${body}</p>`, pictures: [] });
+const found = async (q: string, kind = 'thread', page = 1): Promise<number[]> =>
+  (await search(q, kind, page)).data.map((h: { id: number }) => h.id);
+const thread = (title: string, body: string) =>
+  addThread(s.app.db, { boardId: 2, userId: 1, title, description: '', content: `<p>${body}</p>`, pictures: [] });
 
 describe('the words a thread is found by', () => {
   let id: number;
@@ -56,12 +58,35 @@ describe('the words a thread is found by', () => {
 
 describe('a new item', () => {
   it('is found at once by a two-character word of its body: a thread published, a daily post, a reward', async () => {
-    const published = await s.post('/api/v1.Lumo/ltftadd', { openid: token, tid: 3, title: '周末去哪', content: '<p>听说北湖的<b>桨板</b>很好玩</p>', description: '' });
+    const published = await s.post('/api/v1.Lumo/ltftadd', {
+      openid: token,
+      tid: 3,
+      title: '周末去哪',
+      content: '<p>听说北湖的<b>桨板</b>很好玩</p>',
+      description: '',
+    });
     expect(await found('桨板')).toEqual([published.data.id]);
-    const post = await addFeedPost(s.app.db, { userId: 3, content: '今天试了皮划艇，累但开心', pictures: ['/seed/photo/1.svg'] });
+    const post = await addFeedPost(s.app.db, {
+      userId: 3,
+      content: '今天试了皮划艇，累但开心',
+      pictures: ['/seed/photo/1.svg'],
+    });
     expect(await found('划艇', 'post')).toEqual([post]);
-    await publishReward(s.app.db, { userId: 1, area: 2, title: '求借一台投影仪', content: '周末家庭观影用', pictures: [], price: 10, truename: '甲', contact: 'x' });
-    expect((await s.post('/api/v1.Search/rewards', { q: '观影', area: 2, page: 1 })).data.map((r: { title: string }) => r.title)).toEqual(['求借一台投影仪']);
+    await publishReward(s.app.db, {
+      userId: 1,
+      area: 2,
+      title: '求借一台投影仪',
+      content: '周末家庭观影用',
+      pictures: [],
+      price: 10,
+      truename: '甲',
+      contact: 'x',
+    });
+    expect(
+      (await s.post('/api/v1.Search/rewards', { q: '观影', area: 2, page: 1 })).data.map(
+        (r: { title: string }) => r.title,
+      ),
+    ).toEqual(['求借一台投影仪']);
   });
 
   it('answers its row with the board, the time and its words marked in the title and in the body', async () => {
@@ -71,7 +96,13 @@ describe('a new item', () => {
       kind: 'thread',
       id,
       title: { text: '晨泳路线推荐', marks: [[0, 2]] },
-      excerpt: { text: '沿着湖边晨泳一圈大约五公里，水很清，晨泳的人也多。', marks: [[4, 6], [18, 20]] },
+      excerpt: {
+        text: '沿着湖边晨泳一圈大约五公里，水很清，晨泳的人也多。',
+        marks: [
+          [4, 6],
+          [18, 20],
+        ],
+      },
       source: '美食天地',
       time: expect.any(Number),
     });
@@ -113,7 +144,16 @@ describe('what search never shows', () => {
     expect(await found('钢琴')).toEqual([]);
     expect(await s.app.db.value("SELECT COUNT(*) FROM search_docs WHERE kind = 'thread' AND item = ?", id)).toBe(0);
 
-    await publishReward(s.app.db, { userId: 1, area: 1, title: '求修古筝', content: '琴弦断了', pictures: [], price: 5, truename: '甲', contact: 'x' });
+    await publishReward(s.app.db, {
+      userId: 1,
+      area: 1,
+      title: '求修古筝',
+      content: '琴弦断了',
+      pictures: [],
+      price: 5,
+      truename: '甲',
+      contact: 'x',
+    });
     const rewards = async () => (await s.post('/api/v1.Search/rewards', { q: '古筝', area: 0, page: 1 })).data.length;
     expect(await rewards()).toBe(1);
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + (7 * 86400 + 1) * 1000 });
@@ -167,10 +207,16 @@ describe('a database stored before the index', () => {
     await clearDocs(s.app.db);
     await s.app.db.run('DELETE FROM search_built');
     expect(await found('早餐')).toEqual([]);
-    const again = await startServer({ settings: { dataDir: s.app.settings.dataDir, databaseUrl: s.app.settings.databaseUrl } });
+    const again = await startServer({
+      settings: { dataDir: s.app.settings.dataDir, databaseUrl: s.app.settings.databaseUrl },
+    });
     try {
-      expect((await again.post('/api/v1.Search/search', { q: '早餐', kind: 'thread', page: 1 })).data.length).toBeGreaterThan(0);
-      expect((await again.post('/api/v1.Search/search', { q: '青岚湖', kind: 'post', page: 1 })).data.length).toBeGreaterThan(0);
+      expect(
+        (await again.post('/api/v1.Search/search', { q: '早餐', kind: 'thread', page: 1 })).data.length,
+      ).toBeGreaterThan(0);
+      expect(
+        (await again.post('/api/v1.Search/search', { q: '青岚湖', kind: 'post', page: 1 })).data.length,
+      ).toBeGreaterThan(0);
     } finally {
       await again.close();
     }

@@ -30,7 +30,10 @@ describe('the route table', () => {
 
   it('sets the 500 px reach-bottom distance on the shell and the three login screens', () => {
     expect(routes.filter((r) => r.reachBottom === 500).map((r) => r.path)).toEqual([
-      'pages/index/index', 'pages/login/login', 'pages/login/forget', 'pages/login/register',
+      'pages/index/index',
+      'pages/login/login',
+      'pages/login/forget',
+      'pages/login/register',
     ]);
   });
 });
@@ -41,7 +44,10 @@ describe('urls', () => {
       route: 'pages/qlbbs/ltdetail',
       query: { bbak: '1', id: '42', title: '美食' },
     });
-    expect(parseUrl('pages/reward/details?id=%E0%A4')).toEqual({ route: 'pages/reward/details', query: { id: '%E0%A4' } });
+    expect(parseUrl('pages/reward/details?id=%E0%A4')).toEqual({
+      route: 'pages/reward/details',
+      query: { id: '%E0%A4' },
+    });
   });
 });
 

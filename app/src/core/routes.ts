@@ -67,5 +67,7 @@ export function findRoute(path: string): RouteInfo | undefined {
 
 /** Modules found in the route folders, by route: `./pages/qlbbs/ltdetail/index.vue` is `pages/qlbbs/ltdetail`'s. */
 export function byRoute<T>(modules: Record<string, T>): Record<string, T> {
-  return Object.fromEntries(Object.entries(modules).map(([file, module]) => [file.slice('./'.length, file.lastIndexOf('/')), module]));
+  return Object.fromEntries(
+    Object.entries(modules).map(([file, module]) => [file.slice('./'.length, file.lastIndexOf('/')), module]),
+  );
 }

@@ -6,8 +6,15 @@ import { isUniqueViolation, type Db } from '../db';
 export const PLATFORM_CLAIM_TTL = 10 * 60;
 
 /** The account a login names: its phone number or, case aside, its e-mail address. */
-export function loginAccount(db: Db, account: string): Promise<{ id: number; phone: string | null; password_hash: string } | undefined> {
-  return db.get('SELECT id, phone, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND lower(email) = lower(?)) LIMIT 1', account, account);
+export function loginAccount(
+  db: Db,
+  account: string,
+): Promise<{ id: number; phone: string | null; password_hash: string } | undefined> {
+  return db.get(
+    'SELECT id, phone, password_hash FROM users WHERE phone = ? OR (email IS NOT NULL AND lower(email) = lower(?)) LIMIT 1',
+    account,
+    account,
+  );
 }
 
 export async function userIdByPhone(db: Db, phone: string): Promise<number | null> {
@@ -33,7 +40,11 @@ export async function phoneOf(db: Db, userId: number): Promise<string | null> {
 
 /** How many times the user changed phone in the last day. */
 export async function phoneChangesToday(db: Db, userId: number): Promise<number> {
-  return (await db.value<number>('SELECT COUNT(*) FROM phone_changes WHERE user_id = ? AND created_at > ?', userId, nowSeconds() - 86400))!;
+  return (await db.value<number>(
+    'SELECT COUNT(*) FROM phone_changes WHERE user_id = ? AND created_at > ?',
+    userId,
+    nowSeconds() - 86400,
+  ))!;
 }
 
 /** Binds `phone` to the user and records the change. */
@@ -51,30 +62,46 @@ export async function exchangeLoginCode(db: Db, code: string): Promise<string | 
   const openid = randomBytes(18).toString('base64url');
   const added = await db.run(
     'INSERT INTO platform_accounts (login_code_hash, openid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    hashLoginCode(code), openid, nowSeconds(),
+    hashLoginCode(code),
+    openid,
+    nowSeconds(),
   );
   return added === 1 ? openid : null;
 }
 
 /** Whether a registration may still bind this platform account. */
 export async function platformAccountFree(db: Db, openid: string): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM platform_accounts WHERE openid = ? AND user_id IS NULL AND created_at > ?', openid, nowSeconds() - PLATFORM_CLAIM_TTL)) !== undefined;
+  return (
+    (await db.get(
+      'SELECT 1 FROM platform_accounts WHERE openid = ? AND user_id IS NULL AND created_at > ?',
+      openid,
+      nowSeconds() - PLATFORM_CLAIM_TTL,
+    )) !== undefined
+  );
 }
 
 class Taken extends Error {}
 
 /** Creates the user and binds the platform account to it; null when the phone or the platform account is taken meanwhile. */
-export async function createUser(db: Db, input: { phone: string; passwordHash: string; openid: string }): Promise<number | null> {
+export async function createUser(
+  db: Db,
+  input: { phone: string; passwordHash: string; openid: string },
+): Promise<number | null> {
   try {
     return await db.transaction(async (tx) => {
       const id = (await tx.value<number>(
         'INSERT INTO users (phone, username, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-        input.phone, `岚友${input.phone.slice(-4)}`, input.passwordHash, nowSeconds(),
+        input.phone,
+        `岚友${input.phone.slice(-4)}`,
+        input.passwordHash,
+        nowSeconds(),
       ))!;
       // the binding claims the platform account only while it is still free, so two registrations cannot share it
       const bound = await tx.run(
         'UPDATE platform_accounts SET user_id = ? WHERE openid = ? AND user_id IS NULL AND created_at > ?',
-        id, input.openid, nowSeconds() - PLATFORM_CLAIM_TTL,
+        id,
+        input.openid,
+        nowSeconds() - PLATFORM_CLAIM_TTL,
       );
       if (bound !== 1) throw new Taken();
       return id;
@@ -102,8 +129,17 @@ export function personalRow(db: Db, userId: number): Promise<PersonalRow | undef
   return db.get('SELECT id, username, userhead, sex, signature, likes, coins, replies FROM users WHERE id = ?', userId);
 }
 
-export async function addFeedback(db: Db, input: { userId: number | null; content: string; contact: string }): Promise<void> {
-  await db.run('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)', input.userId, input.content, input.contact, nowSeconds());
+export async function addFeedback(
+  db: Db,
+  input: { userId: number | null; content: string; contact: string },
+): Promise<void> {
+  await db.run(
+    'INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)',
+    input.userId,
+    input.content,
+    input.contact,
+    nowSeconds(),
+  );
 }
 
 export function aboutInfo(db: Db): Promise<{ name: string; gw: string; image: string } | undefined> {
@@ -114,7 +150,9 @@ export async function setAboutInfo(db: Db, info: { name: string; gw: string; ima
   await db.run(
     `INSERT INTO about_info (id, name, gw, image) VALUES (1, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET name = excluded.name, gw = excluded.gw, image = excluded.image`,
-    info.name, info.gw, info.image,
+    info.name,
+    info.gw,
+    info.image,
   );
 }
 
@@ -137,7 +175,12 @@ export async function saveProfile(db: Db, userId: number, p: Profile): Promise<'
       await tx.run(
         `UPDATE users SET username = ?, signature = ?, sex = ?, userhead = COALESCE(?, userhead), name_chosen = 1, profile_at = ?
           WHERE id = ?`,
-        p.username, p.signature, p.sex, p.userhead ?? null, nowSeconds(), userId,
+        p.username,
+        p.signature,
+        p.sex,
+        p.userhead ?? null,
+        nowSeconds(),
+        userId,
       );
       return 'saved';
     });

@@ -53,7 +53,8 @@ import {
 /** Phone changes one account may make in a day. */
 export const REBINDS_PER_DAY = 3;
 const chars = (s: string) => [...s].length;
-const rebindNotice = (phone: string) => `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
+const rebindNotice = (phone: string) =>
+  `您的青岚论坛账号已改绑手机号 ${maskPhone(phone)}。如非本人操作，请尽快找回密码。`;
 
 /** Sessions begin here (login, codes, registration with its code exchange, recovery); the user's own record and settings. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -63,21 +64,27 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const cost = app.settings.passwordCost;
   const hashed = (password: string) => hashPassword(password, cost);
   const unknownAccount = dummyHash(cost);
-  serve(app, account.loginaction, { config: loginConfig, preHandler: login.check }, async ({ phone, password, yzm }, req) => {
-    const found = await loginAccount(app.db, phone.trim());
-    // guesses spread over many addresses have filled the account's bound: a code to its phone must come first, and
-    // without one no password is checked, so nothing tells a guesser whether theirs was right
-    if (await login.strained(req)) {
-      if (yzm === '') return fail(LOGIN_NEEDS_CODE_TEXT, LOGIN_NEEDS_CODE);
-      if (!found?.phone || !(await useCode(app.db, found.phone, yzm))) return login.failed(req, fail(CODE_REFUSED, -1));
-    }
-    // an unknown account is checked against a dummy hash so both refusals look and take the same
-    const matches = await verifyPassword(password, found?.password_hash ?? unknownAccount);
-    if (!found || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));
-    // a hash kept from a cheaper time is made again now that the password is at hand
-    if (weakerThan(found.password_hash, cost)) await setPasswordHash(app.db, found.id, await hashed(password));
-    return ok(await createSession(app.db, found.id, app.settings.sessionTtl), '登录成功');
-  });
+  serve(
+    app,
+    account.loginaction,
+    { config: loginConfig, preHandler: login.check },
+    async ({ phone, password, yzm }, req) => {
+      const found = await loginAccount(app.db, phone.trim());
+      // guesses spread over many addresses have filled the account's bound: a code to its phone must come first, and
+      // without one no password is checked, so nothing tells a guesser whether theirs was right
+      if (await login.strained(req)) {
+        if (yzm === '') return fail(LOGIN_NEEDS_CODE_TEXT, LOGIN_NEEDS_CODE);
+        if (!found?.phone || !(await useCode(app.db, found.phone, yzm)))
+          return login.failed(req, fail(CODE_REFUSED, -1));
+      }
+      // an unknown account is checked against a dummy hash so both refusals look and take the same
+      const matches = await verifyPassword(password, found?.password_hash ?? unknownAccount);
+      if (!found || !matches) return login.failed(req, fail(LOGIN_REFUSED, -1));
+      // a hash kept from a cheaper time is made again now that the password is at hand
+      if (weakerThan(found.password_hash, cost)) await setPasswordHash(app.db, found.id, await hashed(password));
+      return ok(await createSession(app.db, found.id, app.settings.sessionTtl), '登录成功');
+    },
+  );
 
   serve(app, account.goBackCode, { config: byAddress('code') }, async ({ phone }, req) => {
     const refused = await issueCode(app.db, app.throttle, app.sms, phone, callerKey(req.ip));
@@ -85,29 +92,44 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // the platform one-time login code, accepted once, becomes a platform account id; no envelope
-  serve(app, account.wxlogin, { config: { ...byAddress('exchange'), refuse: () => ({ openid: '' }) } }, async ({ code }, _req, reply) => {
-    const openid = await exchangeLoginCode(app.db, code);
-    if (openid === null) reply.status(400);
-    return { openid: openid ?? '' };
-  });
+  serve(
+    app,
+    account.wxlogin,
+    { config: { ...byAddress('exchange'), refuse: () => ({ openid: '' }) } },
+    async ({ code }, _req, reply) => {
+      const openid = await exchangeLoginCode(app.db, code);
+      if (openid === null) reply.status(400);
+      return { openid: openid ?? '' };
+    },
+  );
 
-  serve(app, account.useradd, { config: byAddress('register'), preHandler: register.check }, async ({ phone, password, yzm, openid }, req) => {
-    if (!(await platformAccountFree(app.db, openid))) return register.failed(req, fail(AUTH_FAILED));
-    if (!(await useCode(app.db, phone, yzm))) return register.failed(req, fail(CODE_REFUSED));
-    if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
-    const id = await createUser(app.db, { phone, passwordHash: await hashed(password), openid });
-    return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
-  });
+  serve(
+    app,
+    account.useradd,
+    { config: byAddress('register'), preHandler: register.check },
+    async ({ phone, password, yzm, openid }, req) => {
+      if (!(await platformAccountFree(app.db, openid))) return register.failed(req, fail(AUTH_FAILED));
+      if (!(await useCode(app.db, phone, yzm))) return register.failed(req, fail(CODE_REFUSED));
+      if ((await userIdByPhone(app.db, phone)) !== null) return fail(PHONE_TAKEN);
+      const id = await createUser(app.db, { phone, passwordHash: await hashed(password), openid });
+      return id === null ? fail(PHONE_TAKEN) : ok(null, '注册成功');
+    },
+  );
 
-  serve(app, account.forgotpassword, { config: byAddress('recover'), preHandler: recover.check }, async ({ phone, password, yzm }, req) => {
-    if (!(await useCode(app.db, phone, yzm))) return recover.failed(req, fail(CODE_REFUSED));
-    const userId = await userIdByPhone(app.db, phone);
-    if (userId === null) return fail(NO_ACCOUNT);
-    await setPasswordHash(app.db, userId, await hashed(password));
-    // whoever held a session under the forgotten password loses it
-    await endSessions(app.db, userId);
-    return ok(null, '密码重置成功');
-  });
+  serve(
+    app,
+    account.forgotpassword,
+    { config: byAddress('recover'), preHandler: recover.check },
+    async ({ phone, password, yzm }, req) => {
+      if (!(await useCode(app.db, phone, yzm))) return recover.failed(req, fail(CODE_REFUSED));
+      const userId = await userIdByPhone(app.db, phone);
+      if (userId === null) return fail(NO_ACCOUNT);
+      await setPasswordHash(app.db, userId, await hashed(password));
+      // whoever held a session under the forgotten password loses it
+      await endSessions(app.db, userId);
+      return ok(null, '密码重置成功');
+    },
+  );
 
   serveSignedIn(app, account.Personalcenter, {}, async (_fields, userId, req) => {
     const row = await personalRow(app.db, userId);
@@ -125,14 +147,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (chars(signature) > SIGNATURE_MAX) return fail(SIGNATURE_TOO_LONG);
     const userhead = fields.userhead === undefined ? undefined : ownUpload(req, fields.userhead);
     if (userhead === null) return fail(BAD_HEAD);
-    if ((await saveProfile(app.db, userId, { username, signature, sex: fields.sex, userhead })) === 'taken') return fail(NAME_TAKEN);
+    if ((await saveProfile(app.db, userId, { username, signature, sex: fields.sex, userhead })) === 'taken')
+      return fail(NAME_TAKEN);
     const row = await personalRow(app.db, userId);
-    return row ? ok(userRecord(req, row, await picturesFor(req, [row.userhead])), '保存成功') : fail(NOT_LOGGED_IN, 401);
+    return row
+      ? ok(userRecord(req, row, await picturesFor(req, [row.userhead])), '保存成功')
+      : fail(NOT_LOGGED_IN, 401);
   });
 
   // what a session changes of the account itself asks for its password again, every wrong one counted
   const guesses = accountGuesses(app, 'password');
-  const passwordIs = async (password: string, userId: number) => verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? '');
+  const passwordIs = async (password: string, userId: number) =>
+    verifyPassword(password, (await passwordHashOf(app.db, userId)) ?? '');
   const settings = { preHandler: [bySession(app, 'settings'), guesses.check] };
 
   serveSignedIn(app, account.forgetaction, settings, async ({ password, repassword, newpassword }, userId, req) => {

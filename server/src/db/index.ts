@@ -20,4 +20,3 @@ export interface DbTarget {
 export async function openDb(target: DbTarget, onOpen?: OnOpen): Promise<{ db: Db }> {
   return target.databaseUrl ? openPostgres(target.databaseUrl, onOpen) : openSqlite(target.sqliteFile, onOpen);
 }
-

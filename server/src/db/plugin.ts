@@ -14,13 +14,21 @@ declare module 'fastify' {
  * demo mode, seeded with the domains' demo data; slow queries are logged with their plans, and the database closes
  * with the server.
  */
-export const database = fp<{ domains: readonly { seed?: Seed; ready?: (db: Db) => Promise<void> }[] }>(async (app, { domains }) => {
-  const { settings } = app;
-  const { db } = await openDb({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') }, async (opened) => {
-    for (const domain of domains) await domain.ready?.(opened);
-    if (settings.demo) await seedDemo(opened, settings, domains);
-  });
-  watchQueries(db, { overMs: SLOW_QUERY_MS, report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query') });
-  app.decorate('db', db);
-  app.addHook('onClose', () => db.close());
-});
+export const database = fp<{ domains: readonly { seed?: Seed; ready?: (db: Db) => Promise<void> }[] }>(
+  async (app, { domains }) => {
+    const { settings } = app;
+    const { db } = await openDb(
+      { databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'qinglan.db') },
+      async (opened) => {
+        for (const domain of domains) await domain.ready?.(opened);
+        if (settings.demo) await seedDemo(opened, settings, domains);
+      },
+    );
+    watchQueries(db, {
+      overMs: SLOW_QUERY_MS,
+      report: (q) => app.log.warn({ query: q.sql, ms: Math.round(q.ms), plan: q.plan }, 'slow query'),
+    });
+    app.decorate('db', db);
+    app.addHook('onClose', () => db.close());
+  },
+);

@@ -10,7 +10,9 @@ const INT8 = 20;
 const NUMERIC = 1700;
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8 || oid === NUMERIC
+      ? (v: string) => Number(v)
+      : (pg.types.getTypeParser(oid, format) as (v: string) => unknown)) as typeof pg.types.getTypeParser,
 };
 
 /** Deadlock and serialisation failure: the transaction is run again. */
@@ -123,8 +125,12 @@ async function migratePostgres(pool: pg.Pool, db: Db, onOpen?: OnOpen): Promise<
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)');
-    const done = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((r: { name: string }) => r.name));
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at bigint NOT NULL)',
+    );
+    const done = new Set(
+      (await client.query('SELECT name FROM schema_migrations')).rows.map((r: { name: string }) => r.name),
+    );
     const pending = migrationFiles('postgres').filter((m) => !done.has(m.name));
     for (const m of pending) {
       await client.query('BEGIN');

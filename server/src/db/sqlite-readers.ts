@@ -13,7 +13,10 @@ export class SqliteReaders {
   private readers: Reader[] = [];
   private asked = 0;
 
-  constructor(private readonly file: string, private readonly count = Math.max(1, Math.min(4, os.availableParallelism() - 1))) {}
+  constructor(
+    private readonly file: string,
+    private readonly count = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+  ) {}
 
   all(sql: string, params: unknown[]): Promise<unknown[]> {
     if (this.readers.length === 0) this.start();
@@ -27,15 +30,21 @@ export class SqliteReaders {
 
   private start(): void {
     for (let i = 0; i < this.count; i++) {
-      const reader: Reader = { worker: new Worker(new URL('./sqlite-reader.js', import.meta.url), { workerData: { file: this.file } }), waiting: new Map() };
+      const reader: Reader = {
+        worker: new Worker(new URL('./sqlite-reader.js', import.meta.url), { workerData: { file: this.file } }),
+        waiting: new Map(),
+      };
       // a reader never keeps the process alive: the server's own handles do
       reader.worker.unref();
-      reader.worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
-        const waiting = reader.waiting.get(id);
-        reader.waiting.delete(id);
-        if (error) waiting?.reject(Object.assign(new Error(error.message), { code: error.code }));
-        else waiting?.resolve(rows!);
-      });
+      reader.worker.on(
+        'message',
+        ({ id, rows, error }: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+          const waiting = reader.waiting.get(id);
+          reader.waiting.delete(id);
+          if (error) waiting?.reject(Object.assign(new Error(error.message), { code: error.code }));
+          else waiting?.resolve(rows!);
+        },
+      );
       // a reader that fails is let go with its reads; the next read starts the readers again when none is left
       reader.worker.on('error', (err) => {
         for (const w of reader.waiting.values()) w.reject(err);

@@ -25,19 +25,18 @@ class SqliteDb implements Db {
   constructor(readonly raw: Database.Database) {
     this.readers = raw.memory ? null : new SqliteReaders(raw.name);
     // the handle a transaction's work runs on: straight to the connection, never waiting for itself
-    const self = this;
     this.inside = {
       engine: 'sqlite',
-      get: (text, ...params) => settled(() => self.call(text, 'get', params)) as never,
-      all: (text, ...params) => settled(() => self.call(text, 'all', params)) as never,
+      get: (text, ...params) => settled(() => this.call(text, 'get', params)) as never,
+      all: (text, ...params) => settled(() => this.call(text, 'all', params)) as never,
       // inside a transaction a read must see the transaction's own writes
-      allBeside: (text, ...params) => settled(() => self.call(text, 'all', params)) as never,
-      value: (text, ...params) => settled(() => self.call(text, 'value', params)) as never,
-      run: (text, ...params) => settled(() => self.call(text, 'run', params)) as Promise<number>,
-      transaction: (work) => work(self.inside),
-      exec: (script) => settled(() => void self.raw.exec(script)),
-      explain: (text, ...params) => self.explain(text, ...params),
-      close: () => self.close(),
+      allBeside: (text, ...params) => settled(() => this.call(text, 'all', params)) as never,
+      value: (text, ...params) => settled(() => this.call(text, 'value', params)) as never,
+      run: (text, ...params) => settled(() => this.call(text, 'run', params)) as Promise<number>,
+      transaction: (work) => work(this.inside),
+      exec: (script) => settled(() => void this.raw.exec(script)),
+      explain: (text, ...params) => this.explain(text, ...params),
+      close: () => this.close(),
     };
   }
 
@@ -57,7 +56,8 @@ class SqliteDb implements Db {
     const stmt = this.statement(text, method === 'value');
     const watch = watchOf(this);
     const started = watch ? performance.now() : 0;
-    const result = method === 'run' ? stmt.run(...params).changes : method === 'all' ? stmt.all(...params) : stmt.get(...params);
+    const result =
+      method === 'run' ? stmt.run(...params).changes : method === 'all' ? stmt.all(...params) : stmt.get(...params);
     if (watch) {
       const ms = performance.now() - started;
       if (ms > watch.overMs) watch.report({ sql: text, ms, plan: this.planOf(text, params) });
@@ -72,7 +72,7 @@ class SqliteDb implements Db {
       try {
         return Promise.resolve(this.call(text, method, params)) as Promise<never>;
       } catch (err) {
-        return Promise.reject(err);
+        return Promise.reject(err instanceof Error ? err : new Error(String(err)));
       }
     }
     return (async () => {
@@ -143,7 +143,11 @@ class SqliteDb implements Db {
 
   /** SQLite's plan as the shell prints it: one line per step, indented two spaces under the step it belongs to. */
   private planOf(text: string, params: unknown[]): string[] {
-    const rows = this.raw.prepare(`EXPLAIN QUERY PLAN ${toSqlite(text)}`).all(...params) as Array<{ id: number; parent: number; detail: string }>;
+    const rows = this.raw.prepare(`EXPLAIN QUERY PLAN ${toSqlite(text)}`).all(...params) as Array<{
+      id: number;
+      parent: number;
+      detail: string;
+    }>;
     const depth = new Map<number, number>([[0, -1]]);
     return rows.map((r) => {
       const d = (depth.get(r.parent) ?? -1) + 1;
@@ -163,7 +167,7 @@ function settled<T>(step: () => T): Promise<T> {
   try {
     return Promise.resolve(step());
   } catch (err) {
-    return Promise.reject(err);
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)));
   }
 }
 

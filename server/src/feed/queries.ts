@@ -23,14 +23,18 @@ export interface FeedRow {
 }
 
 // the page's ids from a date index alone, then only those rows and their authors
-const byIds = (ids: string) => `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
+const byIds = (
+  ids: string,
+) => `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
             p.commentnum, ru.username AS cnam, r.content AS ccontent
        FROM (${ids}) AS pg
        CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
        LEFT JOIN feed_replies r ON r.id = p.shown_reply_id LEFT JOIN users ru ON ru.id = r.user_id
        ORDER BY p.created_at DESC, p.id DESC`;
 const FEED = byIds('SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
-const ONE_AUTHOR = byIds('SELECT id FROM feed_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+const ONE_AUTHOR = byIds(
+  'SELECT id FROM feed_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+);
 
 /** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
 export async function feedPage(db: Db, page: number, count: number): Promise<{ rows: FeedRow[]; total: number }> {
@@ -57,7 +61,10 @@ export function addFeedPost(db: Db, p: { userId: number; content: string; pictur
   return db.transaction(async (tx) => {
     const id = (await tx.value<number>(
       'INSERT INTO feed_posts (user_id, content, type, img_urls, created_at) VALUES (?, ?, 0, ?, ?) RETURNING id',
-      p.userId, p.content, p.pictures.join('|'), nowSeconds(),
+      p.userId,
+      p.content,
+      p.pictures.join('|'),
+      nowSeconds(),
     ))!;
     await indexPost(tx, { id, content: p.content });
     return id;
@@ -104,7 +111,11 @@ export function postReplies(db: Db, postId: number, order: ReplyOrder): Promise<
  * post that may be answered (not deleted).
  */
 export async function rootOfReply(db: Db, postId: number, replyId: number): Promise<number | null> {
-  const row = await db.get<{ id: number; root_id: number | null }>('SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ? AND deleted = 0', replyId, postId);
+  const row = await db.get<{ id: number; root_id: number | null }>(
+    'SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ? AND deleted = 0',
+    replyId,
+    postId,
+  );
   return row ? (row.root_id ?? row.id) : null;
 }
 
@@ -112,14 +123,26 @@ export async function rootOfReply(db: Db, postId: number, replyId: number): Prom
  * Stores a reply and keeps the post's count and shown reply in step, in one transaction; null when the post or the
  * answered reply was deleted meanwhile.
  */
-export function addReply(db: Db, r: { postId: number; userId: number; parentId: number | null; rootId: number | null; content: string; at: number }): Promise<number | null> {
+export function addReply(
+  db: Db,
+  r: { postId: number; userId: number; parentId: number | null; rootId: number | null; content: string; at: number },
+): Promise<number | null> {
   return db.transaction(async (tx) => {
     // a deletion holds the same rows: a reply lands before it, or finds its post or answered reply gone
     if (!(await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', r.postId))) return null;
-    if (r.parentId !== null && !(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE', r.parentId))) return null;
+    if (
+      r.parentId !== null &&
+      !(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE', r.parentId))
+    )
+      return null;
     const id = (await tx.value<number>(
       'INSERT INTO feed_replies (post_id, user_id, parent_id, root_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-      r.postId, r.userId, r.parentId, r.rootId, r.content, r.at,
+      r.postId,
+      r.userId,
+      r.parentId,
+      r.rootId,
+      r.content,
+      r.at,
     ))!;
     await tx.run('UPDATE feed_posts SET commentnum = commentnum + 1, shown_reply_id = ? WHERE id = ?', id, r.postId);
     return id;
@@ -139,15 +162,26 @@ export function togglePostReaction(db: Db, postId: number, userId: number, kind:
   return db.transaction(async (tx) => {
     // taps at once take turns on the post's row: each toggles what the one before left
     await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', postId);
-    const removed = (await tx.run('DELETE FROM feed_post_reactions WHERE post_id = ? AND user_id = ? AND kind = ?', postId, userId, kind)) > 0;
-    if (!removed) await tx.run('INSERT INTO feed_post_reactions (post_id, user_id, kind) VALUES (?, ?, ?)', postId, userId, kind);
+    const removed =
+      (await tx.run(
+        'DELETE FROM feed_post_reactions WHERE post_id = ? AND user_id = ? AND kind = ?',
+        postId,
+        userId,
+        kind,
+      )) > 0;
+    if (!removed)
+      await tx.run('INSERT INTO feed_post_reactions (post_id, user_id, kind) VALUES (?, ?, ?)', postId, userId, kind);
     const move = removed ? -step : step;
     // both sides read the row as it was: the likes less the dislikes, moved, then split into a count and a debt
     await tx.run(
       `UPDATE feed_posts SET ding = CASE WHEN ding - ding_owed + ? > 0 THEN ding - ding_owed + ? ELSE 0 END,
                              ding_owed = CASE WHEN ding - ding_owed + ? < 0 THEN ding_owed - ding - ? ELSE 0 END
         WHERE id = ?`,
-      move, move, move, move, postId,
+      move,
+      move,
+      move,
+      move,
+      postId,
     );
     return !removed;
   });
@@ -162,7 +196,8 @@ export async function feedReplyExists(db: Db, replyId: number): Promise<boolean>
 export function toggleReplyLike(db: Db, replyId: number, userId: number): Promise<boolean> {
   return db.transaction(async (tx) => {
     await tx.get('SELECT 1 FROM feed_replies WHERE id = ? FOR UPDATE', replyId);
-    const removed = (await tx.run('DELETE FROM feed_reply_likes WHERE reply_id = ? AND user_id = ?', replyId, userId)) > 0;
+    const removed =
+      (await tx.run('DELETE FROM feed_reply_likes WHERE reply_id = ? AND user_id = ?', replyId, userId)) > 0;
     if (!removed) await tx.run('INSERT INTO feed_reply_likes (reply_id, user_id) VALUES (?, ?)', replyId, userId);
     await tx.run('UPDATE feed_replies SET ding = ding + ? WHERE id = ?', removed ? -1 : 1, replyId);
     return !removed;
@@ -172,7 +207,8 @@ export function toggleReplyLike(db: Db, replyId: number, userId: number): Promis
 /** Records today's sign-in and credits its points once; false when the user signed in on `day` already. */
 export function signIn(db: Db, userId: number, day: number, points: number): Promise<boolean> {
   return db.transaction(async (tx) => {
-    const added = (await tx.run('INSERT INTO signins (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING', userId, day)) > 0;
+    const added =
+      (await tx.run('INSERT INTO signins (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING', userId, day)) > 0;
     if (added) await tx.run('UPDATE users SET coins = coins + ? WHERE id = ?', points, userId);
     return added;
   });
@@ -199,7 +235,10 @@ export function removePost(db: Db, postId: number, userId: number): Promise<Remo
  */
 export function removeReply(db: Db, replyId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
-    const row = await tx.get<{ user_id: number; post_id: number }>('SELECT user_id, post_id FROM feed_replies WHERE id = ? AND deleted = 0', replyId);
+    const row = await tx.get<{ user_id: number; post_id: number }>(
+      'SELECT user_id, post_id FROM feed_replies WHERE id = ? AND deleted = 0',
+      replyId,
+    );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     // the post's row first, as a new reply takes it, then the reply's: the two never wait for each other
     await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', row.post_id);
@@ -213,7 +252,8 @@ export function removeReply(db: Db, replyId: number, userId: number): Promise<Re
       `UPDATE feed_posts SET commentnum = commentnum - 1,
               shown_reply_id = (SELECT MAX(id) FROM feed_replies WHERE post_id = ?)
         WHERE id = ?`,
-      row.post_id, row.post_id,
+      row.post_id,
+      row.post_id,
     );
     return 'deleted';
   });

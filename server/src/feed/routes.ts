@@ -70,11 +70,13 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     const key = `${baseUrl(req, app.settings.publicUrl)} ${page}`;
     const version = await feedVersion(app.db);
     // a hit answers without another await: the feed's page 1 is the most read reply of all
-    const kept = cache.hit(key, version) ?? await cache.build(key, version, async () => {
-      const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
-      const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
-      return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
-    });
+    const kept =
+      cache.hit(key, version) ??
+      (await cache.build(key, version, async () => {
+        const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
+        const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
+        return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
+      }));
     return sendPage(req, reply, kept);
   });
 
@@ -88,37 +90,64 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   const replies = async (req: FastifyRequest, postId: number, order: ReplyOrder) => {
     const rows = await postReplies(app.db, postId, order);
-    return replyRecords(req, rows, await picturesFor(req, rows.map((r) => r.userhead)));
+    return replyRecords(
+      req,
+      rows,
+      await picturesFor(
+        req,
+        rows.map((r) => r.userhead),
+      ),
+    );
   };
-  const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) => serve(app, entry, {}, async ({ topic_id }, req) => {
-    if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
-    // the sheet shows a list's words as a toast on every load: a list has none
-    return ok(await replies(req, topic_id, order), '', OK);
-  });
+  const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) =>
+    serve(app, entry, {}, async ({ topic_id }, req) => {
+      if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
+      // the sheet shows a list's words as a toast on every load: a list has none
+      return ok(await replies(req, topic_id, order), '', OK);
+    });
   listRoute(feed.replylist, 'time');
   listRoute(feed.replyrdlist, 'heat');
 
-  serveSignedIn(app, feed.reply, { preHandler: bySession(app, 'comment') }, async ({ topic_id, pid, content }, userId, req) => {
-    if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
-    const text = content.trim();
-    if (blank(text)) return fail(EMPTY_REPLY);
-    if ([...text].length > REPLY_MAX) return fail(REPLY_TOO_LONG);
-    // an answer is listed under the top-level reply of the thread of answers it joins
-    const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);
-    if (pid !== 0 && rootId === null) return fail(NO_REPLY);
-    const added = await addReply(app.db, { postId: topic_id, userId, parentId: pid === 0 ? null : pid, rootId, content: text, at: nowSeconds() });
-    if (added === null) return fail(pid === 0 ? NO_POST : NO_REPLY);
-    return ok(await replies(req, topic_id, 'time'), '回复成功', OK);
-  });
+  serveSignedIn(
+    app,
+    feed.reply,
+    { preHandler: bySession(app, 'comment') },
+    async ({ topic_id, pid, content }, userId, req) => {
+      if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
+      const text = content.trim();
+      if (blank(text)) return fail(EMPTY_REPLY);
+      if ([...text].length > REPLY_MAX) return fail(REPLY_TOO_LONG);
+      // an answer is listed under the top-level reply of the thread of answers it joins
+      const rootId = pid === 0 ? null : await rootOfReply(app.db, topic_id, pid);
+      if (pid !== 0 && rootId === null) return fail(NO_REPLY);
+      const added = await addReply(app.db, {
+        postId: topic_id,
+        userId,
+        parentId: pid === 0 ? null : pid,
+        rootId,
+        content: text,
+        at: nowSeconds(),
+      });
+      if (added === null) return fail(pid === 0 ? NO_POST : NO_REPLY);
+      return ok(await replies(req, topic_id, 'time'), '回复成功', OK);
+    },
+  );
 
   serveSignedIn(app, feed.delreply, { preHandler: bySession(app, 'comment') }, async ({ id }, userId, req) => {
     const postId = await postOfReply(app.db, id);
     if (postId === null) return fail(NO_REPLY, 404);
-    return removalRefusal(await removeReply(app.db, id, userId), NO_REPLY) ?? ok(await replies(req, postId, 'time'), DELETED, OK);
+    return (
+      removalRefusal(await removeReply(app.db, id, userId), NO_REPLY) ??
+      ok(await replies(req, postId, 'time'), DELETED, OK)
+    );
   });
 
-  serveSignedIn(app, feed.delposting, { preHandler: bySession(app, 'publish') }, async ({ id }, userId) =>
-    removalRefusal(await removePost(app.db, id, userId), NO_POST) ?? ok(null, DELETED, OK));
+  serveSignedIn(
+    app,
+    feed.delposting,
+    { preHandler: bySession(app, 'publish') },
+    async ({ id }, userId) => removalRefusal(await removePost(app.db, id, userId), NO_POST) ?? ok(null, DELETED, OK),
+  );
 
   serveSignedIn(app, mine.myposting, {}, async ({ page }, userId, req) => {
     const rows = await authorFeedPage(app.db, userId, page, mine.myposting.pageSize);
@@ -134,21 +163,34 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   postReaction(feed.givealike, 'like', '点赞成功！', '取消点赞成功');
   postReaction(feed.stepon, 'step', '踩成功！', '取消踩成功');
 
-  serveSignedIn(app, feed.commentgivealike, { preHandler: bySession(app, 'reaction') }, async ({ commentid }, userId) => {
-    if (!(await feedReplyExists(app.db, commentid))) return fail(NO_REPLY);
-    return ok(null, (await toggleReplyLike(app.db, commentid, userId)) ? '点赞成功！' : '取消点赞成功', OK);
-  });
+  serveSignedIn(
+    app,
+    feed.commentgivealike,
+    { preHandler: bySession(app, 'reaction') },
+    async ({ commentid }, userId) => {
+      if (!(await feedReplyExists(app.db, commentid))) return fail(NO_REPLY);
+      return ok(null, (await toggleReplyLike(app.db, commentid, userId)) ? '点赞成功！' : '取消点赞成功', OK);
+    },
+  );
 
-  serveSignedIn(app, posting, { preHandler: bySession(app, 'publish') }, async ({ content, imgUrls, img_num }, userId, req) => {
-    const addresses = imgUrls.split('|').map((a) => a.trim()).filter(Boolean);
-    if (addresses.length === 0) return fail(NO_PICTURE);
-    if (addresses.length > MAX_POST_PICTURES) return fail(TOO_MANY_PICTURES);
-    if (img_num !== undefined && img_num !== addresses.length) return fail(PICTURE_COUNT);
-    // the text box counts UTF-16 units, and so does this bound
-    if (content.length > MAX_POST_TEXT) return fail(TEXT_TOO_LONG);
-    const pictures = addresses.map((a) => ownUpload(req, a));
-    if (pictures.some((p) => p === null)) return fail(BAD_PICTURE);
-    const id = await addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
-    return ok({ id }, '发布成功', 1);
-  });
+  serveSignedIn(
+    app,
+    posting,
+    { preHandler: bySession(app, 'publish') },
+    async ({ content, imgUrls, img_num }, userId, req) => {
+      const addresses = imgUrls
+        .split('|')
+        .map((a) => a.trim())
+        .filter(Boolean);
+      if (addresses.length === 0) return fail(NO_PICTURE);
+      if (addresses.length > MAX_POST_PICTURES) return fail(TOO_MANY_PICTURES);
+      if (img_num !== undefined && img_num !== addresses.length) return fail(PICTURE_COUNT);
+      // the text box counts UTF-16 units, and so does this bound
+      if (content.length > MAX_POST_TEXT) return fail(TEXT_TOO_LONG);
+      const pictures = addresses.map((a) => ownUpload(req, a));
+      if (pictures.some((p) => p === null)) return fail(BAD_PICTURE);
+      const id = await addFeedPost(app.db, { userId, content, pictures: pictures as string[] });
+      return ok({ id }, '发布成功', 1);
+    },
+  );
 }

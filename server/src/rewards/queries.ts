@@ -42,9 +42,16 @@ const byIds = (ids: string) => `SELECT r.id, r.title, r.content, r.price, r.crea
  */
 export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): Promise<RewardListRow[]> {
   const offset = (page - 1) * count;
-  const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?', key === '' ? '' : "title LIKE ? ESCAPE '\\'"].filter(Boolean);
+  const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?', key === '' ? '' : "title LIKE ? ESCAPE '\\'"].filter(
+    Boolean,
+  );
   const params = [...(area === 0 ? [] : [area]), nowSeconds(), ...(key === '' ? [] : [containing(key)])];
-  return db.all(byIds(`SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`), ...params, count, offset);
+  return db.all(
+    byIds(`SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
+    ...params,
+    count,
+    offset,
+  );
 }
 
 const ONE_AUTHOR = byIds('SELECT id FROM rewards WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
@@ -56,7 +63,10 @@ export function authorRewardPage(db: Db, userId: number, page: number, count: nu
 
 /** Rewards as rows of a list, by id, in the order of `ids` (at most `size` of them); a reward removed since is left out. */
 export async function rewardRows(db: Db, ids: number[], size: number): Promise<RewardListRow[]> {
-  const rows = await db.all<RewardListRow>(`${LIST_ROW} FROM ${idsTable(size)} CROSS JOIN rewards r ON r.id = ids.column1 JOIN users u ON u.id = r.user_id`, ...padded(ids, size));
+  const rows = await db.all<RewardListRow>(
+    `${LIST_ROW} FROM ${idsTable(size)} CROSS JOIN rewards r ON r.id = ids.column1 JOIN users u ON u.id = r.user_id`,
+    ...padded(ids, size),
+  );
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -88,7 +98,12 @@ export function rewardById(db: Db, id: number): Promise<RewardRow | undefined> {
 export function countView(db: Db, rewardId: number, userId: number): Promise<boolean> {
   return db.transaction(async (tx) => {
     const day = Math.floor(nowSeconds() / 86400);
-    const added = await tx.run('INSERT INTO reward_views (reward_id, user_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', rewardId, userId, day);
+    const added = await tx.run(
+      'INSERT INTO reward_views (reward_id, user_id, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      rewardId,
+      userId,
+      day,
+    );
     if (added === 1) await tx.run('UPDATE rewards SET look = look + 1 WHERE id = ?', rewardId);
     return added === 1;
   });
@@ -105,34 +120,58 @@ export interface TenderRow {
 }
 
 /** A reward's messages, newest first; secret ones only when `viewer` wrote them or published the reward. */
-export function tendersFor(db: Db, reward: { id: number; user_id: number }, viewer: number | null): Promise<TenderRow[]> {
+export function tendersFor(
+  db: Db,
+  reward: { id: number; user_id: number },
+  viewer: number | null,
+): Promise<TenderRow[]> {
   return db.all(
     `SELECT t.id, t.user_id, u.username, u.userhead, u.adopt, t.content, t.created_at
      FROM reward_tenders t JOIN users u ON u.id = t.user_id
      WHERE t.reward_id = ? AND (t.secret = 0 OR t.user_id = ? OR ? = 1)
      ORDER BY t.id DESC`,
-    reward.id, viewer, viewer !== null && viewer === reward.user_id ? 1 : 0,
+    reward.id,
+    viewer,
+    viewer !== null && viewer === reward.user_id ? 1 : 0,
   );
 }
 
 export type TenderResult = 'added' | 'too-soon' | 'gone';
 
 /** Stores a message unless the same user left one on this reward within the last minute, or the reward is gone. */
-export function addTender(db: Db, t: { rewardId: number; userId: number; content: string; secret: boolean }): Promise<TenderResult> {
+export function addTender(
+  db: Db,
+  t: { rewardId: number; userId: number; content: string; secret: boolean },
+): Promise<TenderResult> {
   return db.transaction(async (tx): Promise<TenderResult> => {
     // the reward's row is held from the check to the insert, so two messages at once cannot both pass the interval,
     // and its deletion, which holds it too, finds the message or leaves none to find
     if (!(await tx.get('SELECT 1 FROM rewards WHERE id = ? FOR UPDATE', t.rewardId))) return 'gone';
     const now = nowSeconds();
-    const recent = await tx.get('SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? AND created_at > ? LIMIT 1', t.userId, t.rewardId, now - TENDER_INTERVAL);
+    const recent = await tx.get(
+      'SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? AND created_at > ? LIMIT 1',
+      t.userId,
+      t.rewardId,
+      now - TENDER_INTERVAL,
+    );
     if (recent) return 'too-soon';
-    await tx.run('INSERT INTO reward_tenders (reward_id, user_id, content, secret, created_at) VALUES (?, ?, ?, ?, ?)', t.rewardId, t.userId, t.content, t.secret ? 1 : 0, now);
+    await tx.run(
+      'INSERT INTO reward_tenders (reward_id, user_id, content, secret, created_at) VALUES (?, ?, ?, ?, ?)',
+      t.rewardId,
+      t.userId,
+      t.content,
+      t.secret ? 1 : 0,
+      now,
+    );
     return 'added';
   });
 }
 
 export async function hasTendered(db: Db, rewardId: number, userId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? LIMIT 1', userId, rewardId)) !== undefined;
+  return (
+    (await db.get('SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? LIMIT 1', userId, rewardId)) !==
+    undefined
+  );
 }
 
 /**
@@ -144,10 +183,20 @@ export function takeContact(db: Db, rewardId: number, userId: number): Promise<b
     // the asker's row is held while the day's contacts are counted, so requests at once cannot pass the bound together
     await tx.get('SELECT 1 FROM users WHERE id = ? FOR UPDATE', userId);
     const now = nowSeconds();
-    if (await tx.get('SELECT 1 FROM reward_contacts WHERE user_id = ? AND reward_id = ?', userId, rewardId)) return true;
-    const today = (await tx.value<number>('SELECT COUNT(*) FROM reward_contacts WHERE user_id = ? AND created_at > ?', userId, now - 86400))!;
+    if (await tx.get('SELECT 1 FROM reward_contacts WHERE user_id = ? AND reward_id = ?', userId, rewardId))
+      return true;
+    const today = (await tx.value<number>(
+      'SELECT COUNT(*) FROM reward_contacts WHERE user_id = ? AND created_at > ?',
+      userId,
+      now - 86400,
+    ))!;
     if (today >= CONTACTS_PER_DAY) return false;
-    await tx.run('INSERT INTO reward_contacts (user_id, reward_id, created_at) VALUES (?, ?, ?)', userId, rewardId, now);
+    await tx.run(
+      'INSERT INTO reward_contacts (user_id, reward_id, created_at) VALUES (?, ?, ?)',
+      userId,
+      rewardId,
+      now,
+    );
     return true;
   });
 }
@@ -178,7 +227,16 @@ export function publishReward(db: Db, r: NewReward): Promise<number | null> {
     const id = (await tx.value<number>(
       `INSERT INTO rewards (user_id, area, title, content, img_urls, price, truename, contact, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      r.userId, r.area, r.title, r.content, JSON.stringify(r.pictures), r.price, r.truename, r.contact, now, now + REWARD_LIFETIME,
+      r.userId,
+      r.area,
+      r.title,
+      r.content,
+      JSON.stringify(r.pictures),
+      r.price,
+      r.truename,
+      r.contact,
+      now,
+      now + REWARD_LIFETIME,
     ))!;
     await indexReward(tx, { id, title: r.title, content: r.content });
     return id;
@@ -194,7 +252,10 @@ export type RewardRemoval = Removal | 'answered';
 export function removeReward(db: Db, rewardId: number, userId: number): Promise<RewardRemoval> {
   return db.transaction(async (tx): Promise<RewardRemoval> => {
     // a message on its way holds this row too: it lands first and is found, or finds the reward gone
-    const row = await tx.get<{ user_id: number; price: number }>('SELECT user_id, price FROM rewards WHERE id = ? FOR UPDATE', rewardId);
+    const row = await tx.get<{ user_id: number; price: number }>(
+      'SELECT user_id, price FROM rewards WHERE id = ? FOR UPDATE',
+      rewardId,
+    );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     if (await tx.get('SELECT 1 FROM reward_tenders WHERE reward_id = ? LIMIT 1', rewardId)) return 'answered';
     await tx.run('DELETE FROM rewards WHERE id = ?', rewardId);
@@ -206,7 +267,10 @@ export function removeReward(db: Db, rewardId: number, userId: number): Promise<
 /** Deletes the user's own message on a reward. */
 export function removeTender(db: Db, tenderId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
-    const row = await tx.get<{ user_id: number }>('SELECT user_id FROM reward_tenders WHERE id = ? FOR UPDATE', tenderId);
+    const row = await tx.get<{ user_id: number }>(
+      'SELECT user_id FROM reward_tenders WHERE id = ? FOR UPDATE',
+      tenderId,
+    );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     await tx.run('DELETE FROM reward_tenders WHERE id = ?', tenderId);
     return 'deleted';

@@ -68,7 +68,10 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   /** The pictures as paths of this server's upload folder, or null when one is anything else. */
   function ownUploads(req: FastifyRequest, joined: string): string[] | null {
     const paths: string[] = [];
-    for (const raw of joined.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
+    for (const raw of joined
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')) {
       const p = ownUpload(req, raw);
       if (p === null) return null;
       paths.push(p);
@@ -78,7 +81,10 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
 
   serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
     const rows = await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key);
-    const pictures = await picturesFor(req, rows.map((r) => r.userhead));
+    const pictures = await picturesFor(
+      req,
+      rows.map((r) => r.userhead),
+    );
     const data = rows.map((r) => rewardRecord(req, r, pictures));
     // the list reads the page's size beside `data`
     return { ...ok(data), count: data.length };
@@ -89,9 +95,22 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     const read = readQuery(q);
     if ('refusal' in read) return fail(read.refusal);
     const size = searchRewards.pageSize;
-    const found = await rankedPage(app.db, { kind: 'reward', rewards: { now: nowSeconds(), area } }, read.query, page, size);
-    const rows = await rewardRows(app.db, found.map((f) => f.item), size);
-    const pictures = await picturesFor(req, rows.map((r) => r.userhead));
+    const found = await rankedPage(
+      app.db,
+      { kind: 'reward', rewards: { now: nowSeconds(), area } },
+      read.query,
+      page,
+      size,
+    );
+    const rows = await rewardRows(
+      app.db,
+      found.map((f) => f.item),
+      size,
+    );
+    const pictures = await picturesFor(
+      req,
+      rows.map((r) => r.userhead),
+    );
     const data = rows.map((r) => rewardRecord(req, r, pictures));
     return { ...ok(data), count: data.length };
   });
@@ -116,15 +135,20 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok({ contact: r.contact }, '获取成功');
   });
 
-  serveSignedIn(app, rewards.tender, { preHandler: bySession(app, 'comment') }, async ({ id, content, secret }, userId) => {
-    const text = content.trim();
-    if (blank(text)) return fail(TENDER_EMPTY);
-    if (chars(text) > rewards.TENDER_MAX) return fail(TENDER_TOO_LONG);
-    const added = await addTender(app.db, { rewardId: id, userId, content: text, secret });
-    if (added === 'gone') return fail(NO_REWARD, 404);
-    if (added === 'too-soon') return fail(TENDER_TOO_SOON, 429);
-    return ok(null, '留言成功');
-  });
+  serveSignedIn(
+    app,
+    rewards.tender,
+    { preHandler: bySession(app, 'comment') },
+    async ({ id, content, secret }, userId) => {
+      const text = content.trim();
+      if (blank(text)) return fail(TENDER_EMPTY);
+      if (chars(text) > rewards.TENDER_MAX) return fail(TENDER_TOO_LONG);
+      const added = await addTender(app.db, { rewardId: id, userId, content: text, secret });
+      if (added === 'gone') return fail(NO_REWARD, 404);
+      if (added === 'too-soon') return fail(TENDER_TOO_SOON, 429);
+      return ok(null, '留言成功');
+    },
+  );
 
   serveSignedIn(app, rewards.publishreward, { preHandler: bySession(app, 'reward') }, async (p, userId, req) => {
     const refusal = publishRefusal(p);
@@ -153,12 +177,19 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return removalRefusal(outcome, NO_REWARD) ?? ok(null, DELETED);
   });
 
-  serveSignedIn(app, rewards.deltender, { preHandler: bySession(app, 'comment') }, async ({ id }, userId) =>
-    removalRefusal(await removeTender(app.db, id, userId), NO_TENDER) ?? ok(null, DELETED));
+  serveSignedIn(
+    app,
+    rewards.deltender,
+    { preHandler: bySession(app, 'comment') },
+    async ({ id }, userId) => removalRefusal(await removeTender(app.db, id, userId), NO_TENDER) ?? ok(null, DELETED),
+  );
 
   serveSignedIn(app, mine.myreward, {}, async ({ page }, userId, req) => {
     const rows = await authorRewardPage(app.db, userId, page, mine.myreward.pageSize);
-    const pictures = await picturesFor(req, rows.map((r) => r.userhead));
+    const pictures = await picturesFor(
+      req,
+      rows.map((r) => r.userhead),
+    );
     return ok(rows.map((r) => rewardRecord(req, r, pictures)));
   });
 }

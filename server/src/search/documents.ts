@@ -16,11 +16,16 @@ export function textOf(html: string): string {
 }
 
 /** A summary that opens the body adds nothing; another one is read before it. */
-const withSummary = (summary: string, text: string) => (summary === '' || text.startsWith(summary) ? text : `${summary} ${text}`);
+const withSummary = (summary: string, text: string) =>
+  summary === '' || text.startsWith(summary) ? text : `${summary} ${text}`;
 
 /** Indexes an item's title and body text (found in whole, shown in part). */
 function index(db: Db, kind: Kind, item: number, title: string, body: string): Promise<void> {
-  return writeDoc(db, kind, item, { title, body: [...body].slice(0, BODY_SHOWN).join(''), tokens: documentTokens(title, body) });
+  return writeDoc(db, kind, item, {
+    title,
+    body: [...body].slice(0, BODY_SHOWN).join(''),
+    tokens: documentTokens(title, body),
+  });
 }
 
 // Each kind's document from its row; a write calls its kind's in the write's own transaction, so the item is found
@@ -34,10 +39,15 @@ export const indexNews = (db: Db, n: { id: number; title: string; description: s
 
 export const indexPost = (db: Db, p: { id: number; content: string }) => index(db, 'post', p.id, '', p.content);
 
-export const indexReward = (db: Db, r: { id: number; title: string; content: string }) => index(db, 'reward', r.id, r.title, r.content);
+export const indexReward = (db: Db, r: { id: number; title: string; content: string }) =>
+  index(db, 'reward', r.id, r.title, r.content);
 
 /** A kind's table, the columns its document is made of, and how it is written. */
-const source = <Row extends { id: number }>(table: ItemTable, columns: string, write: (db: Db, row: Row) => Promise<void>) => ({
+const source = <Row extends { id: number }>(
+  table: ItemTable,
+  columns: string,
+  write: (db: Db, row: Row) => Promise<void>,
+) => ({
   table,
   columns,
   write: write as (db: Db, row: { id: number }) => Promise<void>,
@@ -61,7 +71,10 @@ export function rebuildIndex(db: Db): Promise<void> {
       const ids = await itemsByTime(tx, table);
       for (let at = 0; at < ids.length; at += BATCH) {
         const batch = ids.slice(at, at + BATCH);
-        const rows = await tx.all<{ id: number }>(`SELECT ${columns} FROM ${idsTable(BATCH)} CROSS JOIN ${table} ON id = ids.column1`, ...padded(batch, BATCH));
+        const rows = await tx.all<{ id: number }>(
+          `SELECT ${columns} FROM ${idsTable(BATCH)} CROSS JOIN ${table} ON id = ids.column1`,
+          ...padded(batch, BATCH),
+        );
         const byId = new Map(rows.map((r) => [r.id, r]));
         for (const id of batch) await write(tx, byId.get(id)!);
       }

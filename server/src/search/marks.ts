@@ -18,7 +18,7 @@ function spansOf(text: string, pieces: string[]): Array<[number, number]> {
   const parts: string[] = [];
   const from: number[] = [];
   const to: number[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const code = text.charCodeAt(at);
     const width = code >= 0xd800 && code <= 0xdbff && at + 1 < text.length ? 2 : 1;
     const c = text.slice(at, at + width);
@@ -58,7 +58,8 @@ export function marked(text: string, pieces: string[]): MarkedText {
 }
 
 /** An index that does not split a surrogate pair, at or before `at`. */
-const whole = (text: string, at: number) => (at > 0 && at < text.length && /[\udc00-\udfff]/.test(text[at]!) ? at - 1 : at);
+const whole = (text: string, at: number) =>
+  at > 0 && at < text.length && /[\udc00-\udfff]/.test(text[at]!) ? at - 1 : at;
 
 /**
  * The part of a body a line of results shows: from a little before the first place a piece stands, `EXCERPT`

@@ -7,7 +7,12 @@ export type Kind = 'thread' | 'news' | 'post' | 'reward';
 export const KINDS: readonly Kind[] = ['thread', 'news', 'post', 'reward'];
 
 // each kind's FTS5 table on SQLite (on PostgreSQL, the name of the kind's GIN index)
-const TABLE: Record<Kind, string> = { thread: 'search_threads', news: 'search_news', post: 'search_posts', reward: 'search_rewards' };
+const TABLE: Record<Kind, string> = {
+  thread: 'search_threads',
+  news: 'search_news',
+  post: 'search_posts',
+  reward: 'search_rewards',
+};
 
 /** Whether a kind's items have titles: a daily post has none. */
 export const TITLED: Record<Kind, boolean> = { thread: true, news: true, post: false, reward: true };
@@ -25,23 +30,37 @@ export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Prom
   if (db.engine === 'postgres') {
     await db.run(
       'INSERT INTO search_docs (kind, item, title, body, tokens) VALUES (?, ?, ?, ?, ?::tsvector)',
-      kind, item, doc.title, doc.body, tsVector(doc.tokens),
+      kind,
+      item,
+      doc.title,
+      doc.body,
+      tsVector(doc.tokens),
     );
     return;
   }
-  const seq = await db.value<number>('INSERT INTO search_docs (kind, item, title, body) VALUES (?, ?, ?, ?) RETURNING seq', kind, item, doc.title, doc.body);
+  const seq = await db.value<number>(
+    'INSERT INTO search_docs (kind, item, title, body) VALUES (?, ?, ?, ?) RETURNING seq',
+    kind,
+    item,
+    doc.title,
+    doc.body,
+  );
   await db.run(`INSERT INTO ${TABLE[kind]} (rowid, tokens) VALUES (?, ?)`, seq, ftsColumn(doc.tokens));
 }
 
 /** Empties the index. */
 export async function clearDocs(db: Db): Promise<void> {
   // the FTS5 tables empty at once, so the delete's triggers find nothing to take out of them
-  if (db.engine === 'sqlite') for (const kind of KINDS) await db.run(`INSERT INTO ${TABLE[kind]} (${TABLE[kind]}) VALUES ('delete-all')`);
+  if (db.engine === 'sqlite')
+    for (const kind of KINDS) await db.run(`INSERT INTO ${TABLE[kind]} (${TABLE[kind]}) VALUES ('delete-all')`);
   await db.run('DELETE FROM search_docs');
 }
 
 export async function markBuilt(db: Db, at: number): Promise<void> {
-  await db.run('INSERT INTO search_built (id, built_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET built_at = excluded.built_at', at);
+  await db.run(
+    'INSERT INTO search_built (id, built_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET built_at = excluded.built_at',
+    at,
+  );
 }
 
 export async function isBuilt(db: Db): Promise<boolean> {
@@ -74,20 +93,41 @@ const REWARDS_OPEN = 'JOIN rewards r ON r.id = d.item AND r.expires_at > ? AND (
  */
 function matching(db: Db, scope: Scope, terms: Term[], tier: Tier): { from: string; params: unknown[]; order: string } {
   const rewards = scope.kind === 'reward' ? REWARDS_OPEN : '';
-  const params = (match: string) => (scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area, match] : [match]);
+  const params = (match: string) =>
+    scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area, match] : [match];
   if (db.engine === 'postgres') {
-    return { from: `search_docs d ${rewards} WHERE d.kind = '${scope.kind}' AND d.tokens @@ ?::tsquery`, params: params(tsQuery(terms, tier)), order: 'd.seq' };
+    return {
+      from: `search_docs d ${rewards} WHERE d.kind = '${scope.kind}' AND d.tokens @@ ?::tsquery`,
+      params: params(tsQuery(terms, tier)),
+      order: 'd.seq',
+    };
   }
   const table = TABLE[scope.kind];
-  return { from: `${table} m CROSS JOIN search_docs d ON d.seq = m.rowid ${rewards} WHERE ${table} MATCH ?`, params: params(ftsMatch(terms, tier)), order: 'm.rowid' };
+  return {
+    from: `${table} m CROSS JOIN search_docs d ON d.seq = m.rowid ${rewards} WHERE ${table} MATCH ?`,
+    params: params(ftsMatch(terms, tier)),
+    order: 'm.rowid',
+  };
 }
 
 // The walks of the index are the heavy reads of a search: they run beside every other statement (`allBeside`).
 
 /** Matches of a tier, newest first, from the `offset`-th on. */
-export function foundPage(db: Db, scope: Scope, terms: Term[], tier: Tier, limit: number, offset: number): Promise<Found[]> {
+export function foundPage(
+  db: Db,
+  scope: Scope,
+  terms: Term[],
+  tier: Tier,
+  limit: number,
+  offset: number,
+): Promise<Found[]> {
   const { from, params, order } = matching(db, scope, terms, tier);
-  return db.allBeside(`SELECT d.seq, d.item, d.title, d.body FROM ${from} ORDER BY ${order} DESC LIMIT ? OFFSET ?`, ...params, limit, offset);
+  return db.allBeside(
+    `SELECT d.seq, d.item, d.title, d.body FROM ${from} ORDER BY ${order} DESC LIMIT ? OFFSET ?`,
+    ...params,
+    limit,
+    offset,
+  );
 }
 
 /** How many items a tier matches. */
@@ -107,7 +147,9 @@ export type ItemTable = 'threads' | 'news' | 'feed_posts' | 'rewards';
 
 /** The ids of a table's rows in the order of their times, oldest first: the order a rebuilt index takes them in. */
 export function itemsByTime(db: Db, table: ItemTable): Promise<number[]> {
-  return db.all<{ id: number }>(`SELECT id FROM ${table} ORDER BY created_at, id`).then((rows) => rows.map((r) => r.id));
+  return db
+    .all<{ id: number }>(`SELECT id FROM ${table} ORDER BY created_at, id`)
+    .then((rows) => rows.map((r) => r.id));
 }
 
 /** Where a found item comes from and when it was written, as a row of results shows it. */
@@ -118,13 +160,21 @@ export interface Shown {
 }
 
 const SHOWN: Record<Exclude<Kind, 'reward'>, (ids: string) => string> = {
-  thread: (ids) => `SELECT t.id AS item, b.name AS source, t.created_at AS time FROM ${ids} CROSS JOIN threads t ON t.id = ids.column1 JOIN boards b ON b.id = t.board_id`,
-  news: (ids) => `SELECT n.id AS item, n.source, n.created_at AS time FROM ${ids} CROSS JOIN news n ON n.id = ids.column1`,
-  post: (ids) => `SELECT p.id AS item, u.username AS source, p.created_at AS time FROM ${ids} CROSS JOIN feed_posts p ON p.id = ids.column1 JOIN users u ON u.id = p.user_id`,
+  thread: (ids) =>
+    `SELECT t.id AS item, b.name AS source, t.created_at AS time FROM ${ids} CROSS JOIN threads t ON t.id = ids.column1 JOIN boards b ON b.id = t.board_id`,
+  news: (ids) =>
+    `SELECT n.id AS item, n.source, n.created_at AS time FROM ${ids} CROSS JOIN news n ON n.id = ids.column1`,
+  post: (ids) =>
+    `SELECT p.id AS item, u.username AS source, p.created_at AS time FROM ${ids} CROSS JOIN feed_posts p ON p.id = ids.column1 JOIN users u ON u.id = p.user_id`,
 };
 
 /** The rows of results of a page's items, by item; an item removed since has none. */
-export async function shownRows(db: Db, kind: Exclude<Kind, 'reward'>, items: number[], size: number): Promise<Map<number, Shown>> {
+export async function shownRows(
+  db: Db,
+  kind: Exclude<Kind, 'reward'>,
+  items: number[],
+  size: number,
+): Promise<Map<number, Shown>> {
   const rows = await db.all<Shown>(SHOWN[kind](idsTable(size)), ...padded(items, size));
   return new Map(rows.map((r) => [r.item, r]));
 }

@@ -37,14 +37,23 @@ export function byRelevance(found: Found[], pieces: string[]): Found[] {
       return sum + (tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * lengths[i]!) / average));
     }, 0),
   );
-  return found.map((f, i) => ({ f, s: score[i]! })).sort((a, b) => b.s - a.s || b.f.seq - a.f.seq).map(({ f }) => f);
+  return found
+    .map((f, i) => ({ f, s: score[i]! }))
+    .sort((a, b) => b.s - a.s || b.f.seq - a.f.seq)
+    .map(({ f }) => f);
 }
 
 /**
  * One page of a search: first the items whose title holds every term, then the others (of a kind without titles,
  * all at once); in each, the newest `RANKED` by relevance, then the older ones newest first.
  */
-export async function rankedPage(db: Db, scope: Scope, query: SearchQuery, page: number, size: number): Promise<Found[]> {
+export async function rankedPage(
+  db: Db,
+  scope: Scope,
+  query: SearchQuery,
+  page: number,
+  size: number,
+): Promise<Found[]> {
   if (query.terms.length === 0) return [];
   const out: Found[] = [];
   // rows of the order still to pass over before this page starts

@@ -15,10 +15,17 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     const read = readQuery(q);
     if ('refusal' in read) return fail(read.refusal);
     const found = await rankedPage(app.db, { kind }, read.query, page, size);
-    const shown = await shownRows(app.db, kind, found.map((f) => f.item), size);
-    return ok(found.flatMap((f) => {
-      const row = shown.get(f.item);
-      return row ? [searchHit(kind, f, row, read.query.pieces)] : [];
-    }));
+    const shown = await shownRows(
+      app.db,
+      kind,
+      found.map((f) => f.item),
+      size,
+    );
+    return ok(
+      found.flatMap((f) => {
+        const row = shown.get(f.item);
+        return row ? [searchHit(kind, f, row, read.query.pieces)] : [];
+      }),
+    );
   });
 }

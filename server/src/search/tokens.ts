@@ -25,7 +25,12 @@ export interface Run {
 }
 
 export function runsOf(folded: string): Run[] {
-  return [...folded.matchAll(RUN)].map((m) => ({ text: m[0], cjk: m[1] !== undefined, start: m.index, end: m.index + m[0].length }));
+  return [...folded.matchAll(RUN)].map((m) => ({
+    text: m[0],
+    cjk: m[1] !== undefined,
+    start: m.index,
+    end: m.index + m[0].length,
+  }));
 }
 
 /** Marks an ending of a word: a query that starts inside a word ("3号线" in "13号线") finds it by its ending. */
@@ -51,7 +56,8 @@ function tokensOf(text: string): Set<string> {
     }
     tokens.add(run.text);
     for (let k = 1; k <= Math.min(chars.length, MARKED_UP_TO); k++) tokens.add(START + chars.slice(0, k).join(''));
-    if (chars.length <= MARKED_UP_TO) for (let k = 1; k < chars.length; k++) tokens.add(ENDING + chars.slice(k).join(''));
+    if (chars.length <= MARKED_UP_TO)
+      for (let k = 1; k < chars.length; k++) tokens.add(ENDING + chars.slice(k).join(''));
   }
   return tokens;
 }

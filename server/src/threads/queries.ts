@@ -27,7 +27,9 @@ export interface ThreadListRow {
 
 // A page's ids come from the list index alone; only those rows are then read and joined (CROSS JOIN keeps that order
 // of work: left to itself the planner may walk the threads and join every skipped row).
-const byIds = (ids: string) => `SELECT t.id, t.board_id, b.name AS board_name, t.title, t.description, t.img, t.view, t.reply, t.updated_at,
+const byIds = (
+  ids: string,
+) => `SELECT t.id, t.board_id, b.name AS board_name, t.title, t.description, t.img, t.view, t.reply, t.updated_at,
        u.username, u.userhead
   FROM (${ids}) AS pg CROSS JOIN threads t ON t.id = pg.id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
   ORDER BY t.updated_at DESC, t.id DESC`;
@@ -54,7 +56,9 @@ export function favouritePage(db: Db, userId: number, page: number, count: numbe
        FROM (SELECT thread_id, created_at FROM thread_favourites WHERE user_id = ? ORDER BY created_at DESC, thread_id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN threads t ON t.id = pg.thread_id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
       ORDER BY pg.created_at DESC, pg.thread_id DESC`,
-    userId, count, (page - 1) * count,
+    userId,
+    count,
+    (page - 1) * count,
   );
 }
 
@@ -63,15 +67,24 @@ export function toggleFavourite(db: Db, threadId: number, userId: number): Promi
   return db.transaction(async (tx) => {
     // taps at once take turns on the thread's row, which a deletion holds too
     if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', threadId))) return null;
-    if (await tx.run('DELETE FROM thread_favourites WHERE user_id = ? AND thread_id = ?', userId, threadId)) return false;
-    await tx.run('INSERT INTO thread_favourites (user_id, thread_id, created_at) VALUES (?, ?, ?)', userId, threadId, nowSeconds());
+    if (await tx.run('DELETE FROM thread_favourites WHERE user_id = ? AND thread_id = ?', userId, threadId))
+      return false;
+    await tx.run(
+      'INSERT INTO thread_favourites (user_id, thread_id, created_at) VALUES (?, ?, ?)',
+      userId,
+      threadId,
+      nowSeconds(),
+    );
     return true;
   });
 }
 
 export async function isFavourite(db: Db, threadId: number, userId: number | null): Promise<boolean> {
   if (userId === null) return false;
-  return (await db.get('SELECT 1 FROM thread_favourites WHERE user_id = ? AND thread_id = ?', userId, threadId)) !== undefined;
+  return (
+    (await db.get('SELECT 1 FROM thread_favourites WHERE user_id = ? AND thread_id = ?', userId, threadId)) !==
+    undefined
+  );
 }
 
 export interface ThreadDetailRow {
@@ -104,7 +117,12 @@ export function addLike(db: Db, threadId: number, userId: number): Promise<boole
   // the like's key admits one row per user, and the count moves by an update of the row itself, so concurrent likes
   // through any number of instances add up exactly
   return db.transaction(async (tx) => {
-    const added = await tx.run('INSERT INTO thread_likes (thread_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', threadId, userId, nowSeconds());
+    const added = await tx.run(
+      'INSERT INTO thread_likes (thread_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      threadId,
+      userId,
+      nowSeconds(),
+    );
     if (added) await tx.run('UPDATE threads SET praise = praise + 1 WHERE id = ?', threadId);
     return added > 0;
   });
@@ -117,7 +135,12 @@ export function toggleDislike(db: Db, threadId: number, userId: number): Promise
     await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', threadId);
     const removed = await tx.run('DELETE FROM thread_dislikes WHERE thread_id = ? AND user_id = ?', threadId, userId);
     if (removed) return false;
-    await tx.run('INSERT INTO thread_dislikes (thread_id, user_id, created_at) VALUES (?, ?, ?)', threadId, userId, nowSeconds());
+    await tx.run(
+      'INSERT INTO thread_dislikes (thread_id, user_id, created_at) VALUES (?, ?, ?)',
+      threadId,
+      userId,
+      nowSeconds(),
+    );
     return true;
   });
 }
@@ -141,7 +164,12 @@ export interface CommentRow {
  * thread. The total is the list's rows: the thread's reply count and the deleted comments kept for their answers, both
  * kept with each change; the page's ids come from the thread's index alone and only those rows are joined.
  */
-export async function commentPage(db: Db, threadId: number, page: number, count: number): Promise<{ rows: CommentRow[]; total: number } | undefined> {
+export async function commentPage(
+  db: Db,
+  threadId: number,
+  page: number,
+  count: number,
+): Promise<{ rows: CommentRow[]; total: number } | undefined> {
   const total = await db.value<number>('SELECT reply + kept FROM threads WHERE id = ?', threadId);
   if (total === undefined) return undefined;
   const rows = await db.all<CommentRow>(
@@ -153,14 +181,19 @@ export async function commentPage(db: Db, threadId: number, page: number, count:
        LEFT JOIN comments p ON p.id = c.parent_id
        LEFT JOIN users pu ON pu.id = p.user_id
        ORDER BY c.id DESC`,
-    threadId, count, (page - 1) * count,
+    threadId,
+    count,
+    (page - 1) * count,
   );
   return { rows, total };
 }
 
 /** Whether `commentId` is a comment of `threadId` that may be answered (not deleted). */
 export async function commentInThread(db: Db, commentId: number, threadId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM comments WHERE id = ? AND thread_id = ? AND deleted = 0', commentId, threadId)) !== undefined;
+  return (
+    (await db.get('SELECT 1 FROM comments WHERE id = ? AND thread_id = ? AND deleted = 0', commentId, threadId)) !==
+    undefined
+  );
 }
 
 /**
@@ -174,10 +207,18 @@ export function addComment(
   return db.transaction(async (tx) => {
     // a deletion holds the same rows: a comment lands before it, or finds its thread or answered comment gone
     if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', c.threadId))) return null;
-    if (c.parentId !== null && !(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 FOR UPDATE', c.parentId))) return null;
+    if (
+      c.parentId !== null &&
+      !(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 FOR UPDATE', c.parentId))
+    )
+      return null;
     const id = (await tx.value<number>(
       'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-      c.threadId, c.userId, c.parentId, c.content, c.time ?? nowSeconds(),
+      c.threadId,
+      c.userId,
+      c.parentId,
+      c.content,
+      c.time ?? nowSeconds(),
     ))!;
     await tx.run('UPDATE threads SET reply = reply + 1 WHERE id = ?', c.threadId);
     return id;
@@ -197,7 +238,14 @@ export function addThread(
     const id = (await tx.value<number>(
       `INSERT INTO threads (board_id, user_id, title, description, content, img, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      t.boardId, t.userId, t.title, t.description, t.content, JSON.stringify(t.pictures), time, time,
+      t.boardId,
+      t.userId,
+      t.title,
+      t.description,
+      t.content,
+      JSON.stringify(t.pictures),
+      time,
+      time,
     ))!;
     await indexThread(tx, { id, title: t.title, description: t.description, content: t.content });
     return id;
@@ -233,7 +281,10 @@ export function removeThread(db: Db, threadId: number, userId: number): Promise<
  */
 export function removeComment(db: Db, commentId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
-    const row = await tx.get<{ user_id: number; thread_id: number }>('SELECT user_id, thread_id FROM comments WHERE id = ? AND deleted = 0', commentId);
+    const row = await tx.get<{ user_id: number; thread_id: number }>(
+      'SELECT user_id, thread_id FROM comments WHERE id = ? AND deleted = 0',
+      commentId,
+    );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     // the thread's row first, as a new comment takes it, then the comment's: the two never wait for each other
     await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', row.thread_id);

@@ -55,7 +55,10 @@ import {
 
 /** The boards, the thread lists, a thread with its comments and reactions, the thread composer and the shared page. */
 export default async function threadRoutes(app: FastifyInstance): Promise<void> {
-  const pictureSources = (req: FastifyRequest) => ({ own: ownBases(req, app.settings.publicUrl), hosts: app.settings.pictureHosts });
+  const pictureSources = (req: FastifyRequest) => ({
+    own: ownBases(req, app.settings.publicUrl),
+    hosts: app.settings.pictureHosts,
+  });
 
   serve(app, discovery.getcolum, {}, async () => ok(await listBoards(app.db)));
 
@@ -69,7 +72,9 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     const t = await threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
     const viewer = await app.userId(openid);
-    return ok(threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer), await picturesFor(req, bodyPictures(t))));
+    return ok(
+      threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer), await picturesFor(req, bodyPictures(t))),
+    );
   });
 
   serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
@@ -81,23 +86,37 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer, pictures)), total: comments.total });
   });
 
-  serveSignedIn(app, threads.sendComment, { preHandler: bySession(app, 'comment') }, async ({ content, tid, fid }, userId, req) => {
-    // the message centre sends no thread until a message is chosen
-    if (fid === undefined) return fail(NO_TARGET);
-    if (!(await threadExists(app.db, fid))) return fail(NO_THREAD, 404);
-    if (tid !== 0 && !(await commentInThread(app.db, tid, fid))) return fail(NO_COMMENT, 404);
-    const clean = sanitizeComment(content, pictureSources(req));
-    if (showsNothing(clean)) return fail(EMPTY_COMMENT);
-    const id = await addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
-    if (id === null) return fail(tid === 0 ? NO_THREAD : NO_COMMENT, 404);
-    return ok({ id }, '评论成功');
-  });
+  serveSignedIn(
+    app,
+    threads.sendComment,
+    { preHandler: bySession(app, 'comment') },
+    async ({ content, tid, fid }, userId, req) => {
+      // the message centre sends no thread until a message is chosen
+      if (fid === undefined) return fail(NO_TARGET);
+      if (!(await threadExists(app.db, fid))) return fail(NO_THREAD, 404);
+      if (tid !== 0 && !(await commentInThread(app.db, tid, fid))) return fail(NO_COMMENT, 404);
+      const clean = sanitizeComment(content, pictureSources(req));
+      if (showsNothing(clean)) return fail(EMPTY_COMMENT);
+      const id = await addComment(app.db, { threadId: fid, userId, parentId: tid === 0 ? null : tid, content: clean });
+      if (id === null) return fail(tid === 0 ? NO_THREAD : NO_COMMENT, 404);
+      return ok({ id }, '评论成功');
+    },
+  );
 
-  serveSignedIn(app, threads.delForum, { preHandler: bySession(app, 'publish') }, async ({ id }, userId) =>
-    removalRefusal(await removeThread(app.db, id, userId), NO_THREAD) ?? ok(null, DELETED));
+  serveSignedIn(
+    app,
+    threads.delForum,
+    { preHandler: bySession(app, 'publish') },
+    async ({ id }, userId) => removalRefusal(await removeThread(app.db, id, userId), NO_THREAD) ?? ok(null, DELETED),
+  );
 
-  serveSignedIn(app, threads.delComment, { preHandler: bySession(app, 'comment') }, async ({ id }, userId) =>
-    removalRefusal(await removeComment(app.db, id, userId), COMMENT_GONE) ?? ok(null, DELETED));
+  serveSignedIn(
+    app,
+    threads.delComment,
+    { preHandler: bySession(app, 'comment') },
+    async ({ id }, userId) =>
+      removalRefusal(await removeComment(app.db, id, userId), COMMENT_GONE) ?? ok(null, DELETED),
+  );
 
   serveSignedIn(app, threads.collect, { preHandler: bySession(app, 'reaction') }, async ({ id }, userId) => {
     const collected = await toggleFavourite(app.db, id, userId);
@@ -112,10 +131,12 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
   };
 
   serveSignedIn(app, mine.myForumList, {}, async ({ page }, userId, req) =>
-    summaries(req, await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)));
+    summaries(req, await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)),
+  );
 
   serveSignedIn(app, mine.mycollect, {}, async ({ page }, userId, req) =>
-    summaries(req, await favouritePage(app.db, userId, page, mine.mycollect.pageSize)));
+    summaries(req, await favouritePage(app.db, userId, page, mine.mycollect.pageSize)),
+  );
 
   serveSignedIn(app, threads.dianlike, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
     if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);

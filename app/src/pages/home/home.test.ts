@@ -12,7 +12,16 @@ const GIVEALIKE = '/api/v1.Lumo/givealike';
 const STEPON = '/api/v1.Lumo/stepon';
 
 const post = (id: number, extra: Partial<FeedPost> = {}) =>
-  ({ id, type: 1, imgUrls: `http://p/${id}.svg`, len: 50, flag: false, ding: 5, username: `u${id}`, ...extra }) as FeedPost;
+  ({
+    id,
+    type: 1,
+    imgUrls: `http://p/${id}.svg`,
+    len: 50,
+    flag: false,
+    ding: 5,
+    username: `u${id}`,
+    ...extra,
+  }) as FeedPost;
 const page = (rows: object[]) => ({ code: 200, msg: '', data: { total: 50, data: rows } });
 
 /** The feed over a fake shell that keeps rows and counter as the shell does. */
@@ -24,9 +33,16 @@ function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean; o
   const host: HomeHost = {
     rows: () => shell.rows,
     topp: () => shell.topp,
-    getChild1: (n) => { shell.page = n; },
-    getChild2: (rows) => { shell.rows = rows; },
-    keepPlace: (replace) => { shell.kept += 1; replace(); },
+    getChild1: (n) => {
+      shell.page = n;
+    },
+    getChild2: (rows) => {
+      shell.rows = rows;
+    },
+    keepPlace: (replace) => {
+      shell.kept += 1;
+      replace();
+    },
   };
   const { model, dispose } = createScreen((ctx) => createHome(ctx, host), deps);
   return { fake, vm: model, s: model.state, shell, dispose };
@@ -211,44 +227,62 @@ describe('likes and dislikes of posts', () => {
     ['topicdianzan', GIVEALIKE, '取消点赞成功', { flag: false, ding: 4 }],
     ['topiccai', STEPON, '踩成功！', { flag: true, ding: 4 }],
     ['topiccai', STEPON, '取消踩成功', { flag: true, ding: 6 }],
-  ] as const)('%s answered "%s" applies it to every row of the post and shows the words', async (action, path, msg, after) => {
-    const { fake, vm, shell } = home({ rows: [post(1, { flag: true }), post(2), post(1, { flag: true })], loggedIn: true });
-    fake.http.reply(path, { code: 1, msg, data: null });
-    await vm[action](1);
-    expect(fake.http.sent(path)[0]!.data).toEqual({ openid: 'tok-1', topicid: 1 });
-    expect(shell.rows.map((p) => ({ flag: p.flag, ding: p.ding }))).toEqual([after, { flag: false, ding: 5 }, after]);
-    expect(fake.toasts).toEqual([{ title: msg, icon: 'none' }]);
-  });
+  ] as const)(
+    '%s answered "%s" applies it to every row of the post and shows the words',
+    async (action, path, msg, after) => {
+      const { fake, vm, shell } = home({
+        rows: [post(1, { flag: true }), post(2), post(1, { flag: true })],
+        loggedIn: true,
+      });
+      fake.http.reply(path, { code: 1, msg, data: null });
+      await vm[action](1);
+      expect(fake.http.sent(path)[0]!.data).toEqual({ openid: 'tok-1', topicid: 1 });
+      expect(shell.rows.map((p) => ({ flag: p.flag, ding: p.ding }))).toEqual([after, { flag: false, ding: 5 }, after]);
+      expect(fake.toasts).toEqual([{ title: msg, icon: 'none' }]);
+    },
+  );
 
   it.each([
     ['topicdianzan', '取消点赞成功', GIVEALIKE],
     ['topiccai', '踩成功！', STEPON],
-  ] as const)('%s answered "%s" on a post liked by nobody leaves the count at 0, as the server does', async (action, msg, path) => {
-    const { fake, vm, shell } = home({ rows: [post(1, { ding: 0 })], loggedIn: true });
-    fake.http.reply(path, { code: 1, msg, data: null });
-    await vm[action](1);
-    expect(shell.rows[0]).toMatchObject({ ding: 0 });
-  });
+  ] as const)(
+    '%s answered "%s" on a post liked by nobody leaves the count at 0, as the server does',
+    async (action, msg, path) => {
+      const { fake, vm, shell } = home({ rows: [post(1, { ding: 0 })], loggedIn: true });
+      fake.http.reply(path, { code: 1, msg, data: null });
+      await vm[action](1);
+      expect(shell.rows[0]).toMatchObject({ ding: 0 });
+    },
+  );
 
-  it.each(['topicdianzan', 'topiccai'] as const)('%s refused or unanswered leaves the row and shows nothing', async (action) => {
-    const { fake, vm, shell } = home({ rows: [post(1)] });
-    const path = action === 'topicdianzan' ? GIVEALIKE : STEPON;
-    fake.http.replyOnce(path, { code: 0, msg: '请先登录' }).failOnce(path);
-    await vm[action](1);
-    await vm[action](1);
-    expect(fake.http.sent(path).map((r) => r.data)).toEqual([{ openid: '', topicid: 1 }, { openid: '', topicid: 1 }]);
-    expect(shell.rows[0]).toMatchObject({ flag: false, ding: 5 });
-    expect(fake.toasts).toEqual([]);
-  });
+  it.each(['topicdianzan', 'topiccai'] as const)(
+    '%s refused or unanswered leaves the row and shows nothing',
+    async (action) => {
+      const { fake, vm, shell } = home({ rows: [post(1)] });
+      const path = action === 'topicdianzan' ? GIVEALIKE : STEPON;
+      fake.http.replyOnce(path, { code: 0, msg: '请先登录' }).failOnce(path);
+      await vm[action](1);
+      await vm[action](1);
+      expect(fake.http.sent(path).map((r) => r.data)).toEqual([
+        { openid: '', topicid: 1 },
+        { openid: '', topicid: 1 },
+      ]);
+      expect(shell.rows[0]).toMatchObject({ flag: false, ding: 5 });
+      expect(fake.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('pictures', () => {
-  it('a tile previews all the post\'s pictures from it and opens the sheet under the previewer; a single picture previews alone', async () => {
+  it("a tile previews all the post's pictures from it and opens the sheet under the previewer; a single picture previews alone", async () => {
     const { fake, vm, s } = home();
     fake.http.reply('/api/v1.Lumo/replylist', { code: 1, msg: '', data: [] });
     await vm.previewTiles(post(7), ['a', 'b', 'c'], 1);
     expect(s).toMatchObject({ showReplies: true, nowtopicid: 7 });
     vm.previewOne('d');
-    expect(fake.previews).toEqual([{ urls: ['a', 'b', 'c'], current: 1 }, { urls: ['d'], current: 0 }]);
+    expect(fake.previews).toEqual([
+      { urls: ['a', 'b', 'c'], current: 1 },
+      { urls: ['d'], current: 0 },
+    ]);
   });
 });

@@ -38,7 +38,7 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
     state.offline = !online;
   });
   const sheet = createRepliesSheet(ctx, state);
-  const pull = createPullDown(timers, () => isRefresh());
+  const pull = createPullDown(timers, () => void isRefresh());
   let gone = false;
 
   // one page 1 at a time: a pull-down while it is out sends nothing more
@@ -73,7 +73,7 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
   }
 
   /** The words of an accepted like or dislike, or null when refused or unanswered. */
-  const sendReaction = async (entry: typeof endpoints.givealike | typeof endpoints.stepon, id: number) => {
+  const sendReaction = async (entry: typeof endpoints.givealike, id: number) => {
     const reply = await api.call(entry, { openid: token(platform.storage), topicid: id });
     return !gone && codeIs(reply, OK) ? envelope(reply).msg : null;
   };

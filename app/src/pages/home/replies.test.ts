@@ -11,8 +11,18 @@ const BY_HEAT = '/api/v1.Lumo/replyrdlist';
 const REPLY = '/api/v1.Lumo/reply';
 const LIKE = '/api/v1.Brev/commentgivealike';
 
-const row = (id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord =>
-  ({ id, uid: id, deleted: false, userhead: '', username: `u${id}`, create_time: 0, content: `c${id}`, flag: false, ding: 3, ...extra });
+const row = (id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord => ({
+  id,
+  uid: id,
+  deleted: false,
+  userhead: '',
+  username: `u${id}`,
+  create_time: 0,
+  content: `c${id}`,
+  flag: false,
+  ding: 3,
+  ...extra,
+});
 const list = (ids: number[], msg = '加载成功') => ({ code: 1, msg, data: ids.map((id) => row(id)) });
 
 function sheet(options: { loggedIn?: boolean } = { loggedIn: true }) {
@@ -42,8 +52,20 @@ describe('opening the sheet', () => {
     fake.http.replyOnce(BY_TIME, list([1, 2]));
     await vm.top(7);
     expect(fake.http.log.map((r) => [r.path, r.method, r.data])).toEqual([[BY_TIME, 'GET', { topic_id: 7 }]]);
-    expect(s).toMatchObject({ showReplies: true, nowtopicid: 7, nowpid: 0, plcd: 50, isActive: true, commentContent: '', hfmr: '缺少你的神评...', ping: true });
-    expect(s.topicreply.map((r) => [r.id, r.open])).toEqual([[1, false], [2, false]]);
+    expect(s).toMatchObject({
+      showReplies: true,
+      nowtopicid: 7,
+      nowpid: 0,
+      plcd: 50,
+      isActive: true,
+      commentContent: '',
+      hfmr: '缺少你的神评...',
+      ping: true,
+    });
+    expect(s.topicreply.map((r) => [r.id, r.open])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
     expect(fake.toasts).toEqual([{ title: '加载成功', icon: 'none' }]);
   });
 
@@ -84,7 +106,10 @@ describe('the order control', () => {
     expect(s.ping).toBe(false);
     await vm.order();
     expect(s.ping).toBe(true);
-    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([[BY_TIME, { topic_id: 7 }], [BY_HEAT, { topic_id: 7 }]]);
+    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
+      [BY_TIME, { topic_id: 7 }],
+      [BY_HEAT, { topic_id: 7 }],
+    ]);
     expect(fake.toasts).toEqual([{ title: '按时间排序' }, { title: '按热度排序' }]);
     expect(s.topicreply.map((r) => r.id)).toEqual([2, 1]);
   });
@@ -102,7 +127,8 @@ describe('the order control', () => {
 });
 
 describe('answers under a reply', () => {
-  const son = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, username: `a${i}`, content: `x${i}` }));
+  const son = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: 100 + i, username: `a${i}`, content: `x${i}` }));
   it.each([
     [undefined, false, 0, false],
     [3, false, 3, false],
@@ -146,7 +172,7 @@ describe('sending a reply', () => {
     expect(fake.http.log).toEqual([]);
   });
 
-  it('accepted: shows the answer\'s list, resets the composer, then reloads by time and by the order the control offers', async () => {
+  it("accepted: shows the answer's list, resets the composer, then reloads by time and by the order the control offers", async () => {
     const { fake, vm, s } = await opened();
     vm.target(s.topicreply[1]!);
     vm.startWriting();
@@ -160,7 +186,14 @@ describe('sending a reply', () => {
       [BY_TIME, { topic_id: 7 }],
       [BY_TIME, { topic_id: 7 }],
     ]);
-    expect(s).toMatchObject({ isActive: true, plcd: 50, nowpid: 0, hfmr: '缺少你的神评', commentContent: '', ping: false });
+    expect(s).toMatchObject({
+      isActive: true,
+      plcd: 50,
+      nowpid: 0,
+      hfmr: '缺少你的神评',
+      commentContent: '',
+      ping: false,
+    });
     expect(s.topicreply.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(fake.toasts).toEqual([{ title: '按时间排序' }]);
     // the reload of the order now offered lands first; the earlier one, late, is dropped
@@ -235,7 +268,7 @@ describe('liking a reply', () => {
   });
 });
 
-describe('one\'s own replies', () => {
+describe("one's own replies", () => {
   const DELETE = '/api/v1.Lumo/delreply';
 
   it('offer their menus to their writer only, never for a deleted one', async () => {

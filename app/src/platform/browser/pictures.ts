@@ -35,7 +35,9 @@ export async function squarePicture(file: File): Promise<Blob> {
     const crop = Math.min(bitmap.width, bitmap.height);
     const side = Math.min(crop, SQUARE_SIDE);
     const canvas = new OffscreenCanvas(side, side);
-    canvas.getContext('2d')?.drawImage(bitmap, (bitmap.width - crop) / 2, (bitmap.height - crop) / 2, crop, crop, 0, 0, side, side);
+    canvas
+      .getContext('2d')
+      ?.drawImage(bitmap, (bitmap.width - crop) / 2, (bitmap.height - crop) / 2, crop, crop, 0, 0, side, side);
     bitmap.close();
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: QUALITY });
   } catch (err) {
@@ -72,7 +74,8 @@ export const browserPictures: Pictures = {
     for (const file of files.slice(0, count)) {
       const blob = await (square ? squarePicture(file) : compressPicture(file));
       const path = URL.createObjectURL(blob);
-      const picked = blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type });
+      const picked =
+        blob instanceof File ? blob : new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: blob.type });
       localFiles.set(path, picked);
       keepPicked(path, picked);
       paths.push(path);

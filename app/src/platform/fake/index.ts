@@ -1,5 +1,13 @@
 import type {
-  ConfirmOptions, Draft, Fields, HttpReply, HttpRequest, Platform, SharePayload, ToastOptions, UploadRequest,
+  ConfirmOptions,
+  Draft,
+  Fields,
+  HttpReply,
+  HttpRequest,
+  Platform,
+  SharePayload,
+  ToastOptions,
+  UploadRequest,
 } from '../platform';
 
 /** A request as the fake saw it: the path is the url without the base address and query string. */
@@ -20,7 +28,10 @@ export interface LoggedUpload {
 }
 
 type Gate = Held & { promise: Promise<unknown> };
-type Responder = { kind: 'body'; body: unknown | ((req: LoggedRequest) => unknown) } | { kind: 'fail' } | { kind: 'hold'; gate: Gate };
+type Responder =
+  | { kind: 'body'; body: unknown /* or (req: LoggedRequest) => unknown */ }
+  | { kind: 'fail' }
+  | { kind: 'hold'; gate: Gate };
 
 /** A reply the test releases by hand, to order replies or to check a request that is still out. */
 export interface Held {
@@ -45,12 +56,21 @@ const noReply = (path?: string) => stagedFailure(path ? `no reply for ${path}` :
 function makeHeld(): Gate {
   let resolve!: (v: unknown) => void;
   let reject!: (e: Error) => void;
-  const promise = new Promise<unknown>((res, rej) => { resolve = res; reject = rej; });
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
   const held = {
     promise,
     settled: false,
-    resolve(body: unknown) { held.settled = true; resolve(body); },
-    fail() { held.settled = true; reject(noReply()); },
+    resolve(body: unknown) {
+      held.settled = true;
+      resolve(body);
+    },
+    fail() {
+      held.settled = true;
+      reject(noReply());
+    },
   };
   return held;
 }
@@ -67,13 +87,13 @@ export class FakeHttp {
   }
 
   /** Every request to `path` gets this body (or the body the function builds). */
-  reply(path: string, body: unknown | ((req: LoggedRequest) => unknown)): this {
+  reply(path: string, body: unknown /* or (req: LoggedRequest) => unknown */): this {
     this.always.set(path, { kind: 'body', body });
     return this;
   }
 
   /** The next request to `path` gets this body; later ones fall back to `reply`. */
-  replyOnce(path: string, body: unknown | ((req: LoggedRequest) => unknown)): this {
+  replyOnce(path: string, body: unknown /* or (req: LoggedRequest) => unknown */): this {
     this.queue(path).push({ kind: 'body', body });
     return this;
   }
@@ -111,7 +131,8 @@ export class FakeHttp {
     const responder = this.once.get(path)?.shift() ?? this.always.get(path);
     if (!responder || responder.kind === 'fail') throw noReply(path);
     if (responder.kind === 'hold') return { data: await responder.gate.promise, status: 200 };
-    const body = typeof responder.body === 'function' ? (responder.body as (r: LoggedRequest) => unknown)(req) : responder.body;
+    const body =
+      typeof responder.body === 'function' ? (responder.body as (r: LoggedRequest) => unknown)(req) : responder.body;
     return { data: structuredClone(body), status: 200 };
   }
 
@@ -125,7 +146,13 @@ export class FakeHttp {
   readonly upload = async (req: UploadRequest): Promise<HttpReply> => {
     const path = this.pathOf(req.url);
     this.uploads.push({ url: req.url, path, filePath: req.filePath, name: req.name });
-    const logged: LoggedRequest = { url: req.url, path, method: 'POST', data: { filePath: req.filePath }, timeout: req.timeout };
+    const logged: LoggedRequest = {
+      url: req.url,
+      path,
+      method: 'POST',
+      data: { filePath: req.filePath },
+      timeout: req.timeout,
+    };
     this.log.push(logged);
     req.onProgress?.(100);
     const reply = await this.answer(path, logged);
@@ -220,9 +247,18 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       hideListeners.forEach((l) => l());
     },
     nav: {
-      navigateTo(url) { fake.navLog.push({ op: 'navigateTo', url }); fake.stack.push(url); },
-      redirectTo(url) { fake.navLog.push({ op: 'redirectTo', url }); fake.stack.splice(-1, 1, url); },
-      navigateBack() { fake.navLog.push({ op: 'navigateBack' }); if (fake.stack.length > 1) fake.stack.pop(); },
+      navigateTo(url) {
+        fake.navLog.push({ op: 'navigateTo', url });
+        fake.stack.push(url);
+      },
+      redirectTo(url) {
+        fake.navLog.push({ op: 'redirectTo', url });
+        fake.stack.splice(-1, 1, url);
+      },
+      navigateBack() {
+        fake.navLog.push({ op: 'navigateBack' });
+        if (fake.stack.length > 1) fake.stack.pop();
+      },
     },
     overlays: {
       hold(close) {
@@ -236,22 +272,40 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       },
     },
     ui: {
-      toast(o) { fake.toasts.push(o); },
-      showLoading(title) { fake.loading.push({ op: 'show', title }); },
-      hideLoading() { fake.loading.push({ op: 'hide' }); },
-      confirm(o) { fake.confirms.push(o); return Promise.resolve(fake.confirmAnswers.shift() ?? true); },
+      toast(o) {
+        fake.toasts.push(o);
+      },
+      showLoading(title) {
+        fake.loading.push({ op: 'show', title });
+      },
+      hideLoading() {
+        fake.loading.push({ op: 'hide' });
+      },
+      confirm(o) {
+        fake.confirms.push(o);
+        return Promise.resolve(fake.confirmAnswers.shift() ?? true);
+      },
     },
     storage: {
-      get(key) { return fake.store.has(key) ? structuredClone(fake.store.get(key)) : ''; },
-      set(key, value) { fake.store.set(key, structuredClone(value)); },
+      get(key) {
+        return fake.store.has(key) ? structuredClone(fake.store.get(key)) : '';
+      },
+      set(key, value) {
+        fake.store.set(key, structuredClone(value));
+      },
       setLater(key, value) {
         const copy = structuredClone(value);
         return new Promise<void>((resolve) => {
-          fake.deferredWrites.push(() => { fake.store.set(key, copy); resolve(); });
+          fake.deferredWrites.push(() => {
+            fake.store.set(key, copy);
+            resolve();
+          });
           queueMicrotask(() => fake.deferredWrites.shift()?.());
         });
       },
-      clear() { fake.store.clear(); },
+      clear() {
+        fake.store.clear();
+      },
     },
     pictures: {
       async choose(o) {
@@ -259,18 +313,36 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
         const picked = fake.picks.shift() ?? [];
         return { paths: picked.slice(0, o.count), dropped: Math.max(0, picked.length - o.count) };
       },
-      preview(o) { fake.previews.push({ urls: [...o.urls], current: o.current }); },
+      preview(o) {
+        fake.previews.push({ urls: [...o.urls], current: o.current });
+      },
     },
-    clipboard: { async write(text) { fake.clipboardLog.push(text); } },
-    phone: { call(number) { fake.calls.push(number); } },
+    clipboard: {
+      async write(text) {
+        fake.clipboardLog.push(text);
+      },
+    },
+    phone: {
+      call(number) {
+        fake.calls.push(number);
+      },
+    },
     share: {
       open(payload, done) {
         const entry: FakeShare = { payload, done, closed: 0 };
         fake.shares.push(entry);
-        return { close() { entry.closed += 1; } };
+        return {
+          close() {
+            entry.closed += 1;
+          },
+        };
       },
     },
-    updates: { async check() { fake.updateChecks += 1; } },
+    updates: {
+      async check() {
+        fake.updateChecks += 1;
+      },
+    },
     account: {
       async login() {
         const next = fake.loginCodes.shift() ?? 'fake-login-code';
@@ -281,12 +353,18 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     screen: {
       width: () => fake.width,
       height: () => fake.height,
-      onResize(listener) { resizeListeners.add(listener); return () => resizeListeners.delete(listener); },
+      onResize(listener) {
+        resizeListeners.add(listener);
+        return () => resizeListeners.delete(listener);
+      },
     },
     clock: { now: () => Date.now() },
     network: {
       online: () => fake.isOnline,
-      onChange(listener) { networkListeners.add(listener); return () => networkListeners.delete(listener); },
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
     },
     drafts: {
       kept: true,
@@ -294,14 +372,21 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
         const draft = fake.draftStore.get(key);
         return draft ? structuredClone(draft) : null;
       },
-      async write(key, draft) { fake.draftStore.set(key, structuredClone(draft)); },
-      async remove(key) { fake.draftStore.delete(key); },
+      async write(key, draft) {
+        fake.draftStore.set(key, structuredClone(draft));
+      },
+      async remove(key) {
+        fake.draftStore.delete(key);
+      },
       async dropBefore(time) {
         for (const [key, draft] of fake.draftStore) if (draft.savedAt < time) fake.draftStore.delete(key);
       },
     },
     page: {
-      onHide(listener) { hideListeners.add(listener); return () => hideListeners.delete(listener); },
+      onHide(listener) {
+        hideListeners.add(listener);
+        return () => hideListeners.delete(listener);
+      },
     },
   };
   return fake;

@@ -10,8 +10,17 @@ const CONTACT = '/api/v1.Reward/getContactInfo';
 const TENDER = '/api/v1.Reward/tender';
 
 const reward = {
-  rid: 7, title: '取快递', create_time: 1, content: '<b>驿站</b>', price: 20, look: 3, imgurl: 'h.svg', name: '岚东老张', adopt: 4,
-  img_urls: [{ img_url: 'a.svg' }, { img_url: 'b.svg' }], tender: [{ userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }],
+  rid: 7,
+  title: '取快递',
+  create_time: 1,
+  content: '<b>驿站</b>',
+  price: 20,
+  look: 3,
+  imgurl: 'h.svg',
+  name: '岚东老张',
+  adopt: 4,
+  img_urls: [{ img_url: 'a.svg' }, { img_url: 'b.svg' }],
+  tender: [{ userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }],
 };
 
 function open(query: Record<string, string> = { id: '7' }, detail: unknown = { code: 200, msg: '', data: reward }) {
@@ -37,7 +46,12 @@ describe('opening a reward', () => {
     expect(fake.previews).toEqual([{ urls: ['a.svg', 'b.svg'], current: 1 }]);
   });
 
-  it.each([['abc', null], ['', null], ['12', 12], [' 3x', 3]])('reads the id %o as %o', (raw, id) => {
+  it.each([
+    ['abc', null],
+    ['', null],
+    ['12', 12],
+    [' 3x', 3],
+  ])('reads the id %o as %o', (raw, id) => {
     expect(rewardId(raw)).toBe(id);
   });
 
@@ -101,7 +115,9 @@ describe('leaving a message', () => {
     expect(vm.state.focusTwo).toBe(true);
     vm.changeSelect();
     await vm.fb();
-    expect(fake.http.sent(TENDER).map((r) => r.data)).toEqual([{ id: 7, openid: 'tok-1', content: '我来帮忙', secret: false, key: expect.any(String) }]);
+    expect(fake.http.sent(TENDER).map((r) => r.data)).toEqual([
+      { id: 7, openid: 'tok-1', content: '我来帮忙', secret: false, key: expect.any(String) },
+    ]);
     expect(vm.state).toMatchObject({ show: false, publiccontent: '我来帮忙' });
     expect(fake.toasts).toEqual([{ title: '留言成功', icon: 'none' }]);
   });
@@ -131,10 +147,13 @@ describe('leaving a message', () => {
   });
 });
 
-describe('one\'s own reward and messages', () => {
+describe("one's own reward and messages", () => {
   const DEL_REWARD = '/api/v1.Reward/delreward';
   const DEL_TENDER = '/api/v1.Reward/deltender';
-  const messages = [{ id: 31, mine: true, userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' }, { id: 32, mine: false, userhead: '', username: '狗', create_time: 1, adopt: 0, content: '我也来' }];
+  const messages = [
+    { id: 31, mine: true, userhead: '', username: '猫', create_time: 2, adopt: 1, content: '我来' },
+    { id: 32, mine: false, userhead: '', username: '狗', create_time: 1, adopt: 0, content: '我也来' },
+  ];
   /** Reward 7, the reader's own when `own`, with a message of the reader's and one of another user. */
   async function mine(own = true) {
     const t = open(undefined, { code: 200, msg: '', data: { ...reward, mine: own, tender: messages } });
@@ -173,7 +192,9 @@ describe('one\'s own reward and messages', () => {
 
   it('deletes a message and shows the reward again without it; an accepted message shows the same way', async () => {
     const { fake, vm } = await mine();
-    fake.http.reply(DEL_TENDER, { code: 200, msg: '删除成功', data: null }).reply(TENDER, { code: 200, msg: '留言成功', data: null });
+    fake.http
+      .reply(DEL_TENDER, { code: 200, msg: '删除成功', data: null })
+      .reply(TENDER, { code: 200, msg: '留言成功', data: null });
     vm.tenderMenu(messages[0]!);
     vm.menu.choose(vm.menu.state.actions[0]!);
     await flush();

@@ -57,7 +57,8 @@ export function createDetails(ctx: ScreenContext) {
 
   // an accepted message closes the composer; a refused one keeps it open with its text
   const message = createPublishing({
-    send: (_urls, key) => api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly, key }),
+    send: (_urls, key) =>
+      api.call(rewards.tender, { ...asked(), content: state.publiccontent, secret: state.seeOnly, key }),
     accepted: (reply) => codeIs(reply, 200),
     published() {
       state.show = false;
@@ -81,7 +82,8 @@ export function createDetails(ctx: ScreenContext) {
   });
 
   async function deleteReward(): Promise<void> {
-    if (id.value !== null && (await deleteOwn(ctx, rewards.delreward, id.value, '个悬赏', 'reward'))) platform.nav.navigateBack();
+    if (id.value !== null && (await deleteOwn(ctx, rewards.delreward, id.value, '个悬赏', 'reward')))
+      platform.nav.navigateBack();
   }
 
   async function deleteTender(tender: TenderEntry): Promise<void> {

@@ -8,7 +8,8 @@ import { createReward } from './index';
 
 const LIST = '/api/v1.Reward/rewardlist';
 const SEARCH = '/api/v1.Search/rewards';
-const rows = (area: number, from: number, n: number) => Array.from({ length: n }, (_, i) => ({ rid: area * 100 + from + i, title: `悬赏${from + i}` }));
+const rows = (area: number, from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ rid: area * 100 + from + i, title: `悬赏${from + i}` }));
 const page = (area: number, from: number, n: number) => ({ code: 200, msg: '', data: rows(area, from, n), count: n });
 
 /** The tab as the shell creates it: `created` starts the district shown. */
@@ -32,7 +33,10 @@ describe('the districts', () => {
     vm.swiperChange(0);
     vm.navChange(2);
     vm.navChange(7);
-    expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([{ page: 1, area: 0 }, { page: 1, area: 2 }]);
+    expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([
+      { page: 1, area: 0 },
+      { page: 1, area: 2 },
+    ]);
     expect(vm.state.swiperCurrentIndex).toBe(2);
     expect(rowsOf(2).map((r) => r.rid)).toEqual([201, 202, 203]);
   });
@@ -97,7 +101,7 @@ describe('the districts', () => {
 });
 
 describe('a reward deleted on a screen above', () => {
-  it('leaves its district\'s list, kept in the store', async () => {
+  it("leaves its district's list, kept in the store", async () => {
     const { fake, deps, vm, rowsOf } = open();
     fake.http.reply(LIST, page(0, 1, 3));
     vm.created();
@@ -125,7 +129,11 @@ describe('the search field', () => {
     expect(vm.state.searchKey).toBe('');
     await flush();
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
-      [LIST, { page: 1, area: 0 }], [LIST, { page: 1, area: 2 }], [SEARCH, { q: '快递', area: 0, page: 1 }], [SEARCH, { q: '快递', area: 2, page: 1 }], [LIST, { page: 1, area: 2 }],
+      [LIST, { page: 1, area: 0 }],
+      [LIST, { page: 1, area: 2 }],
+      [SEARCH, { q: '快递', area: 0, page: 1 }],
+      [SEARCH, { q: '快递', area: 2, page: 1 }],
+      [LIST, { page: 1, area: 2 }],
     ]);
   });
 });

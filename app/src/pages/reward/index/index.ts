@@ -45,7 +45,9 @@ export function createReward(ctx: ScreenContext) {
   async function upCallback(d: number, page: PageAsk): Promise<PageOf<RewardRecord> | null> {
     if (page.num === 1) searched[d] = applied;
     const q = searched[d];
-    const reply = q ? await api.call(search.searchRewards, { q, area: d, page: page.num }) : await api.call(rewards.rewardlist, { page: page.num, area: d });
+    const reply = q
+      ? await api.call(search.searchRewards, { q, area: d, page: page.num })
+      : await api.call(rewards.rewardlist, { page: page.num, area: d });
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
     // the page's `count`, not its rows, says whether another page may follow
@@ -56,7 +58,12 @@ export function createReward(ctx: ScreenContext) {
     createPagedList<RewardRecord>({
       size: rewards.rewardlist.pageSize,
       // a reward deleted on a screen above leaves the list under it
-      rows: withoutRemoved(pinia, 'reward', (r) => r.rid, computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) })),
+      rows: withoutRemoved(
+        pinia,
+        'reward',
+        (r) => r.rid,
+        computed({ get: () => store.getRewardData(d), set: (data) => store.setRewardListData({ data, current: d }) }),
+      ),
       key: (r) => r.rid,
       load: (page) => upCallback(d, page),
     }),

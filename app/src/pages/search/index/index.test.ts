@@ -10,9 +10,19 @@ import { textRuns } from './runs';
 const SEARCH = '/api/v1.Search/search';
 const BY_TIME = '/api/v1.Lumo/replylist';
 
-const hit = (id: number, kind: SearchHit['kind'] = 'thread'): SearchHit =>
-  ({ kind, id, title: { text: `标题${id}`, marks: [] }, excerpt: { text: '', marks: [] }, source: '美食天地', time: 0 });
-const page = (from: number, n: number, kind: SearchHit['kind'] = 'thread') => ({ code: 200, msg: '成功', data: Array.from({ length: n }, (_, i) => hit(from + i, kind)) });
+const hit = (id: number, kind: SearchHit['kind'] = 'thread'): SearchHit => ({
+  kind,
+  id,
+  title: { text: `标题${id}`, marks: [] },
+  excerpt: { text: '', marks: [] },
+  source: '美食天地',
+  time: 0,
+});
+const page = (from: number, n: number, kind: SearchHit['kind'] = 'thread') => ({
+  code: 200,
+  msg: '成功',
+  data: Array.from({ length: n }, (_, i) => hit(from + i, kind)),
+});
 
 function open(recent?: unknown) {
   const { fake, deps } = fakeDeps({ stack: ['pages/index/index', 'pages/search/index'] });
@@ -66,8 +76,10 @@ describe('searching', () => {
     vm.pager.show(1);
     await flush();
     expect(sent()).toEqual([
-      { q: '早餐', kind: 'thread', page: 1 }, { q: '早餐', kind: 'post', page: 1 },
-      { q: '停车', kind: 'post', page: 1 }, { q: '停车', kind: 'news', page: 1 },
+      { q: '早餐', kind: 'thread', page: 1 },
+      { q: '早餐', kind: 'post', page: 1 },
+      { q: '停车', kind: 'post', page: 1 },
+      { q: '停车', kind: 'news', page: 1 },
     ]);
   });
 
@@ -90,8 +102,16 @@ describe('searching', () => {
 
   it.each([
     ['no reply', 'error', (f: ReturnType<typeof open>['fake']) => f.http.failOnce(SEARCH)],
-    ['a refusal', 'error', (f: ReturnType<typeof open>['fake']) => f.http.replyOnce(SEARCH, { code: 0, msg: '请输入搜索内容', data: null })],
-    ['no rows', 'empty', (f: ReturnType<typeof open>['fake']) => f.http.replyOnce(SEARCH, { code: 200, msg: '成功', data: [] })],
+    [
+      'a refusal',
+      'error',
+      (f: ReturnType<typeof open>['fake']) => f.http.replyOnce(SEARCH, { code: 0, msg: '请输入搜索内容', data: null }),
+    ],
+    [
+      'no rows',
+      'empty',
+      (f: ReturnType<typeof open>['fake']) => f.http.replyOnce(SEARCH, { code: 200, msg: '成功', data: [] }),
+    ],
   ])('ends a first page with %s as %s', async (_name, status, script) => {
     const { fake, vm, s } = open();
     script(fake);
@@ -130,15 +150,23 @@ describe('the recent searches', () => {
 
 describe('a row of results', () => {
   it.each([
-    ['a thread opens the thread, its board as the header', hit(42, 'thread'), [{ op: 'navigateTo', url: 'pages/qlbbs/ltdetail?id=42&title=%E7%BE%8E%E9%A3%9F%E5%A4%A9%E5%9C%B0' }]],
-    ['an article opens the article', hit(7, 'news'), [{ op: 'navigateTo', url: 'pages/word-details/word-details?id=7' }]],
+    [
+      'a thread opens the thread, its board as the header',
+      hit(42, 'thread'),
+      [{ op: 'navigateTo', url: 'pages/qlbbs/ltdetail?id=42&title=%E7%BE%8E%E9%A3%9F%E5%A4%A9%E5%9C%B0' }],
+    ],
+    [
+      'an article opens the article',
+      hit(7, 'news'),
+      [{ op: 'navigateTo', url: 'pages/word-details/word-details?id=7' }],
+    ],
   ])('%s', (_name, row, navLog) => {
     const { fake, vm } = open();
     vm.open(row);
     expect(fake.navLog).toEqual(navLog);
   });
 
-  it("a daily post opens its replies sheet on the search screen", async () => {
+  it('a daily post opens its replies sheet on the search screen', async () => {
     const { fake, vm, s } = open();
     fake.http.replyOnce(BY_TIME, { code: 1, msg: '', data: [] });
     vm.open(hit(9, 'post'));
@@ -150,9 +178,45 @@ describe('a row of results', () => {
 
   it.each([
     ['no marks', { text: '早餐店', marks: [] }, [['早餐店', false]]],
-    ['marks in order', { text: '新开的早餐店，早餐', marks: [[3, 5], [7, 9]] }, [['新开的', false], ['早餐', true], ['店，', false], ['早餐', true]]],
-    ['a mark at the start and one to the end', { text: '早餐店', marks: [[0, 1], [2, 3]] }, [['早', true], ['餐', false], ['店', true]]],
-    ['faulty marks left out', { text: '早餐店', marks: [[2, 3], [0, 1], [1, 9], [1, 1], ['a', 2], 5] }, [['早餐', false], ['店', true]]],
+    [
+      'marks in order',
+      {
+        text: '新开的早餐店，早餐',
+        marks: [
+          [3, 5],
+          [7, 9],
+        ],
+      },
+      [
+        ['新开的', false],
+        ['早餐', true],
+        ['店，', false],
+        ['早餐', true],
+      ],
+    ],
+    [
+      'a mark at the start and one to the end',
+      {
+        text: '早餐店',
+        marks: [
+          [0, 1],
+          [2, 3],
+        ],
+      },
+      [
+        ['早', true],
+        ['餐', false],
+        ['店', true],
+      ],
+    ],
+    [
+      'faulty marks left out',
+      { text: '早餐店', marks: [[2, 3], [0, 1], [1, 9], [1, 1], ['a', 2], 5] },
+      [
+        ['早餐', false],
+        ['店', true],
+      ],
+    ],
     ['no text', { marks: [[0, 2]] }, []],
   ])('is drawn as runs of text: %s', (_name, marked, runs) => {
     expect(textRuns(marked as never).map((r) => [r.text, r.marked])).toEqual(runs);

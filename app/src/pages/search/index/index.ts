@@ -25,7 +25,9 @@ export const RECENT_MAX = 10;
 /** The recent searches kept on the phone; anything else stored there reads as none. */
 export function recentSearches(storage: Storage): string[] {
   const kept = storage.get(RECENT_KEY);
-  return Array.isArray(kept) ? kept.filter((q): q is string => typeof q === 'string' && q !== '').slice(0, RECENT_MAX) : [];
+  return Array.isArray(kept)
+    ? kept.filter((q): q is string => typeof q === 'string' && q !== '').slice(0, RECENT_MAX)
+    : [];
 }
 
 /**
@@ -61,7 +63,15 @@ export function createSearch(ctx: ScreenContext) {
   }
 
   const lists = Object.fromEntries(
-    TABS.map(({ id }) => [id, createPagedList<SearchHit>({ size: endpoints.search.pageSize, rows: toRef(state.rows, id), key: (h) => h.id, load: (page) => load(id, page) })]),
+    TABS.map(({ id }) => [
+      id,
+      createPagedList<SearchHit>({
+        size: endpoints.search.pageSize,
+        rows: toRef(state.rows, id),
+        key: (h) => h.id,
+        load: (page) => load(id, page),
+      }),
+    ]),
   ) as Record<SearchKind, PagedList<SearchHit>>;
   const pager = createTabPager(
     TABS.map((tab) => ({ ...tab, list: lists[tab.id] })),

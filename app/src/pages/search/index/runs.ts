@@ -16,7 +16,8 @@ export function textRuns(marked: Partial<MarkedText> | null | undefined): TextRu
   let at = 0;
   for (const mark of Array.isArray(marked?.marks) ? marked.marks : []) {
     const [start, end] = Array.isArray(mark) ? mark : [];
-    if (!Number.isInteger(start) || !Number.isInteger(end) || start! < at || end! <= start! || end! > text.length) continue;
+    if (!Number.isInteger(start) || !Number.isInteger(end) || start! < at || end! <= start! || end! > text.length)
+      continue;
     if (start! > at) runs.push({ text: text.slice(at, start), marked: false });
     runs.push({ text: text.slice(start, end), marked: true });
     at = end!;
