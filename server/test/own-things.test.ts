@@ -206,6 +206,28 @@ describe('a deleted item', () => {
   });
 });
 
+describe('a deleted thread, daily post or reward', () => {
+  const found = async (kind: 'thread' | 'post' | 'reward', text: string) => {
+    const reply =
+      kind === 'reward'
+        ? await s.post('/api/v1.Search/rewards', { q: text, area: 0, page: 1 })
+        : await s.post('/api/v1.Search/search', { q: text, kind, page: 1 });
+    return JSON.stringify(reply.data).includes(text);
+  };
+
+  it.each([
+    ['thread', threads.delForum.path],
+    ['post', feed.delposting.path],
+    ['reward', rewards.delreward.path],
+  ] as const)('a %s leaves the search at once', async (kind, del) => {
+    const text = mark();
+    const id = await write[kind](token[2]!, text);
+    expect(await found(kind, text)).toBe(true);
+    expect((await s.post(del, { openid: token[2], id })).code).not.toBe(0);
+    expect(await found(kind, text)).toBe(false);
+  });
+});
+
 describe('the counters', () => {
   /** Every count the items move: the answered thread's, its author's messages, the feed's, the answered post's, the coins. */
   async function counts() {
