@@ -1,5 +1,6 @@
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../app/e2e/harness';
+import { phoneContext } from './phone';
 
 const LOADED = 1000;
 const FIRST_PAGE = LOADED - 10;
@@ -84,15 +85,7 @@ const round = (n: number) => Math.round(n * 10) / 10;
 export async function longListFigures(url: string, target: LongList = FORUM): Promise<LongListFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      // the measuring code is handed to the page as text, which the served policy would refuse
-      bypassCSP: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await context.route(target.endpoint, async (route) => {
       const asked = new URL(route.request().url());

@@ -1,5 +1,6 @@
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../app/e2e/harness';
+import { phoneContext } from './phone';
 
 const CPU_SLOWDOWN = 4;
 // 25 keys a second, a quick thumb, for 12 s: a dozen draft saves while the keys go on
@@ -58,15 +59,7 @@ async function typeOnce(
 ) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      // the measuring code is handed to the page as text, which the served policy would refuse
-      bypassCSP: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     // in-page code goes as text: the bench runs under tsx, whose helpers the page does not have
     await page.addInitScript(`{

@@ -1,20 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useRoad } from './harness';
+import { PNG, PNG2, files } from './test-pictures';
 
 const road = useRoad();
-
-// 1×1 pictures of two colours, small enough to pass through the browser unchanged
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PNG2 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const files = (...buffers: Buffer[]) =>
-  buffers.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer }));
 
 async function pick(page: Page, open: () => Promise<void>, ...buffers: Buffer[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

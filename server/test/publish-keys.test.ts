@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DIFFERENT_CONTENT } from '../src/http/publish-keys';
 import { PUBLISH_FEE } from '../src/rewards/queries';
 import { createSession } from '../src/security/tokens';
-import { startServer, type TestServer } from './helpers';
+import { startServer, uploadedPicture, type TestServer } from './helpers';
 
 let s: TestServer;
 const token: Record<number, string> = {};
@@ -13,15 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-async function uploaded(): Promise<string> {
-  const form = new FormData();
-  form.append('img', new Blob([new Uint8Array(PNG)]), 'a.png');
-  return (await (await fetch(`${s.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: form })).json()).data as string;
-}
+const uploaded = () => uploadedPicture(s);
 
 const first = (sql: string) => s.app.db.value<number>(sql);
 const count = (table: string) => s.app.db.value<number>(`SELECT COUNT(*) AS n FROM ${table}`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getcolum, getForumList } from '@contract/endpoints/discovery';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
-import { watchOpening } from './opening';
+import { watchOpening } from './opening-watch';
 
 const BOARDS = '/api/v1.Forum/getcolum';
 const THREADS = '/api/v1.Forum/getForumList';
