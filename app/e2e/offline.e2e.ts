@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routes } from '../src/core/routes';
 import { useRoad } from './harness';
 import { pullDown } from './pull-down';
+import { ROUTES } from './walk';
 
 const road = useRoad();
 
@@ -111,7 +111,7 @@ describe('every screen offline', () => {
     await everyFileKept(page);
     await page.context().setOffline(true);
     const said: Record<string, boolean> = {};
-    for (const { path } of routes) {
+    for (const path of ROUTES) {
       // each one as the app's first screen, as a link opened offline would start it
       await page.goto('about:blank');
       await page.goto(`/#/${path}${QUERIES[path] ?? ''}`);

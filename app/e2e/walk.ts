@@ -1,6 +1,14 @@
+import fs from 'node:fs';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { routes } from '../src/core/routes';
+
+const PAGES = 'app/src/pages';
+
+/** Every route, found as the app finds them (`route-table.ts`): each folder `pages/<group>/<name>/` with a view. */
+export const ROUTES: string[] = fs
+  .readdirSync(PAGES)
+  .flatMap((group) => fs.readdirSync(`${PAGES}/${group}`).map((name) => `pages/${group}/${name}`))
+  .filter((route) => fs.existsSync(`app/src/${route}/index.vue`));
 
 /** The address of each route with a record to show. */
 const QUERIES: Record<string, string> = {
@@ -10,7 +18,7 @@ const QUERIES: Record<string, string> = {
   'pages/reward/details': '?id=1',
 };
 /** Every route of the table, as its address. */
-export const ADDRESSES = routes.map((r) => r.path + (QUERIES[r.path] ?? ''));
+export const ADDRESSES = ROUTES.map((route) => route + (QUERIES[route] ?? ''));
 
 export const screenOf = (page: Page, address: string) => page.locator(`section[data-route="${address.split('?')[0]}"]`);
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, routes } from '@/core/routes';
 import { ROUTE_OPENINGS } from './openings';
+import { findRoute, routes } from './route-table';
 import { layerViolations } from '@/test-support/layers';
 import { ROUTE_VIEWS } from './screens';
 

@@ -15,10 +15,11 @@ import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
 import { warmOpening } from './core/first-calls';
 import { ROUTE_OPENINGS, startCalls } from './openings';
+import { findRoute } from './route-table';
 import { registerByName } from './screens';
 import './styles/base.css';
 
-const stack = new PageStack();
+const stack = new PageStack((route) => findRoute(route) !== undefined);
 const platform = createBrowserPlatform(stack);
 const config = makeConfig(import.meta.env, location.origin);
 const app = createApp(App, { stack });

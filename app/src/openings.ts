@@ -1,16 +1,16 @@
 import { addressed } from '@/core/api';
 import type { FirstCall, Opening } from '@/core/first-calls';
-import { byRoute } from '@/core/routes';
 import { getAddress } from '@/platform/browser/http';
 import type { Storage } from '@/platform/platform';
+import { routes } from './route-table';
 
 /**
- * The one table of first calls, by route: each screen that declares them has an `opening.ts` in its folder, found
- * like its view. The app sends a route's calls at start when it opens on that route (a shared link); the build
+ * The one table of first calls, by route: each screen that declares them does so in its folder's `route.ts`
+ * (`opening`). The app sends a route's calls at start when it opens on that route (a shared link); the build
  * sends the start screen's with the page (`vite.config.ts`). It imports no view, so the build can read it.
  */
-export const ROUTE_OPENINGS: Record<string, Opening> = byRoute(
-  import.meta.glob<Opening>('./pages/*/*/opening.ts', { eager: true, import: 'opening' }),
+export const ROUTE_OPENINGS: Record<string, Opening> = Object.fromEntries(
+  routes.flatMap((r) => (r.opening ? [[r.path, r.opening]] : [])),
 );
 
 /** The screen the app starts on: the shell opens on its 发现 tab. */

@@ -4,7 +4,7 @@ import Shell from '@/pages/index/index/index.vue';
 import Find from '@/pages/find/index/index.vue';
 import QlIcon from '@/components/icon/index.vue';
 import UserAvatar from '@/components/user-avatar/index.vue';
-import { byRoute } from '@/core/routes';
+import { CHUNK_VIEWS } from './route-table';
 
 /**
  * The composition root of the screens: the only module that imports every screen. The route table's data is in
@@ -13,20 +13,11 @@ import { byRoute } from '@/core/routes';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
-/**
- * How each route loads its view, found from its path: the shell and 发现 from the entry, every other route's
- * `pages/<route>/index.vue` as a chunk of its own. Adding a route is a row of the route table and its folder.
- */
+/** How each route loads its view: the shell and 发现 from the entry, every other route as a chunk of its own. */
 export const ROUTE_VIEWS: Record<string, Loader> = {
   'pages/index/index': async () => Shell,
   'pages/find/index': async () => Find,
-  ...byRoute(
-    import.meta.glob<{ default: Component }>([
-      './pages/*/*/index.vue',
-      '!./pages/index/index/*',
-      '!./pages/find/index/*',
-    ]),
-  ),
+  ...CHUNK_VIEWS,
 };
 
 /** A route's view as a component that loads on first use. */

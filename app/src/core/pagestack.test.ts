@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PageStack, type StackChange } from './pagestack';
-import { routes } from './routes';
+import { findRoute, routes } from '../route-table';
 import { parseUrl } from './url';
 
 function stack(start = 'pages/index/index') {
-  const s = new PageStack();
+  const s = new PageStack((route) => findRoute(route) !== undefined);
   const changes: StackChange['kind'][] = [];
   s.onChange = (c) => changes.push(c.kind);
   s.start(start);
@@ -12,11 +12,14 @@ function stack(start = 'pages/index/index') {
 }
 
 describe('the route table', () => {
-  it('holds the 28 routes, the shell first, each with its own folder and view', () => {
-    expect(routes).toHaveLength(28);
+  it('holds every route folder once, the shell first, and settings only where a route is', () => {
+    const folders = (files: Record<string, unknown>) =>
+      Object.keys(files).map((file) => file.slice('../'.length, file.lastIndexOf('/')));
+    const views = folders(import.meta.glob('../pages/*/*/index.vue'));
     expect(routes[0]!.path).toBe('pages/index/index');
-    const views = Object.keys(import.meta.glob('../pages/**/index.vue'));
-    for (const r of routes) expect(views, r.path).toContain(`../${r.path}/index.vue`);
+    expect(routes.map((r) => r.path).sort()).toEqual(views.sort());
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length);
+    for (const folder of folders(import.meta.glob('../pages/**/route.ts'))) expect(views, folder).toContain(folder);
   });
 
   it.each([
@@ -31,8 +34,8 @@ describe('the route table', () => {
   it('sets the 500 px reach-bottom distance on the shell and the three login screens', () => {
     expect(routes.filter((r) => r.reachBottom === 500).map((r) => r.path)).toEqual([
       'pages/index/index',
-      'pages/login/login',
       'pages/login/forget',
+      'pages/login/login',
       'pages/login/register',
     ]);
   });

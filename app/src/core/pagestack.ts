@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { Navigation, Query } from '@/platform/platform';
 import { parseUrl, sameUrl } from './url';
-import { ENTRY_ROUTE, findRoute } from './routes';
+import { ENTRY_ROUTE } from './routes';
 
 export interface PageEntry {
   /** Unique per opening, so a route opened twice gets two live pages. */
@@ -28,9 +28,12 @@ export class PageStack implements Navigation {
   private freshShell: number | null = null;
   onChange: (change: StackChange) => void = () => {};
 
+  /** `isRoute`: whether a route is one of the table's; an address naming another opens the shell. */
+  constructor(private readonly isRoute: (route: string) => boolean) {}
+
   private entry(url: string): PageEntry {
     const parsed = parseUrl(url);
-    const known = findRoute(parsed.route) ? parsed : parseUrl(ENTRY_ROUTE);
+    const known = this.isRoute(parsed.route) ? parsed : parseUrl(ENTRY_ROUTE);
     return { key: this.next++, url: known === parsed ? url.replace(/^#?\/?/, '') : ENTRY_ROUTE, ...known };
   }
 

@@ -9,7 +9,7 @@ import { createFakeListHandle } from '@/test-support/list-handle';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
 import { createFind, type TabId } from './index';
-import { opening } from './opening';
+import { opening } from './route';
 
 const FORUM = '/api/v1.Forum/getForumList';
 const NEWS = '/api/v1.Find/newsList';

@@ -18,7 +18,7 @@ import { boardCatalogue, useRootStore } from '@/store';
 import { useOrgStore } from '@/store/module/org';
 import { withoutRemoved } from '@/store/module/own';
 import { useWordStore } from '@/store/module/word';
-import { forumFields, PAGE_SIZE } from './opening';
+import { forumFields, PAGE_SIZE } from './route';
 
 export type TabId = 'bbs' | 'word' | 'org';
 

@@ -6,7 +6,7 @@ import { flush } from '@/platform/fake';
 import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
 import { createLtdetail, quoteText } from './ltdetail';
-import { opening } from './opening';
+import { opening } from './route';
 
 const DETAIL = '/api/v1.Forum/getForumDetail';
 const LIST = '/api/v1.Forum/getCommentList';

@@ -13,7 +13,7 @@ import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
 import { createItemMenu } from '@/components/item-menu/model';
 import { deleteOwn } from '@/screens-shared/own';
-import { commentFields, detailFields } from './opening';
+import { commentFields, detailFields } from './route';
 import { openShare, threadShare } from './share';
 
 export const DEFAULT_TITLE = '青岚城市论坛';

@@ -4,7 +4,7 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { createSearch, RECENT_KEY, recentSearches } from './index';
-import { opening } from './opening';
+import { opening } from './route';
 import { textRuns } from './runs';
 
 const SEARCH = '/api/v1.Search/search';

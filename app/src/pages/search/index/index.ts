@@ -8,7 +8,7 @@ import { createPagedList, fullPage, type PageAsk, type PageOf, type PagedList } 
 import type { ScreenContext } from '@/core/screen';
 import type { Query, Storage } from '@/platform/platform';
 import { createRepliesSheet, replySheetFields } from '@/screens-shared/replies/sheet';
-import { queryOf, searchFields } from './opening';
+import { queryOf, searchFields } from './route';
 
 /** The tabs of results, by what they look through. */
 export const TABS: ReadonlyArray<{ id: SearchKind; name: string }> = [

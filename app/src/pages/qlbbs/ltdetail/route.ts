@@ -1,5 +1,6 @@
 import * as endpoints from '@contract/endpoints/threads';
 import { firstCall, type Opening } from '@/core/first-calls';
+import type { RouteSettings } from '@/core/routes';
 import { token } from '@/core/session';
 import type { Storage } from '@/platform/platform';
 
@@ -22,3 +23,5 @@ export const opening: Opening = (query, storage) => {
     firstCall(endpoints.getCommentList, commentFields(storage, id, 1)),
   ];
 };
+
+export const route: RouteSettings = { opening };

@@ -1,6 +1,7 @@
 import * as endpoints from '@contract/endpoints/search';
 import { MAX_QUERY, type SearchKind } from '@contract/search';
 import { firstCall, type Opening } from '@/core/first-calls';
+import type { RouteSettings } from '@/core/routes';
 
 /** A query as it is searched: trimmed, at most `MAX_QUERY` characters. */
 export const queryOf = (typed: string) => [...typed.trim()].slice(0, MAX_QUERY).join('');
@@ -13,3 +14,6 @@ export const opening: Opening = (query) => {
   const q = queryOf(query.q ?? '');
   return q === '' ? [] : [firstCall(endpoints.search, searchFields(q, 'thread', 1))];
 };
+
+// its results scroll inside their tabs
+export const route: RouteSettings = { fixed: true, opening };

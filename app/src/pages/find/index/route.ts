@@ -1,6 +1,7 @@
 import type { Id } from '@contract/endpoints/entry';
 import * as endpoints from '@contract/endpoints/discovery';
 import { firstCall, type Opening } from '@/core/first-calls';
+import { system, type RouteSettings } from '@/core/routes';
 
 /** 发现's three lists ask pages of the forum list's size. */
 export const PAGE_SIZE = endpoints.getForumList.pageSize;
@@ -14,3 +15,6 @@ export const opening: Opening = () => [
   firstCall(endpoints.getcolum),
   firstCall(endpoints.getForumList, forumFields(1, PAGE_SIZE)),
 ];
+
+// its three lists scroll inside their pages
+export const route: RouteSettings = { header: system('xxx'), fixed: true, opening };

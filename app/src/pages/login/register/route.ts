@@ -1,0 +1,3 @@
+import type { RouteSettings } from '@/core/routes';
+
+export const route: RouteSettings = { reachBottom: 500 };

@@ -1,0 +1,3 @@
+import { system, type RouteSettings } from '@/core/routes';
+
+export const route: RouteSettings = { header: system('xxx'), fixed: true };

@@ -1,0 +1,4 @@
+import type { RouteSettings } from '@/core/routes';
+
+// its lists scroll inside the screen
+export const route: RouteSettings = { fixed: true };
