@@ -44,6 +44,12 @@ export const f = {
       .refine((t) => !blank(t)),
 };
 
+/**
+ * The fields of a list that takes its page alone (and the page's size where its entry sends one): what its entry is
+ * served with when it names no schema of its own.
+ */
+export const pageFields = (pageSize: number) => z.object({ page: f.page(), count: f.count(pageSize) });
+
 const refusals = z.registry<{ refusal: string }>();
 
 /** A field that, when it does not fit, is refused with its own text rather than "参数错误". */

@@ -5,7 +5,6 @@ import * as account from './account';
 import * as details from './details';
 import * as discovery from './discovery';
 import * as feed from './feed';
-import * as mine from './mine';
 import * as publish from './publish';
 import * as rewards from './rewards';
 import * as search from './search';
@@ -21,7 +20,6 @@ export const servedEntries = Object.values({
   discovery,
   details,
   account,
-  mine,
 })
   .flatMap((topic) => Object.values(topic) as unknown[])
   .filter((e): e is Served<EndpointInfo, z.ZodRawShape> => typeof e === 'object' && e !== null);

@@ -1,6 +1,8 @@
 // Checked by `npm run typecheck`, never run: a route must answer what its catalogue entry says it answers.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { getForumList, newsList } from '../../contract/endpoints/discovery';
+import { myForumList } from '../../contract/endpoints/mine';
 import { getForumDetail as entry } from '../../contract/endpoints/threads';
 import { f, served } from '../../contract/schemas/fields';
 import { getForumDetail, sendComment } from '../../contract/schemas/threads';
@@ -31,3 +33,12 @@ served(entry, { fields: { thread: f.int() } });
 served(entry, { fields: { id: z.number() } });
 // @ts-expect-error a reply schema without a field of the entry's reply
 served(entry, { data: z.object({ id: z.number() }) });
+
+// a list that takes its page alone is served from its entry: the handler is handed the page and, where the entry
+// sends it, the page's size
+serveSignedIn(app, myForumList, {}, async ({ page }) => ok(page > 0 ? [] : []));
+serve(app, newsList, {}, async ({ page, count }) => ok(page + count > 0 ? [] : []));
+// @ts-expect-error the page's size of an entry that sends none
+serveSignedIn(app, myForumList, {}, async ({ count }) => ok(count > 0 ? [] : []));
+// @ts-expect-error a list that takes more than its page is served with its schema
+serve(app, getForumList, {}, async () => ok([]));

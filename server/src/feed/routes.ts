@@ -3,7 +3,7 @@ import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
 import { blank } from '../../../contract/schemas/fields';
-import * as mine from '../../../contract/schemas/mine';
+import * as mine from '../../../contract/endpoints/mine';
 import { posting } from '../../../contract/schemas/publish';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { z } from 'zod';
-import { sentInQuery, type EndpointInfo, type NoFields, type ReplyOf } from '../../../contract/endpoints/entry';
+import {
+  sentInQuery,
+  type EndpointInfo,
+  type FieldsOf,
+  type NoFields,
+  type ReplyOf,
+} from '../../../contract/endpoints/entry';
 import type { Envelope } from '../../../contract/envelope';
+import { pageFields } from '../../../contract/schemas/fields';
 import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
 import type { Sent } from './page-cache';
@@ -10,8 +17,24 @@ import { publishOnce } from './publish-keys';
 /** A catalogue entry, or one served with its schemas (`contract/schemas`). */
 type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.ZodType };
 
-/** The fields a handler is handed: parsed by its entry's schema. */
-type FieldsIn<E> = E extends { readonly fields: infer S extends z.ZodObject } ? z.output<S> : NoFields;
+/** A list served without a schema of its own: its page, and the page's size where its entry sends one. */
+type PageAlone<E> = { page: number } & ('count' extends keyof FieldsOf<E> ? { count: number } : NoFields);
+
+/** The fields a handler is handed: parsed by its entry's schema, or a list's page by `pageFields`. */
+type FieldsIn<E> = E extends { readonly fields: infer S extends z.ZodObject }
+  ? z.output<S>
+  : E extends { readonly pageSize: number }
+    ? PageAlone<E>
+    : NoFields;
+
+/** A list that takes more than its page (a filter, an id) is served with its schema, which parses them. */
+type SchemaWhereDue<E> = E extends { readonly fields: z.ZodObject }
+  ? unknown
+  : E extends { readonly pageSize: number }
+    ? [Exclude<keyof FieldsOf<E>, 'page' | 'count' | 'openid'>] extends [never]
+      ? unknown
+      : { readonly fields: 'served with a schema: it takes more than its page' }
+    : unknown;
 
 /** What a handler answers: its entry's reply, a refusal where the entry answers the envelope, or a kept page it sent. */
 export type Answer<E> = ReplyOf<E> | (ReplyOf<E> extends Envelope ? Refusal : never) | Sent<ReplyOf<E>>;
@@ -71,7 +94,7 @@ function route<E extends Entry>(
   options: Options,
   answer: (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  const schema = entry.fields;
+  const schema = entry.fields ?? (entry.pageSize === undefined ? undefined : pageFields(entry.pageSize));
   const read = (schema ? (req: FastifyRequest) => parseFields(req, schema) : () => NO_FIELDS) as (
     req: FastifyRequest,
   ) => FieldsIn<E>;
@@ -99,11 +122,11 @@ type NoSession<E> = E extends { readonly session: true } ? { readonly session: '
 /** Serves an entry that needs no session. */
 export function serve<E extends Entry>(
   app: FastifyInstance,
-  entry: E & NoSession<E> & KeyTaken<E>,
+  entry: E & NoSession<E> & KeyTaken<E> & SchemaWhereDue<E>,
   options: Options,
   handler: Handler<E>,
 ): void {
-  route(app, entry, options, handler);
+  route<E>(app, entry, options, handler);
 }
 
 /**
@@ -113,7 +136,7 @@ export function serve<E extends Entry>(
  */
 export function serveSignedIn<E extends Entry & { readonly session: true }>(
   app: FastifyInstance,
-  entry: E & KeyTaken<E>,
+  entry: E & KeyTaken<E> & SchemaWhereDue<E>,
   options: Options,
   handler: SignedInHandler<E>,
 ): void {
@@ -123,7 +146,7 @@ export function serveSignedIn<E extends Entry & { readonly session: true }>(
     req.sessionUser = user;
   };
   const own = options.preHandler === undefined ? [] : [options.preHandler].flat();
-  route(app, entry, { ...options, preHandler: [guard, ...own] }, (fields, req, reply) =>
+  route<E>(app, entry, { ...options, preHandler: [guard, ...own] }, (fields, req, reply) =>
     handler(fields, req.sessionUser as number, req, reply),
   );
 }

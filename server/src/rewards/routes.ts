@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { blank } from '../../../contract/schemas/fields';
-import * as mine from '../../../contract/schemas/mine';
+import * as mine from '../../../contract/endpoints/mine';
 import * as rewards from '../../../contract/schemas/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
 import { nowSeconds } from '../clock';

@@ -25,18 +25,30 @@ export interface ThreadListRow {
   userhead: string;
 }
 
-// A page's ids come from the list index alone; only those rows are then read and joined (CROSS JOIN keeps that order
-// of work: left to itself the planner may walk the threads and join every skipped row).
-const byIds = (
+/**
+ * One page of thread rows: the page's ids (`id`, with what they are ordered by) come from a list index alone, then
+ * only those rows are read and joined, in `order` (CROSS JOIN keeps that order of work: left to itself the planner
+ * may walk the threads and join every skipped row). A read of a new list of threads is `threadRows` of its ids.
+ */
+export const threadRows = (
   ids: string,
+  order = 't.updated_at DESC, t.id DESC',
 ) => `SELECT t.id, t.board_id, b.name AS board_name, t.title, t.description, t.img, t.view, t.reply, t.updated_at,
        u.username, u.userhead
   FROM (${ids}) AS pg CROSS JOIN threads t ON t.id = pg.id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
-  ORDER BY t.updated_at DESC, t.id DESC`;
+  ORDER BY ${order}`;
 
-const ALL_BOARDS = byIds('SELECT id FROM threads ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
-const ONE_BOARD = byIds('SELECT id FROM threads WHERE board_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
-const ONE_AUTHOR = byIds('SELECT id FROM threads WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
+const ALL_BOARDS = threadRows('SELECT id FROM threads ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
+const ONE_BOARD = threadRows(
+  'SELECT id FROM threads WHERE board_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+);
+const ONE_AUTHOR = threadRows(
+  'SELECT id FROM threads WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+);
+const FAVOURITES = threadRows(
+  'SELECT thread_id AS id, created_at FROM thread_favourites WHERE user_id = ? ORDER BY created_at DESC, thread_id DESC LIMIT ? OFFSET ?',
+  'pg.created_at DESC, pg.id DESC',
+);
 
 /** One page of thread summaries, newest update first; `boardId` null means every board. */
 export function threadPage(db: Db, boardId: number | null, page: number, count: number): Promise<ThreadListRow[]> {
@@ -51,15 +63,7 @@ export function authorThreadPage(db: Db, userId: number, page: number, count: nu
 
 /** One page of a user's favourite threads, the one kept last first. */
 export function favouritePage(db: Db, userId: number, page: number, count: number): Promise<ThreadListRow[]> {
-  return db.all(
-    `SELECT t.id, t.board_id, b.name AS board_name, t.title, t.description, t.img, t.view, t.reply, t.updated_at, u.username, u.userhead
-       FROM (SELECT thread_id, created_at FROM thread_favourites WHERE user_id = ? ORDER BY created_at DESC, thread_id DESC LIMIT ? OFFSET ?) AS pg
-       CROSS JOIN threads t ON t.id = pg.thread_id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
-      ORDER BY pg.created_at DESC, pg.thread_id DESC`,
-    userId,
-    count,
-    (page - 1) * count,
-  );
+  return db.all(FAVOURITES, userId, count, (page - 1) * count);
 }
 
 /** Keeps the thread among the user's favourites, or lets it go when it was kept; whether it is kept now, null without the thread. */

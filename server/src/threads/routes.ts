@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as discovery from '../../../contract/schemas/discovery';
-import * as mine from '../../../contract/schemas/mine';
+import * as mine from '../../../contract/endpoints/mine';
 import * as publish from '../../../contract/schemas/publish';
 import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
