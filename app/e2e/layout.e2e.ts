@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { realText, useRoad } from './harness';
+import { open } from './walk';
 
 const road = useRoad();
 
@@ -47,5 +48,29 @@ describe('long names', () => {
     await name.filter({ hasText: LONG_NAME.slice(0, 8) }).waitFor();
     await realText(name, (await page.locator('.mine__card').boundingBox())!.width);
     expect(await overhang(name, page.locator('.mine__card'))).toBe(0);
+  });
+});
+
+describe('a page', () => {
+  it.each([
+    // their lists scroll in their own boxes
+    ['pages/mine/collect', true],
+    ['pages/mine/mypost', true],
+    ['pages/reward/index', true],
+    ['pages/search/index?q=%E6%97%A9%E9%A4%90', true],
+    ['pages/find/index', true],
+    ['pages/word-details/word-details?id=5', true],
+    ['pages/org-details/org-details?id=1', true],
+    ['pages/mine/index', true],
+    // the shell's tabs lie in its own layout; these scroll with their page
+    ['pages/index/index', false],
+    ['pages/mine/message', false],
+    ['pages/qlbbs/ltdetail?id=1', false],
+  ])('%s stays put: %s', async (address, still) => {
+    const page = await road.page();
+    await road.loginAs(page);
+    const screen = await open(page, address);
+    if (still && !address.startsWith('pages/mine/index')) await screen.locator('.ql-list').first().waitFor();
+    expect(await screen.evaluate((el) => getComputedStyle(el).overflowY === 'hidden')).toBe(still);
   });
 });

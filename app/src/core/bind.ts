@@ -13,11 +13,15 @@ export interface PageHandle {
   reachBottom(): void;
   onPageScroll(fn: (top: number) => void): void;
   scrollTo(top: number, duration: number): void;
+  /** A list that scrolls its own box is drawn: the page stays put from now on. */
+  holdStill(): void;
 }
 
 export const PAGE: InjectionKey<PageHandle> = Symbol('page');
 /** Set by the main shell for the tab screens it hosts. */
 export const HOSTED: InjectionKey<boolean> = Symbol('hosted');
+/** The page of the routed screen a control is drawn in; null in a screen the shell hosts, whose page is the shell's. */
+export const SCREEN_PAGE: InjectionKey<PageHandle | null> = Symbol('screen page');
 
 export function useDeps(): AppDeps {
   const deps = inject(DEPS);
@@ -37,6 +41,7 @@ export function useScreen<M extends object>(factory: ScreenFactory<M>): M {
   const model = screen as M & Lifecycle;
   // screens nested in this one (hosted tabs) must not take the page's events as their own
   provide(HOSTED, true);
+  provide(SCREEN_PAGE, hosted ? null : page);
   onUnmounted(dispose);
   if (hosted) {
     model.created?.();

@@ -11,7 +11,7 @@ export interface RouteInfo {
   header: Header;
   /** Distance in px from the page bottom at which reach-bottom fires. */
   reachBottom: number;
-  /** The page itself does not scroll: its lists scroll inside it. */
+  /** The page itself does not scroll, from the start (a screen that draws a pull-refresh list holds it still too). */
   fixed: boolean;
   /** The calls the screen sends as it opens, for a screen worth opening by link (see `openings.ts`). */
   opening?: Opening;

@@ -16,5 +16,4 @@ export const opening: Opening = () => [
   firstCall(endpoints.getForumList, forumFields(1, PAGE_SIZE)),
 ];
 
-// its three lists scroll inside their pages
-export const route: RouteSettings = { header: system('xxx'), fixed: true, opening };
+export const route: RouteSettings = { header: system('xxx'), opening };

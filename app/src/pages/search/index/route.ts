@@ -15,5 +15,4 @@ export const opening: Opening = (query) => {
   return q === '' ? [] : [firstCall(endpoints.search, searchFields(q, 'thread', 1))];
 };
 
-// its results scroll inside their tabs
-export const route: RouteSettings = { fixed: true, opening };
+export const route: RouteSettings = { opening };

@@ -1,3 +1,3 @@
 import { system, type RouteSettings } from '@/core/routes';
 
-export const route: RouteSettings = { header: system('文章详情'), fixed: true };
+export const route: RouteSettings = { header: system('文章详情') };
