@@ -1,7 +1,7 @@
 import * as mine from '@contract/endpoints/mine';
 import type { ThreadSummary } from '@contract/records';
 import type { ScreenContext } from '@/core/screen';
-import { listScreen } from '@/screens-shared/list-screen';
+import { listScreen } from '@/screens-shared/list-screen/model';
 import { createMineList } from '@/screens-shared/own';
 
 /** 我的收藏: the user's favourite threads, the one kept last first; a row opens its thread. */

@@ -23,3 +23,5 @@ export function listScreen<Row>(ctx: ScreenContext, list: PagedList<Row>) {
     },
   };
 }
+
+export type ListScreen<Row> = ReturnType<typeof listScreen<Row>>;
