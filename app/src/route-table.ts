@@ -9,7 +9,7 @@ import { byRoute, ENTRY_ROUTE, routeInfo, type RouteInfo, type RouteSettings } f
 type Loader = () => Promise<Component | { default: Component }>;
 
 /** The routes whose views are in the entry chunk (`screens.ts`): the shell and its start tab 发现. */
-export const IN_ENTRY = [ENTRY_ROUTE, 'pages/find/index'];
+const IN_ENTRY = [ENTRY_ROUTE, 'pages/find/index'];
 
 /** Every other route's view, `pages/<route>/index.vue`, as a chunk of its own, loaded when asked for. */
 export const CHUNK_VIEWS: Record<string, Loader> = byRoute(

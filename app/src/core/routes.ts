@@ -24,7 +24,7 @@ export const ENTRY_ROUTE = 'pages/index/index';
 export const DEFAULT_REACH_BOTTOM = 50;
 
 /** The screen draws its own header. */
-export const screen: Header = { kind: 'screen' };
+const screen: Header = { kind: 'screen' };
 /** The page draws a system bar with this title above the screen. */
 export const system = (title: string): Header => ({ kind: 'system', title });
 
