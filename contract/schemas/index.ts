@@ -6,6 +6,7 @@ import * as details from './details';
 import * as discovery from './discovery';
 import * as feed from './feed';
 import * as mine from './mine';
+import * as moderation from './moderation';
 import * as publish from './publish';
 import * as rewards from './rewards';
 import * as search from './search';
@@ -22,6 +23,7 @@ export const servedEntries = Object.values({
   details,
   account,
   mine,
+  moderation,
 })
   .flatMap((topic) => Object.values(topic) as unknown[])
   .filter((e): e is Served<EndpointInfo, z.ZodRawShape> => typeof e === 'object' && e !== null);

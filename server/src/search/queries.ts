@@ -26,7 +26,7 @@ export interface Doc {
 
 /** Stores an item's document in the index, in place of the one it had; as the newest, it takes the next seq. */
 export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Promise<void> {
-  await db.run('DELETE FROM search_docs WHERE kind = ? AND item = ?', kind, item);
+  await dropDoc(db, kind, item);
   if (db.engine === 'postgres') {
     await db.run(
       'INSERT INTO search_docs (kind, item, title, body, tokens) VALUES (?, ?, ?, ?, ?::tsvector)',
@@ -46,6 +46,11 @@ export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Prom
     doc.body,
   );
   await db.run(`INSERT INTO ${TABLE[kind]} (rowid, tokens) VALUES (?, ?)`, seq, ftsColumn(doc.tokens));
+}
+
+/** Takes an item's document out of the index (its kind's words go with it, by the triggers). */
+export async function dropDoc(db: Db, kind: Kind, item: number): Promise<void> {
+  await db.run('DELETE FROM search_docs WHERE kind = ? AND item = ?', kind, item);
 }
 
 /** Empties the index. */
