@@ -1,7 +1,7 @@
 /** What residents report and moderators clear: the kinds of item, the reasons, and a row of the queue. */
 
 /** The kinds of item a resident may report and a moderator may hide. */
-export const REPORT_KINDS = ['thread', 'comment'] as const;
+export const REPORT_KINDS = ['thread', 'comment', 'post', 'reply', 'reward', 'tender'] as const;
 export type ReportKind = (typeof REPORT_KINDS)[number];
 
 /** The reasons of the report sheet; the last one asks for a short text of its own. */
@@ -31,7 +31,7 @@ export interface QueueRow {
   /** The item's writer, whom 禁言 mutes. */
   uid: number;
   username: string;
-  /** A thread's title; empty for a comment. */
+  /** A thread's or a reward's title; empty for the others. */
   title: string;
   /** The item's text as plain text. */
   text: string;

@@ -8,7 +8,7 @@ import * as moderation from '../../contract/endpoints/moderation';
 import { HIDDEN_ITEM } from '../../contract/moderation';
 import { moderatorCommand } from '../src/moderators';
 import { createSession } from '../src/security/tokens';
-import { startServer, type TestServer } from './helpers';
+import { startServer, uploadedPicture, type TestServer } from './helpers';
 import { ask, READS } from './reads';
 
 let s: TestServer;
@@ -208,28 +208,75 @@ describe('reporting', () => {
 });
 
 describe('a hidden item', () => {
-  const find = async (q: string) => (await s.post('/api/v1.Search/search', { q, kind: 'thread', page: 1 })).data;
+  const post = (user: number, path: string, fields: Record<string, unknown>) =>
+    sendAs(user, { path, method: 'POST' }, fields);
+  const idOf = async (table: string, content: string) =>
+    (await s.app.db.value<number>(`SELECT id FROM ${table} WHERE content = ?`, content))!;
+  const newReward = async (user: number, text: string) =>
+    (
+      await post(user, '/api/v1.Reward/publishreward', {
+        title: text,
+        content: text,
+        truename: '张',
+        contact: '13800000002',
+        area: 1,
+        price: 1,
+        img_urls: '',
+      })
+    ).data.rid as number;
 
-  /** User 2's thread that user 3 commented on, and user 2's comment on user 3's thread, with the texts they hold. */
+  /**
+   * One of each kind by user 2, with the texts they hold: a thread that user 3 comments on and keeps, a comment on
+   * user 3's thread, a daily post, a reply on user 3's post, a reward and a message on user 3's reward.
+   */
   async function items() {
-    const texts = { thread: mark(), comment: mark() };
+    await s.app.db.run('UPDATE users SET coins = 100000 WHERE id IN (2, 3)');
+    const texts = { thread: mark(), comment: mark(), post: mark(), reply: mark(), reward: mark(), tender: mark() };
     const thread = await newThread(2, texts.thread);
     await newComment(3, thread, `回 ${texts.thread}`);
+    await post(3, '/api/v1.Forum/collect', { id: thread });
     const commented = await newThread(3, mark());
     const comment = await newComment(2, commented, texts.comment);
-    await sendAs(3, { path: '/api/v1.Forum/collect', method: 'POST' }, { id: thread });
-    return { texts, thread, commented, comment };
+    const picture = async () => ({ imgUrls: await uploadedPicture(s), img_num: 1 });
+    await post(2, '/api/v1.Lumo/posting', { content: texts.post, ...(await picture()) });
+    await post(3, '/api/v1.Lumo/posting', { content: mark(), ...(await picture()) });
+    const replied = (await s.app.db.value<number>('SELECT MAX(id) FROM feed_posts WHERE user_id = 3'))!;
+    await post(2, '/api/v1.Lumo/reply', { topic_id: replied, pid: 0, content: texts.reply });
+    const reward = await newReward(2, texts.reward);
+    const tendered = await newReward(3, mark());
+    await post(2, '/api/v1.Reward/tender', { id: tendered, content: texts.tender, secret: false });
+    const ids = {
+      thread,
+      comment,
+      post: await idOf('feed_posts', texts.post),
+      reply: await idOf('feed_replies', texts.reply),
+      reward,
+      tender: await idOf('reward_tenders', texts.tender),
+    };
+    return { texts, ids, commented, replied, tendered };
   }
   type Items = Awaited<ReturnType<typeof items>>;
 
   const readsOf = (i: Items): Array<[string, Record<string, unknown>]> => [
     ...READS,
-    ['/api/v1.Forum/getForumDetail', { id: i.thread }],
-    ['/api/v1.Forum/getCommentList', { id: i.thread }],
+    ['/api/v1.Forum/getForumDetail', { id: i.ids.thread }],
+    ['/api/v1.Forum/getCommentList', { id: i.ids.thread }],
     ['/api/v1.Forum/getCommentList', { id: i.commented, count: 50 }],
     ['/api/v1.Forum/getForumList', { page: 1 }],
     ['/api/v1.Forum/getForumList', { page: 1, tid: 1 }],
-    ['/api/v1.Search/search', { q: i.texts.thread, kind: 'thread', page: 1 }],
+    ['/api/v1.Lumo/ftshow', { page: 1 }],
+    ['/api/v1.Lumo/replylist', { topic_id: i.ids.post }],
+    ['/api/v1.Lumo/replylist', { topic_id: i.replied }],
+    ['/api/v1.Lumo/replyrdlist', { topic_id: i.replied }],
+    ['/api/v1.Reward/rewardlist', { page: 1, area: 0 }],
+    ['/api/v1.Reward/rewardlist', { page: 1, area: 1 }],
+    ['/api/v1.Reward/rewarddetail', { id: i.ids.reward, openid: 'session' }],
+    ['/api/v1.Reward/rewarddetail', { id: i.tendered, openid: 'session' }],
+    ...(['thread', 'post'] as const).map((kind): [string, Record<string, unknown>] => [
+      '/api/v1.Search/search',
+      { q: i.texts[kind], kind, page: 1 },
+    ]),
+    ['/api/v1.Search/rewards', { q: i.texts.reward, area: 0, page: 1 }],
   ];
   const seen = async (i: Items, text: string) => {
     const found: string[] = [];
@@ -240,31 +287,28 @@ describe('a hidden item', () => {
     return found;
   };
 
-  // the counts each kind was in: the thread's comments and the messages of its author
+  // the counts each kind was in: the thread's comments and the messages of its author, the feed's and the post's
   const counts = async (i: Items) => ({
     reply: (await s.post('/api/v1.Forum/getForumDetail', { id: i.commented })).data.reply,
     listed: (await s.post('/api/v1.Forum/getCommentList', { id: i.commented })).data.total,
     messagesOf2: (await person(2)).reply,
     messagesOf3: (await person(3)).reply,
-    messageTotalOf3: (await sendAs(3, { path: '/api/v1.Brev/usermessage', method: 'POST' }, { page: 1 })).data.total,
+    messageTotalOf3: (await post(3, '/api/v1.Brev/usermessage', { page: 1 })).data.total,
+    feed: (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.total,
+    replies: (await s.get('/api/v1.Lumo/ftshow', { page: 1 })).data.data.find((p: any) => p.id === i.replied)
+      .commentnum,
   });
 
   it.each([
-    [
-      'thread',
-      (i: Items) => i.thread,
-      { messagesOf2: -1 },
-      ['getForumDetail', 'getForumList', 'myForumList', 'mycollect', 'search'],
-    ],
-    [
-      'comment',
-      (i: Items) => i.comment,
-      { reply: -1, listed: -1, messagesOf3: -1, messageTotalOf3: -1 },
-      ['getCommentList', 'usermessage'],
-    ],
-  ] as const)('a %s leaves every read and count, and comes back with them', async (kind, idOf, moved, places) => {
+    ['thread', { messagesOf2: -1 }, ['getForumDetail', 'getForumList', 'myForumList', 'mycollect', 'Search/search']],
+    ['comment', { reply: -1, listed: -1, messagesOf3: -1, messageTotalOf3: -1 }, ['getCommentList', 'usermessage']],
+    ['post', { feed: -1 }, ['ftshow', 'myposting', 'Search/search']],
+    ['reply', { replies: -1 }, ['replylist', 'replyrdlist', 'ftshow']],
+    ['reward', {}, ['rewardlist', 'rewarddetail', 'myreward', 'Search/rewards']],
+    ['tender', {}, ['rewarddetail']],
+  ] as const)('a %s leaves every read and count, and comes back with them', async (kind, moved, places) => {
     const i = await items();
-    const id = idOf(i);
+    const id = i.ids[kind];
     const before = await seen(i, i.texts[kind]);
     for (const place of places) expect(before.join('\n')).toContain(place);
     const counted = await counts(i);
@@ -289,33 +333,52 @@ describe('a hidden item', () => {
     ]);
   });
 
-  it('answers its detail and comments with 内容已被删除, and takes no comment, like, favourite or delete', async () => {
+  it.each([
+    ['thread', '/api/v1.Forum/getForumDetail', (i: Items) => ({ id: i.ids.thread })],
+    ['thread', '/api/v1.Forum/getCommentList', (i: Items) => ({ id: i.ids.thread })],
+    ['post', '/api/v1.Lumo/replylist', (i: Items) => ({ topic_id: i.ids.post })],
+    ['reward', '/api/v1.Reward/rewarddetail', (i: Items) => ({ id: i.ids.reward })],
+  ] as const)('a hidden %s answers %s with 内容已被删除', async (kind, path, fields) => {
     const i = await items();
-    await sendAs(MODERATOR, moderation.hideItem, { kind: 'thread', id: i.thread });
-    expect(await s.post('/api/v1.Forum/getForumDetail', { id: i.thread })).toMatchObject({
-      code: 404,
-      msg: HIDDEN_ITEM,
-    });
-    expect(await s.post('/api/v1.Forum/getCommentList', { id: i.thread })).toMatchObject({
-      code: 404,
-      msg: HIDDEN_ITEM,
-    });
-    for (const [p, fields] of [
-      ['/api/v1.Forum/sendComment', { content: 'x', fid: i.thread }],
-      ['/api/v1.Lumo/dianlike', { topicid: i.thread }],
-      ['/api/v1.Forum/collect', { id: i.thread }],
-      ['/api/v1.Forum/delForum', { id: i.thread }],
-    ] as const)
-      expect((await sendAs(2, { path: p, method: 'POST' }, fields)).code, p).toBe(404);
-    expect(JSON.stringify(await find(i.texts.thread))).not.toContain(i.texts.thread);
+    await sendAs(MODERATOR, moderation.hideItem, { kind, id: i.ids[kind] });
+    expect(await ask(s, path, fields(i), '')).toMatchObject({ msg: HIDDEN_ITEM, data: null });
+  });
+
+  it.each([
+    ['thread', '/api/v1.Forum/sendComment', (i: Items) => ({ content: 'x', fid: i.ids.thread })],
+    ['thread', '/api/v1.Lumo/dianlike', (i: Items) => ({ topicid: i.ids.thread })],
+    ['thread', '/api/v1.Forum/collect', (i: Items) => ({ id: i.ids.thread })],
+    ['thread', '/api/v1.Forum/delForum', (i: Items) => ({ id: i.ids.thread })],
+    ['comment', '/api/v1.Forum/sendComment', (i: Items) => ({ content: 'x', tid: i.ids.comment, fid: i.commented })],
+    ['comment', '/api/v1.Forum/delComment', (i: Items) => ({ id: i.ids.comment })],
+    ['post', '/api/v1.Lumo/reply', (i: Items) => ({ topic_id: i.ids.post, pid: 0, content: 'x' })],
+    ['post', '/api/v1.Lumo/givealike', (i: Items) => ({ topicid: i.ids.post })],
+    ['post', '/api/v1.Lumo/delposting', (i: Items) => ({ id: i.ids.post })],
+    ['reply', '/api/v1.Lumo/reply', (i: Items) => ({ topic_id: i.replied, pid: i.ids.reply, content: 'x' })],
+    ['reply', '/api/v1.Brev/commentgivealike', (i: Items) => ({ commentid: i.ids.reply })],
+    ['reply', '/api/v1.Lumo/delreply', (i: Items) => ({ id: i.ids.reply })],
+    ['reward', '/api/v1.Reward/tender', (i: Items) => ({ id: i.ids.reward, content: 'x' })],
+    ['reward', '/api/v1.Reward/delreward', (i: Items) => ({ id: i.ids.reward })],
+    ['tender', '/api/v1.Reward/deltender', (i: Items) => ({ id: i.ids.tender })],
+  ] as const)('a hidden %s takes no %s, from its writer either', async (kind, path, fields) => {
+    const i = await items();
+    await sendAs(MODERATOR, moderation.hideItem, { kind, id: i.ids[kind] });
+    // user 3 answers and likes; user 2, the writer, deletes
+    const user = path.includes('del') ? 2 : 3;
+    expect([1, 200]).not.toContain((await post(user, path, fields(i))).code);
   });
 
   it('is quoted as deleted by the comments that answer it', async () => {
     const i = await items();
     const answer = (
-      await s.post('/api/v1.Forum/sendComment', { openid: token[3], content: '答', tid: i.comment, fid: i.commented })
+      await s.post('/api/v1.Forum/sendComment', {
+        openid: token[3],
+        content: '答',
+        tid: i.ids.comment,
+        fid: i.commented,
+      })
     ).data.id;
-    await sendAs(MODERATOR, moderation.hideItem, { kind: 'comment', id: i.comment });
+    await sendAs(MODERATOR, moderation.hideItem, { kind: 'comment', id: i.ids.comment });
     const rows = (await s.post('/api/v1.Forum/getCommentList', { id: i.commented, count: 50 })).data.data as any[];
     expect(rows.find((r) => r.id === answer)).toMatchObject({ top_content: '该评论已删除', top_username: '' });
   });

@@ -9,12 +9,14 @@ import { bySession } from '../security/rate-limits';
 import { plainText } from '../security/sanitize';
 import { dateTime } from '../security/standing';
 import { nowSeconds } from '../clock';
+import { hideableFeed } from '../feed';
+import { hideableRewards } from '../rewards';
 import { hideableThreads } from '../threads';
 import { addReport, logAction, muteOf, notesOf, queuePage, reasonsOf, setMute } from './queries';
 import * as texts from './texts';
 
 /** Every kind of item a resident may report, each hidden by the domain that stores it. */
-const HIDEABLE: Record<ReportKind, Hideable> = { ...hideableThreads };
+const HIDEABLE: Record<ReportKind, Hideable> = { ...hideableThreads, ...hideableFeed, ...hideableRewards };
 
 /** Characters of an item's text the queue shows. */
 const SHOWN_TEXT = 200;

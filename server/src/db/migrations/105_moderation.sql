@@ -56,3 +56,21 @@ DROP INDEX threads_board_updated;
 CREATE INDEX threads_board_updated ON threads(board_id, updated_at DESC, id DESC) WHERE hidden = 0;
 DROP INDEX threads_user;
 CREATE INDEX threads_user ON threads(user_id, updated_at DESC, id DESC) WHERE hidden = 0;
+
+-- daily posts and their replies hide the same way; the feed's change counter moves with the posts' rows
+ALTER TABLE feed_posts ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE feed_replies ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+DROP INDEX feed_posts_created;
+CREATE INDEX feed_posts_created ON feed_posts(created_at DESC, id DESC) WHERE hidden = 0;
+DROP INDEX feed_posts_user;
+CREATE INDEX feed_posts_user ON feed_posts(user_id, created_at DESC, id DESC) WHERE hidden = 0;
+
+-- rewards and their messages too
+ALTER TABLE rewards ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE reward_tenders ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+DROP INDEX rewards_created;
+CREATE INDEX rewards_created ON rewards(created_at DESC, id DESC, expires_at, title) WHERE hidden = 0;
+DROP INDEX rewards_area_created;
+CREATE INDEX rewards_area_created ON rewards(area, created_at DESC, id DESC, expires_at, title) WHERE hidden = 0;
+DROP INDEX rewards_user;
+CREATE INDEX rewards_user ON rewards(user_id, created_at DESC, id DESC) WHERE hidden = 0;

@@ -48,6 +48,7 @@ describe('内容管理', () => {
     fake.http.reply(QUEUE, { code: 403, msg: '没有管理权限', data: null });
     await vm.downCallback();
     expect(fake.toasts).toEqual([{ title: '没有管理权限', icon: 'none' }]);
+    expect(vm.list.state.status).toBe('empty');
   });
 
   it.each([

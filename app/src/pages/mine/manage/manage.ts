@@ -12,7 +12,14 @@ import { createItemMenu } from '@/components/item-menu/model';
 import { NO_REPLY } from '@/screens-shared/notice';
 
 /** What the queue calls each kind of item. */
-export const KIND_NAMES: Record<QueueRow['kind'], string> = { thread: '帖子', comment: '评论' };
+export const KIND_NAMES: Record<QueueRow['kind'], string> = {
+  thread: '帖子',
+  comment: '评论',
+  post: '日常',
+  reply: '回复',
+  reward: '悬赏',
+  tender: '留言',
+};
 
 /**
  * 内容管理, a moderator's queue: the reported items, most reported first, each with its reasons, the reporters' words
@@ -28,9 +35,11 @@ export function createManage(ctx: ScreenContext) {
     key: (r) => `${r.kind}:${r.id}`,
     async load(ask) {
       const reply = await api.call(moderation.reportQueue, { openid: token(platform.storage), page: ask.num });
+      if (!reply) return null;
+      // a refusal (the role taken back) is told; asking again would not change it
       if (!codeIs(reply, 200)) {
-        if (reply) msgToast(platform.ui, reply, 200);
-        return null;
+        msgToast(platform.ui, reply, 200);
+        return { rows: [], more: false };
       }
       const rows = listData(reply);
       return { rows, more: fullPage(ask, rows.length) };
