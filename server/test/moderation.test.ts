@@ -7,6 +7,7 @@ import { catalogue } from '../../contract/endpoints';
 import * as moderation from '../../contract/endpoints/moderation';
 import { HIDDEN_ITEM } from '../../contract/moderation';
 import { moderatorCommand } from '../src/moderators';
+import { rebuildIndex } from '../src/search/documents';
 import { createSession } from '../src/security/tokens';
 import { startServer, uploadedPicture, type TestServer } from './helpers';
 import { ask, READS } from './reads';
@@ -333,39 +334,57 @@ describe('a hidden item', () => {
     ]);
   });
 
-  it.each([
-    ['thread', '/api/v1.Forum/getForumDetail', (i: Items) => ({ id: i.ids.thread })],
-    ['thread', '/api/v1.Forum/getCommentList', (i: Items) => ({ id: i.ids.thread })],
-    ['post', '/api/v1.Lumo/replylist', (i: Items) => ({ topic_id: i.ids.post })],
-    ['reward', '/api/v1.Reward/rewarddetail', (i: Items) => ({ id: i.ids.reward })],
-  ] as const)('a hidden %s answers %s with 内容已被删除', async (kind, path, fields) => {
-    const i = await items();
-    await sendAs(MODERATOR, moderation.hideItem, { kind, id: i.ids[kind] });
-    expect(await ask(s, path, fields(i), '')).toMatchObject({ msg: HIDDEN_ITEM, data: null });
-  });
+  describe('of each kind at once', () => {
+    let hidden: Items;
+    beforeAll(async () => {
+      hidden = await items();
+      for (const [kind, id] of Object.entries(hidden.ids))
+        expect((await sendAs(MODERATOR, moderation.hideItem, { kind, id })).code).toBe(200);
+    });
 
-  it.each([
-    ['thread', '/api/v1.Forum/sendComment', (i: Items) => ({ content: 'x', fid: i.ids.thread })],
-    ['thread', '/api/v1.Lumo/dianlike', (i: Items) => ({ topicid: i.ids.thread })],
-    ['thread', '/api/v1.Forum/collect', (i: Items) => ({ id: i.ids.thread })],
-    ['thread', '/api/v1.Forum/delForum', (i: Items) => ({ id: i.ids.thread })],
-    ['comment', '/api/v1.Forum/sendComment', (i: Items) => ({ content: 'x', tid: i.ids.comment, fid: i.commented })],
-    ['comment', '/api/v1.Forum/delComment', (i: Items) => ({ id: i.ids.comment })],
-    ['post', '/api/v1.Lumo/reply', (i: Items) => ({ topic_id: i.ids.post, pid: 0, content: 'x' })],
-    ['post', '/api/v1.Lumo/givealike', (i: Items) => ({ topicid: i.ids.post })],
-    ['post', '/api/v1.Lumo/delposting', (i: Items) => ({ id: i.ids.post })],
-    ['reply', '/api/v1.Lumo/reply', (i: Items) => ({ topic_id: i.replied, pid: i.ids.reply, content: 'x' })],
-    ['reply', '/api/v1.Brev/commentgivealike', (i: Items) => ({ commentid: i.ids.reply })],
-    ['reply', '/api/v1.Lumo/delreply', (i: Items) => ({ id: i.ids.reply })],
-    ['reward', '/api/v1.Reward/tender', (i: Items) => ({ id: i.ids.reward, content: 'x' })],
-    ['reward', '/api/v1.Reward/delreward', (i: Items) => ({ id: i.ids.reward })],
-    ['tender', '/api/v1.Reward/deltender', (i: Items) => ({ id: i.ids.tender })],
-  ] as const)('a hidden %s takes no %s, from its writer either', async (kind, path, fields) => {
-    const i = await items();
-    await sendAs(MODERATOR, moderation.hideItem, { kind, id: i.ids[kind] });
-    // user 3 answers and likes; user 2, the writer, deletes
-    const user = path.includes('del') ? 2 : 3;
-    expect([1, 200]).not.toContain((await post(user, path, fields(i))).code);
+    it.each([
+      ['thread', '/api/v1.Forum/getForumDetail', (i: Items) => ({ id: i.ids.thread })],
+      ['thread', '/api/v1.Forum/getCommentList', (i: Items) => ({ id: i.ids.thread })],
+      ['post', '/api/v1.Lumo/replylist', (i: Items) => ({ topic_id: i.ids.post })],
+      ['reward', '/api/v1.Reward/rewarddetail', (i: Items) => ({ id: i.ids.reward })],
+    ] as const)('a hidden %s answers %s with 内容已被删除', async (_kind, path, fields) => {
+      expect(await ask(s, path, fields(hidden), '')).toMatchObject({ msg: HIDDEN_ITEM, data: null });
+    });
+
+    it.each([
+      ['thread', '/api/v1.Forum/sendComment', (i: Items) => ({ content: 'x', fid: i.ids.thread })],
+      ['thread', '/api/v1.Lumo/dianlike', (i: Items) => ({ topicid: i.ids.thread })],
+      ['thread', '/api/v1.Forum/collect', (i: Items) => ({ id: i.ids.thread })],
+      ['thread', '/api/v1.Forum/delForum', (i: Items) => ({ id: i.ids.thread })],
+      ['comment', '/api/v1.Forum/sendComment', (i: Items) => ({ content: 'x', tid: i.ids.comment, fid: i.commented })],
+      ['comment', '/api/v1.Forum/delComment', (i: Items) => ({ id: i.ids.comment })],
+      ['post', '/api/v1.Lumo/reply', (i: Items) => ({ topic_id: i.ids.post, pid: 0, content: 'x' })],
+      ['post', '/api/v1.Lumo/givealike', (i: Items) => ({ topicid: i.ids.post })],
+      ['post', '/api/v1.Lumo/delposting', (i: Items) => ({ id: i.ids.post })],
+      ['reply', '/api/v1.Lumo/reply', (i: Items) => ({ topic_id: i.replied, pid: i.ids.reply, content: 'x' })],
+      ['reply', '/api/v1.Brev/commentgivealike', (i: Items) => ({ commentid: i.ids.reply })],
+      ['reply', '/api/v1.Lumo/delreply', (i: Items) => ({ id: i.ids.reply })],
+      ['reward', '/api/v1.Reward/tender', (i: Items) => ({ id: i.ids.reward, content: 'x' })],
+      ['reward', '/api/v1.Reward/delreward', (i: Items) => ({ id: i.ids.reward })],
+      ['tender', '/api/v1.Reward/deltender', (i: Items) => ({ id: i.ids.tender })],
+    ] as const)('a hidden %s takes no %s, from its writer either', async (_kind, path, fields) => {
+      // user 3 answers and likes; user 2, the writer, deletes
+      const user = path.includes('del') ? 2 : 3;
+      expect([1, 200]).not.toContain((await post(user, path, fields(hidden))).code);
+    });
+
+    it.each(['thread', 'post', 'reward'] as const)(
+      'a hidden %s stays out of a search index built afresh',
+      async (kind) => {
+        await rebuildIndex(s.app.db);
+        const hits = await s.app.db.all(
+          'SELECT item FROM search_docs WHERE kind = ? AND item = ?',
+          kind,
+          hidden.ids[kind],
+        );
+        expect(hits).toEqual([]);
+      },
+    );
   });
 
   it('is quoted as deleted by the comments that answer it', async () => {

@@ -150,10 +150,18 @@ export async function matchedItems(db: Db, scope: Scope, terms: Term[], tier: Ti
 /** The tables of the items indexed. */
 export type ItemTable = 'threads' | 'news' | 'feed_posts' | 'rewards';
 
+// what a moderator hid stays out of the index; news has nothing hidden
+const UNHIDDEN: Record<ItemTable, string> = {
+  threads: 'WHERE hidden = 0',
+  news: '',
+  feed_posts: 'WHERE hidden = 0',
+  rewards: 'WHERE hidden = 0',
+};
+
 /** The ids of a table's rows in the order of their times, oldest first: the order a rebuilt index takes them in. */
 export function itemsByTime(db: Db, table: ItemTable): Promise<number[]> {
   return db
-    .all<{ id: number }>(`SELECT id FROM ${table} ORDER BY created_at, id`)
+    .all<{ id: number }>(`SELECT id FROM ${table} ${UNHIDDEN[table]} ORDER BY created_at, id`)
     .then((rows) => rows.map((r) => r.id));
 }
 
