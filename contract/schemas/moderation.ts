@@ -35,8 +35,6 @@ export const restoreItem = served(endpoints.restoreItem, { fields: item });
 export const muteUser = served(endpoints.muteUser, {
   fields: {
     uid: f.int(),
-    days: f
-      .int()
-      .pipe(z.union(MUTE_DAYS.map((d) => z.literal(d)) as [z.ZodLiteral<1>, z.ZodLiteral<7>, z.ZodLiteral<30>])),
+    days: f.int().pipe(z.literal(MUTE_DAYS)),
   },
 });
