@@ -56,7 +56,9 @@ describe('the moderators’ entries', () => {
     callers.map(([who, openid, refused]) => [e.path, who, openid, refused] as const),
   );
 
-  it('are the queue, hiding, restoring and muting', () => {
+  it('are every entry of the moderation topic but the report, and none elsewhere', () => {
+    const topic = Object.values(moderation).filter((e) => e !== moderation.report);
+    expect(topic.filter((e) => !('moderates' in e))).toEqual([]);
     expect(entries.map((e) => e.path).sort()).toEqual(
       [moderation.reportQueue, moderation.hideItem, moderation.restoreItem, moderation.muteUser]
         .map((e) => e.path)

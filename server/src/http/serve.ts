@@ -108,8 +108,9 @@ function standing(app: FastifyInstance, entry: EndpointInfo): PreHandler[] {
       const refuse = (msg: string) => reply.send((req.routeOptions.config.refuse ?? fail)(msg, 403));
       const user = await sessionUserOf(app, req);
       if (entry.moderates && (user === null || !(await isModerator(app.db, user)))) return refuse(NOT_A_MODERATOR);
-      const until = user === null ? null : await mutedUntil(app.db, user);
-      if (entry.writes && until !== null) return refuse(mutedText(until));
+      if (!entry.writes || user === null) return;
+      const until = await mutedUntil(app.db, user);
+      if (until !== null) return refuse(mutedText(until));
     },
   ];
 }
