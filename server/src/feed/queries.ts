@@ -1,6 +1,7 @@
 import type { FeedPost } from '../../../contract/records';
 import type { Db } from '../db';
 import { nowSeconds } from '../clock';
+import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
 import { indexPost, unindex } from '../search';
 
@@ -275,24 +276,16 @@ export function removeReply(db: Db, replyId: number, userId: number): Promise<Re
   });
 }
 
-/** A post or a reply as the moderators' queue shows it, hidden or not. */
-export interface HideableRow {
-  user_id: number;
-  username: string;
-  content: string;
-  hidden: number;
-}
-
 export function hideablePost(db: Db, id: number): Promise<HideableRow | undefined> {
   return db.get(
-    'SELECT p.user_id, u.username, p.content, p.hidden FROM feed_posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?',
+    "SELECT p.user_id, u.username, '' AS title, p.content, p.hidden FROM feed_posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?",
     id,
   );
 }
 
 export function hideableReply(db: Db, id: number): Promise<HideableRow | undefined> {
   return db.get(
-    `SELECT r.user_id, u.username, r.content, r.hidden
+    `SELECT r.user_id, u.username, '' AS title, r.content, r.hidden
        FROM feed_replies r JOIN users u ON u.id = r.user_id WHERE r.id = ? AND r.deleted = 0`,
     id,
   );

@@ -10,6 +10,18 @@ export interface HideableItem {
   hidden: boolean;
 }
 
+/** An item's row as its domain reads it for the queue: its writer, title (empty for untitled kinds), text, flag. */
+export interface HideableRow {
+  user_id: number;
+  username: string;
+  title: string;
+  content: string;
+  hidden: number;
+}
+
+export const hideableItem = (r: HideableRow | undefined): HideableItem | undefined =>
+  r && { uid: r.user_id, username: r.username, title: r.title, content: r.content, hidden: Boolean(r.hidden) };
+
 /**
  * A kind of item a moderator may hide, given by the domain that stores it: the one place that hides it from every
  * read and moves the counts it was in (and the change counters of cached pages), and brings them all back.

@@ -1,5 +1,6 @@
 import { nowSeconds } from '../clock';
 import { idsTable, padded, type Db } from '../db';
+import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
 import { indexReward, unindex } from '../search';
 
@@ -284,15 +285,6 @@ export function removeTender(db: Db, tenderId: number, userId: number): Promise<
     await tx.run('DELETE FROM reward_tenders WHERE id = ?', tenderId);
     return 'deleted';
   });
-}
-
-/** A reward or a message on one as the moderators' queue shows it, hidden or not. */
-export interface HideableRow {
-  user_id: number;
-  username: string;
-  title: string;
-  content: string;
-  hidden: number;
 }
 
 export function hideableReward(db: Db, id: number): Promise<HideableRow | undefined> {

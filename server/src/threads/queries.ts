@@ -1,5 +1,6 @@
 import { nowSeconds } from '../clock';
 import type { Db } from '../db';
+import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
 import { indexThread, unindex } from '../search';
 
@@ -324,15 +325,6 @@ export function removeComment(db: Db, commentId: number, userId: number): Promis
     }
     return 'deleted';
   });
-}
-
-/** A thread or comment as the moderators' queue shows it, hidden or not. */
-export interface HideableRow {
-  user_id: number;
-  username: string;
-  title: string;
-  content: string;
-  hidden: number;
 }
 
 export function hideableThread(db: Db, id: number): Promise<HideableRow | undefined> {
