@@ -11,6 +11,8 @@ export interface UserRecord extends WithPictures {
   zan?: number;
   reply?: number;
   money?: number;
+  /** The account holds the moderator role: 我的 shows 内容管理. */
+  moderator?: boolean;
 }
 
 /** `gyyy`'s `data`. */

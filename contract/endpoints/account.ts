@@ -55,7 +55,7 @@ export const Personalcenter: SignedIn<Api<Session, UserRecord[]>> = {
  */
 export const editinfo: SignedIn<
   Api<Session & { username: string; signature: string; sex: number; userhead?: string }, UserRecord>
-> = { path: '/api/v1.Lumo/editinfo', method: 'POST', way: 'myRequest', ok: 200, session: true };
+> = { path: '/api/v1.Lumo/editinfo', method: 'POST', way: 'myRequest', ok: 200, session: true, writes: true };
 /** Moves the account to another phone, proved by a code to it and the account's current password. */
 export const bdphone: SignedIn<Api<Session & Phone & { password: string; yzm: string }, unknown>> = {
   path: '/api/v1.Lumo/bdphone',
@@ -75,6 +75,7 @@ export const yjfk: Publishes<Api<Session & Keyed & Phone & { content: string }, 
   way: 'myRequest',
   ok: 200,
   publishes: true,
+  writes: true,
 };
 export const gyyy: Api<NoFields, AboutRecord> = { path: '/api/v1.Lumo/gyyy', method: 'GET', way: 'myRequest', ok: 200 };
 export const usermessage: SignedIn<Paged<Api<Session & { page: number }, Page<MessageRecord>>>> = {

@@ -18,4 +18,5 @@ export const joinActivity: SignedIn<Api<Session & { id: Id | undefined }, unknow
   method: 'POST',
   way: 'direct',
   session: true,
+  writes: true,
 };

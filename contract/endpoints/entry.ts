@@ -35,6 +35,10 @@ export interface EndpointInfo {
    * write's reply.
    */
   readonly publishes?: true;
+  /** The endpoint writes in the user's name: a muted account is refused it with "您已被禁言至 …". */
+  readonly writes?: true;
+  /** The endpoint is a moderator's: any other session is refused it. */
+  readonly moderates?: true;
 }
 
 /** Whether the client sends `field` of this entry in the query string: every field of a GET, else those it names. */
@@ -56,6 +60,10 @@ export type Paged<E extends EndpointInfo> = E & { readonly pageSize: number };
 export type SignedIn<E extends EndpointInfo> = E & { readonly session: true };
 /** An entry that publishes: its fields take a draft's one-time `key`. */
 export type Publishes<E extends EndpointInfo> = E & { readonly publishes: true };
+/** An entry that writes in the user's name, refused to a muted account. */
+export type Writes<E extends EndpointInfo> = E & { readonly writes: true };
+/** An entry only a moderator's session reaches. */
+export type Moderates<E extends EndpointInfo> = SignedIn<E> & { readonly moderates: true };
 
 export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never;
 export type ReplyOf<E> = E extends Endpoint<object, infer R> ? R : never;

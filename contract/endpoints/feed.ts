@@ -18,6 +18,7 @@ export const signin: SignedIn<Api<Session, unknown>> = {
   way: 'direct',
   ok: 1,
   session: true,
+  writes: true,
 };
 export const replylist: Api<{ topic_id: Id }, ReplyRecord[]> = {
   path: '/api/v1.Lumo/replylist',
@@ -33,13 +34,14 @@ export const replyrdlist: Api<{ topic_id: Id }, ReplyRecord[]> = {
 };
 export const reply: SignedIn<
   Publishes<Api<Session & Keyed & { topic_id: Id; pid: Id; content: string }, ReplyRecord[]>>
-> = { path: '/api/v1.Lumo/reply', method: 'POST', way: 'direct', ok: 1, session: true, publishes: true };
+> = { path: '/api/v1.Lumo/reply', method: 'POST', way: 'direct', ok: 1, session: true, publishes: true, writes: true };
 export const givealike: SignedIn<Api<Topic, unknown>> = {
   path: '/api/v1.Lumo/givealike',
   method: 'POST',
   way: 'direct',
   ok: 1,
   session: true,
+  writes: true,
 };
 export const stepon: SignedIn<Api<Topic, unknown>> = {
   path: '/api/v1.Lumo/stepon',
@@ -47,6 +49,7 @@ export const stepon: SignedIn<Api<Topic, unknown>> = {
   way: 'direct',
   ok: 1,
   session: true,
+  writes: true,
 };
 export const commentgivealike: SignedIn<Api<Session & { commentid: Id }, unknown>> = {
   path: '/api/v1.Brev/commentgivealike',
@@ -54,6 +57,7 @@ export const commentgivealike: SignedIn<Api<Session & { commentid: Id }, unknown
   way: 'direct',
   ok: 1,
   session: true,
+  writes: true,
 };
 /** Deletes the session's own daily post with its replies. */
 export const delposting: SignedIn<Api<Session & { id: Id }, null>> = {

@@ -4,6 +4,7 @@ import * as discovery from './discovery';
 import type { EndpointInfo } from './entry';
 import * as feed from './feed';
 import * as mine from './mine';
+import * as moderation from './moderation';
 import * as publish from './publish';
 import * as rewards from './rewards';
 import * as search from './search';
@@ -25,6 +26,7 @@ export const topics = {
   details,
   account,
   mine,
+  moderation,
 } as const satisfies Record<string, Record<string, EndpointInfo>>;
 export const catalogue: readonly EndpointInfo[] = Object.values(topics).flatMap(
   (topic) => Object.values(topic) as EndpointInfo[],

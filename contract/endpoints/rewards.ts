@@ -23,7 +23,15 @@ export const getContactInfo: SignedIn<Api<Session & { id: number | null }, { con
 };
 export const tender: SignedIn<
   Publishes<Api<Session & Keyed & { id: number | null; content: string; secret: boolean }, null>>
-> = { path: '/api/v1.Reward/tender', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
+> = {
+  path: '/api/v1.Reward/tender',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  session: true,
+  publishes: true,
+  writes: true,
+};
 /** `price` as typed; `img_urls` the uploaded pictures' addresses joined by ",". */
 export const publishreward: SignedIn<
   Publishes<
@@ -41,7 +49,15 @@ export const publishreward: SignedIn<
       { rid: number }
     >
   >
-> = { path: '/api/v1.Reward/publishreward', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
+> = {
+  path: '/api/v1.Reward/publishreward',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  session: true,
+  publishes: true,
+  writes: true,
+};
 /** Deletes the session's own reward while no message is left on it, its amount paid back (the fee is kept). */
 export const delreward: SignedIn<Api<Session & { id: Id }, null>> = {
   path: '/api/v1.Reward/delreward',

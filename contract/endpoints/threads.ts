@@ -23,17 +23,27 @@ export const dianlike: SignedIn<Api<Topic, unknown>> = {
   way: 'direct',
   ok: 1,
   session: true,
+  writes: true,
 };
 export const caiyix: SignedIn<Api<Topic, unknown>> = {
   path: '/api/v1.Lumo/caiyix',
   method: 'POST',
   way: 'direct',
   session: true,
+  writes: true,
 };
 /** `fid` is left out (undefined) while the message centre has no message chosen; the server refuses that with a `msg`. */
 export const sendComment: SignedIn<
   Publishes<Api<Session & Keyed & { content: string; tid: Id; fid: Id | undefined }, unknown>>
-> = { path: '/api/v1.Forum/sendComment', method: 'POST', way: 'direct', ok: 200, session: true, publishes: true };
+> = {
+  path: '/api/v1.Forum/sendComment',
+  method: 'POST',
+  way: 'direct',
+  ok: 200,
+  session: true,
+  publishes: true,
+  writes: true,
+};
 /** Deletes the session's own thread, its comments with it. */
 export const delForum: SignedIn<Api<Session & { id: Id }, null>> = {
   path: '/api/v1.Forum/delForum',
@@ -57,4 +67,5 @@ export const collect: SignedIn<Api<Session & { id: Id }, { collected: boolean }>
   way: 'direct',
   ok: 200,
   session: true,
+  writes: true,
 };

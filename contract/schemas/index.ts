@@ -5,6 +5,7 @@ import * as account from './account';
 import * as details from './details';
 import * as discovery from './discovery';
 import * as feed from './feed';
+import * as moderation from './moderation';
 import * as publish from './publish';
 import * as rewards from './rewards';
 import * as search from './search';
@@ -20,6 +21,7 @@ export const servedEntries = Object.values({
   discovery,
   details,
   account,
+  moderation,
 })
   .flatMap((topic) => Object.values(topic) as unknown[])
   .filter((e): e is Served<EndpointInfo, z.ZodRawShape> => typeof e === 'object' && e !== null);

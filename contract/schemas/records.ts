@@ -121,6 +121,7 @@ export const person = z.object({
   zan: z.number(),
   reply: z.number(),
   money: z.number(),
+  moderator: z.boolean(),
   pictures,
 }) satisfies z.ZodType<UserRecord>;
 

@@ -6,6 +6,7 @@ import * as discovery from './discovery';
 import * as emoji from './emoji';
 import * as feed from './feed';
 import * as messages from './messages';
+import * as moderation from './moderation';
 import * as pictures from './pictures';
 import * as rewards from './rewards';
 import * as search from './search';
@@ -30,6 +31,7 @@ export const DOMAINS: readonly Domain[] = [
   discovery,
   rewards,
   messages,
+  moderation,
   pictures,
   emoji,
   search,

@@ -9,7 +9,9 @@ import { loginaction } from '../../contract/endpoints/account';
 import { ftshow } from '../../contract/endpoints/feed';
 import { posting, relaseImg } from '../../contract/endpoints/publish';
 import { dianlike, getForumDetail } from '../../contract/endpoints/threads';
+import { hideItem, muteUser } from '../../contract/endpoints/moderation';
 import { openDb, type Db } from '../src/db';
+import { moderatorCommand } from '../src/moderators';
 import { RATE_LIMITS } from '../src/security/rate-limits';
 import { createSession } from '../src/security/tokens';
 import { freshPostgres, TEST_REDIS_URL } from './helpers';
@@ -137,5 +139,22 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     expect(after.total).toBe(before.total + 1);
     expect(after.data[0]).toMatchObject({ id: made.data.id, content: '两台服务器' });
     expect((await fetch(picture.replace(PUBLIC, instances[0]!.url))).status).toBe(200);
+  });
+
+  it('hide a post through one from the other’s cached page 1 at once, and refuse a muted writer on both', async () => {
+    await moderatorCommand(db, ['grant', '13800000001']);
+    const moderator = await createSession(db, 1, 3600);
+    const writer = await createSession(db, 4, 3600);
+    const page1 = async (i: number) => (await (await fetch(`${instances[i]!.url}${ftshow.path}?page=1`)).json()).data;
+    const shown = (await page1(1)).data[0];
+    expect(await send(0, hideItem.path, { openid: moderator, kind: 'post', id: shown.id })).toMatchObject({
+      code: 200,
+    });
+    const after = await page1(1);
+    expect(after.data.map((p: { id: number }) => p.id)).not.toContain(shown.id);
+
+    expect(await send(0, muteUser.path, { openid: moderator, uid: 4, days: 1 })).toMatchObject({ code: 200 });
+    const refused = await send(1, dianlike.path, { openid: writer, topicid: 1 });
+    expect(refused).toMatchObject({ code: 403, msg: expect.stringMatching(/^您已被禁言至 /) });
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../../contract/endpoints';
 import { SLOW_QUERY_MS, watchQueries, type SlowQuery } from '../src/db';
+import { moderatorCommand } from '../src/moderators';
 import { createSession } from '../src/security/tokens';
 import { onPostgres, startServer, type TestServer } from './helpers';
 import { ask, READS } from './reads';
@@ -10,6 +11,12 @@ let openid: string;
 beforeAll(async () => {
   s = await startServer();
   openid = await createSession(s.app.db, 1, 3600);
+  // a moderator, so the reads of the moderators' queue reach its queries; and a report, so the queue joins a row
+  await moderatorCommand(s.app.db, ['grant', (await s.app.db.value<string>('SELECT phone FROM users WHERE id = 1'))!]);
+  await s.app.db.run(
+    "INSERT INTO reports (kind, item, user_id, reason, created_at) VALUES ('comment', 1, 2, '其他', 5)",
+  );
+  await s.app.db.run("INSERT INTO reported_items (kind, item, reports, last_at) VALUES ('comment', 1, 1, 5)");
   // a favourite, so the list of favourites joins a row
   await s.app.db.run('INSERT INTO thread_favourites (user_id, thread_id, created_at) VALUES (1, 2, 5)');
 });
@@ -49,6 +56,10 @@ const WRITES: string[] = [
   '/api/v1.Lumo/delreply',
   '/api/v1.Reward/delreward',
   '/api/v1.Reward/deltender',
+  '/api/v1.Report/report',
+  '/api/v1.Manage/hide',
+  '/api/v1.Manage/restore',
+  '/api/v1.Manage/mute',
 ];
 
 // The catalogues of boards and regions and the banners are a few rows, each read whole by design.

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { nowSeconds } from '../clock';
 import { isUniqueViolation, type Db } from '../db';
+import { MODERATOR } from '../security/standing';
 
 /** A platform account not yet bound to a user stays claimable this long (seconds). */
 export const PLATFORM_CLAIM_TTL = 10 * 60;
@@ -123,10 +124,18 @@ export interface PersonalRow {
   coins: number;
   /** Comments by others that answer the user's threads or comments (kept by a trigger on each new comment). */
   replies: number;
+  /** 1 when the account holds the moderator role. */
+  moderator: number;
 }
 
 export function personalRow(db: Db, userId: number): Promise<PersonalRow | undefined> {
-  return db.get('SELECT id, username, userhead, sex, signature, likes, coins, replies FROM users WHERE id = ?', userId);
+  return db.get(
+    `SELECT id, username, userhead, sex, signature, likes, coins, replies,
+            CASE WHEN EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = users.id AND r.role = ?) THEN 1 ELSE 0 END AS moderator
+       FROM users WHERE id = ?`,
+    MODERATOR,
+    userId,
+  );
 }
 
 export async function addFeedback(

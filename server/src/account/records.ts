@@ -14,6 +14,7 @@ export function userRecord(req: FastifyRequest, row: PersonalRow, pictures: Pict
     zan: row.likes,
     reply: row.replies,
     money: row.coins,
+    moderator: Boolean(row.moderator),
     pictures: pictures([row.userhead]),
   };
 }

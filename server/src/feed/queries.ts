@@ -1,8 +1,9 @@
 import type { FeedPost } from '../../../contract/records';
 import type { Db } from '../db';
 import { nowSeconds } from '../clock';
+import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
-import { indexPost } from '../search';
+import { indexPost, unindex } from '../search';
 
 export interface FeedRow {
   id: number;
@@ -31,9 +32,10 @@ const byIds = (
        CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
        LEFT JOIN feed_replies r ON r.id = p.shown_reply_id LEFT JOIN users ru ON ru.id = r.user_id
        ORDER BY p.created_at DESC, p.id DESC`;
-const FEED = byIds('SELECT id FROM feed_posts ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+// a hidden post is in no list (the list indexes hold only the others)
+const FEED = byIds('SELECT id FROM feed_posts WHERE hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
 const ONE_AUTHOR = byIds(
-  'SELECT id FROM feed_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  'SELECT id FROM feed_posts WHERE user_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
 );
 
 /** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
@@ -87,7 +89,12 @@ export interface ReplyRow {
 export type ReplyOrder = 'time' | 'heat';
 
 export async function feedPostExists(db: Db, postId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM feed_posts WHERE id = ?', postId)) !== undefined;
+  return (await db.get('SELECT 1 FROM feed_posts WHERE id = ? AND hidden = 0', postId)) !== undefined;
+}
+
+/** Whether a moderator hid the post. */
+export async function feedPostHidden(db: Db, postId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM feed_posts WHERE id = ? AND hidden = 1', postId)) !== undefined;
 }
 
 /** The post a reply belongs to, or null. */
@@ -95,11 +102,11 @@ export async function postOfReply(db: Db, replyId: number): Promise<number | nul
   return (await db.value<number>('SELECT post_id FROM feed_replies WHERE id = ?', replyId)) ?? null;
 }
 
-/** Every reply of a post, top-level ones in the order asked, answers by time. */
+/** Every reply of a post, top-level ones in the order asked, answers by time; a hidden one shows as deleted. */
 export function postReplies(db: Db, postId: number, order: ReplyOrder): Promise<ReplyRow[]> {
   const orderBy = order === 'heat' ? 'r.ding DESC, r.created_at, r.id' : 'r.created_at, r.id';
   return db.all(
-    `SELECT r.id, r.user_id, r.deleted, r.root_id, r.content, r.ding, r.created_at, u.username, u.userhead
+    `SELECT r.id, r.user_id, r.deleted + r.hidden AS deleted, r.root_id, r.content, r.ding, r.created_at, u.username, u.userhead
        FROM feed_replies r JOIN users u ON u.id = r.user_id
       WHERE r.post_id = ? ORDER BY r.root_id IS NOT NULL, ${orderBy}`,
     postId,
@@ -112,7 +119,7 @@ export function postReplies(db: Db, postId: number, order: ReplyOrder): Promise<
  */
 export async function rootOfReply(db: Db, postId: number, replyId: number): Promise<number | null> {
   const row = await db.get<{ id: number; root_id: number | null }>(
-    'SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ? AND deleted = 0',
+    'SELECT id, root_id FROM feed_replies WHERE id = ? AND post_id = ? AND deleted = 0 AND hidden = 0',
     replyId,
     postId,
   );
@@ -129,10 +136,10 @@ export function addReply(
 ): Promise<number | null> {
   return db.transaction(async (tx) => {
     // a deletion holds the same rows: a reply lands before it, or finds its post or answered reply gone
-    if (!(await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', r.postId))) return null;
+    if (!(await tx.get('SELECT 1 FROM feed_posts WHERE id = ? AND hidden = 0 FOR UPDATE', r.postId))) return null;
     if (
       r.parentId !== null &&
-      !(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE', r.parentId))
+      !(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE', r.parentId))
     )
       return null;
     const id = (await tx.value<number>(
@@ -189,7 +196,9 @@ export function togglePostReaction(db: Db, postId: number, userId: number, kind:
 
 /** Whether the reply is there to be liked (not deleted). */
 export async function feedReplyExists(db: Db, replyId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0', replyId)) !== undefined;
+  return (
+    (await db.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 AND hidden = 0', replyId)) !== undefined
+  );
 }
 
 /** Toggles a user's like of a reply; returns whether it is now liked. */
@@ -218,10 +227,17 @@ export function banners(db: Db): Promise<Array<{ id: number; imgurl: string }>> 
   return db.all('SELECT id, imgurl FROM banners ORDER BY sort, id');
 }
 
+// the reply a post shows under it: its newest one that shows (the newest has no answers, so it is never one kept)
+const SHOWN_REPLY = '(SELECT MAX(id) FROM feed_replies WHERE post_id = ? AND hidden = 0)';
+
 /** Deletes the user's own post with its replies and reactions. */
 export function removePost(db: Db, postId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
-    const row = await tx.get<{ user_id: number }>('SELECT user_id FROM feed_posts WHERE id = ? FOR UPDATE', postId);
+    // a hidden post is gone for its author too
+    const row = await tx.get<{ user_id: number }>(
+      'SELECT user_id FROM feed_posts WHERE id = ? AND hidden = 0 FOR UPDATE',
+      postId,
+    );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     await tx.run('DELETE FROM feed_posts WHERE id = ?', postId);
     return 'deleted';
@@ -236,13 +252,14 @@ export function removePost(db: Db, postId: number, userId: number): Promise<Remo
 export function removeReply(db: Db, replyId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
     const row = await tx.get<{ user_id: number; post_id: number }>(
-      'SELECT user_id, post_id FROM feed_replies WHERE id = ? AND deleted = 0',
+      'SELECT user_id, post_id FROM feed_replies WHERE id = ? AND deleted = 0 AND hidden = 0',
       replyId,
     );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     // the post's row first, as a new reply takes it, then the reply's: the two never wait for each other
     await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', row.post_id);
-    if (!(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE', replyId))) return 'gone';
+    if (!(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE', replyId)))
+      return 'gone';
     if (await tx.get('SELECT 1 FROM feed_replies WHERE parent_id = ? OR root_id = ? LIMIT 1', replyId, replyId)) {
       await tx.run("UPDATE feed_replies SET deleted = 1, content = '' WHERE id = ?", replyId);
     } else {
@@ -250,11 +267,74 @@ export function removeReply(db: Db, replyId: number, userId: number): Promise<Re
     }
     await tx.run(
       `UPDATE feed_posts SET commentnum = commentnum - 1,
-              shown_reply_id = (SELECT MAX(id) FROM feed_replies WHERE post_id = ?)
+              shown_reply_id = ${SHOWN_REPLY}
         WHERE id = ?`,
       row.post_id,
       row.post_id,
     );
     return 'deleted';
+  });
+}
+
+export function hideablePost(db: Db, id: number): Promise<HideableRow | undefined> {
+  return db.get(
+    "SELECT p.user_id, u.username, '' AS title, p.content, p.hidden FROM feed_posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?",
+    id,
+  );
+}
+
+export function hideableReply(db: Db, id: number): Promise<HideableRow | undefined> {
+  return db.get(
+    `SELECT r.user_id, u.username, '' AS title, r.content, r.hidden
+       FROM feed_replies r JOIN users u ON u.id = r.user_id WHERE r.id = ? AND r.deleted = 0`,
+    id,
+  );
+}
+
+/**
+ * Hides a post from the feed, its writer's list, the search and the feed's count, or brings it back with them; false
+ * when there is no such post or it already was so. Its row's change moves the feed's change counter (a trigger).
+ */
+export function setPostHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<{ content: string; hidden: number }>(
+      'SELECT content, hidden FROM feed_posts WHERE id = ? FOR UPDATE',
+      id,
+    );
+    if (!row || Boolean(row.hidden) === hidden) return false;
+    await tx.run('UPDATE feed_posts SET hidden = ? WHERE id = ?', hidden ? 1 : 0, id);
+    await tx.run("UPDATE totals SET n = n + ? WHERE name = 'feed_posts'", hidden ? -1 : 1);
+    if (hidden) await unindex(tx, 'post', id);
+    else await indexPost(tx, { id, content: row.content });
+    return true;
+  });
+}
+
+/**
+ * Hides a reply from its post's sheet (in its place, as a deleted one, for its answers), count and shown reply, or
+ * brings it back with them; false when there is no such reply (a deleted one included) or it already was so.
+ */
+export function setReplyHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const found = await tx.get<{ post_id: number }>(
+      'SELECT post_id FROM feed_replies WHERE id = ? AND deleted = 0',
+      id,
+    );
+    if (!found) return false;
+    // the post's row first, as a new reply and a delete take it
+    await tx.get('SELECT 1 FROM feed_posts WHERE id = ? FOR UPDATE', found.post_id);
+    const row = await tx.get<{ hidden: number }>(
+      'SELECT hidden FROM feed_replies WHERE id = ? AND deleted = 0 FOR UPDATE',
+      id,
+    );
+    if (!row || Boolean(row.hidden) === hidden) return false;
+    await tx.run('UPDATE feed_replies SET hidden = ? WHERE id = ?', hidden ? 1 : 0, id);
+    await tx.run(
+      `UPDATE feed_posts SET commentnum = commentnum + ?, shown_reply_id = ${SHOWN_REPLY} WHERE id = ?`,
+      hidden ? -1 : 1,
+      found.post_id,
+      found.post_id,
+    );
+    return true;
   });
 }

@@ -1,3 +1,4 @@
+import { HIDDEN_ITEM } from '../../../contract/moderation';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
@@ -20,6 +21,7 @@ import {
   banners,
   feedPage,
   feedPostExists,
+  feedPostHidden,
   feedReplyExists,
   feedVersion,
   postOfReply,
@@ -101,7 +103,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   };
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) =>
     serve(app, entry, {}, async ({ topic_id }, req) => {
-      if (!(await feedPostExists(app.db, topic_id))) return fail(NO_POST);
+      if (!(await feedPostExists(app.db, topic_id)))
+        return fail((await feedPostHidden(app.db, topic_id)) ? HIDDEN_ITEM : NO_POST);
       // the sheet shows a list's words as a toast on every load: a list has none
       return ok(await replies(req, topic_id, order), '', OK);
     });

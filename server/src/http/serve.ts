@@ -13,6 +13,7 @@ import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
 import type { Sent } from './page-cache';
 import { publishOnce } from './publish-keys';
+import { isModerator, mutedText, mutedUntil, NOT_A_MODERATOR } from '../security/standing';
 
 /** A catalogue entry, or one served with its schemas (`contract/schemas`). */
 type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.ZodType };
@@ -116,6 +117,27 @@ function route<E extends Entry>(
   });
 }
 
+type PreHandler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/**
+ * The account's standing, checked here for every entry that writes or moderates so that no handler can forget it: a
+ * muted account's write is refused with the time its mute ends, and a moderator's entry refuses every other caller.
+ * It runs after the session guard; a write that takes no session (feedback) is checked when it names one.
+ */
+function standing(app: FastifyInstance, entry: EndpointInfo): PreHandler[] {
+  if (!entry.writes && !entry.moderates) return [];
+  return [
+    async (req, reply) => {
+      const refuse = (msg: string) => reply.send((req.routeOptions.config.refuse ?? fail)(msg, 403));
+      const user = await sessionUserOf(app, req);
+      if (entry.moderates && (user === null || !(await isModerator(app.db, user)))) return refuse(NOT_A_MODERATOR);
+      if (!entry.writes || user === null) return;
+      const until = await mutedUntil(app.db, user);
+      if (until !== null) return refuse(mutedText(until));
+    },
+  ];
+}
+
 /** An entry that acts for a user is served with its session guard, by `serveSignedIn`. */
 type NoSession<E> = E extends { readonly session: true } ? { readonly session: 'served by serveSignedIn' } : unknown;
 
@@ -126,8 +148,10 @@ export function serve<E extends Entry>(
   options: Options,
   handler: Handler<E>,
 ): void {
-  route<E>(app, entry, options, handler);
+  route<E>(app, entry, { ...options, preHandler: [...standing(app, entry), ...ownPreHandlers(options)] }, handler);
 }
+
+const ownPreHandlers = (options: Options) => (options.preHandler === undefined ? [] : [options.preHandler].flat());
 
 /**
  * Serves an entry that acts for a logged-in user: the session guard reads the field `openid` and hands the handler
@@ -145,8 +169,8 @@ export function serveSignedIn<E extends Entry & { readonly session: true }>(
     if (user === null) return reply.send((req.routeOptions.config.refuse ?? fail)(NOT_LOGGED_IN, 401));
     req.sessionUser = user;
   };
-  const own = options.preHandler === undefined ? [] : [options.preHandler].flat();
-  route<E>(app, entry, { ...options, preHandler: [guard, ...own] }, (fields, req, reply) =>
+  const preHandler = [guard, ...standing(app, entry), ...ownPreHandlers(options)];
+  route<E>(app, entry, { ...options, preHandler }, (fields, req, reply) =>
     handler(fields, req.sessionUser as number, req, reply),
   );
 }

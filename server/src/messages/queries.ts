@@ -9,17 +9,20 @@ export interface MessageRow {
   userhead: string;
   tusername: string | null;
   tcontent: string | null;
-  /** 1 when the answered comment was deleted (kept for its answers). */
+  /** Not 0 when the answered comment was deleted (kept for its answers) or hidden. */
   tdeleted: number | null;
   title: string;
   board_name: string;
 }
 
-// a user's messages: others' answers to the user's comments and others' comments on the user's threads, deleted ones
-// aside; `users.replies`, the 我的 counter, counts the same rows and is the list's total
-const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p JOIN comments c ON c.parent_id = p.id WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0
+// a user's messages: others' answers to the user's comments and others' comments on the user's threads, deleted and
+// hidden ones aside and those of hidden threads; `users.replies`, the 我的 counter, counts the same rows and is the
+// list's total
+const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p CROSS JOIN comments c ON c.parent_id = p.id CROSS JOIN threads t ON t.id = c.thread_id
+   WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0
   UNION
-  SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id WHERE t.user_id = ? AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0`;
+  SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id
+   WHERE t.user_id = ? AND t.hidden = 0 AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0`;
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
 export async function messagePage(
@@ -31,7 +34,7 @@ export async function messagePage(
   const rows = await db.all<MessageRow>(
     `WITH ids AS (${MESSAGE_IDS} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?)
      SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
-            pu.username AS tusername, p.content AS tcontent, p.deleted AS tdeleted, t.title, b.name AS board_name
+            pu.username AS tusername, p.content AS tcontent, p.deleted + p.hidden AS tdeleted, t.title, b.name AS board_name
      FROM ids JOIN comments c ON c.id = ids.id
      JOIN users u ON u.id = c.user_id
      JOIN threads t ON t.id = c.thread_id

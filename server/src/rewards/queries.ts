@@ -1,7 +1,8 @@
 import { nowSeconds } from '../clock';
 import { idsTable, padded, type Db } from '../db';
+import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
-import { indexReward } from '../search';
+import { indexReward, unindex } from '../search';
 
 /** What publishing costs beside the amount itself, in 岚城币. */
 export const PUBLISH_FEE = 5;
@@ -42,9 +43,13 @@ const byIds = (ids: string) => `SELECT r.id, r.title, r.content, r.price, r.crea
  */
 export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): Promise<RewardListRow[]> {
   const offset = (page - 1) * count;
-  const where = [area === 0 ? '' : 'area = ?', 'expires_at > ?', key === '' ? '' : "title LIKE ? ESCAPE '\\'"].filter(
-    Boolean,
-  );
+  // a hidden reward is in no list (the list indexes hold only the others)
+  const where = [
+    'hidden = 0',
+    area === 0 ? '' : 'area = ?',
+    'expires_at > ?',
+    key === '' ? '' : "title LIKE ? ESCAPE '\\'",
+  ].filter(Boolean);
   const params = [...(area === 0 ? [] : [area]), nowSeconds(), ...(key === '' ? [] : [containing(key)])];
   return db.all(
     byIds(`SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
@@ -54,7 +59,9 @@ export function rewardPage(db: Db, area: number, page: number, count: number, ke
   );
 }
 
-const ONE_AUTHOR = byIds('SELECT id FROM rewards WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+const ONE_AUTHOR = byIds(
+  'SELECT id FROM rewards WHERE user_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+);
 
 /** One page of the rewards a user published, open or not, newest first. */
 export function authorRewardPage(db: Db, userId: number, page: number, count: number): Promise<RewardListRow[]> {
@@ -84,11 +91,14 @@ export interface RewardRow {
   username: string;
   userhead: string;
   adopt: number;
+  /** 1 when a moderator hid it. */
+  hidden: number;
 }
 
 export function rewardById(db: Db, id: number): Promise<RewardRow | undefined> {
   return db.get(
-    `SELECT r.id, r.user_id, r.title, r.content, r.img_urls, r.price, r.contact, r.look, r.created_at, u.username, u.userhead, u.adopt
+    `SELECT r.id, r.user_id, r.title, r.content, r.img_urls, r.price, r.contact, r.look, r.created_at, u.username, u.userhead, u.adopt,
+            r.hidden
      FROM rewards r JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
     id,
   );
@@ -128,7 +138,7 @@ export function tendersFor(
   return db.all(
     `SELECT t.id, t.user_id, u.username, u.userhead, u.adopt, t.content, t.created_at
      FROM reward_tenders t JOIN users u ON u.id = t.user_id
-     WHERE t.reward_id = ? AND (t.secret = 0 OR t.user_id = ? OR ? = 1)
+     WHERE t.reward_id = ? AND t.hidden = 0 AND (t.secret = 0 OR t.user_id = ? OR ? = 1)
      ORDER BY t.id DESC`,
     reward.id,
     viewer,
@@ -146,7 +156,7 @@ export function addTender(
   return db.transaction(async (tx): Promise<TenderResult> => {
     // the reward's row is held from the check to the insert, so two messages at once cannot both pass the interval,
     // and its deletion, which holds it too, finds the message or leaves none to find
-    if (!(await tx.get('SELECT 1 FROM rewards WHERE id = ? FOR UPDATE', t.rewardId))) return 'gone';
+    if (!(await tx.get('SELECT 1 FROM rewards WHERE id = ? AND hidden = 0 FOR UPDATE', t.rewardId))) return 'gone';
     const now = nowSeconds();
     const recent = await tx.get(
       'SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? AND created_at > ? LIMIT 1',
@@ -253,7 +263,7 @@ export function removeReward(db: Db, rewardId: number, userId: number): Promise<
   return db.transaction(async (tx): Promise<RewardRemoval> => {
     // a message on its way holds this row too: it lands first and is found, or finds the reward gone
     const row = await tx.get<{ user_id: number; price: number }>(
-      'SELECT user_id, price FROM rewards WHERE id = ? FOR UPDATE',
+      'SELECT user_id, price FROM rewards WHERE id = ? AND hidden = 0 FOR UPDATE',
       rewardId,
     );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
@@ -268,11 +278,53 @@ export function removeReward(db: Db, rewardId: number, userId: number): Promise<
 export function removeTender(db: Db, tenderId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
     const row = await tx.get<{ user_id: number }>(
-      'SELECT user_id FROM reward_tenders WHERE id = ? FOR UPDATE',
+      'SELECT user_id FROM reward_tenders WHERE id = ? AND hidden = 0 FOR UPDATE',
       tenderId,
     );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     await tx.run('DELETE FROM reward_tenders WHERE id = ?', tenderId);
     return 'deleted';
   });
+}
+
+export function hideableReward(db: Db, id: number): Promise<HideableRow | undefined> {
+  return db.get(
+    'SELECT r.user_id, u.username, r.title, r.content, r.hidden FROM rewards r JOIN users u ON u.id = r.user_id WHERE r.id = ?',
+    id,
+  );
+}
+
+export function hideableTender(db: Db, id: number): Promise<HideableRow | undefined> {
+  return db.get(
+    `SELECT t.user_id, u.username, '' AS title, t.content, t.hidden
+       FROM reward_tenders t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
+    id,
+  );
+}
+
+/** Hides a reward from the lists, its detail and the search, or brings it back; false when none, or it was so. */
+export function setRewardHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<{ title: string; content: string; hidden: number }>(
+      'SELECT title, content, hidden FROM rewards WHERE id = ? FOR UPDATE',
+      id,
+    );
+    if (!row || Boolean(row.hidden) === hidden) return false;
+    await tx.run('UPDATE rewards SET hidden = ? WHERE id = ?', hidden ? 1 : 0, id);
+    if (hidden) await unindex(tx, 'reward', id);
+    else await indexReward(tx, { id, title: row.title, content: row.content });
+    return true;
+  });
+}
+
+/** Hides a message from its reward's detail, or brings it back; false when none, or it was so. */
+export async function setTenderHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return (
+    (await db.run(
+      'UPDATE reward_tenders SET hidden = ? WHERE id = ? AND hidden = ?',
+      hidden ? 1 : 0,
+      id,
+      hidden ? 0 : 1,
+    )) > 0
+  );
 }

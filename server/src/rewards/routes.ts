@@ -1,3 +1,4 @@
+import { HIDDEN_ITEM } from '../../../contract/moderation';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { blank } from '../../../contract/schemas/fields';
@@ -119,6 +120,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     const viewer = await app.userId(openid);
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
+    if (r.hidden) return fail(HIDDEN_ITEM, 404);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
     const tenders = await tendersFor(app.db, r, viewer);
@@ -127,7 +129,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
 
   serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {
     const r = await rewardById(app.db, id);
-    if (!r) return fail(NO_REWARD, 404);
+    if (!r || r.hidden) return fail(NO_REWARD, 404);
     if (r.user_id !== userId) {
       if (!(await hasTendered(app.db, id, userId))) return fail(CONTACT_WITHHELD);
       if (!(await takeContact(app.db, id, userId))) return fail(CONTACTS_EXHAUSTED, 429);

@@ -1,7 +1,7 @@
 import { nowSeconds } from '../clock';
 import { idsTable, padded, type Db } from '../db';
 import { plainText } from '../security/sanitize';
-import { clearDocs, isBuilt, itemsByTime, markBuilt, writeDoc, type ItemTable, type Kind } from './queries';
+import { clearDocs, dropDoc, isBuilt, itemsByTime, markBuilt, writeDoc, type ItemTable, type Kind } from './queries';
 import { documentTokens } from './tokens';
 
 /** Of a body, the index keeps this many characters as shown, for ranking and for the lines of results. */
@@ -41,6 +41,9 @@ export const indexPost = (db: Db, p: { id: number; content: string }) => index(d
 
 export const indexReward = (db: Db, r: { id: number; title: string; content: string }) =>
   index(db, 'reward', r.id, r.title, r.content);
+
+/** Takes a hidden item out of the search; its kind's index write puts it back. */
+export const unindex = (db: Db, kind: Kind, item: number): Promise<void> => dropDoc(db, kind, item);
 
 /** A kind's table, the columns its document is made of, and how it is written. */
 const source = <Row extends { id: number }>(

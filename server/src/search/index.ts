@@ -5,6 +5,6 @@
  */
 export { default as routes } from './routes';
 export { seedSearch as seed } from './seed';
-export { buildIfMissing as ready, indexNews, indexPost, indexReward, indexThread } from './documents';
+export { buildIfMissing as ready, indexNews, indexPost, indexReward, indexThread, unindex } from './documents';
 export { readQuery } from './query';
 export { rankedPage } from './ranking';

@@ -26,7 +26,7 @@ export interface Doc {
 
 /** Stores an item's document in the index, in place of the one it had; as the newest, it takes the next seq. */
 export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Promise<void> {
-  await db.run('DELETE FROM search_docs WHERE kind = ? AND item = ?', kind, item);
+  await dropDoc(db, kind, item);
   if (db.engine === 'postgres') {
     await db.run(
       'INSERT INTO search_docs (kind, item, title, body, tokens) VALUES (?, ?, ?, ?, ?::tsvector)',
@@ -46,6 +46,11 @@ export async function writeDoc(db: Db, kind: Kind, item: number, doc: Doc): Prom
     doc.body,
   );
   await db.run(`INSERT INTO ${TABLE[kind]} (rowid, tokens) VALUES (?, ?)`, seq, ftsColumn(doc.tokens));
+}
+
+/** Takes an item's document out of the index (its kind's words go with it, by the triggers). */
+export async function dropDoc(db: Db, kind: Kind, item: number): Promise<void> {
+  await db.run('DELETE FROM search_docs WHERE kind = ? AND item = ?', kind, item);
 }
 
 /** Empties the index. */
@@ -145,10 +150,18 @@ export async function matchedItems(db: Db, scope: Scope, terms: Term[], tier: Ti
 /** The tables of the items indexed. */
 export type ItemTable = 'threads' | 'news' | 'feed_posts' | 'rewards';
 
+// what a moderator hid stays out of the index; news has nothing hidden
+const UNHIDDEN: Record<ItemTable, string> = {
+  threads: 'WHERE hidden = 0',
+  news: '',
+  feed_posts: 'WHERE hidden = 0',
+  rewards: 'WHERE hidden = 0',
+};
+
 /** The ids of a table's rows in the order of their times, oldest first: the order a rebuilt index takes them in. */
 export function itemsByTime(db: Db, table: ItemTable): Promise<number[]> {
   return db
-    .all<{ id: number }>(`SELECT id FROM ${table} ORDER BY created_at, id`)
+    .all<{ id: number }>(`SELECT id FROM ${table} ${UNHIDDEN[table]} ORDER BY created_at, id`)
     .then((rows) => rows.map((r) => r.id));
 }
 

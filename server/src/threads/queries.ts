@@ -1,7 +1,8 @@
 import { nowSeconds } from '../clock';
 import type { Db } from '../db';
+import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
-import { indexThread } from '../search';
+import { indexThread, unindex } from '../search';
 
 export function listBoards(db: Db): Promise<Array<{ id: number; name: string }>> {
   return db.all('SELECT id, name FROM boards ORDER BY sort, id');
@@ -38,15 +39,19 @@ export const threadRows = (
   FROM (${ids}) AS pg CROSS JOIN threads t ON t.id = pg.id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
   ORDER BY ${order}`;
 
-const ALL_BOARDS = threadRows('SELECT id FROM threads ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
+// a hidden thread is in no list (the list indexes hold only the others)
+const ALL_BOARDS = threadRows(
+  'SELECT id FROM threads WHERE hidden = 0 ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+);
 const ONE_BOARD = threadRows(
-  'SELECT id FROM threads WHERE board_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+  'SELECT id FROM threads WHERE board_id = ? AND hidden = 0 ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
 );
 const ONE_AUTHOR = threadRows(
-  'SELECT id FROM threads WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+  'SELECT id FROM threads WHERE user_id = ? AND hidden = 0 ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
 );
+// a hidden thread leaves the page before its limit, so a page of favourites is never short
 const FAVOURITES = threadRows(
-  'SELECT thread_id AS id, created_at FROM thread_favourites WHERE user_id = ? ORDER BY created_at DESC, thread_id DESC LIMIT ? OFFSET ?',
+  'SELECT f.thread_id AS id, f.created_at FROM thread_favourites f JOIN threads h ON h.id = f.thread_id AND h.hidden = 0 WHERE f.user_id = ? ORDER BY f.created_at DESC, f.thread_id DESC LIMIT ? OFFSET ?',
   'pg.created_at DESC, pg.id DESC',
 );
 
@@ -70,7 +75,7 @@ export function favouritePage(db: Db, userId: number, page: number, count: numbe
 export function toggleFavourite(db: Db, threadId: number, userId: number): Promise<boolean | null> {
   return db.transaction(async (tx) => {
     // taps at once take turns on the thread's row, which a deletion holds too
-    if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', threadId))) return null;
+    if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? AND hidden = 0 FOR UPDATE', threadId))) return null;
     if (await tx.run('DELETE FROM thread_favourites WHERE user_id = ? AND thread_id = ?', userId, threadId))
       return false;
     await tx.run(
@@ -102,18 +107,21 @@ export interface ThreadDetailRow {
   created_at: number;
   username: string;
   userhead: string;
+  /** 1 when a moderator hid it. */
+  hidden: number;
 }
 
 export function threadDetail(db: Db, id: number): Promise<ThreadDetailRow | undefined> {
   return db.get(
-    `SELECT t.id, t.user_id, t.title, t.description, t.content, t.reply, t.praise, t.created_at, u.username, u.userhead
+    `SELECT t.id, t.user_id, t.title, t.description, t.content, t.reply, t.praise, t.created_at, u.username, u.userhead,
+            t.hidden
        FROM threads t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
     id,
   );
 }
 
 export async function threadExists(db: Db, id: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM threads WHERE id = ?', id)) !== undefined;
+  return (await db.get('SELECT 1 FROM threads WHERE id = ? AND hidden = 0', id)) !== undefined;
 }
 
 /** Adds the user's like; false when the user had liked the thread already. */
@@ -164,8 +172,8 @@ export interface CommentRow {
 }
 
 /**
- * One page of a thread's comments, newest first, each with the comment it answers; undefined when there is no such
- * thread. The total is the list's rows: the thread's reply count and the deleted comments kept for their answers, both
+ * One page of a thread's comments, newest first, each with the comment it answers (a hidden one quoted as deleted);
+ * undefined when there is no such thread, 'hidden' when a moderator hid it. The total is the list's rows: the thread's reply count and the deleted comments kept for their answers, both
  * kept with each change; the page's ids come from the thread's index alone and only those rows are joined.
  */
 export async function commentPage(
@@ -173,13 +181,18 @@ export async function commentPage(
   threadId: number,
   page: number,
   count: number,
-): Promise<{ rows: CommentRow[]; total: number } | undefined> {
-  const total = await db.value<number>('SELECT reply + kept FROM threads WHERE id = ?', threadId);
-  if (total === undefined) return undefined;
+): Promise<{ rows: CommentRow[]; total: number } | 'hidden' | undefined> {
+  const thread = await db.get<{ total: number; hidden: number }>(
+    'SELECT reply + kept AS total, hidden FROM threads WHERE id = ?',
+    threadId,
+  );
+  if (thread === undefined) return undefined;
+  if (thread.hidden) return 'hidden';
+  const total = Number(thread.total);
   const rows = await db.all<CommentRow>(
     `SELECT c.id, c.user_id, c.deleted, c.content, c.created_at, u.username, u.userhead,
-            pu.username AS top_username, p.content AS top_content, p.deleted AS top_deleted
-       FROM (SELECT id FROM comments WHERE thread_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
+            pu.username AS top_username, p.content AS top_content, p.deleted + p.hidden AS top_deleted
+       FROM (SELECT id FROM comments WHERE thread_id = ? AND hidden = 0 ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN comments c ON c.id = pg.id
        JOIN users u ON u.id = c.user_id
        LEFT JOIN comments p ON p.id = c.parent_id
@@ -195,8 +208,11 @@ export async function commentPage(
 /** Whether `commentId` is a comment of `threadId` that may be answered (not deleted). */
 export async function commentInThread(db: Db, commentId: number, threadId: number): Promise<boolean> {
   return (
-    (await db.get('SELECT 1 FROM comments WHERE id = ? AND thread_id = ? AND deleted = 0', commentId, threadId)) !==
-    undefined
+    (await db.get(
+      'SELECT 1 FROM comments WHERE id = ? AND thread_id = ? AND deleted = 0 AND hidden = 0',
+      commentId,
+      threadId,
+    )) !== undefined
   );
 }
 
@@ -210,10 +226,10 @@ export function addComment(
 ): Promise<number | null> {
   return db.transaction(async (tx) => {
     // a deletion holds the same rows: a comment lands before it, or finds its thread or answered comment gone
-    if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', c.threadId))) return null;
+    if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? AND hidden = 0 FOR UPDATE', c.threadId))) return null;
     if (
       c.parentId !== null &&
-      !(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 FOR UPDATE', c.parentId))
+      !(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE', c.parentId))
     )
       return null;
     const id = (await tx.value<number>(
@@ -256,22 +272,29 @@ export function addThread(
   });
 }
 
-// Less one message for each of the comments chosen (`which`) that its owner counts: the thread's author for a comment
-// on the thread, the answered comment's author for an answer, as the insert trigger counted it.
-const uncountMessages = (which: string) => `UPDATE users SET replies = replies - m.n FROM (
+// One message less (`-`) or more (`+`) for each of the comments chosen (`which`) that its owner counts: the thread's
+// author for a comment on the thread, the answered comment's author for an answer, as the insert trigger counted it.
+// Only what shows is counted: neither a deleted comment nor a hidden one, nor any comment of a hidden thread.
+const countMessages = (sign: '+' | '-', which: string) => `UPDATE users SET replies = replies ${sign} m.n FROM (
     SELECT w.owner, COUNT(*) AS n FROM (
       SELECT c.user_id AS writer, CASE WHEN c.parent_id IS NULL THEN t.user_id ELSE p.user_id END AS owner
         FROM comments c JOIN threads t ON t.id = c.thread_id LEFT JOIN comments p ON p.id = c.parent_id
-       WHERE ${which} AND c.deleted = 0
+       WHERE ${which} AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0
     ) AS w WHERE w.owner <> w.writer GROUP BY w.owner
   ) AS m WHERE m.owner = users.id`;
-const UNCOUNT_THREAD = uncountMessages('c.thread_id = ?');
-const UNCOUNT_COMMENT = uncountMessages('c.id = ?');
+const UNCOUNT_THREAD = countMessages('-', 'c.thread_id = ?');
+const UNCOUNT_COMMENT = countMessages('-', 'c.id = ?');
+const COUNT_THREAD = countMessages('+', 'c.thread_id = ?');
+const COUNT_COMMENT = countMessages('+', 'c.id = ?');
 
 /** Deletes the user's own thread with its comments, reactions and favourites; the message counts they raised fall back. */
 export function removeThread(db: Db, threadId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
-    const row = await tx.get<{ user_id: number }>('SELECT user_id FROM threads WHERE id = ? FOR UPDATE', threadId);
+    // a hidden thread is gone for its author too
+    const row = await tx.get<{ user_id: number }>(
+      'SELECT user_id FROM threads WHERE id = ? AND hidden = 0 FOR UPDATE',
+      threadId,
+    );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     await tx.run(UNCOUNT_THREAD, threadId);
     await tx.run('DELETE FROM threads WHERE id = ?', threadId);
@@ -286,13 +309,14 @@ export function removeThread(db: Db, threadId: number, userId: number): Promise<
 export function removeComment(db: Db, commentId: number, userId: number): Promise<Removal> {
   return db.transaction(async (tx): Promise<Removal> => {
     const row = await tx.get<{ user_id: number; thread_id: number }>(
-      'SELECT user_id, thread_id FROM comments WHERE id = ? AND deleted = 0',
+      'SELECT user_id, thread_id FROM comments WHERE id = ? AND deleted = 0 AND hidden = 0',
       commentId,
     );
     if (row?.user_id !== userId) return row ? 'not yours' : 'gone';
     // the thread's row first, as a new comment takes it, then the comment's: the two never wait for each other
     await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', row.thread_id);
-    if (!(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 FOR UPDATE', commentId))) return 'gone';
+    if (!(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE', commentId)))
+      return 'gone';
     await tx.run(UNCOUNT_COMMENT, commentId);
     if (await tx.get('SELECT 1 FROM comments WHERE parent_id = ? LIMIT 1', commentId)) {
       await tx.run("UPDATE comments SET deleted = 1, content = '' WHERE id = ?", commentId);
@@ -302,5 +326,76 @@ export function removeComment(db: Db, commentId: number, userId: number): Promis
       await tx.run('UPDATE threads SET reply = reply - 1 WHERE id = ?', row.thread_id);
     }
     return 'deleted';
+  });
+}
+
+export function hideableThread(db: Db, id: number): Promise<HideableRow | undefined> {
+  return db.get(
+    'SELECT t.user_id, u.username, t.title, t.content, t.hidden FROM threads t JOIN users u ON u.id = t.user_id WHERE t.id = ?',
+    id,
+  );
+}
+
+export function hideableComment(db: Db, id: number): Promise<HideableRow | undefined> {
+  return db.get(
+    `SELECT c.user_id, u.username, '' AS title, c.content, c.hidden
+       FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ? AND c.deleted = 0`,
+    id,
+  );
+}
+
+/**
+ * Hides a thread from every list, detail, search and message count, or brings it back with them; false when there is
+ * no such thread or it already was so. The counts move as a delete moves them, and back.
+ */
+export function setThreadHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const row = await tx.get<{ title: string; description: string; content: string; hidden: number }>(
+      'SELECT title, description, content, hidden FROM threads WHERE id = ? FOR UPDATE',
+      id,
+    );
+    if (!row || Boolean(row.hidden) === hidden) return false;
+    // its comments' messages are counted while the thread shows: taken off before it hides, put back once it shows
+    if (hidden) {
+      await tx.run(UNCOUNT_THREAD, id);
+      await tx.run('UPDATE threads SET hidden = 1 WHERE id = ?', id);
+      await unindex(tx, 'thread', id);
+    } else {
+      await tx.run('UPDATE threads SET hidden = 0 WHERE id = ?', id);
+      await tx.run(COUNT_THREAD, id);
+      await indexThread(tx, { id, title: row.title, description: row.description, content: row.content });
+    }
+    return true;
+  });
+}
+
+/**
+ * Hides a comment from its thread, its count and the message centre, or brings it back with them; false when there is
+ * no such comment (a deleted one included) or it already was so. Its answers quote it as deleted meanwhile.
+ */
+export function setCommentHidden(db: Db, id: number, hidden: boolean): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const found = await tx.get<{ thread_id: number }>(
+      'SELECT thread_id FROM comments WHERE id = ? AND deleted = 0',
+      id,
+    );
+    if (!found) return false;
+    // the thread's row first, as a new comment and a delete take it
+    await tx.get('SELECT 1 FROM threads WHERE id = ? FOR UPDATE', found.thread_id);
+    const row = await tx.get<{ hidden: number }>(
+      'SELECT hidden FROM comments WHERE id = ? AND deleted = 0 FOR UPDATE',
+      id,
+    );
+    if (!row || Boolean(row.hidden) === hidden) return false;
+    if (hidden) {
+      await tx.run(UNCOUNT_COMMENT, id);
+      await tx.run('UPDATE comments SET hidden = 1 WHERE id = ?', id);
+      await tx.run('UPDATE threads SET reply = reply - 1 WHERE id = ?', found.thread_id);
+    } else {
+      await tx.run('UPDATE comments SET hidden = 0 WHERE id = ?', id);
+      await tx.run(COUNT_COMMENT, id);
+      await tx.run('UPDATE threads SET reply = reply + 1 WHERE id = ?', found.thread_id);
+    }
+    return true;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HIDDEN_ITEM } from '../../../contract/moderation';
 import * as discovery from '../../../contract/schemas/discovery';
 import * as mine from '../../../contract/endpoints/mine';
 import * as publish from '../../../contract/schemas/publish';
@@ -71,6 +72,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
   serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
     const t = await threadDetail(app.db, id);
     if (!t) return fail(NO_THREAD, 404);
+    if (t.hidden) return fail(HIDDEN_ITEM, 404);
     const viewer = await app.userId(openid);
     return ok(
       threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer), await picturesFor(req, bodyPictures(t))),
@@ -80,6 +82,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
   serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
     const comments = await commentPage(app.db, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
+    if (comments === 'hidden') return fail(HIDDEN_ITEM, 404);
     // the reader's own comments offer their delete: a reader without a session costs no lookup
     const viewer = await app.userId(openid);
     const pictures = await picturesFor(req, comments.rows.flatMap(bodyPictures));

@@ -82,6 +82,10 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
     state,
     pull,
     ...sheet,
+    /** A post's "举报", over the feed (the server refuses one's own). */
+    reportPost(id: number) {
+      sheet.report.open('post', id);
+    },
     /** Each time 首页 becomes the tab: page 1 (unless scrolled down), then the banner. */
     created() {
       void isRefresh();

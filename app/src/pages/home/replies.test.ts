@@ -281,6 +281,16 @@ describe("one's own replies", () => {
     expect(vm.mineReply(row(2))).toBe(false);
   });
 
+  it('offer a report on the others’ replies and answers, and the posts on theirs', async () => {
+    const { fake, vm } = await opened();
+    fake.store.set('minedata', { id: 2 });
+    expect([row(1), row(2), row(1, { deleted: true })].map((r) => vm.othersReply(r))).toEqual([true, false, false]);
+    vm.reportReply(row(1));
+    expect(vm.report.state).toMatchObject({ open: true, kind: 'reply', id: 1 });
+    vm.reportPost(40);
+    expect(vm.report.state).toMatchObject({ open: true, kind: 'post', id: 40 });
+  });
+
   it('delete once confirmed and show the list the server answers', async () => {
     const { fake, vm, s } = await opened();
     fake.http.reply(DELETE, { code: 1, msg: '删除成功', data: [row(1)] });

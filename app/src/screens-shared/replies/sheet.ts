@@ -6,6 +6,7 @@ import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { createItemMenu } from '@/components/item-menu/model';
+import { createReport } from '../report/report';
 import { deleteOwn, myId } from '@/screens-shared/own';
 import { applyLike } from '../reactions';
 
@@ -70,6 +71,7 @@ const rowsOf = (data: unknown): ReplyRow[] =>
 export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   const { platform, api, timers } = ctx;
   const menu = createItemMenu();
+  const report = createReport(ctx);
   let gone = false;
   let stopTicker: (() => void) | null = null;
   // every list put in place takes a number; an answer older than the list shown is dropped, so after a reply's two
@@ -214,6 +216,14 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     /** The reply or answer is the user's own, and not deleted: its menu offers the delete. */
     mineReply(row: { uid?: number; deleted?: boolean }): boolean {
       return !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
+    },
+    /** Another's reply or answer (not a deleted one) offers its report, over the sheet. */
+    report,
+    othersReply(row: { uid?: number; deleted?: boolean }): boolean {
+      return !row.deleted && (row.uid === undefined || row.uid !== myId(platform.storage));
+    },
+    reportReply(row: { id: number }) {
+      report.open('reply', row.id);
     },
     replyMenu(row: { id: number }) {
       menu.open([

@@ -167,3 +167,20 @@ describe("one's own things", () => {
     expect(vm.state.girl).toBe(false);
   });
 });
+
+describe('内容管理', () => {
+  it.each([
+    ['a moderator', true, ['manage', 'myPost']],
+    ['a resident', false, ['myPost']],
+  ])('is among the entries of %s only, as the server tells', async (_who, moderator, first) => {
+    const { fake, open } = setup({ openid: 'tok' });
+    fake.http.reply(PATH, { code: 200, data: [{ ...RECORD, moderator }] });
+    const vm = open();
+    await flush();
+    expect(vm.state.entries.map((e) => e.action).slice(0, first.length)).toEqual(first);
+    expect(vm.state.entries.filter((e) => e.title === '内容管理')).toHaveLength(moderator ? 1 : 0);
+    if (!moderator) return;
+    vm.manage();
+    expect(fake.navLog).toEqual([{ op: 'navigateTo', url: 'pages/mine/manage' }]);
+  });
+});

@@ -19,6 +19,16 @@ export const ENTRIES = [
   { title: '关于应用', hint: '关于青岚城市论坛,这里有你想知道的', icon: 'info', action: 'aboutApply' },
 ] as const;
 
+/** The entry a moderator's 我的 shows beside the others: the queue of reported items. */
+export const MANAGE_ENTRY = {
+  title: '内容管理',
+  hint: '举报的内容,隐藏、恢复和禁言都在这里',
+  icon: 'check',
+  action: 'manage',
+} as const;
+
+type Entry = (typeof ENTRIES)[number] | typeof MANAGE_ENTRY;
+
 const asRecord = (v: unknown): UserRecord => (v && typeof v === 'object' ? (v as UserRecord) : {});
 const count = (v: unknown): unknown => (v === undefined || v === null || v === '' ? 0 : v);
 
@@ -58,6 +68,10 @@ export function createMine(ctx: ScreenContext) {
       };
     }),
     girl: computed((): boolean => String(state.person.sex ?? '').trim() === '2'),
+    /** The entries below the header; a moderator's include 内容管理 (the server checks the role on every call). */
+    entries: computed((): ReadonlyArray<Entry> =>
+      asRecord(state.minedata).moderator === true ? [MANAGE_ENTRY, ...ENTRIES] : ENTRIES,
+    ),
   });
 
   async function getperson(): Promise<void> {
@@ -95,6 +109,7 @@ export function createMine(ctx: ScreenContext) {
     userSet: gated('pages/mine/userset'),
     myPost: gated('pages/mine/mypost'),
     myCollect: gated('pages/mine/collect'),
+    manage: gated('pages/mine/manage'),
     feedback: () => nav.navigateTo('pages/mine/feedback'),
     aboutApply: () => nav.navigateTo('pages/mine/about'),
     huifulist: () => nav.navigateTo('pages/mine/message'),

@@ -350,6 +350,18 @@ describe("one's own thread and comments", () => {
     expect((await mine(false)).vm.mineThread).toBe(false);
   });
 
+  it('offer a report on the others’ thread and comments, never on a deleted one, each of its own item', async () => {
+    const { vm } = await mine(false);
+    expect(vm.othersThread).toBe(true);
+    expect(vm.state.comment.filter((c) => vm.othersComment(c)).map((c) => c.id)).toEqual([1, 2, 4, 5]);
+    expect(vm.othersComment({ ...comment(5), deleted: true })).toBe(false);
+    expect((await mine()).vm.othersThread).toBe(false);
+    vm.reportComment(vm.state.comment[1]!);
+    expect(vm.report.state).toMatchObject({ open: true, kind: 'comment', id: 2 });
+    vm.reportThread();
+    expect(vm.report.state).toMatchObject({ open: true, kind: 'thread', id: 42 });
+  });
+
   it('deletes the thread once confirmed, goes back and leaves it out of the lists kept below', async () => {
     const { fake, deps, vm } = await mine();
     fake.http.reply(DEL_THREAD, { code: 200, msg: '删除成功', data: null });

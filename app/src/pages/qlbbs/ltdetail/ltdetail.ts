@@ -13,6 +13,7 @@ import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
 import { createItemMenu } from '@/components/item-menu/model';
 import { deleteOwn } from '@/screens-shared/own';
+import { createReport } from '@/screens-shared/report/report';
 import { commentFields, detailFields } from './route';
 import { openShare, threadShare } from './share';
 
@@ -52,6 +53,7 @@ export function createLtdetail(ctx: ScreenContext) {
   let loadingUp = false;
   let closeShare: (() => void) | null = null;
   const menu = createItemMenu();
+  const report = createReport(ctx);
 
   async function getForumDetail(): Promise<void> {
     const reply = await api.call(endpoints.getForumDetail, detailFields(platform.storage, state.ftid));
@@ -134,6 +136,7 @@ export function createLtdetail(ctx: ScreenContext) {
     state,
     composer,
     menu,
+    report,
     onLoad(query: Query) {
       platform.ui.showLoading('加载中');
       loadingUp = true;
@@ -195,6 +198,20 @@ export function createLtdetail(ctx: ScreenContext) {
     },
     commentMenu(comment: CommentRecord) {
       menu.open([{ label: '删除', run: () => deleteComment(comment) }]);
+    },
+    /** Another's thread, once it has come, offers its report. */
+    get othersThread(): boolean {
+      return state.tiezi.id !== undefined && state.tiezi.mine !== true;
+    },
+    /** Another's comment (not a deleted one) offers its report. */
+    othersComment(comment: CommentRecord): boolean {
+      return !comment.deleted && comment.mine !== true;
+    },
+    reportThread() {
+      report.open('thread', state.tiezi.id ?? state.ftid);
+    },
+    reportComment(comment: CommentRecord) {
+      report.open('comment', comment.id);
     },
   };
 }

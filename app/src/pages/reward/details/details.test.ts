@@ -168,6 +168,17 @@ describe("one's own reward and messages", () => {
     expect((await mine(false)).vm.mineReward).toBe(false);
   });
 
+  it('offer a report on the others’ reward and messages, each of its own item', async () => {
+    const { vm } = await mine(false);
+    expect(vm.othersReward).toBe(true);
+    expect(messages.filter((t) => vm.othersTender(t)).map((t) => t.id)).toEqual([32]);
+    expect((await mine()).vm.othersReward).toBe(false);
+    vm.reportTender(messages[1]!);
+    expect(vm.report.state).toMatchObject({ open: true, kind: 'tender', id: 32 });
+    vm.reportReward();
+    expect(vm.report.state).toMatchObject({ open: true, kind: 'reward', id: reward.rid });
+  });
+
   it('deletes the reward once confirmed, goes back and leaves it out of the district lists', async () => {
     const { fake, deps, vm } = await mine();
     fake.http.reply(DEL_REWARD, { code: 200, msg: '删除成功', data: null });

@@ -10,6 +10,7 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createItemMenu } from '@/components/item-menu/model';
+import { createReport } from '@/screens-shared/report/report';
 import { deleteOwn } from '@/screens-shared/own';
 
 /** The server's exact words while the asker has left no message on the reward. */
@@ -44,6 +45,7 @@ export function createDetails(ctx: ScreenContext) {
   });
   const id = ref<number | null>(null);
   const menu = createItemMenu();
+  const report = createReport(ctx);
 
   const asked = () => ({ id: id.value, openid: token(platform.storage) });
 
@@ -93,6 +95,7 @@ export function createDetails(ctx: ScreenContext) {
   return {
     state,
     menu,
+    report,
     draft,
     onLoad(query: Query) {
       id.value = rewardId(query.id);
@@ -154,6 +157,17 @@ export function createDetails(ctx: ScreenContext) {
     },
     tenderMenu(tender: TenderEntry) {
       menu.open([{ label: '删除', run: () => deleteTender(tender) }]);
+    },
+    /** Another's reward, once it has come, offers its report. */
+    get othersReward(): boolean {
+      return state.words.rid !== undefined && state.words.mine !== true;
+    },
+    othersTender: (tender: TenderEntry) => tender.mine !== true,
+    reportReward() {
+      if (state.words.rid !== undefined) report.open('reward', state.words.rid);
+    },
+    reportTender(tender: TenderEntry) {
+      report.open('tender', tender.id);
     },
   };
 }
