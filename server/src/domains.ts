@@ -5,6 +5,7 @@ import * as account from './account';
 import * as discovery from './discovery';
 import * as emoji from './emoji';
 import * as feed from './feed';
+import * as live from './live';
 import * as messages from './messages';
 import * as pictures from './pictures';
 import * as rewards from './rewards';
@@ -30,6 +31,7 @@ export const DOMAINS: readonly Domain[] = [
   discovery,
   rewards,
   messages,
+  live,
   pictures,
   emoji,
   search,

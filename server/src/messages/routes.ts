@@ -1,16 +1,27 @@
 import type { FastifyInstance } from 'fastify';
+import { UNREAD_MAX } from '../../../contract/live';
 import { usermessage } from '../../../contract/schemas/account';
+import { unreadcount } from '../../../contract/endpoints/live';
 import { ok } from '../http/envelope';
 import { serveSignedIn } from '../http/serve';
-import { messagePage } from './queries';
+import { markRead, messagePage, readMark, unreadCount } from './queries';
 import { picturesFor } from '../pictures';
 import { messagePictures, messageRecord } from './records';
 
-/** The message centre: comments that others addressed to the logged-in user. */
+/** The message centre: comments that others addressed to the logged-in user, and how many of them are unread. */
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, usermessage, {}, async ({ page }, userId, req) => {
     const { rows, total } = await messagePage(app.db, userId, page, usermessage.pageSize);
+    const mark = await readMark(app.db, userId);
+    // opening the centre reads it; its later pages show new what this opening found new
+    const newFrom = page === 1 ? mark.upto : mark.openedFrom;
+    if (page === 1) await markRead(app.db, userId, Math.max(0, ...rows.map((m) => m.id)));
     const pictures = await picturesFor(req, rows.flatMap(messagePictures));
-    return ok({ data: rows.map((m) => messageRecord(req, m, pictures)), total });
+    return ok({ data: rows.map((m) => messageRecord(req, m, pictures, newFrom)), total });
+  });
+
+  serveSignedIn(app, unreadcount, {}, async (_fields, userId) => {
+    const { upto } = await readMark(app.db, userId);
+    return ok({ count: await unreadCount(app.db, userId, upto, UNREAD_MAX) });
   });
 }

@@ -1,0 +1,46 @@
+/**
+ * Live notices: what a signed-in client's one event stream carries while the app is open. The stream is opened with
+ * a short-lived ticket asked for with the session, so the session token never travels in an address.
+ */
+
+/**
+ * What a notice tells: to the user, a comment addressed to them (a message centre row), a message on their reward, a
+ * reply on their daily post; to the readers of a thread a new comment, of a post a new reply; to 首页 a new post.
+ */
+export type LiveKind = 'message' | 'tender' | 'post-reply' | 'comment' | 'reply' | 'post';
+
+/** One notice; `ref` names the row it is about (the comment, the reward, the post), `topic` whom it is for. */
+export interface LiveEvent {
+  id: number;
+  kind: LiveKind;
+  topic: string;
+  ref: number;
+}
+
+/** A ticket that opens one stream once, within `expires` seconds. */
+export interface StreamTicket {
+  ticket: string;
+  expires: number;
+}
+
+/** The stream's address; it takes `ticket`, `lastEventId`, and the `thread` or `post` the client is reading. */
+export const LIVE_STREAM_PATH = '/api/v1.Live/stream';
+
+/**
+ * The server's event names on the stream: a notice; `ready` once what a resume missed has been sent (carrying the id
+ * to resume from when the stream started afresh); `reset` when a resume could not be met whole (load afresh).
+ */
+export const LIVE_NOTICE = 'notice';
+export const LIVE_READY = 'ready';
+export const LIVE_RESET = 'reset';
+
+/** The audiences of notices. */
+export const topicOf = {
+  user: (id: number) => `u:${id}`,
+  thread: (id: number) => `t:${id}`,
+  post: (id: number) => `p:${id}`,
+  feed: 'feed',
+} as const;
+
+/** The unread count stops here: a badge shows "99+" past 99. */
+export const UNREAD_MAX = 100;

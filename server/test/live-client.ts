@@ -1,0 +1,101 @@
+import type { LiveEvent } from '../../contract/live';
+
+/** A reader of the live stream as the app's client is: ticket first, then the stream, resuming from its last id. */
+export class LiveReader {
+  lastEventId: number | undefined;
+  readonly notices: LiveEvent[] = [];
+  /** Times the stream ended, by either side. */
+  ends = 0;
+  private readies = 0;
+  private waiters: Array<() => void> = [];
+  private abort: AbortController | null = null;
+
+  constructor(
+    private base: string,
+    private readonly openid: string,
+    private readonly reading: { thread?: number; post?: number } = {},
+  ) {}
+
+  /** Opens the stream (through `base`, another instance's address if given), sending the last id seen. */
+  async open(base = this.base): Promise<void> {
+    this.base = base;
+    const ticket = await (
+      await fetch(`${base}/api/v1.Live/ticket`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ openid: this.openid }),
+      })
+    ).json();
+    const q = new URLSearchParams({ ticket: ticket.data.ticket });
+    if (this.lastEventId !== undefined) q.set('lastEventId', String(this.lastEventId));
+    for (const [k, v] of Object.entries(this.reading)) q.set(k, String(v));
+    this.abort = new AbortController();
+    const res = await fetch(`${base}/api/v1.Live/stream?${q}`, { signal: this.abort.signal });
+    if (res.status !== 200) throw new Error(`stream answered ${res.status}`);
+    const [readies, ends] = [this.readies, this.ends];
+    void this.read(res.body!);
+    // replayed notices are in once the stream says it is ready
+    while (this.readies === readies && this.ends === ends)
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Cuts the connection from the client's side, as a tunnel would. */
+  cut(): void {
+    this.abort?.abort();
+  }
+
+  /** Settles once a notice satisfies `test` (at once when one has already come). */
+  async until(test: (n: LiveEvent) => boolean): Promise<LiveEvent> {
+    for (;;) {
+      const found = this.notices.find(test);
+      if (found) return found;
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
+  }
+
+  /** Settles once the stream has ended `count` times. */
+  async ended(count: number): Promise<void> {
+    while (this.ends < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+
+  private async read(body: ReadableStream<Uint8Array>): Promise<void> {
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for await (const chunk of body) {
+        buffer += decoder.decode(chunk, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          this.frame(buffer.slice(0, end));
+          buffer = buffer.slice(end + 2);
+        }
+      }
+    } catch {
+      // cut
+    }
+    this.ends++;
+    this.wake();
+  }
+
+  private frame(text: string): void {
+    let event = 'message';
+    let data = '';
+    for (const line of text.split('\n')) {
+      const colon = line.indexOf(':');
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'id') this.lastEventId = Number(value);
+      else if (field === 'event') event = value;
+      else if (field === 'data') data += value;
+    }
+    if (event === 'notice') this.notices.push(JSON.parse(data) as LiveEvent);
+    if (event === 'ready') this.readies++;
+    this.wake();
+  }
+}
