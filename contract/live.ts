@@ -44,3 +44,37 @@ export const topicOf = {
 
 /** The unread count stops here: a badge shows "99+" past 99. */
 export const UNREAD_MAX = 100;
+
+/** One event of a stream as it was framed: its name (`message` when unnamed), its data, and the id it set. */
+export interface StreamFrame {
+  event: string;
+  data: string;
+  id?: string;
+}
+
+/**
+ * Reads the complete frames at the start of `text` (a stream's bytes decoded so far); `rest` is the part after them,
+ * still coming. Comment lines (heartbeats) and `retry:` lines make frames of no data, which are left out.
+ */
+export function readFrames(text: string): { frames: StreamFrame[]; rest: string } {
+  const frames: StreamFrame[] = [];
+  const blocks = text.replace(/\r\n?/g, '\n').split('\n\n');
+  const rest = blocks.pop()!;
+  for (const block of blocks) {
+    const frame: StreamFrame = { event: 'message', data: '' };
+    let named = false;
+    for (const line of block.split('\n')) {
+      const colon = line.indexOf(':');
+      if (colon === 0) continue;
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'id') frame.id = value;
+      else if (field === 'event') {
+        frame.event = value;
+        named = true;
+      } else if (field === 'data') frame.data += frame.data ? `\n${value}` : value;
+    }
+    if (named || frame.data !== '' || frame.id !== undefined) frames.push(frame);
+  }
+  return { frames, rest };
+}

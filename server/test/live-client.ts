@@ -1,4 +1,4 @@
-import type { LiveEvent } from '../../contract/live';
+import { LIVE_NOTICE, LIVE_READY, readFrames, type LiveEvent, type StreamFrame } from '../../contract/live';
 
 /** A reader of the live stream as the app's client is: ticket first, then the stream, resuming from its last id. */
 export class LiveReader {
@@ -66,15 +66,12 @@ export class LiveReader {
 
   private async read(body: ReadableStream<Uint8Array>): Promise<void> {
     const decoder = new TextDecoder();
-    let buffer = '';
+    let rest = '';
     try {
       for await (const chunk of body) {
-        buffer += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          this.frame(buffer.slice(0, end));
-          buffer = buffer.slice(end + 2);
-        }
+        const read = readFrames(rest + decoder.decode(chunk, { stream: true }));
+        rest = read.rest;
+        for (const frame of read.frames) this.frame(frame);
       }
     } catch {
       // cut
@@ -83,19 +80,10 @@ export class LiveReader {
     this.wake();
   }
 
-  private frame(text: string): void {
-    let event = 'message';
-    let data = '';
-    for (const line of text.split('\n')) {
-      const colon = line.indexOf(':');
-      const field = colon < 0 ? line : line.slice(0, colon);
-      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-      if (field === 'id') this.lastEventId = Number(value);
-      else if (field === 'event') event = value;
-      else if (field === 'data') data += value;
-    }
-    if (event === 'notice') this.notices.push(JSON.parse(data) as LiveEvent);
-    if (event === 'ready') this.readies++;
+  private frame({ event, data, id }: StreamFrame): void {
+    if (id !== undefined) this.lastEventId = Number(id);
+    if (event === LIVE_NOTICE) this.notices.push(JSON.parse(data) as LiveEvent);
+    if (event === LIVE_READY) this.readies++;
     this.wake();
   }
 }

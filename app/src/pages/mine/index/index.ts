@@ -5,6 +5,7 @@ import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
+import { liveNotices } from '@/store/module/live';
 import { useOwnStore } from '@/store/module/own';
 
 export const DEFAULT_HEAD = 'static/mine/orihead.png';
@@ -42,6 +43,9 @@ export function createMine(ctx: ScreenContext) {
   const { platform, api, pinia } = ctx;
   const { storage, nav } = platform;
   const own = useOwnStore(pinia);
+  const live = liveNotices(ctx);
+  // the messages the live stream brought before the record was read are in its count already
+  let messagesAtRecord = live.store.messages;
   const state = reactive({
     minedata: '' as UserRecord | '',
     person: {} as UserRecord,
@@ -53,7 +57,7 @@ export function createMine(ctx: ScreenContext) {
         name: m.username || DEFAULT_NAME,
         sign: m.description || DEFAULT_SIGN,
         zan: count(m.zan),
-        reply: count(m.reply),
+        reply: Number(count(m.reply)) + live.store.messages - messagesAtRecord,
         money: count(m.money),
       };
     }),
@@ -63,6 +67,7 @@ export function createMine(ctx: ScreenContext) {
   async function getperson(): Promise<void> {
     const first: unknown = listData(await api.call(endpoints.Personalcenter, { openid: token(storage) }))[0];
     if (!first || typeof first !== 'object') return;
+    messagesAtRecord = live.store.messages;
     state.person = first as UserRecord;
     state.minedata = first as UserRecord;
     void storage.setLater(MINEDATA, first);
@@ -86,6 +91,7 @@ export function createMine(ctx: ScreenContext) {
     created() {
       const stored = storage.get(MINEDATA);
       state.minedata = stored && typeof stored === 'object' ? (stored as UserRecord) : '';
+      live.connection.start();
       void getperson();
     },
     getperson,
