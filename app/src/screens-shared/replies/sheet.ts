@@ -192,12 +192,12 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       state.showReplies = false;
       stopReadingPost();
     },
-    /** Replies written since the list was loaded and not in it yet: the pill "N条新回复". */
-    get newReplies(): number {
-      return state.showReplies ? live.store.unshown(topicOf.post(state.nowtopicid), shownReply) : 0;
-    },
-    get newRepliesLabel(): string {
-      return newRepliesLabel(this.newReplies);
+    /**
+     * The pill "N条新回复": replies written since the list was loaded and not in it yet (a method: the sheet's
+     * hosts spread its actions into their own).
+     */
+    repliesPill(): string {
+      return newRepliesLabel(state.showReplies ? live.store.unshown(topicOf.post(state.nowtopicid), shownReply) : 0);
     },
     /** The pill: the list again in the order shown; new replies come in below the ones being read. */
     showNewReplies(): Promise<void> {

@@ -170,7 +170,8 @@ export function createLtdetail(ctx: ScreenContext) {
      * them; the comments the reader is reading stay where they are.
      */
     async showNewReplies(): Promise<void> {
-      const count = Math.min(NEW_REPLIES_MAX, live.store.take(topic()).length);
+      const count = Math.min(NEW_REPLIES_MAX, state.newReplies);
+      live.store.take(topic());
       if (count === 0) return;
       const reply = await api.call(endpoints.getCommentList, commentFields(platform.storage, state.ftid, 1, count));
       if (!codeIs(reply, 200)) return;
