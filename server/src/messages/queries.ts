@@ -59,7 +59,12 @@ export async function readMark(db: Db, userId: number): Promise<{ upto: number; 
   return { upto: row?.upto ?? 0, openedFrom: row?.opened_from ?? 0 };
 }
 
-/** The centre opened, its newest row `newest`: what was unread is read now, and stays new for this opening. */
+/** The newest comment's id: the centre opened reads every message up to it. */
+export async function newestComment(db: Db): Promise<number> {
+  return (await db.value<number>('SELECT MAX(id) FROM comments')) ?? 0;
+}
+
+/** The centre opened, the newest comment then `newest`: what was unread is read now, and stays new for this opening. */
 export async function markRead(db: Db, userId: number, newest: number): Promise<void> {
   await db.run(
     `INSERT INTO message_reads (user_id, upto, opened_from) VALUES (?, ?, 0)

@@ -4,18 +4,20 @@ import { usermessage } from '../../../contract/schemas/account';
 import { unreadcount } from '../../../contract/endpoints/live';
 import { ok } from '../http/envelope';
 import { serveSignedIn } from '../http/serve';
-import { markRead, messagePage, readMark, unreadCount } from './queries';
+import { markRead, messagePage, newestComment, readMark, unreadCount } from './queries';
 import { picturesFor } from '../pictures';
 import { messagePictures, messageRecord } from './records';
 
 /** The message centre: comments that others addressed to the logged-in user, and how many of them are unread. */
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   serveSignedIn(app, usermessage, {}, async ({ page }, userId, req) => {
+    // opening the centre reads every message written before it (taken first: one written meanwhile stays unread);
+    // its later pages show new what this opening found new
+    const newest = page === 1 ? await newestComment(app.db) : 0;
     const { rows, total } = await messagePage(app.db, userId, page, usermessage.pageSize);
     const mark = await readMark(app.db, userId);
-    // opening the centre reads it; its later pages show new what this opening found new
     const newFrom = page === 1 ? mark.upto : mark.openedFrom;
-    if (page === 1) await markRead(app.db, userId, Math.max(0, ...rows.map((m) => m.id)));
+    if (page === 1) await markRead(app.db, userId, newest);
     const pictures = await picturesFor(req, rows.flatMap(messagePictures));
     return ok({ data: rows.map((m) => messageRecord(req, m, pictures, newFrom)), total });
   });
