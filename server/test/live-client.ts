@@ -11,7 +11,8 @@ export class LiveReader {
   private abort: AbortController | null = null;
 
   constructor(
-    private base: string,
+    /** The instance it reads from last. */
+    public base: string,
     private readonly openid: string,
     private readonly reading: { thread?: number; post?: number } = {},
   ) {}

@@ -26,7 +26,11 @@ const first = (sql: string, ...params: unknown[]) => s.app.db.value<number>(sql,
 const threadOf = (userId: number) => first('SELECT id FROM threads WHERE user_id = ? ORDER BY id LIMIT 1', userId);
 const postOf = (userId: number) => first('SELECT id FROM feed_posts WHERE user_id = ? ORDER BY id LIMIT 1', userId);
 const rewardOf = (userId: number) =>
-  first('SELECT id FROM rewards WHERE user_id = ? AND expires_at > ? ORDER BY id LIMIT 1', userId, Date.now() / 1000);
+  first(
+    'SELECT id FROM rewards WHERE user_id = ? AND expires_at > ? ORDER BY id LIMIT 1',
+    userId,
+    Math.floor(Date.now() / 1000),
+  );
 const comment = async (writer: number, fid: number, tid = 0) =>
   (
     await s.post('/api/v1.Forum/sendComment', {
@@ -109,26 +113,28 @@ describe('resuming', () => {
     const thread = (await own.app.db.value<number>('SELECT id FROM threads WHERE user_id = 4 LIMIT 1'))!;
     let app = own.app;
     let base = own.url;
-    const send = async (writer: string) =>
+    const sent: number[] = [];
+    // writers take turns, each within its own bound of comments (kept in Redis across restarts)
+    const writers = await Promise.all([1, 2, 3, 5].map((id) => createSession(own.app.db, id, 3600)));
+    const writer = () => writers[sent.length % writers.length]!;
+    const send = async (openid: string) =>
       (
         await (
           await fetch(`${base}/api/v1.Forum/sendComment`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ openid: writer, fid: thread, tid: 0, content: '<span>在</span>' }),
+            body: JSON.stringify({ openid, fid: thread, tid: 0, content: '<span>在</span>' }),
           })
         ).json()
       ).data.id as number;
-    const writer = await createSession(own.app.db, 5, 3600);
     const r = new LiveReader(base, openid, { thread });
     await r.open();
-    const sent: number[] = [];
     for (let round = 0; round < 20; round++) {
-      sent.push(await send(writer));
+      sent.push(await send(writer()));
       if (round % 2 === 0) {
         // a network cut: written while away, then come back
         r.cut();
-        sent.push(await send(writer));
+        sent.push(await send(writer()));
       } else {
         // the instance goes: its streams end, and the client comes back to the next one
         const ends = r.ends;
@@ -137,11 +143,11 @@ describe('resuming', () => {
         await closed;
         app = await buildApp({ settings: own.app.settings });
         base = await app.listen({ host: '127.0.0.1', port: 0 });
-        sent.push(await send(writer));
+        sent.push(await send(writer()));
       }
       await r.open(base);
     }
-    sent.push(await send(writer));
+    sent.push(await send(writer()));
     await r.until((n) => n.ref === sent.at(-1) && n.kind === 'comment');
     const comments = r.notices.filter((n) => n.kind === 'comment').map((n) => n.ref);
     expect(comments).toEqual(sent);
