@@ -133,7 +133,8 @@ class SqliteDb implements Db {
         throw err;
       }
     } finally {
-      if (!nested) this.committed = [];
+      // a savepoint's work waits for a commit this handle does not see (a test's set-up): it is dropped
+      this.committed = [];
       this.turn = null;
       done();
     }
