@@ -82,8 +82,10 @@ export class LiveReader {
   }
 
   private frame({ event, data, id }: StreamFrame): void {
-    if (id !== undefined) this.lastEventId = Number(id);
-    if (event === LIVE_NOTICE) this.notices.push(JSON.parse(data) as LiveEvent);
+    // as the app's client: the last id is the greatest seen, and a notice met again (a resume's late ones) is dropped
+    if (id !== undefined) this.lastEventId = Math.max(this.lastEventId ?? 0, Number(id));
+    const notice = event === LIVE_NOTICE ? (JSON.parse(data) as LiveEvent) : null;
+    if (notice && !this.notices.some((n) => n.id === notice.id)) this.notices.push(notice);
     if (event === LIVE_READY) this.readies++;
     this.wake();
   }

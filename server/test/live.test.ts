@@ -156,6 +156,32 @@ describe('resuming', () => {
     await app.close();
     await own.close().catch(() => {});
   }, 60_000);
+
+  it('replays a notice that committed after a later one the reader saw', async () => {
+    // on PostgreSQL an id is drawn before its commit: a later id may reach the reader first. A server of its own:
+    // rows are stored here under ids of the test's choosing, which PostgreSQL's counter does not know of
+    const own = await startServer();
+    const thread = (await own.app.db.value<number>('SELECT id FROM threads WHERE user_id = 4 LIMIT 1'))!;
+    const r = new LiveReader(own.url, await createSession(own.app.db, 1, 3600), { thread });
+    await r.open();
+    r.cut();
+    const newest = (await own.app.db.value<number>('SELECT MAX(id) FROM live_events')) ?? 0;
+    const insert = (id: number) =>
+      own.app.db.run(
+        "INSERT INTO live_events (id, topic, kind, ref, created_at) VALUES (?, ?, 'comment', ?, ?)",
+        id,
+        `t:${thread}`,
+        id,
+        Math.floor(Date.now() / 1000),
+      );
+    await insert(newest + 10);
+    r.lastEventId = newest + 10;
+    await insert(newest + 5);
+    await r.open();
+    expect(r.notices.map((n) => n.id)).toContain(newest + 5);
+    r.cut();
+    await own.close();
+  });
 });
 
 describe('the stream ticket', () => {

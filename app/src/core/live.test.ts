@@ -49,7 +49,14 @@ describe('the live stream', () => {
     await flush();
     expect(fake.opened).toHaveLength(1);
     last().send('notice', { id: 7, kind: 'message', topic: 'u:1', ref: 3 }, 7);
-    expect(seen).toEqual([{ id: 7, kind: 'message', topic: 'u:1', ref: 3 }]);
+    // a resume sends the last seconds again: a notice met twice counts once, and the last id never goes back
+    last().send('notice', { id: 5, kind: 'comment', topic: 't:2', ref: 4 }, 5);
+    last().send('notice', { id: 7, kind: 'message', topic: 'u:1', ref: 3 }, 7);
+    expect(seen.map((n) => n.id)).toEqual([7, 5]);
+    last().end();
+    vi.advanceTimersByTime(BACKOFF_MS[0]);
+    await flush();
+    expect(last().query.get('lastEventId')).toBe('7');
   });
 
   it('opens nothing signed out or offline, and opens once the network is back', async () => {

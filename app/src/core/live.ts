@@ -14,6 +14,8 @@ import { createTimers } from './timers';
 
 /** Waits before coming back after the n-th failure in a row; the last one repeats. */
 export const BACKOFF_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
+/** Notice ids remembered to drop one sent again: more than a resume's late seconds ever hold. */
+const SEEN_MAX = 1000;
 /** A page out of sight this long lets its stream go; coming back into sight opens it again. */
 export const HIDDEN_CLOSE_MS = 60_000;
 
@@ -44,6 +46,7 @@ export function createLiveConnection(
   let asking = false;
   let failures = 0;
   let lastEventId: number | undefined;
+  const seen = new Set<number>();
   // the screens reading, the one in sight last: a screen that goes gives the stream back to the one under it
   const readings: Reading[] = [];
   const reading = (): Reading => readings.at(-1) ?? {};
@@ -74,12 +77,19 @@ export function createLiveConnection(
   }
 
   function frame({ event, data, id }: StreamFrame): void {
-    if (id !== undefined && /^\d+$/.test(id)) lastEventId = Number(id);
+    if (id !== undefined && /^\d+$/.test(id)) lastEventId = Math.max(lastEventId ?? 0, Number(id));
     if (event === LIVE_READY) {
       failures = 0;
       on.ready();
     } else if (event === LIVE_RESET) on.reset();
-    else if (event === LIVE_NOTICE) on.notice(JSON.parse(data) as LiveEvent);
+    else if (event === LIVE_NOTICE) {
+      const notice = JSON.parse(data) as LiveEvent;
+      // a resume sends the last seconds' notices again, as one may have committed late
+      if (seen.has(notice.id)) return;
+      seen.add(notice.id);
+      if (seen.size > SEEN_MAX) seen.delete(seen.values().next().value!);
+      on.notice(notice);
+    }
   }
 
   async function connect(): Promise<void> {

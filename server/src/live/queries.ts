@@ -16,6 +16,12 @@ export type Notice = Omit<EventRow, 'id'>;
 export const STREAM_TOPICS = 3;
 /** The most notices one resume replays; a stream further behind is told to load afresh. */
 export const REPLAY_MAX = 500;
+/**
+ * On PostgreSQL an id is drawn before its commit, so a notice may commit after one with a later id, which a reader
+ * may have seen already: a resume also sends the notices of these last seconds below its last id (the client drops
+ * those it has).
+ */
+export const LATE_SECONDS = 10;
 /** Notices are kept this long for streams coming back. */
 export const KEPT_SECONDS = 2 * 86400;
 
@@ -38,10 +44,20 @@ export async function insertNotices(tx: Db, notices: readonly Notice[]): Promise
 // always three slots, so one text serves every stream; a stream of fewer topics repeats one
 const AFTER = `SELECT id, topic, kind, ref FROM live_events WHERE topic IN (${Array(STREAM_TOPICS).fill('?').join(', ')}) AND id > ? ORDER BY id LIMIT ?`;
 
-/** The notices of `topics` after `after`, oldest first, at most `limit`. */
-export function noticesAfter(db: Db, topics: readonly string[], after: number, limit: number): Promise<EventRow[]> {
+/** The notices of `topics` after `after`, and the late ones of the last seconds, oldest first, at most `limit`. */
+export async function noticesAfter(
+  db: Db,
+  topics: readonly string[],
+  after: number,
+  limit: number,
+): Promise<EventRow[]> {
+  const late = await db.value<number | null>(
+    'SELECT MIN(id) FROM live_events WHERE created_at >= ?',
+    nowSeconds() - LATE_SECONDS,
+  );
+  const from = late == null ? after : Math.min(after, late - 1);
   const slots = Array.from({ length: STREAM_TOPICS }, (_, i) => topics[i] ?? topics[0]);
-  return db.all(AFTER, ...slots, after, limit);
+  return db.all(AFTER, ...slots, from, limit);
 }
 
 /** The newest notice's id, 0 for none: where a stream without a last id starts. */
