@@ -5,9 +5,10 @@
 
 /**
  * What a notice tells: to the user, a comment addressed to them (a message centre row), a message on their reward, a
- * reply on their daily post; to the readers of a thread a new comment, of a post a new reply; to 首页 a new post.
+ * reply on their daily post, the message centre read (on any of their phones); to the readers of a thread a new
+ * comment, of a post a new reply; to 首页 a new post.
  */
-export type LiveKind = 'message' | 'tender' | 'post-reply' | 'comment' | 'reply' | 'post';
+export type LiveKind = 'message' | 'tender' | 'post-reply' | 'read' | 'comment' | 'reply' | 'post';
 
 /** One notice; `ref` names the row it is about (the comment, the reward, the post), `topic` whom it is for. */
 export interface LiveEvent {

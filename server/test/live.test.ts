@@ -240,6 +240,13 @@ describe('unread messages', () => {
     expect((await centre(4)).some((m) => m.unread)).toBe(false);
   });
 
+  it("tells the user's other phones that the centre was read", async () => {
+    const other = reader(3);
+    await other.open();
+    await centre(3);
+    expect(await other.until((n) => n.kind === 'read')).toMatchObject({ topic: 'u:3' });
+  });
+
   it('counts up to the bound and no further', async () => {
     const thread = await threadOf(2);
     await centre(2);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { UNREAD_MAX } from '../../../contract/live';
+import { topicOf, UNREAD_MAX } from '../../../contract/live';
 import { usermessage } from '../../../contract/schemas/account';
 import { unreadcount } from '../../../contract/endpoints/live';
 import { ok } from '../http/envelope';
 import { serveSignedIn } from '../http/serve';
 import { markRead, messagePage, newestComment, readMark, unreadCount } from './queries';
+import { announce } from '../live';
 import { picturesFor } from '../pictures';
 import { messagePictures, messageRecord } from './records';
 
@@ -17,7 +18,11 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     const { rows, total } = await messagePage(app.db, userId, page, usermessage.pageSize);
     const mark = await readMark(app.db, userId);
     const newFrom = page === 1 ? mark.upto : mark.openedFrom;
-    if (page === 1) await markRead(app.db, userId, newest);
+    if (page === 1) {
+      await markRead(app.db, userId, newest);
+      // the user's other phones take their badge down too
+      await announce(app.db, [{ topic: topicOf.user(userId), kind: 'read', ref: newest }]);
+    }
     const pictures = await picturesFor(req, rows.flatMap(messagePictures));
     return ok({ data: rows.map((m) => messageRecord(req, m, pictures, newFrom)), total });
   });

@@ -51,6 +51,12 @@ describe('unread messages across the screens', () => {
     expect(shell.state.badge).toBe('');
   });
 
+  it('takes the badge down when the centre was read on another phone', async () => {
+    const { live, shell } = await signedIn(5);
+    live.notice('read', 'u:1', 900);
+    expect(shell.state.badge).toBe('');
+  });
+
   it('lets the stream go and forgets the count on logout', async () => {
     const { fake, deps, shell } = await signedIn(3);
     fake.http.reply('/api/v1.Lumo/logout', { code: 200, msg: '', data: null });

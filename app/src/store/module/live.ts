@@ -24,6 +24,7 @@ export const useLiveStore = defineStore('live', {
         this.unread = Math.min(UNREAD_MAX, this.unread + 1);
         this.messages += 1;
       }
+      if (e.kind === 'read') this.unread = 0;
       // the user's own notices are counted, not kept
       if (e.topic.startsWith('u:')) return;
       const refs = (this.fresh[e.topic] ??= []);
