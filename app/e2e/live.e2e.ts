@@ -10,15 +10,20 @@ const DETAIL = 'section[data-route="pages/qlbbs/ltdetail"]';
 /** Every layout shift not caused by the reader's own input, from the page's start. */
 async function watchShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { shifts: number[] };
+    type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: Array<{ node?: Node }> };
+    const w = window as unknown as { shifts: string[] };
     w.shifts = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
-        if (!e.hadRecentInput) w.shifts.push(e.value);
+      for (const e of list.getEntries() as Shift[])
+        if (!e.hadRecentInput)
+          w.shifts.push(`${e.value} ${e.sources.map((s) => (s.node as Element | undefined)?.className).join(',')}`);
     }).observe({ type: 'layout-shift', buffered: true });
   });
 }
-const shifted = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+const shifted = (page: Page) => page.evaluate(() => (window as unknown as { shifts: string[] }).shifts);
+/** Shifts are counted from here: the screen's own loading is not what is measured. */
+const countFromNow = (page: Page) =>
+  page.evaluate(() => void ((window as unknown as { shifts: string[] }).shifts = []));
 
 describe('live notices', () => {
   it("shows another account's reply as a badge on 我的 and a pill on the thread, and nothing moves", async () => {
@@ -45,9 +50,11 @@ describe('live notices', () => {
     await streaming;
     const badge = reader.locator('.shell__bar [data-tab="mine"] [data-badge]');
     expect(await badge.count()).toBe(0);
+    await countFromNow(reader);
     await answer();
     await badge.waitFor();
     expect(await badge.textContent()).toBe('1条未读');
+    expect(await shifted(reader)).toEqual([]);
 
     const reading = reader.waitForResponse((r) => r.url().includes(`thread=${thread}`));
     await reader.goto(`/#/pages/qlbbs/ltdetail?id=${thread}&title=t`);
@@ -55,6 +62,7 @@ describe('live notices', () => {
     await screen.locator('[data-comment]').first().waitFor();
     await reading;
     const topBefore = await screen.locator('[data-comment]').first().getAttribute('data-comment');
+    await countFromNow(reader);
     const fresh = await answer();
     const pill = screen.getByRole('button', { name: '1条新回复' });
     await pill.waitFor();
