@@ -57,6 +57,11 @@ describe('the live stream', () => {
     vi.advanceTimersByTime(BACKOFF_MS[0]);
     await flush();
     expect(last().query.get('lastEventId')).toBe('7');
+    // signed out and in again: the next account resumes nothing of the last one's
+    live.stop();
+    live.start();
+    await flush();
+    expect(last().query.get('lastEventId')).toBeNull();
   });
 
   it('opens nothing signed out or offline, and opens once the network is back', async () => {

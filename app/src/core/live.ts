@@ -181,6 +181,9 @@ export function createLiveConnection(
       started = false;
       close();
       stopWaiting();
+      // the next account starts afresh: nothing of this one's is resumed
+      lastEventId = undefined;
+      seen.clear();
     },
     get open(): boolean {
       return stream !== null;
