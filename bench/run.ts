@@ -5,7 +5,8 @@
 // `-- --engines` does only the engines, `-- --search` only search;
 // `-- --bodies` only measures honest readers beside clients looping deep and flat bodies;
 // `-- --typing` measures only the input delay of typing into composers with drafts on and off;
-// `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads).
+// `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads);
+// `-- --live` measures only the live notices (delivery across two instances, 5,000 idle streams on one).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,7 @@ import { compareEngines, printEngines } from './engines';
 import { buildLargeDb } from './large-db';
 import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { compareSearch, printSearch, writeSearchResults } from './search';
+import { liveFigures, printLive } from './live';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
 import { pictureFigures, printPictureFigures } from './pictures';
@@ -36,6 +38,7 @@ const typingOnly = process.argv.includes('--typing');
 // the demo account the typing runs sign in as
 const TYPIST = '13800000002';
 const picturesOnly = process.argv.includes('--pictures');
+const liveOnly = process.argv.includes('--live');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -95,6 +98,18 @@ async function typing() {
     await once(app.child, 'exit');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The live notices' figures alone, written to `results/<date>-live.json`. */
+async function live() {
+  const result = await liveFigures();
+  printLive(result);
+  const file = `bench/results/${new Date().toISOString().slice(0, 10)}-live.json`;
+  fs.writeFileSync(
+    file,
+    `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, ...result }, null, 2)}\n`,
+  );
+  console.log(`\nwritten to ${file}`);
 }
 
 /** The pictures' figures alone, written to `results/<date>-pictures.json`. */
@@ -236,4 +251,6 @@ await (enginesOnly
         ? typing()
         : picturesOnly
           ? pictures()
-          : main());
+          : liveOnly
+            ? live()
+            : main());

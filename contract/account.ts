@@ -35,6 +35,8 @@ export interface MessageRecord extends WithPictures {
   name: string;
   commentid: number;
   fid: number;
+  /** Not yet seen in the message centre when it was last opened. */
+  unread: boolean;
 }
 
 /** A new password's length in characters (UTF-16 units), wherever one is set; those set before stay valid. */

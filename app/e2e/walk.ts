@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
+import { LIVE_STREAM_PATH } from '../../contract/live';
 
 const PAGES = 'app/src/pages';
 
@@ -39,12 +40,16 @@ export async function openTab(page: Page, label: string): Promise<void> {
   else await tabBar(page).getByText(label, { exact: true }).click();
 }
 
-/** Resolves once nothing the page asked for is still on its way and two frames have been drawn. */
+/**
+ * Resolves once nothing the page asked for is still on its way and two frames have been drawn. The live stream is
+ * left out: it stays open as long as the page.
+ */
 export function quiet(page: Page): () => Promise<void> {
   let out = 0;
-  page.on('request', () => (out += 1));
-  page.on('requestfinished', () => (out -= 1));
-  page.on('requestfailed', () => (out -= 1));
+  const counted = (r: Request) => !r.url().includes(LIVE_STREAM_PATH);
+  page.on('request', (r) => counted(r) && (out += 1));
+  page.on('requestfinished', (r) => counted(r) && (out -= 1));
+  page.on('requestfailed', (r) => counted(r) && (out -= 1));
   return async () => {
     await expect.poll(() => out).toBeLessThanOrEqual(0);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

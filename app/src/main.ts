@@ -13,6 +13,7 @@ import { useRootStore } from './store';
 import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
+import { liveNotices } from './store/module/live';
 import { warmOpening } from './core/first-calls';
 import { ROUTE_OPENINGS, startCalls } from './openings';
 import { findRoute } from './route-table';
@@ -53,3 +54,6 @@ const first = stack.top!;
 warmOpening(deps.api, startCalls(), platform.clock.now() - performance.now());
 warmOpening(deps.api, ROUTE_OPENINGS[first.route]?.(first.query, platform.storage) ?? []);
 app.mount('#app');
+
+// 7. the live notices' one stream, opened while someone is signed in and the page is in sight
+liveNotices(deps).connection.start();

@@ -3,6 +3,7 @@ import * as details from './details';
 import * as discovery from './discovery';
 import type { EndpointInfo } from './entry';
 import * as feed from './feed';
+import * as live from './live';
 import * as mine from './mine';
 import * as moderation from './moderation';
 import * as publish from './publish';
@@ -27,6 +28,7 @@ export const topics = {
   account,
   mine,
   moderation,
+  live,
 } as const satisfies Record<string, Record<string, EndpointInfo>>;
 export const catalogue: readonly EndpointInfo[] = Object.values(topics).flatMap(
   (topic) => Object.values(topic) as EndpointInfo[],

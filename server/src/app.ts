@@ -3,7 +3,7 @@ import { DOMAINS } from './domains';
 import { database } from './db/plugin';
 import { answers } from './http/answers';
 import { compression } from './http/compress';
-import { boundConnections } from './http/connections';
+import { boundConnections, type ConnectionBound } from './http/connections';
 import { multipartBodies } from './http/multipart';
 import { replySerialisers } from './http/reply-schemas';
 import { serverOptions } from './http/server-options';
@@ -21,6 +21,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     sms: SmsSender;
+    connections: ConnectionBound;
   }
 }
 
@@ -41,7 +42,7 @@ export async function buildApp({
   replySchemas = true,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(settings, logStream));
-  boundConnections(app.server, settings.maxConnections);
+  app.decorate('connections', boundConnections(app.server, settings.maxConnections));
   app.decorate('settings', settings);
   app.decorate('sms', sms ?? (settings.demo ? demoSms(logStream ?? process.stdout) : silentSms));
 

@@ -5,6 +5,7 @@ import * as account from './account';
 import * as discovery from './discovery';
 import * as emoji from './emoji';
 import * as feed from './feed';
+import * as live from './live';
 import * as messages from './messages';
 import * as moderation from './moderation';
 import * as pictures from './pictures';
@@ -32,6 +33,7 @@ export const DOMAINS: readonly Domain[] = [
   rewards,
   messages,
   moderation,
+  live,
   pictures,
   emoji,
   search,

@@ -49,6 +49,7 @@ describe('message centre', () => {
       tcontent: expect.any(String),
       title: expect.any(String),
       name: expect.any(String),
+      unread: expect.any(Boolean),
     });
   });
 

@@ -8,13 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginaction } from '../../contract/endpoints/account';
 import { ftshow } from '../../contract/endpoints/feed';
 import { posting, relaseImg } from '../../contract/endpoints/publish';
-import { dianlike, getForumDetail } from '../../contract/endpoints/threads';
+import { dianlike, getForumDetail, sendComment } from '../../contract/endpoints/threads';
 import { hideItem, muteUser } from '../../contract/endpoints/moderation';
 import { openDb, type Db } from '../src/db';
 import { moderatorCommand } from '../src/moderators';
 import { RATE_LIMITS } from '../src/security/rate-limits';
 import { createSession } from '../src/security/tokens';
 import { freshPostgres, TEST_REDIS_URL } from './helpers';
+import { LiveReader } from './live-client';
 
 // Two server processes behind an imagined balancer: one PostgreSQL database, one Redis, one uploads folder.
 const USERS = 200;
@@ -25,6 +26,7 @@ const PNG = Buffer.from(
 );
 
 let database: Awaited<ReturnType<typeof freshPostgres>>;
+let env: NodeJS.ProcessEnv;
 let db: Db;
 let shared: string;
 const instances: Array<{ child: ChildProcess; url: string }> = [];
@@ -48,7 +50,7 @@ function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; u
 beforeAll(async () => {
   database = await freshPostgres();
   shared = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-multi-'));
-  const env = {
+  env = {
     PORT: '0',
     QL_DATABASE_URL: database.url,
     QL_REDIS_URL: TEST_REDIS_URL,
@@ -157,4 +159,53 @@ describe('two instances on one PostgreSQL and one Redis', () => {
     const refused = await send(1, dianlike.path, { openid: writer, topicid: 1 });
     expect(refused).toMatchObject({ code: 403, msg: expect.stringMatching(/^您已被禁言至 /) });
   });
+});
+
+describe('live notices across two instances', () => {
+  /** Stops instance `i` as an orchestrator would (its streams end), and starts it again on another port. */
+  async function restart(i: number): Promise<void> {
+    const { child } = instances[i]!;
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+    instances[i] = await startInstance({ ...env, QL_DATA_DIR: path.join(shared, `instance-${i}`) });
+  }
+
+  it('carry a comment made through one to a reader on the other, losing none over 20 cuts and restarts', async () => {
+    const thread = (await db.value<number>('SELECT id FROM threads WHERE user_id = 4 ORDER BY id LIMIT 1'))!;
+    const reader = new LiveReader(instances[1]!.url, await createSession(db, 4, 3600), { thread });
+    // writers take turns, each within its own bound of comments
+    const writers = await Promise.all([1, 2, 3, 5, 6].map((id) => createSession(db, id, 3600)));
+    const sent: number[] = [];
+    const comment = async (through: number) => {
+      const openid = writers[sent.length % writers.length]!;
+      const reply = await send(through, sendComment.path, { openid, fid: thread, tid: 0, content: '<span>在</span>' });
+      sent.push(reply.data.id as number);
+    };
+    await reader.open();
+    await comment(0);
+    await reader.until((n) => n.kind === 'comment' && n.ref === sent[0]);
+    for (let round = 0; round < 20; round++) {
+      const on = round % 2;
+      if (round % 4 < 2) {
+        // the network drops: comments go on through either instance, then the reader comes back to the other
+        reader.cut();
+        await comment(on);
+        await comment(1 - on);
+      } else {
+        // the reader's instance goes: its stream ends, a comment goes through the other, the instance comes back
+        const readerOn = instances.findIndex((x) => reader.base === x.url);
+        const ends = reader.ends;
+        const stopping = restart(readerOn);
+        await reader.ended(ends + 1);
+        await comment(1 - readerOn);
+        await stopping;
+      }
+      await reader.open(instances[(round + 1) % 2]!.url);
+      await comment(round % 2);
+    }
+    await reader.until((n) => n.kind === 'comment' && n.ref === sent.at(-1));
+    expect(reader.notices.filter((n) => n.kind === 'comment').map((n) => n.ref)).toEqual(sent);
+    expect(reader.notices.filter((n) => n.kind === 'message').map((n) => n.ref)).toEqual(sent);
+    reader.cut();
+  }, 120_000);
 });

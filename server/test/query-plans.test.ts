@@ -45,6 +45,7 @@ const WRITES: string[] = [
   '/api/v1.Lumo/logout',
   '/api/v1.Lumo/signin',
   '/api/v1.Lumo/reply',
+  '/api/v1.Live/ticket',
   '/api/v1.Lumo/givealike',
   '/api/v1.Lumo/stepon',
   '/api/v1.Brev/commentgivealike',

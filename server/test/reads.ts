@@ -40,6 +40,7 @@ const NAMED: Read[] = [
   ['/api/v1.Search/search', { q: '湖', kind: 'post', page: 2 }],
   ['/api/v1.Reward/rewarddetail', { id: 1, openid: 'session' }],
   ['/api/v1.Brev/usermessage', { page: 1, openid: 'session' }],
+  ['/api/v1.Brev/unreadcount', { openid: 'session' }],
   ['/api/v1.Forum/myForumList', { page: 1, openid: 'session' }],
   ['/api/v1.Forum/mycollect', { page: 1, openid: 'session' }],
   ['/api/v1.Lumo/myposting', { page: 1, openid: 'session' }],

@@ -1,3 +1,5 @@
+import type { StreamFrame } from '@contract/live';
+
 /**
  * Everything the screens need from the phone, behind one interface: a browser implementation
  * for the app and a recording fake for view-model tests.
@@ -153,6 +155,19 @@ export interface Drafts {
   dropBefore(time: number): Promise<void>;
 }
 
+/** What an event stream hands its reader. */
+export interface StreamHandlers {
+  /** An event as framed: its name, its data, the id it carries. */
+  event(frame: StreamFrame): void;
+  /** The stream ended, or never opened: the server's status, 0 when no answer came. Not called after `close`. */
+  ended(status: number): void;
+}
+
+/** Server-sent event streams, read as they arrive. */
+export interface Streams {
+  open(url: string, handlers: StreamHandlers): { close(): void };
+}
+
 export interface Platform {
   nav: Navigation;
   overlays: Overlays;
@@ -176,5 +191,11 @@ export interface Platform {
   network: Network;
   drafts: Drafts;
   /** The page goes out of sight or is left (another app, a reload, the tab closed): work in hand is saved now. */
-  page: { onHide(listener: () => void): () => void };
+  page: {
+    onHide(listener: () => void): () => void;
+    /** Whether the page is in sight, and word each time that changes. */
+    visible(): boolean;
+    onVisibility(listener: (visible: boolean) => void): () => void;
+  };
+  streams: Streams;
 }

@@ -27,7 +27,12 @@ type Queryable = pg.Pool | pg.PoolClient;
 /** Runs queries on the pool, or on one client inside a transaction. */
 class PostgresDb implements Db {
   readonly engine = 'postgres';
+  get origin(): object {
+    return this.pool;
+  }
   private readonly texts = new Map<string, { name: string; text: string }>();
+  /** What waits for this transaction's commit (a handle on the pool runs it at once). */
+  private readonly committed: Array<() => void> = [];
 
   constructor(
     private readonly pool: pg.Pool,
@@ -89,8 +94,10 @@ class PostgresDb implements Db {
       const client = await this.pool.connect();
       try {
         await client.query('BEGIN');
-        const result = await work(new PostgresDb(this.pool, client, this.texts));
+        const tx = new PostgresDb(this.pool, client, this.texts);
+        const result = await work(tx);
         await client.query('COMMIT');
+        for (const then of tx.committed) then();
         return result;
       } catch (err) {
         await client.query('ROLLBACK').catch(() => {});
@@ -99,6 +106,11 @@ class PostgresDb implements Db {
         client.release();
       }
     }
+  }
+
+  afterCommit(then: () => void): void {
+    if (this.on === this.pool) then();
+    else this.committed.push(then);
   }
 
   async exec(script: string): Promise<void> {

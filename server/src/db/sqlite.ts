@@ -14,11 +14,14 @@ import { SqliteReaders } from './sqlite-readers';
  */
 class SqliteDb implements Db {
   readonly engine = 'sqlite';
+  readonly origin: object = this;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly plucked = new Map<string, Database.Statement>();
   /** Settles when the open transaction ends; null while none is open. */
   private turn: Promise<void> | null = null;
   private readonly inside: Db;
+  /** What waits for the open transaction's commit. */
+  private committed: Array<() => void> = [];
   /** The worker threads' connections for heavy reads; none for a database without a file of its own. */
   private readonly readers: SqliteReaders | null;
 
@@ -27,6 +30,7 @@ class SqliteDb implements Db {
     // the handle a transaction's work runs on: straight to the connection, never waiting for itself
     this.inside = {
       engine: 'sqlite',
+      origin: this,
       get: (text, ...params) => settled(() => this.call(text, 'get', params)) as never,
       all: (text, ...params) => settled(() => this.call(text, 'all', params)) as never,
       // inside a transaction a read must see the transaction's own writes
@@ -34,6 +38,7 @@ class SqliteDb implements Db {
       value: (text, ...params) => settled(() => this.call(text, 'value', params)) as never,
       run: (text, ...params) => settled(() => this.call(text, 'run', params)) as Promise<number>,
       transaction: (work) => work(this.inside),
+      afterCommit: (then) => void this.committed.push(then),
       exec: (script) => settled(() => void this.raw.exec(script)),
       explain: (text, ...params) => this.explain(text, ...params),
       close: () => this.close(),
@@ -121,15 +126,22 @@ class SqliteDb implements Db {
       try {
         const result = await work(this.inside);
         this.raw.exec(nested ? 'RELEASE work' : 'COMMIT');
+        if (!nested) for (const then of this.committed) then();
         return result;
       } catch (err) {
         if (this.raw.inTransaction) this.raw.exec(nested ? 'ROLLBACK TO work; RELEASE work' : 'ROLLBACK');
         throw err;
       }
     } finally {
+      // a savepoint's work waits for a commit this handle does not see (a test's set-up): it is dropped
+      this.committed = [];
       this.turn = null;
       done();
     }
+  }
+
+  afterCommit(then: () => void): void {
+    then();
   }
 
   async exec(script: string): Promise<void> {

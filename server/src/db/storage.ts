@@ -4,6 +4,8 @@
  */
 export interface Db {
   readonly engine: 'sqlite' | 'postgres';
+  /** One object for every handle of one database, a transaction's too: what a service keeps per database is keyed by it. */
+  readonly origin: object;
   /** The first row, or undefined. */
   get<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T | undefined>;
   all<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>;
@@ -24,6 +26,11 @@ export interface Db {
    * A transaction inside a transaction joins it.
    */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs `then` once the transaction this handle works in has committed (never when it rolls back); outside a
+   * transaction, at once. What others may only learn of a committed write (a live notice) waits here.
+   */
+  afterCommit(then: () => void): void;
   /** Runs a script of statements without parameters (migrations, test set-ups). */
   exec(script: string): Promise<void>;
   /** The engine's plan of a query, one line per step. */

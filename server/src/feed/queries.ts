@@ -3,6 +3,8 @@ import type { Db } from '../db';
 import { nowSeconds } from '../clock';
 import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
+import { announce } from '../live';
+import { topicOf } from '../../../contract/live';
 import { indexPost, unindex } from '../search';
 
 export interface FeedRow {
@@ -69,6 +71,7 @@ export function addFeedPost(db: Db, p: { userId: number; content: string; pictur
       nowSeconds(),
     ))!;
     await indexPost(tx, { id, content: p.content });
+    await announce(tx, [{ topic: topicOf.feed, kind: 'post', ref: id }]);
     return id;
   });
 }
@@ -136,7 +139,11 @@ export function addReply(
 ): Promise<number | null> {
   return db.transaction(async (tx) => {
     // a deletion holds the same rows: a reply lands before it, or finds its post or answered reply gone
-    if (!(await tx.get('SELECT 1 FROM feed_posts WHERE id = ? AND hidden = 0 FOR UPDATE', r.postId))) return null;
+    const author = await tx.value<number>(
+      'SELECT user_id FROM feed_posts WHERE id = ? AND hidden = 0 FOR UPDATE',
+      r.postId,
+    );
+    if (author === undefined) return null;
     if (
       r.parentId !== null &&
       !(await tx.get('SELECT 1 FROM feed_replies WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE', r.parentId))
@@ -152,6 +159,10 @@ export function addReply(
       r.at,
     ))!;
     await tx.run('UPDATE feed_posts SET commentnum = commentnum + 1, shown_reply_id = ? WHERE id = ?', id, r.postId);
+    await announce(tx, [
+      { topic: topicOf.post(r.postId), kind: 'reply', ref: id },
+      ...(author !== r.userId ? [{ topic: topicOf.user(author), kind: 'post-reply' as const, ref: r.postId }] : []),
+    ]);
     return id;
   });
 }

@@ -15,14 +15,17 @@ export interface MessageRow {
   board_name: string;
 }
 
-// a user's messages: others' answers to the user's comments and others' comments on the user's threads, deleted and
-// hidden ones aside and those of hidden threads; `users.replies`, the 我的 counter, counts the same rows and is the
-// list's total
+// a user's messages after a comment id: others' answers to the user's comments and others' comments on the user's
+// threads, deleted and hidden ones aside and those of hidden threads; `users.replies`, the 我的 counter, counts the
+// same rows and is the list's total
 const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p CROSS JOIN comments c ON c.parent_id = p.id CROSS JOIN threads t ON t.id = c.thread_id
-   WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0
+   WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0 AND c.id > ?
   UNION
   SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id
-   WHERE t.user_id = ? AND t.hidden = 0 AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0`;
+   WHERE t.user_id = ? AND t.hidden = 0 AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND c.id > ?`;
+
+/** The user's id and the comment after which to look, for each place `MESSAGE_IDS` names them. */
+const addressedTo = (userId: number, after: number) => [userId, userId, after, userId, userId, after];
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
 export async function messagePage(
@@ -42,14 +45,44 @@ export async function messagePage(
      LEFT JOIN comments p ON p.id = c.parent_id
      LEFT JOIN users pu ON pu.id = p.user_id
      ORDER BY c.created_at DESC, c.id DESC`,
-    // the user's id for each of the four places the two halves name it
-    userId,
-    userId,
-    userId,
-    userId,
+    ...addressedTo(userId, 0),
     count,
     (page - 1) * count,
   );
   const total = (await db.value<number>('SELECT replies FROM users WHERE id = ?', userId))!;
   return { rows, total };
+}
+
+/** How far the user has read: comments up to `upto` are read, and the last opening found those after `openedFrom` new. */
+export async function readMark(db: Db, userId: number): Promise<{ upto: number; openedFrom: number }> {
+  const row = await db.get<{ upto: number; opened_from: number }>(
+    'SELECT upto, opened_from FROM message_reads WHERE user_id = ?',
+    userId,
+  );
+  return { upto: row?.upto ?? 0, openedFrom: row?.opened_from ?? 0 };
+}
+
+/** The newest comment's id: the centre opened reads every message up to it. */
+export async function newestComment(db: Db): Promise<number> {
+  return (await db.value<number>('SELECT MAX(id) FROM comments')) ?? 0;
+}
+
+/** The centre opened, the newest comment then `newest`: what was unread is read now, and stays new for this opening. */
+export async function markRead(db: Db, userId: number, newest: number): Promise<void> {
+  await db.run(
+    `INSERT INTO message_reads (user_id, upto, opened_from) VALUES (?, ?, 0)
+     ON CONFLICT (user_id) DO UPDATE SET opened_from = message_reads.upto,
+       upto = CASE WHEN excluded.upto > message_reads.upto THEN excluded.upto ELSE message_reads.upto END`,
+    userId,
+    newest,
+  );
+}
+
+/** The user's messages after `upto`, counted up to `max`. */
+export async function unreadCount(db: Db, userId: number, upto: number, max: number): Promise<number> {
+  return (await db.value<number>(
+    `SELECT COUNT(*) FROM (${MESSAGE_IDS} LIMIT ?) AS unread`,
+    ...addressedTo(userId, upto),
+    max,
+  ))!;
 }

@@ -14,7 +14,12 @@ export const messagePictures = (m: MessageRow): string[] => [
 ];
 
 // stored comment bodies were sanitised when they were written; only their picture paths change here
-export function messageRecord(req: FastifyRequest, m: MessageRow, pictures: PictureLookup): MessageRecord {
+export function messageRecord(
+  req: FastifyRequest,
+  m: MessageRow,
+  pictures: PictureLookup,
+  readUpto: number,
+): MessageRecord {
   return {
     commentid: m.id,
     fid: m.thread_id,
@@ -27,5 +32,6 @@ export function messageRecord(req: FastifyRequest, m: MessageRow, pictures: Pict
     title: m.title,
     name: m.board_name,
     pictures: pictures(messagePictures(m)),
+    unread: m.id > readUpto,
   };
 }

@@ -2,6 +2,8 @@ import { nowSeconds } from '../clock';
 import { idsTable, padded, type Db } from '../db';
 import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
+import { announce } from '../live';
+import { topicOf } from '../../../contract/live';
 import { indexReward, unindex } from '../search';
 
 /** What publishing costs beside the amount itself, in 岚城币. */
@@ -156,7 +158,11 @@ export function addTender(
   return db.transaction(async (tx): Promise<TenderResult> => {
     // the reward's row is held from the check to the insert, so two messages at once cannot both pass the interval,
     // and its deletion, which holds it too, finds the message or leaves none to find
-    if (!(await tx.get('SELECT 1 FROM rewards WHERE id = ? AND hidden = 0 FOR UPDATE', t.rewardId))) return 'gone';
+    const author = await tx.value<number>(
+      'SELECT user_id FROM rewards WHERE id = ? AND hidden = 0 FOR UPDATE',
+      t.rewardId,
+    );
+    if (author === undefined) return 'gone';
     const now = nowSeconds();
     const recent = await tx.get(
       'SELECT 1 FROM reward_tenders WHERE user_id = ? AND reward_id = ? AND created_at > ? LIMIT 1',
@@ -173,6 +179,7 @@ export function addTender(
       t.secret ? 1 : 0,
       now,
     );
+    if (author !== t.userId) await announce(tx, [{ topic: topicOf.user(author), kind: 'tender', ref: t.rewardId }]);
     return 'added';
   });
 }

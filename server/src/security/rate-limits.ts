@@ -54,6 +54,8 @@ export const ADDRESS_LIMITS = {
   reward: { max: 100, timeWindow: 10 * MINUTE },
   reaction: { max: 120, timeWindow: MINUTE },
   join: { max: 30, timeWindow: 10 * MINUTE },
+  // a stream ticket per (re)connection: a phone coming and going through tunnels asks often
+  stream: { max: 120, timeWindow: 10 * MINUTE },
   // the upload carries no session: the address is all there is to bound it by
   upload: { max: 60, timeWindow: MINUTE },
 } satisfies Record<string, Limit>;

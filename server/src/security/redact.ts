@@ -11,6 +11,7 @@ const SECRET_FIELDS = [
   'yzm',
   'code',
   'vercode',
+  'ticket',
 ];
 const pattern = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&#]*`, 'gi');
 

@@ -2,6 +2,8 @@ import { nowSeconds } from '../clock';
 import type { Db } from '../db';
 import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
+import { announce } from '../live';
+import { topicOf } from '../../../contract/live';
 import { indexThread, unindex } from '../search';
 
 export function listBoards(db: Db): Promise<Array<{ id: number; name: string }>> {
@@ -226,12 +228,19 @@ export function addComment(
 ): Promise<number | null> {
   return db.transaction(async (tx) => {
     // a deletion holds the same rows: a comment lands before it, or finds its thread or answered comment gone
-    if (!(await tx.get('SELECT 1 FROM threads WHERE id = ? AND hidden = 0 FOR UPDATE', c.threadId))) return null;
-    if (
-      c.parentId !== null &&
-      !(await tx.get('SELECT 1 FROM comments WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE', c.parentId))
-    )
-      return null;
+    const author = await tx.value<number>(
+      'SELECT user_id FROM threads WHERE id = ? AND hidden = 0 FOR UPDATE',
+      c.threadId,
+    );
+    if (author === undefined) return null;
+    const answered =
+      c.parentId === null
+        ? undefined
+        : await tx.value<number>(
+            'SELECT user_id FROM comments WHERE id = ? AND deleted = 0 AND hidden = 0 FOR UPDATE',
+            c.parentId,
+          );
+    if (c.parentId !== null && answered === undefined) return null;
     const id = (await tx.value<number>(
       'INSERT INTO comments (thread_id, user_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
       c.threadId,
@@ -241,6 +250,12 @@ export function addComment(
       c.time ?? nowSeconds(),
     ))!;
     await tx.run('UPDATE threads SET reply = reply + 1 WHERE id = ?', c.threadId);
+    // the comment is a message of whom it answers: the answered comment's writer, else the thread's
+    const addressee = answered ?? author;
+    await announce(tx, [
+      { topic: topicOf.thread(c.threadId), kind: 'comment', ref: id },
+      ...(addressee !== c.userId ? [{ topic: topicOf.user(addressee), kind: 'message' as const, ref: id }] : []),
+    ]);
     return id;
   });
 }

@@ -3,6 +3,7 @@ import type { FeedPost } from '@contract/records';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps, FAKE_API } from '@/test-support/deps';
+import { openLive } from '@/test-support/live';
 import { createHome, type HomeHost } from './home';
 
 const FTSHOW = '/api/v1.Lumo/ftshow';
@@ -45,7 +46,7 @@ function home(options: { topp?: number; rows?: FeedPost[]; loggedIn?: boolean; o
     },
   };
   const { model, dispose } = createScreen((ctx) => createHome(ctx, host), deps);
-  return { fake, vm: model, s: model.state, shell, dispose };
+  return { fake, deps, vm: model, s: model.state, shell, dispose };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -284,5 +285,21 @@ describe('pictures', () => {
       { urls: ['a', 'b', 'c'], current: 1 },
       { urls: ['d'], current: 0 },
     ]);
+  });
+});
+
+describe('a new post while 首页 is shown', () => {
+  it('says 有新动态 for a post the feed does not show, and the tap loads page 1 where the reader is', async () => {
+    const { fake, deps, vm, shell } = home({ rows: [post(1)], topp: 400, loggedIn: true });
+    const live = await openLive(fake, deps);
+    live.notice('post', 'feed', 1);
+    expect(vm.newsLabel).toBe('');
+    live.notice('post', 'feed', 2);
+    expect(vm.newsLabel).toBe('有新动态');
+    fake.http.replyOnce(FTSHOW, page([post(2), post(1)]));
+    await vm.showNews();
+    expect(shell.rows.map((p) => p.id)).toEqual([2, 1]);
+    expect(shell.kept).toBe(1);
+    expect(vm.newsLabel).toBe('');
   });
 });

@@ -10,6 +10,8 @@ import { splitFeedPictures } from '@/screens-shared/feed';
 import { createPullDown } from './pull-down';
 import { applyLike, applyStep } from '@/screens-shared/reactions';
 import { createRepliesSheet, replySheetFields } from '@/screens-shared/replies/sheet';
+import { liveNotices } from '@/store/module/live';
+import { topicOf } from '@contract/live';
 
 /** Success of the feed's sign-in and reactions. */
 const OK = 1;
@@ -38,11 +40,13 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
     state.offline = !online;
   });
   const sheet = createRepliesSheet(ctx, state);
+  const live = liveNotices(ctx);
   const pull = createPullDown(timers, () => void isRefresh());
   let gone = false;
 
   // one page 1 at a time: a pull-down while it is out sends nothing more
   const loadPageOne = oneAtATime(async () => {
+    live.store.take(topicOf.feed);
     const reply = await api.call(endpoints.ftshow, { page: 1 });
     if (gone || !reply) return;
     const rows = splitFeedPictures(pageRows<FeedPost>(reply));
@@ -92,6 +96,12 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
       void loadBanners();
     },
     isRefresh,
+    /** A post heads page 1 that the feed does not show yet: the pill "有新动态". */
+    get newsLabel(): string {
+      return live.store.unshown(topicOf.feed, (id) => host.rows().some((p) => p.id === id)) > 0 ? '有新动态' : '';
+    },
+    /** The pill: page 1 again; a reader further down keeps the row in sight where it is. */
+    showNews: loadPageOne,
     // one sign-in at a time: a second tap while it is out sends nothing
     signin: oneAtATime(async () => {
       const reply = await api.call(endpoints.signin, { openid: token(platform.storage) });

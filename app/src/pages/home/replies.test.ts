@@ -3,6 +3,7 @@ import type { ReplyAnswer, ReplyRecord } from '@contract/feed';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
+import { openLive } from '@/test-support/live';
 import { createHome } from './home';
 import { shownAnswers, type ReplyRow } from '@/screens-shared/replies/sheet';
 
@@ -29,7 +30,7 @@ function sheet(options: { loggedIn?: boolean } = { loggedIn: true }) {
   const { fake, deps } = fakeDeps(options);
   const host = { rows: () => [], topp: () => 0, getChild1() {}, getChild2() {}, keepPlace: (r: () => void) => r() };
   const { model } = createScreen((ctx) => createHome(ctx, host), deps);
-  return { fake, vm: model, s: model.state };
+  return { fake, deps, vm: model, s: model.state };
 }
 
 /** The sheet of post 7, open, with its list by time in. */
@@ -301,5 +302,31 @@ describe("one's own replies", () => {
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([[DELETE, { openid: 'tok-1', id: 2 }]]);
     expect(s.topicreply.map((r) => r.id)).toEqual([1]);
     expect(fake.toasts).toEqual([{ title: '删除成功', icon: 'success' }]);
+  });
+});
+
+describe('new replies while the sheet is open', () => {
+  it('reads the post, counts replies not in the list, and asks the list again in its order on a tap', async () => {
+    const { fake, deps, vm } = sheet();
+    const live = await openLive(fake, deps);
+    fake.http.replyOnce(BY_TIME, list([1, 2]));
+    await vm.top(7);
+    await flush();
+    expect(live.query().get('post')).toBe('7');
+    live.notice('reply', 'p:7', 2);
+    live.notice('reply', 'p:7', 3);
+    live.notice('reply', 'p:8', 4);
+    expect(vm.repliesPill()).toBe('1条新回复');
+    fake.http.replyOnce(BY_HEAT, list([3, 1, 2]));
+    await vm.newPai();
+    expect(vm.repliesPill()).toBe('');
+    live.notice('reply', 'p:7', 5);
+    fake.http.replyOnce(BY_HEAT, list([3, 1, 2, 5]));
+    await vm.showNewReplies();
+    expect(fake.http.sent(BY_HEAT)).toHaveLength(2);
+    expect(vm.repliesPill()).toBe('');
+    vm.closeReplies();
+    await flush();
+    expect(live.query().get('post')).toBeNull();
   });
 });

@@ -3,10 +3,11 @@ import { randomCode } from '../random-code';
 import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
-import { onPageHide } from './page';
+import { onPageHide, onVisibility, pageVisible } from './page';
 import { browserPictures } from './pictures';
 import { browserShare } from './share';
 import { browserStorage } from './storage';
+import { browserStreams } from './streams';
 import { browserUi } from './ui';
 import { checkForUpdate } from './updates';
 
@@ -53,6 +54,7 @@ export function createBrowserPlatform(nav: Navigation): Platform {
       },
     },
     drafts: browserDrafts,
-    page: { onHide: onPageHide },
+    page: { onHide: onPageHide, visible: pageVisible, onVisibility },
+    streams: browserStreams,
   };
 }

@@ -17,3 +17,11 @@ export function onPageHide(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+export const pageVisible = (): boolean => document.visibilityState === 'visible';
+
+export function onVisibility(listener: (visible: boolean) => void): () => void {
+  const changed = () => listener(pageVisible());
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}

@@ -167,6 +167,18 @@ export interface FakeShare {
   closed: number;
 }
 
+/** A stream the fake opened: the test sends its events and ends it. */
+export interface FakeStream {
+  url: string;
+  /** The address's query fields. */
+  query: URLSearchParams;
+  /** Closed by the reader. */
+  closed: boolean;
+  send(event: string, data?: unknown, id?: number): void;
+  /** The stream ends from the far side (a cut, a refusal with `status`). */
+  end(status?: number): void;
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   stack: string[];
@@ -199,6 +211,11 @@ export interface FakePlatform extends Platform {
   draftStore: Map<string, Draft>;
   /** The page goes out of sight. */
   hide(): void;
+  isVisible: boolean;
+  /** The page comes into sight or goes out of it (going, it also does what `hide` does). */
+  setVisible(visible: boolean): void;
+  /** Every stream opened, the newest last. */
+  opened: FakeStream[];
 }
 
 export function createFakePlatform(options: { base?: string; stack?: string[] } = {}): FakePlatform {
@@ -206,6 +223,7 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
   const resizeListeners = new Set<() => void>();
   const networkListeners = new Set<(online: boolean) => void>();
   const hideListeners = new Set<() => void>();
+  const visibilityListeners = new Set<(visible: boolean) => void>();
   const fake: FakePlatform = {
     http: new FakeHttp(base),
     stack: [...(options.stack ?? ['pages/index/index'])],
@@ -245,6 +263,36 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
     draftStore: new Map(),
     hide() {
       hideListeners.forEach((l) => l());
+    },
+    isVisible: true,
+    setVisible(visible) {
+      fake.isVisible = visible;
+      visibilityListeners.forEach((l) => l(visible));
+      if (!visible) fake.hide();
+    },
+    opened: [],
+    streams: {
+      open(url, handlers) {
+        const stream: FakeStream = {
+          url,
+          query: new URL(url).searchParams,
+          closed: false,
+          send(event, data = {}, id) {
+            if (!stream.closed) handlers.event({ event, data: JSON.stringify(data), id: id?.toString() });
+          },
+          end(status = 200) {
+            if (stream.closed) return;
+            stream.closed = true;
+            handlers.ended(status);
+          },
+        };
+        fake.opened.push(stream);
+        return {
+          close() {
+            stream.closed = true;
+          },
+        };
+      },
     },
     nav: {
       navigateTo(url) {
@@ -386,6 +434,11 @@ export function createFakePlatform(options: { base?: string; stack?: string[] } 
       onHide(listener) {
         hideListeners.add(listener);
         return () => hideListeners.delete(listener);
+      },
+      visible: () => fake.isVisible,
+      onVisibility(listener) {
+        visibilityListeners.add(listener);
+        return () => visibilityListeners.delete(listener);
       },
     },
   };

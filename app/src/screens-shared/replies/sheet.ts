@@ -9,6 +9,8 @@ import { createItemMenu } from '@/components/item-menu/model';
 import { createReport } from '../report/report';
 import { deleteOwn, myId } from '@/screens-shared/own';
 import { applyLike } from '../reactions';
+import { liveNotices, newRepliesLabel } from '@/store/module/live';
+import { topicOf } from '@contract/live';
 
 /** A reply as the sheet shows it: `open` shows all its answers. */
 export type ReplyRow = ReplyRecord & { open: boolean };
@@ -72,6 +74,15 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   const { platform, api, timers } = ctx;
   const menu = createItemMenu();
   const report = createReport(ctx);
+  const live = liveNotices(ctx);
+  // the open sheet reads its post's replies as they come
+  let stopReading: (() => void) | null = null;
+  const stopReadingPost = () => {
+    stopReading?.();
+    stopReading = null;
+  };
+  const shownReply = (id: number) =>
+    state.topicreply.some((r) => r.id === id || (Array.isArray(r.son) && r.son.some((a) => a.id === id)));
   let gone = false;
   let stopTicker: (() => void) | null = null;
   // every list put in place takes a number; an answer older than the list shown is dropped, so after a reply's two
@@ -84,7 +95,10 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     state.topicreply = rows;
   };
 
+  // the order the list was last asked in, which the pill asks again
+  let order = endpoints.replylist;
   async function loadList(entry: typeof endpoints.replylist): Promise<void> {
+    order = entry;
     const run = (asked += 1);
     const reply = await api.call(entry, { topic_id: state.nowtopicid });
     if (gone || run < shown || !codeIs(reply, OK)) return;
@@ -167,6 +181,9 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       state.commentContent = '';
       state.hfmr = HFMR;
       state.showReplies = true;
+      stopReadingPost();
+      stopReading = live.connection.read({ post: id });
+      live.store.take(topicOf.post(id));
       stopTicker ??= timers.every(TICKER_MS, () => {
         state.speakerAt = (state.speakerAt + 1) % state.speakerMsgs.length;
       });
@@ -175,6 +192,19 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     /** The dimmed part or back: the sheet goes, its list and reply target stay. */
     closeReplies() {
       state.showReplies = false;
+      stopReadingPost();
+    },
+    /**
+     * The pill "N条新回复": replies written since the list was loaded and not in it yet (a method: the sheet's
+     * hosts spread its actions into their own).
+     */
+    repliesPill(): string {
+      return newRepliesLabel(state.showReplies ? live.store.unshown(topicOf.post(state.nowtopicid), shownReply) : 0);
+    },
+    /** The pill: the list again in the order shown; new replies come in below the ones being read. */
+    showNewReplies(): Promise<void> {
+      live.store.take(topicOf.post(state.nowtopicid));
+      return loadList(order);
     },
     gettopicreply,
     hotPai,
@@ -239,6 +269,7 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
     },
     dispose() {
       gone = true;
+      stopReadingPost();
     },
   };
 }

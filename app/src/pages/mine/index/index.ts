@@ -5,6 +5,7 @@ import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA, token } from '@/core/session';
+import { liveNotices } from '@/store/module/live';
 import { useOwnStore } from '@/store/module/own';
 
 export const DEFAULT_HEAD = 'static/mine/orihead.png';
@@ -52,6 +53,9 @@ export function createMine(ctx: ScreenContext) {
   const { platform, api, pinia } = ctx;
   const { storage, nav } = platform;
   const own = useOwnStore(pinia);
+  const live = liveNotices(ctx);
+  // the messages the live stream brought before the record was read are in its count already
+  let messagesAtRecord = live.store.messages;
   const state = reactive({
     minedata: '' as UserRecord | '',
     person: {} as UserRecord,
@@ -63,7 +67,7 @@ export function createMine(ctx: ScreenContext) {
         name: m.username || DEFAULT_NAME,
         sign: m.description || DEFAULT_SIGN,
         zan: count(m.zan),
-        reply: count(m.reply),
+        reply: Number(count(m.reply)) + live.store.messages - messagesAtRecord,
         money: count(m.money),
       };
     }),
@@ -77,6 +81,7 @@ export function createMine(ctx: ScreenContext) {
   async function getperson(): Promise<void> {
     const first: unknown = listData(await api.call(endpoints.Personalcenter, { openid: token(storage) }))[0];
     if (!first || typeof first !== 'object') return;
+    messagesAtRecord = live.store.messages;
     state.person = first as UserRecord;
     state.minedata = first as UserRecord;
     void storage.setLater(MINEDATA, first);
@@ -100,6 +105,7 @@ export function createMine(ctx: ScreenContext) {
     created() {
       const stored = storage.get(MINEDATA);
       state.minedata = stored && typeof stored === 'object' ? (stored as UserRecord) : '';
+      live.connection.start();
       void getperson();
     },
     getperson,

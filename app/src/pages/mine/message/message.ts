@@ -6,12 +6,14 @@ import { codeIs, pageRows, recordData } from '@/core/envelope';
 import { createPagedList } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
+import { liveNotices } from '@/store/module/live';
 
 export const END_LINE = '没有更多了~点击下方输入框评论留言吧';
 
 /** The message centre: the comments others addressed to the user, page by page, answered in place. */
 export function createMessage(ctx: ScreenContext) {
   const { platform, api } = ctx;
+  const live = liveNotices(ctx);
   // the last page served with 200; `page`, the next one asked for, follows it
   const landed = ref(0);
   const state = reactive({
@@ -36,6 +38,8 @@ export function createMessage(ctx: ScreenContext) {
       // with another code: its rows join those, which the user may be reading
       const rows = num === 1 ? [...state.message, ...pageRows(reply)] : pageRows(reply);
       if (codeIs(reply, 200)) served.add(rows);
+      // page 1 served reads the centre: the server marked every row read
+      if (num === 1 && codeIs(reply, 200)) live.store.setUnread(0);
       return { rows, more: true };
     },
     landed(page) {

@@ -2,6 +2,7 @@ import * as endpoints from '@contract/endpoints/account';
 import type { ScreenContext } from '@/core/screen';
 import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
+import { liveNotices } from '@/store/module/live';
 
 /** Account settings: the profile, the two settings screens and logout. */
 export function createUserset(ctx: ScreenContext) {
@@ -15,8 +16,11 @@ export function createUserset(ctx: ScreenContext) {
       if (!(await platform.ui.confirm({ title: '提示', content: '确认退出登录？' }))) return;
       // the server ends the session; nothing waits for it, and a server without the endpoint changes nothing
       void api.call(endpoints.logout, { openid: token(platform.storage) });
-      // every key goes, the session and the personal-centre copy among them
+      // every key goes, the session and the personal-centre copy among them, and the account's live notices
       platform.storage.clear();
+      const live = liveNotices(ctx);
+      live.connection.stop();
+      live.store.$reset();
       platform.nav.redirectTo(LOGIN_ROUTE);
     },
   };

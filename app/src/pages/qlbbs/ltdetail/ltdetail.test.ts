@@ -5,6 +5,7 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
+import { openLive } from '@/test-support/live';
 import { createLtdetail, quoteText } from './ltdetail';
 import { opening } from './route';
 
@@ -404,5 +405,28 @@ describe("one's own thread and comments", () => {
     expect(fake.http.sent(DEL_COMMENT).map((r) => r.data)).toEqual([{ openid: 'tok-1', id: 3 }]);
     expect(vm.state.tiezi.reply).toBe(6);
     expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 1]);
+  });
+});
+
+describe('new comments while reading', () => {
+  it('reads the thread, counts comments not shown in the pill, and puts them on top on a tap', async () => {
+    const { fake, deps, vm, dispose } = open();
+    const live = await openLive(fake, deps);
+    await flush();
+    expect(live.query().get('thread')).toBe('42');
+    live.notice('comment', 't:42', 3); // already shown
+    live.notice('comment', 't:42', 8);
+    live.notice('comment', 't:42', 9);
+    live.notice('comment', 't:7', 10); // another thread's
+    expect(vm.state.newRepliesLabel).toBe('2条新回复');
+    fake.http.replyOnce(LIST, { code: 200, msg: '', data: { data: [comment(9), comment(8), comment(3)], total: 9 } });
+    await vm.showNewReplies();
+    expect(fake.http.sent(LIST).at(-1)!.data).toMatchObject({ page: 1, count: 2 });
+    expect(floors(vm).slice(0, 4)).toEqual([9, 8, 1, 2]);
+    expect(vm.state.tiezi.reply).toBe(9);
+    expect(vm.state.newRepliesLabel).toBe('');
+    dispose();
+    await flush();
+    expect(live.query().get('thread')).toBeNull();
   });
 });

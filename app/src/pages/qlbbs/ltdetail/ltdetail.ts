@@ -14,11 +14,15 @@ import { createCommentComposer } from '@/components/comment-composer/model';
 import { createItemMenu } from '@/components/item-menu/model';
 import { deleteOwn } from '@/screens-shared/own';
 import { createReport } from '@/screens-shared/report/report';
+import { liveNotices, newRepliesLabel } from '@/store/module/live';
+import { topicOf } from '@contract/live';
 import { commentFields, detailFields } from './route';
 import { openShare, threadShare } from './share';
 
 export const DEFAULT_TITLE = '青岚城市论坛';
 export const LOADING_TIME = 500;
+/** The most new comments one tap on the pill loads: a comment page's largest size. */
+export const NEW_REPLIES_MAX = 50;
 
 /** A quoted comment's text: the server writes spaces as "&nbsp;". */
 export const quoteText = (text: string | undefined) => (text ?? '').replace(/&nbsp;/g, ' ');
@@ -29,6 +33,9 @@ export const quoteText = (text: string | undefined) => (text ?? '').replace(/&nb
  */
 export function createLtdetail(ctx: ScreenContext) {
   const { platform, api, config, timers } = ctx;
+  const live = liveNotices(ctx);
+  const topic = () => topicOf.thread(Number(state.ftid));
+  let stopReading = () => {};
   const state = reactive({
     title: '',
     ftid: '',
@@ -48,6 +55,13 @@ export function createLtdetail(ctx: ScreenContext) {
     noComment: false,
     /** The thread's reply has come (or failed): until then its card holds no counters and no comments below it, which the body would push away. */
     arrived: false,
+    /** Comments written since the list was loaded and not shown yet: the pill "N条新回复". */
+    get newReplies(): number {
+      return live.store.unshown(topic(), (id) => state.comment.some((c) => c.id === id));
+    },
+    get newRepliesLabel(): string {
+      return newRepliesLabel(state.newReplies);
+    },
   });
   // what this screen put over the page, taken away with it when it goes early
   let loadingUp = false;
@@ -89,6 +103,7 @@ export function createLtdetail(ctx: ScreenContext) {
 
   /** The comments again from page 1, after an accepted comment. */
   function reloadComments(): void {
+    live.store.take(topic());
     state.comment = [];
     void comments.restart();
   }
@@ -148,13 +163,32 @@ export function createLtdetail(ctx: ScreenContext) {
       state.ftid = query.id ?? '';
       state.bbak = query.bbak ?? 0;
       composer.measure();
+      stopReading = live.connection.read({ thread: Number(state.ftid) });
+      live.store.take(topic());
       void getForumDetail();
       void comments.restart();
+    },
+    /**
+     * The pill: the new comments join the top of the list (newest first, as the pages come) and the card counts
+     * them; the comments the reader is reading stay where they are.
+     */
+    async showNewReplies(): Promise<void> {
+      const count = Math.min(NEW_REPLIES_MAX, state.newReplies);
+      live.store.take(topic());
+      if (count === 0) return;
+      const reply = await api.call(endpoints.getCommentList, commentFields(platform.storage, state.ftid, 1, count));
+      if (!codeIs(reply, 200)) return;
+      const page = envelope(reply).data as Partial<Page<CommentRecord>> | undefined;
+      const held = new Set(state.comment.map((c) => c.id));
+      const fresh = (Array.isArray(page?.data) ? page.data : []).filter((c) => !held.has(c.id));
+      state.comment = [...fresh, ...state.comment];
+      state.tiezi.reply = Number(state.tiezi.reply ?? 0) + fresh.length;
     },
     onReachBottom() {
       void comments.next();
     },
     onUnload() {
+      stopReading();
       comments.dispose();
       composer.unload();
       if (loadingUp) platform.ui.hideLoading();
