@@ -5,7 +5,8 @@
 // `-- --engines` does only the engines, `-- --search` only search;
 // `-- --bodies` only measures honest readers beside clients looping deep and flat bodies;
 // `-- --typing` measures only the input delay of typing into composers with drafts on and off;
-// `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads).
+// `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads);
+// `-- --words` only times the banned-word check.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,7 @@ import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './serve
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
 import { printTyping, typingFigures } from './typing';
+import { printWords, wordFigures } from './words';
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
@@ -36,6 +38,7 @@ const typingOnly = process.argv.includes('--typing');
 // the demo account the typing runs sign in as
 const TYPIST = '13800000002';
 const picturesOnly = process.argv.includes('--pictures');
+const wordsOnly = process.argv.includes('--words');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -236,4 +239,6 @@ await (enginesOnly
         ? typing()
         : picturesOnly
           ? pictures()
-          : main());
+          : wordsOnly
+            ? printWords(wordFigures())
+            : main());

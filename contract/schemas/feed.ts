@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import * as endpoints from '../endpoints/feed';
-import { f, served } from './fields';
+import { f, screened, served } from './fields';
 
 // built once: building a zod schema per request costs more than the query
 export const ftshow = served(endpoints.ftshow, { fields: { page: f.page() } });
@@ -11,7 +11,7 @@ const post = { topic_id: f.int() };
 export const replylist = served(endpoints.replylist, { fields: post });
 export const replyrdlist = served(endpoints.replyrdlist, { fields: post });
 export const reply = served(endpoints.reply, {
-  fields: { ...post, pid: f.int().default(0), content: z.string().max(10_000), key: f.key() },
+  fields: { ...post, pid: f.int().default(0), content: screened(z.string().max(10_000)), key: f.key() },
 });
 
 const reaction = { topicid: f.int() };

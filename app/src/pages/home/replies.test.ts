@@ -229,9 +229,9 @@ describe('sending a reply', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '回复不能超过500字' }],
-    ['unanswered', null],
-  ])('%s: the text, the target and the list stay and nothing is shown', async (_, body) => {
+    ['refused', { code: 0, msg: '回复不能超过500字' }, [{ title: '回复不能超过500字', icon: 'none', duration: 2000 }]],
+    ['unanswered', null, []],
+  ])('%s: the text, the target and the list stay, and only the server words are shown', async (_, body, toasts) => {
     const { fake, vm, s } = await opened();
     vm.target(s.topicreply[0]!);
     s.commentContent = '留着';
@@ -240,7 +240,7 @@ describe('sending a reply', () => {
     await vm.fb();
     expect(s).toMatchObject({ commentContent: '留着', nowpid: 1 });
     expect(s.topicreply.map((r) => r.id)).toEqual([1, 2]);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(toasts);
     expect(fake.http.log.map((r) => r.path)).toEqual([REPLY]);
   });
 });

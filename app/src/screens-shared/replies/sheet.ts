@@ -2,6 +2,7 @@ import * as endpoints from '@contract/endpoints/feed';
 import type { ReplyRecord } from '@contract/feed';
 import { createDraft } from '@/core/drafts';
 import { codeIs, envelope, listData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
 import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
@@ -132,8 +133,8 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       void gettopicreply();
       void (state.ping ? hotPai() : newPai());
     },
-    // the text, the target and the list stay, and nothing is shown
-    refused() {},
+    // the text, the target and the list stay; the server's words are shown (a banned word, a post gone)
+    refused: (reply) => msgToast(platform.ui, reply, OK, { duration: 2000 }),
   });
   // a post's draft while its sheet is open; the sheet opens each time with an empty field, which the draft fills
   const replyDraft = createDraft(ctx, {
