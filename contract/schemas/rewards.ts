@@ -14,6 +14,8 @@ export const rewardlist = served(endpoints.rewardlist, {
     page: f.page(),
     area: f.int().pipe(z.number().min(0).max(4)).default(0),
     key: z.string().trim().max(TITLE_MAX).default(''),
+    // a reader's session leaves out the rewards of users they blocked
+    openid: f.openid(),
   },
 });
 

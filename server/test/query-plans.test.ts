@@ -49,6 +49,8 @@ const WRITES: string[] = [
   '/api/v1.Lumo/delreply',
   '/api/v1.Reward/delreward',
   '/api/v1.Reward/deltender',
+  '/api/v1.Brev/block',
+  '/api/v1.Brev/unblock',
 ];
 
 // The catalogues of boards and regions and the banners are a few rows, each read whole by design.

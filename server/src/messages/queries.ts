@@ -1,3 +1,4 @@
+import { authorShown } from '../blocks';
 import type { Db } from '../db';
 
 export interface MessageRow {
@@ -16,10 +17,11 @@ export interface MessageRow {
 }
 
 // a user's messages: others' answers to the user's comments and others' comments on the user's threads, deleted ones
-// aside; `users.replies`, the 我的 counter, counts the same rows and is the list's total
-const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p JOIN comments c ON c.parent_id = p.id WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0
+// and those of users the user blocked aside; `users.replies`, the 我的 counter, counts the same rows but the blocked
+// ones and is the list's total
+const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p JOIN comments c ON c.parent_id = p.id WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND ${authorShown('c.user_id')}
   UNION
-  SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id WHERE t.user_id = ? AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0`;
+  SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id WHERE t.user_id = ? AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND ${authorShown('c.user_id')}`;
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
 export async function messagePage(
@@ -39,11 +41,8 @@ export async function messagePage(
      LEFT JOIN comments p ON p.id = c.parent_id
      LEFT JOIN users pu ON pu.id = p.user_id
      ORDER BY c.created_at DESC, c.id DESC`,
-    // the user's id for each of the four places the two halves name it
-    userId,
-    userId,
-    userId,
-    userId,
+    // the user's id for each of the six places the two halves name it
+    ...Array<number>(6).fill(userId),
     count,
     (page - 1) * count,
   );

@@ -5,6 +5,8 @@ import * as mine from '../../../contract/schemas/mine';
 import * as rewards from '../../../contract/schemas/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
 import { nowSeconds } from '../clock';
+import { BLOCKED_AUTHOR } from '../../../contract/blocks';
+import { blockerOf, isBlocked } from '../blocks';
 import { fail, ok } from '../http/envelope';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
@@ -79,8 +81,9 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
-    const rows = await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key);
+  serve(app, rewards.rewardlist, {}, async ({ page, area, key, openid }, req) => {
+    const blocker = await blockerOf(app.db, await app.userId(openid));
+    const rows = await rewardPage(app.db, blocker, area, page, rewards.rewardlist.pageSize, key);
     const pictures = await picturesFor(
       req,
       rows.map((r) => r.userhead),
@@ -119,6 +122,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     const viewer = await app.userId(openid);
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
+    if (await isBlocked(app.db, viewer, r.user_id)) return fail(BLOCKED_AUTHOR, 403);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
     const tenders = await tendersFor(app.db, r, viewer);

@@ -1,4 +1,5 @@
 import { nowSeconds } from '../clock';
+import { authorShown, blocksAnyone, viewerOf } from '../blocks';
 import type { Db } from '../db';
 import type { Removal } from '../http/removal';
 import { indexThread } from '../search';
@@ -36,11 +37,32 @@ const byIds = (
 
 const ALL_BOARDS = byIds('SELECT id FROM threads ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
 const ONE_BOARD = byIds('SELECT id FROM threads WHERE board_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
+// a blocker's lists leave out the threads of the users they blocked as the page's ids are chosen, so a page stays
+// full; the list index holds no author, so each thread walked up to the page is read
+const ALL_BOARDS_SHOWN = byIds(
+  `SELECT id FROM threads t WHERE ${authorShown('t.user_id')} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+);
+const ONE_BOARD_SHOWN = byIds(
+  `SELECT id FROM threads t WHERE board_id = ? AND ${authorShown('t.user_id')} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+);
 const ONE_AUTHOR = byIds('SELECT id FROM threads WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?');
 
-/** One page of thread summaries, newest update first; `boardId` null means every board. */
-export function threadPage(db: Db, boardId: number | null, page: number, count: number): Promise<ThreadListRow[]> {
+/**
+ * One page of thread summaries, newest update first; `boardId` null means every board. `blocker` is a reader who
+ * blocked someone (null for every other reader).
+ */
+export function threadPage(
+  db: Db,
+  blocker: number | null,
+  boardId: number | null,
+  page: number,
+  count: number,
+): Promise<ThreadListRow[]> {
   const offset = (page - 1) * count;
+  if (blocker !== null)
+    return boardId === null
+      ? db.all(ALL_BOARDS_SHOWN, blocker, count, offset)
+      : db.all(ONE_BOARD_SHOWN, boardId, blocker, count, offset);
   return boardId === null ? db.all(ALL_BOARDS, count, offset) : db.all(ONE_BOARD, boardId, count, offset);
 }
 
@@ -49,13 +71,16 @@ export function authorThreadPage(db: Db, userId: number, page: number, count: nu
   return db.all(ONE_AUTHOR, userId, count, (page - 1) * count);
 }
 
-/** One page of a user's favourite threads, the one kept last first. */
+/** One page of a user's favourite threads, the one kept last first; those of authors the user blocked left out. */
 export function favouritePage(db: Db, userId: number, page: number, count: number): Promise<ThreadListRow[]> {
   return db.all(
     `SELECT t.id, t.board_id, b.name AS board_name, t.title, t.description, t.img, t.view, t.reply, t.updated_at, u.username, u.userhead
-       FROM (SELECT thread_id, created_at FROM thread_favourites WHERE user_id = ? ORDER BY created_at DESC, thread_id DESC LIMIT ? OFFSET ?) AS pg
+       FROM (SELECT f.thread_id, f.created_at FROM thread_favourites f CROSS JOIN threads x ON x.id = f.thread_id
+              WHERE f.user_id = ? AND ${authorShown('x.user_id')}
+              ORDER BY f.created_at DESC, f.thread_id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN threads t ON t.id = pg.thread_id JOIN boards b ON b.id = t.board_id JOIN users u ON u.id = t.user_id
       ORDER BY pg.created_at DESC, pg.thread_id DESC`,
+    userId,
     userId,
     count,
     (page - 1) * count,
@@ -166,26 +191,44 @@ export interface CommentRow {
  */
 export async function commentPage(
   db: Db,
+  viewer: number | null,
   threadId: number,
   page: number,
   count: number,
 ): Promise<{ rows: CommentRow[]; total: number } | undefined> {
   const total = await db.value<number>('SELECT reply + kept FROM threads WHERE id = ?', threadId);
   if (total === undefined) return undefined;
+  const v = viewerOf(viewer);
+  // the comments of authors the viewer blocked are left out, and an answer to one quotes nothing of it
   const rows = await db.all<CommentRow>(
     `SELECT c.id, c.user_id, c.deleted, c.content, c.created_at, u.username, u.userhead,
             pu.username AS top_username, p.content AS top_content, p.deleted AS top_deleted
-       FROM (SELECT id FROM comments WHERE thread_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
+       FROM (SELECT id FROM comments c WHERE thread_id = ? AND ${authorShown('c.user_id')} ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN comments c ON c.id = pg.id
        JOIN users u ON u.id = c.user_id
-       LEFT JOIN comments p ON p.id = c.parent_id
+       LEFT JOIN comments p ON p.id = c.parent_id AND ${authorShown('p.user_id')}
        LEFT JOIN users pu ON pu.id = p.user_id
        ORDER BY c.id DESC`,
     threadId,
+    v,
     count,
     (page - 1) * count,
+    v,
   );
-  return { rows, total };
+  return { rows, total: total - (await blockedComments(db, viewer, threadId)) };
+}
+
+/** The comments of a thread written by users the viewer blocked: the list's total leaves them out. */
+async function blockedComments(db: Db, viewer: number | null, threadId: number): Promise<number> {
+  if (!(await blocksAnyone(db, viewer))) return 0;
+  return (
+    (await db.value<number>(
+      `SELECT COUNT(*) FROM blocks k CROSS JOIN comments c ON c.user_id = k.blocked_id
+        WHERE k.user_id = ? AND c.thread_id = ?`,
+      viewer,
+      threadId,
+    )) ?? 0
+  );
 }
 
 /** Whether `commentId` is a comment of `threadId` that may be answered (not deleted). */
