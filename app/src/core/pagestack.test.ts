@@ -13,7 +13,7 @@ function stack(start = 'pages/index/index') {
 
 describe('the route table', () => {
   it('holds the 28 routes, the shell first, each with its own folder and view', () => {
-    expect(routes).toHaveLength(28);
+    expect(routes).toHaveLength(29);
     expect(routes[0]!.path).toBe('pages/index/index');
     const views = Object.keys(import.meta.glob('../pages/**/index.vue'));
     for (const r of routes) expect(views, r.path).toContain(`../${r.path}/index.vue`);

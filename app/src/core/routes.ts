@@ -48,6 +48,7 @@ const rows: Row[] = [
   // their lists scroll inside the screen
   ['pages/mine/mypost', screen, { fixed: true }],
   ['pages/mine/collect', screen, { fixed: true }],
+  ['pages/mine/blocks', screen, { fixed: true }],
   // its results scroll inside their tabs
   ['pages/search/index', screen, { fixed: true }],
 ];

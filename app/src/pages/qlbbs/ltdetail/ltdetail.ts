@@ -12,6 +12,7 @@ import { loginGate, token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
 import { createItemMenu } from '@/components/item-menu/model';
+import { blockAction } from '@/screens-shared/block';
 import { deleteOwn } from '@/screens-shared/own';
 import { commentFields, detailFields } from './opening';
 import { openShare, threadShare } from './share';
@@ -182,19 +183,28 @@ export function createLtdetail(ctx: ScreenContext) {
     },
     /** The "收藏" badge: keeps the thread among the user's favourites, or lets it go. */
     collect,
-    /** The thread is the user's own: its menu offers the delete. */
-    get mineThread(): boolean {
-      return state.tiezi.mine === true;
+    /** The thread has come: its menu offers the delete, or on another's thread the block of its author. */
+    get threadHasMenu(): boolean {
+      return state.tiezi.id !== undefined;
     },
-    /** The comment is the user's own, and not deleted: its menu offers the delete. */
-    mineComment(comment: CommentRecord): boolean {
-      return !comment.deleted && comment.mine === true;
+    /** A comment that is not deleted has a menu: the delete of one's own, the block of another's author. */
+    commentHasMenu(comment: CommentRecord): boolean {
+      return !comment.deleted;
     },
     threadMenu() {
-      menu.open([{ label: '删除', run: deleteThread }]);
+      // a blocked author's thread is left out wherever it is listed: the screen goes with it
+      menu.open([
+        state.tiezi.mine
+          ? { label: '删除', run: deleteThread }
+          : blockAction(ctx, 'thread', state.ftid, () => platform.nav.navigateBack()),
+      ]);
     },
     commentMenu(comment: CommentRecord) {
-      menu.open([{ label: '删除', run: () => deleteComment(comment) }]);
+      menu.open([
+        comment.mine
+          ? { label: '删除', run: () => deleteComment(comment) }
+          : blockAction(ctx, 'comment', comment.id, reloadComments),
+      ]);
     },
   };
 }
