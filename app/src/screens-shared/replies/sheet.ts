@@ -7,6 +7,7 @@ import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { createItemMenu } from '@/components/item-menu/model';
+import { blockAction } from '@/screens-shared/block';
 import { deleteOwn, myId } from '@/screens-shared/own';
 import { applyLike } from '../reactions';
 
@@ -78,14 +79,22 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   let asked = 0;
   let shown = 0;
 
+  /** The reply or answer is the user's own, and not deleted: its menu offers the delete. */
+  const mineReply = (row: { uid?: number; deleted?: boolean }): boolean =>
+    !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
+
   const showList = (rows: ReplyRow[], run: number) => {
     shown = run;
     state.topicreply = rows;
   };
 
+  // the order last asked for, which a list loaded again keeps
+  let order: typeof endpoints.replylist = endpoints.replylist;
   async function loadList(entry: typeof endpoints.replylist): Promise<void> {
+    order = entry;
     const run = (asked += 1);
-    const reply = await api.call(entry, { topic_id: state.nowtopicid });
+    // the session leaves out the replies of users the reader blocked
+    const reply = await api.call(entry, { topic_id: state.nowtopicid, openid: token(platform.storage) });
     if (gone || run < shown || !codeIs(reply, OK)) return;
     const { msg, data } = envelope(reply);
     if (msg) platform.ui.toast({ title: msg, icon: 'none' });
@@ -210,23 +219,23 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       if (message.mode === 'navigate') platform.nav.navigateTo(route);
       else platform.nav.redirectTo(route);
     },
-    /** The menu of the user's own replies and answers, over the sheet. */
+    /** The menu of the replies and answers, over the sheet. */
     menu,
-    /** The reply or answer is the user's own, and not deleted: its menu offers the delete. */
-    mineReply(row: { uid?: number; deleted?: boolean }): boolean {
-      return !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
-    },
-    replyMenu(row: { id: number }) {
-      menu.open([
-        {
-          label: '删除',
-          async run() {
-            const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
-            // the reply answers the post's list by time, as a new reply does
-            if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
-          },
+    mineReply,
+    /** A reply or answer that is not deleted has a menu: the delete of one's own, the block of another's writer. */
+    replyHasMenu: (row: { deleted?: boolean }): boolean => !row.deleted,
+    replyMenu(row: { id: number; uid?: number; deleted?: boolean }) {
+      const remove = {
+        label: '删除',
+        async run() {
+          const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
+          // the reply answers the post's list by time, as a new reply does
+          if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
         },
-      ]);
+      };
+      // the list comes again in its order, without the blocked writer's replies
+      const reload = () => loadList(order);
+      menu.open([mineReply(row) ? remove : blockAction(ctx, 'reply', row.id, reload)]);
     },
     dispose() {
       gone = true;

@@ -161,11 +161,29 @@ describe("one's own reward and messages", () => {
     return t;
   }
 
-  it('offer their menus as the server tells', async () => {
+  it('offer the delete on what the server says is one’s own, the block on the rest', async () => {
+    const labels = (vm: Awaited<ReturnType<typeof mine>>['vm'], open: () => void) => {
+      open();
+      return vm.menu.state.actions.map((a) => a.label);
+    };
     const { vm } = await mine();
-    expect(vm.mineReward).toBe(true);
-    expect(messages.filter((t) => vm.mineTender(t)).map((t) => t.id)).toEqual([31]);
-    expect((await mine(false)).vm.mineReward).toBe(false);
+    expect(labels(vm, () => vm.rewardMenu())).toEqual(['删除']);
+    expect(messages.map((t) => labels(vm, () => vm.tenderMenu(t))[0])).toEqual(['删除', '屏蔽此人']);
+    const others = (await mine(false)).vm;
+    expect(labels(others, () => others.rewardMenu())).toEqual(['屏蔽此人']);
+  });
+
+  it('blocks a message’s writer once confirmed and reads the reward again without theirs', async () => {
+    const { fake, vm } = await mine();
+    fake.http.reply('/api/v1.Brev/block', { code: 200, msg: '已屏蔽', data: null });
+    fake.confirmAnswers.push(true);
+    vm.tenderMenu(messages[1]!);
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.http.sent('/api/v1.Brev/block').map((r) => r.data)).toEqual([
+      { openid: 'tok-1', kind: 'tender', id: 32 },
+    ]);
+    expect(fake.http.sent('/api/v1.Reward/rewarddetail')).toHaveLength(2);
   });
 
   it('deletes the reward once confirmed, goes back and leaves it out of the district lists', async () => {

@@ -173,7 +173,7 @@ describe('a row of results', () => {
     await flush();
     expect(fake.navLog).toEqual([]);
     expect(s).toMatchObject({ showReplies: true, nowtopicid: 9 });
-    expect(fake.http.sent(BY_TIME).map((r) => r.data)).toEqual([{ topic_id: 9 }]);
+    expect(fake.http.sent(BY_TIME).map((r) => r.data)).toEqual([{ topic_id: 9, openid: expect.any(String) }]);
   });
 
   it.each([
