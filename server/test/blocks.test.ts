@@ -118,6 +118,9 @@ const READS: Array<[string, string, () => Record<string, unknown>]> = [
   ['a district’s rewards', '/api/v1.Reward/rewardlist', () => ({ page: 1, area: 0 })],
   ['a reward', '/api/v1.Reward/rewarddetail', () => ({ id: items.reward })],
   ['a reward’s messages', '/api/v1.Reward/rewarddetail', () => ({ id: items.otherReward })],
+  ['the search of threads', '/api/v1.Search/search', () => ({ q: MARK, kind: 'thread', page: 1 })],
+  ['the search of daily posts', '/api/v1.Search/search', () => ({ q: MARK, kind: 'post', page: 1 })],
+  ['the search of rewards', '/api/v1.Search/rewards', () => ({ q: MARK, area: 0, page: 1 })],
 ];
 
 const GET = new Set([

@@ -94,13 +94,14 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // 悬赏's search field: the open rewards of the district shown whose title or content holds the words
-  serve(app, searchRewards, {}, async ({ q, area, page }, req) => {
+  serve(app, searchRewards, {}, async ({ q, area, page, openid }, req) => {
     const read = readQuery(q);
     if ('refusal' in read) return fail(read.refusal);
     const size = searchRewards.pageSize;
+    const blocker = await blockerOf(app.db, await app.userId(openid));
     const found = await rankedPage(
       app.db,
-      { kind: 'reward', rewards: { now: nowSeconds(), area } },
+      { kind: 'reward', rewards: { now: nowSeconds(), area }, blocker },
       read.query,
       page,
       size,

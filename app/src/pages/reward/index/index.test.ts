@@ -131,8 +131,8 @@ describe('the search field', () => {
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
       [LIST, { page: 1, area: 0, openid: expect.any(String) }],
       [LIST, { page: 1, area: 2, openid: expect.any(String) }],
-      [SEARCH, { q: '快递', area: 0, page: 1 }],
-      [SEARCH, { q: '快递', area: 2, page: 1 }],
+      [SEARCH, { q: '快递', area: 0, page: 1, openid: expect.any(String) }],
+      [SEARCH, { q: '快递', area: 2, page: 1, openid: expect.any(String) }],
       [LIST, { page: 1, area: 2, openid: expect.any(String) }],
     ]);
   });

@@ -47,7 +47,7 @@ export function createReward(ctx: ScreenContext) {
     if (page.num === 1) searched[d] = applied;
     const q = searched[d];
     const reply = q
-      ? await api.call(search.searchRewards, { q, area: d, page: page.num })
+      ? await api.call(search.searchRewards, { q, area: d, page: page.num, openid: token(platform.storage) })
       : // the session leaves out the rewards of users the reader blocked
         await api.call(rewards.rewardlist, { page: page.num, area: d, openid: token(platform.storage) });
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
