@@ -40,6 +40,15 @@ describe('blocks', () => {
     await screen.locator('[data-comment]').first().waitFor();
     expect(await theirs.count()).toBe(0);
 
+    // 发现's forum leaves out the threads they wrote (the thread just commented on is theirs to read, not to list)
+    const forumNames = async () => {
+      await reader.goto('/');
+      const rows = reader.locator('article.lt');
+      await rows.first().waitFor();
+      return rows.locator('.lt__name').allTextContents();
+    };
+    expect(await forumNames()).not.toContain(WRITER);
+
     await reader.goto('/#/pages/mine/userset');
     await top(reader, 'pages/mine/userset').getByRole('button', { name: '屏蔽列表' }).click();
     const list = top(reader, 'pages/mine/blocks');
@@ -48,6 +57,7 @@ describe('blocks', () => {
     await toast(reader, '已解除屏蔽');
     await row.waitFor({ state: 'detached' });
 
+    expect(await forumNames()).toContain(WRITER);
     await thread(reader, 1);
     await top(reader, DETAIL).locator('[data-comment]', { hasText: '路口的早餐店换了老板' }).waitFor();
   });

@@ -4,7 +4,7 @@ import type { Id } from '@contract/endpoints/entry';
 import { codeIs } from '@/core/envelope';
 import { msgToast } from '@/core/msg-toast';
 import type { ScreenContext } from '@/core/screen';
-import { loginGate, token } from '@/core/session';
+import { BLOCKS_SOMEONE, loginGate, token } from '@/core/session';
 import type { MenuAction } from '@/components/item-menu/model';
 import { NO_REPLY } from './notice';
 
@@ -25,7 +25,9 @@ export async function blockAuthor(ctx: ScreenContext, kind: BlockableKind, id: I
     return false;
   }
   msgToast(platform.ui, reply, 200);
-  return codeIs(reply, 200);
+  if (!codeIs(reply, 200)) return false;
+  platform.storage.set(BLOCKS_SOMEONE, true);
+  return true;
 }
 
 /** The menu entry that blocks an item's author, then runs `blocked`. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
+import { blockerSession } from '@/core/session';
+import { blockAuthor } from '@/screens-shared/block';
 import { createBlocks } from './blocks';
 
 const LIST = '/api/v1.Brev/blocklist';
@@ -14,7 +16,7 @@ async function opened(rows = [user(3), user(5)]) {
   const vm = createScreen(createBlocks, deps).model;
   vm.onLoad();
   await flush();
-  return { fake, vm };
+  return { fake, vm, deps };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -44,4 +46,26 @@ describe('屏蔽列表', () => {
       expect(fake.toasts).toEqual(toasts);
     },
   );
+});
+
+describe('the public lists of a reader who blocks someone', () => {
+  it.each([
+    ['while the list shows rows', [user(3)], { openid: 'tok-1' }],
+    ['not once it shows none', [], {}],
+  ])('carry the session %s', async (_name, rows, session) => {
+    const { fake } = await opened(rows);
+    expect(blockerSession(fake.storage)).toEqual(session);
+  });
+
+  it('stop carrying it once the last block is let go, and carry it again after a new block', async () => {
+    const { fake, vm, deps } = await opened([user(3)]);
+    fake.http.reply(UNBLOCK, { code: 200, msg: '已解除屏蔽', data: null });
+    await vm.unblock(vm.state.users[0]!);
+    expect(blockerSession(fake.storage)).toEqual({});
+    fake.http.reply('/api/v1.Brev/block', { code: 200, msg: '已屏蔽', data: null });
+    fake.confirmAnswers.push(true);
+    const ctx = createScreen((c) => c, deps).model;
+    expect(await blockAuthor(ctx, 'comment', 7)).toBe(true);
+    expect(blockerSession(fake.storage)).toEqual({ openid: 'tok-1' });
+  });
 });
