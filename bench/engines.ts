@@ -77,15 +77,15 @@ async function listPlans(db: Db): Promise<Array<{ sql: string; plan: string[] }>
   const seen: Array<{ sql: string; plan: string[] }> = [];
   watchQueries(db, { overMs: -1, report: (q) => seen.push({ sql: q.sql.replace(/\s+/g, ' ').trim(), plan: q.plan }) });
   await feedPage(db, 1000, 10);
-  await threadPage(db, null, 1000, 10);
-  await threadPage(db, 3, 1000, 10);
-  await commentPage(db, 1, 1000, 50);
+  await threadPage(db, null, null, 1000, 10);
+  await threadPage(db, null, 3, 1000, 10);
+  await commentPage(db, null, 1, 1000, 50);
   await newsPage(db, 1000, 20);
   await activityPage(db, { status: 0, placeId: 2 }, 1, 20);
   await signupPage(db, 1, 1, 10);
-  await rewardPage(db, 0, 1, 10);
+  await rewardPage(db, null, 0, 1, 10);
   await messagePage(db, 2, 1, 10);
-  await postReplies(db, 1, 'heat');
+  await postReplies(db, null, 1, 'heat');
   // a search of a common word and one of a rare run of words: each walks its tiers
   await rankedPage(db, { kind: 'thread' }, parseQuery('停车'), 1, 10);
   await rankedPage(db, { kind: 'thread' }, parseQuery('菜市场停车药店'), 1, 10);

@@ -7,6 +7,7 @@
 // `-- --typing` measures only the input delay of typing into composers with drafts on and off;
 // `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads);
 // `-- --live` measures only the live notices (delivery across two instances, 5,000 idle streams on one).
+// `-- --words` only times the banned-word check.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,7 @@ import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './serve
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
 import { printTyping, typingFigures } from './typing';
+import { printWords, wordFigures } from './words';
 
 // `npm run bench -- --no-lighthouse` measures sizes and throughput only
 const withLighthouse = !process.argv.includes('--no-lighthouse');
@@ -39,6 +41,7 @@ const typingOnly = process.argv.includes('--typing');
 const TYPIST = '13800000002';
 const picturesOnly = process.argv.includes('--pictures');
 const liveOnly = process.argv.includes('--live');
+const wordsOnly = process.argv.includes('--words');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -253,4 +256,6 @@ await (enginesOnly
           ? pictures()
           : liveOnly
             ? live()
-            : main());
+            : wordsOnly
+              ? printWords(wordFigures())
+              : main());

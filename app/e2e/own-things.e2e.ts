@@ -73,8 +73,12 @@ describe("one's own things", () => {
     await thread(reader, 1);
     const seen = top(reader, DETAIL).locator('[data-comment]', { hasText: '这条评论稍后删除' });
     await seen.waitFor();
-    // the reader's comments are not its own: they offer no menu
-    expect(await top(reader, DETAIL).locator('.comments').getByRole('button', { name: '更多' }).count()).toBe(0);
+    // the writer's comment is not the reader's own: its menu offers no delete
+    await seen.getByRole('button', { name: '更多' }).click();
+    const others = reader.getByRole('dialog', { name: '更多' });
+    await others.getByRole('button', { name: '屏蔽此人' }).waitFor();
+    expect(await others.getByRole('button', { name: '删除' }).count()).toBe(0);
+    await others.getByRole('button', { name: '取消' }).click();
 
     await mine.getByRole('button', { name: '更多' }).click();
     await writer.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '删除' }).click();

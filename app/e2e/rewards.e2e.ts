@@ -49,10 +49,11 @@ describe('the 悬赏 tab', () => {
     await tab(page, '岚西').click();
     await tab(page, '岚南').click();
     await district(page, 3).getByText('~ 暂无相关数据 ~').waitFor();
+    // each page carries the session (none here), which leaves out the rewards of users a reader blocked
     expect(asked).toEqual([
-      { page: 1, area: 0 },
-      { page: 1, area: 2 },
-      { page: 1, area: 3 },
+      { page: 1, area: 0, openid: '' },
+      { page: 1, area: 2, openid: '' },
+      { page: 1, area: 3, openid: '' },
     ]);
   });
 });

@@ -390,3 +390,25 @@ describe.each(COMPOSERS.filter(([, , sends]) => sends))('the publishing key of %
     expect(next).not.toBe(used);
   });
 });
+
+describe.each(COMPOSERS.filter(([, , sends]) => sends))(
+  'a text of %s refused for a banned word',
+  (_name, open, sends) => {
+    const BANNED = { code: 400, msg: '内容包含敏感词，请修改后再发布', data: null };
+
+    it('shows the server words and keeps the fields to be mended, in the composer and its draft', async () => {
+      const { fake, first, blank, filled, again } = await written(open);
+      fake.http.replyOnce(sends!, BANNED);
+      first.publish();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(fake.toasts.map((t) => t.title)).toContain(BANNED.msg);
+      // pictures may be uploaded by now (the draft names them by either address); the rest stands as written
+      const reopened = await again();
+      expect(reopened.draft.state.restored).toBe(true);
+      for (const c of [first, reopened]) {
+        expect(c.shown().typed).not.toEqual(blank.typed);
+        expect(c.shown().chosen).toEqual(filled.chosen);
+      }
+    });
+  },
+);

@@ -14,7 +14,7 @@ export const getcolum: Api<NoFields, BoardRecord[]> = {
   method: 'GET',
   way: 'myRequest',
 };
-export const getForumList: Paged<Api<ListPage & { tid?: Id }, ThreadSummary[]>> = {
+export const getForumList: Paged<Api<ListPage & { tid?: Id; openid?: string }, ThreadSummary[]>> = {
   path: '/api/v1.Forum/getForumList',
   method: 'GET',
   way: 'fn',

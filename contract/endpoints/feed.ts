@@ -5,7 +5,7 @@ import type { BannerRecord, ReplyRecord } from '../feed';
 import type { FeedPost } from '../records';
 import type { Api, Id, Keyed, NoFields, Paged, Publishes, Session, SignedIn, Topic } from './entry';
 
-export const ftshow: Paged<Api<{ page: number }, Page<FeedPost>>> = {
+export const ftshow: Paged<Api<{ page: number; openid?: string }, Page<FeedPost>>> = {
   path: '/api/v1.Lumo/ftshow',
   method: 'GET',
   way: 'direct',
@@ -20,13 +20,13 @@ export const signin: SignedIn<Api<Session, unknown>> = {
   session: true,
   writes: true,
 };
-export const replylist: Api<{ topic_id: Id }, ReplyRecord[]> = {
+export const replylist: Api<{ topic_id: Id; openid?: string }, ReplyRecord[]> = {
   path: '/api/v1.Lumo/replylist',
   method: 'GET',
   way: 'direct',
   ok: 1,
 };
-export const replyrdlist: Api<{ topic_id: Id }, ReplyRecord[]> = {
+export const replyrdlist: Api<{ topic_id: Id; openid?: string }, ReplyRecord[]> = {
   path: '/api/v1.Lumo/replyrdlist',
   method: 'GET',
   way: 'direct',

@@ -1,4 +1,5 @@
 import * as account from './account';
+import * as blocks from './blocks';
 import * as details from './details';
 import * as discovery from './discovery';
 import type { EndpointInfo } from './entry';
@@ -29,6 +30,7 @@ export const topics = {
   mine,
   moderation,
   live,
+  blocks,
 } as const satisfies Record<string, Record<string, EndpointInfo>>;
 export const catalogue: readonly EndpointInfo[] = Object.values(topics).flatMap(
   (topic) => Object.values(topic) as EndpointInfo[],

@@ -6,7 +6,7 @@ import type { Api, Endpoint, Id, Keyed, Paged, Publishes, Session, SignedIn } fr
 
 /** The reply gives the page's size as `count` beside `data`. */
 export const rewardlist: Paged<
-  Endpoint<{ page: number; area: number; key?: string }, Envelope<RewardRecord[]> & { count: number }>
+  Endpoint<{ page: number; area: number; key?: string; openid?: string }, Envelope<RewardRecord[]> & { count: number }>
 > = { path: '/api/v1.Reward/rewardlist', method: 'POST', way: 'direct', pageSize: 10 };
 export const rewarddetail: Api<Session & { id: number | null }, RewardDetail> = {
   path: '/api/v1.Reward/rewarddetail',

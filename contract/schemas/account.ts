@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { NEW_PASSWORD, PASSWORD_RULE } from '../account';
 import * as endpoints from '../endpoints/account';
-import { f, refusing, served } from './fields';
+import { f, refusing, screened, served } from './fields';
 import { about, person } from './records';
 
 export const PHONE_BAD = '手机号不正确';
@@ -31,8 +31,8 @@ export const forgotpassword = served(endpoints.forgotpassword, {
 export const Personalcenter = served(endpoints.Personalcenter, { data: z.array(person) });
 export const editinfo = served(endpoints.editinfo, {
   fields: {
-    username: f.text(200).default(''),
-    signature: f.text(200).default(''),
+    username: screened(f.text(200).default('')),
+    signature: screened(f.text(200).default('')),
     sex: f.int().pipe(z.number().min(1).max(2)).default(1),
     userhead: z.string().max(4000).optional(),
   },
@@ -49,7 +49,7 @@ export const yjfk = served(endpoints.yjfk, {
   fields: {
     // a session field that is no token is refused
     openid: f.openid(),
-    content: refusing(f.shown(2000), '请填写问题'),
+    content: screened(refusing(f.shown(2000), '请填写问题')),
     phone: refusing(f.shown(100), '请输入联系方式'),
     key: f.key(),
   },

@@ -16,6 +16,8 @@ export const getForumList = served(endpoints.getForumList, {
     count: f.count(endpoints.getForumList.pageSize),
     // missing or empty text lists every board
     tid: z.union([z.literal(''), f.int()]).optional(),
+    // a reader's session leaves out the threads of users they blocked
+    openid: f.openid(),
   },
   data: z.array(threadSummary),
 });

@@ -66,6 +66,28 @@ export function refusalOf(schema: z.ZodObject, fields: Record<string, unknown>):
   return undefined;
 }
 
+/** How a field people read is written: plain text, or HTML whose text is read. */
+export type Written = 'text' | 'html';
+
+const screenedFields = z.registry<{ written: Written }>();
+
+/**
+ * A field others read (a title, a body, a comment, a name): the server refuses a request whose text in it holds a
+ * banned word, before its handler runs. Mark the field as it stands in the shape, defaults included.
+ */
+export function screened<S extends z.ZodType>(schema: S, written: Written = 'text'): S {
+  screenedFields.add(schema, { written });
+  return schema;
+}
+
+/** The fields of a schema that are screened for banned words, with how each is written. */
+export function screenedOf(schema: z.ZodObject): [field: string, written: Written][] {
+  return Object.entries(schema.shape as Record<string, z.ZodType>).flatMap(([key, field]) => {
+    const mark = screenedFields.get(field);
+    return mark ? [[key, mark.written] as [string, Written]] : [];
+  });
+}
+
 type Present<T> = Exclude<T, null | undefined>;
 
 /**

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type { EndpointInfo } from '../endpoints/entry';
 import type { Served } from './fields';
 import * as account from './account';
+import * as blocks from './blocks';
 import * as details from './details';
 import * as discovery from './discovery';
 import * as feed from './feed';
@@ -22,6 +23,7 @@ export const servedEntries = Object.values({
   details,
   account,
   moderation,
+  blocks,
 })
   .flatMap((topic) => Object.values(topic) as unknown[])
   .filter((e): e is Served<EndpointInfo, z.ZodRawShape> => typeof e === 'object' && e !== null);

@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import * as endpoints from '../endpoints/rewards';
-import { f, served } from './fields';
+import { f, screened, served } from './fields';
 
 /** A reward's title at most, in characters. */
 export const TITLE_MAX = 30;
@@ -14,6 +14,8 @@ export const rewardlist = served(endpoints.rewardlist, {
     page: f.page(),
     area: f.int().pipe(z.number().min(0).max(4)).default(0),
     key: z.string().trim().max(TITLE_MAX).default(''),
+    // a reader's session leaves out the rewards of users they blocked
+    openid: f.openid(),
   },
 });
 
@@ -23,7 +25,7 @@ export const getContactInfo = served(endpoints.getContactInfo, { fields: { id: f
 export const tender = served(endpoints.tender, {
   fields: {
     id: f.int(),
-    content: f.text(4 * TENDER_MAX).default(''),
+    content: screened(f.text(4 * TENDER_MAX).default('')),
     secret: z.boolean().default(false),
     key: f.key(),
   },
@@ -33,9 +35,9 @@ export const tender = served(endpoints.tender, {
 const text = (max: number) => z.union([f.text(max), z.number().transform(String)]).default('');
 export const publishreward = served(endpoints.publishreward, {
   fields: {
-    title: text(200),
-    content: text(5000),
-    truename: text(50),
+    title: screened(text(200)),
+    content: screened(text(5000)),
+    truename: screened(text(50)),
     contact: text(100),
     area: f.int().default(0),
     price: text(20),

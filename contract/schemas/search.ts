@@ -9,10 +9,11 @@ import { searchHit } from './records';
 const q = z.string().default('');
 
 export const search = served(endpoints.search, {
-  fields: { q, kind: z.enum(['thread', 'news', 'post']), page: f.page() },
+  // a reader's session leaves out what the users they blocked wrote
+  fields: { q, kind: z.enum(['thread', 'news', 'post']), page: f.page(), openid: f.openid() },
   data: z.array(searchHit),
 });
 
 export const searchRewards = served(endpoints.searchRewards, {
-  fields: { q, area: f.int().pipe(z.number().min(0).max(4)).default(0), page: f.page() },
+  fields: { q, area: f.int().pipe(z.number().min(0).max(4)).default(0), page: f.page(), openid: f.openid() },
 });

@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import * as endpoints from '../endpoints/threads';
-import { f, served } from './fields';
+import { f, screened, served } from './fields';
 import { comment, thread } from './records';
 
 export const getForumDetail = served(endpoints.getForumDetail, {
@@ -16,7 +16,7 @@ export const getCommentList = served(endpoints.getCommentList, {
 });
 
 export const sendComment = served(endpoints.sendComment, {
-  fields: { content: f.text(20000), tid: f.int().default(0), fid: f.int().optional(), key: f.key() },
+  fields: { content: screened(f.text(20000), 'html'), tid: f.int().default(0), fid: f.int().optional(), key: f.key() },
 });
 
 const reaction = { topicid: f.int() };

@@ -14,6 +14,7 @@ import { rateBounds } from './security/rate-limits';
 import { demoSms, silentSms, type SmsSender } from './security/sms';
 import { cleanInput } from './security/text';
 import { sessions } from './security/tokens';
+import { bannedWords } from './security/words';
 import { sharedState } from './shared/plugin';
 import type { Settings } from './settings';
 
@@ -53,6 +54,7 @@ export async function buildApp({
   await app.register(securityHeaders);
   await app.register(boundedJson);
   await app.register(cleanInput);
+  await app.register(bannedWords);
   await app.register(rateBounds);
   await app.register(multipartBodies);
   // the domains' routes, whose replies travel compressed

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db/storage';
 import type { Seed } from './db/seed/runner';
 import * as account from './account';
+import * as blocks from './blocks';
 import * as discovery from './discovery';
 import * as emoji from './emoji';
 import * as feed from './feed';
@@ -34,6 +35,7 @@ export const DOMAINS: readonly Domain[] = [
   messages,
   moderation,
   live,
+  blocks,
   pictures,
   emoji,
   search,

@@ -46,6 +46,8 @@ export interface Settings {
   uploadDailyBytes: number;
   /** Open connections at most; at the bound a new one pushes out the oldest one with no request under way. */
   maxConnections: number;
+  /** The file of words no text may hold, one a line (`QL_BANNED_WORDS`); the repository's short list by default. */
+  bannedWords: string;
   /** scrypt's N as a power of two for new password hashes; no setting of the environment lowers it, only tests do. */
   passwordCost: number;
 }
@@ -82,6 +84,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadDailyBytes: positive(env.QL_UPLOAD_DAILY_MB, 200) * 1024 * 1024,
+    bannedWords: path.resolve(env.QL_BANNED_WORDS || './server/banned-words.txt'),
     passwordCost: PASSWORD_COST,
   };
 }

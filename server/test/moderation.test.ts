@@ -106,8 +106,10 @@ describe('the command line', () => {
 describe('a muted account', () => {
   const MUTED = 3;
   // session entries that write nothing others see: leaving, keeping the account, taking one's own things down,
-  // reading a reward's contact, opening the live stream; and the moderators' own
+  // reading a reward's contact, opening the live stream, blocking and letting go of others; and the moderators' own
   const LEFT_ALONE = [
+    '/api/v1.Brev/block',
+    '/api/v1.Brev/unblock',
     '/api/v1.Live/ticket',
     '/api/v1.Lumo/logout',
     '/api/v1.Lumo/bdphone',

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DIFFERENT_CONTENT } from '../src/http/publish-keys';
 import { PUBLISH_FEE } from '../src/rewards/queries';
 import { createSession } from '../src/security/tokens';
-import { startServer, uploadedPicture, type TestServer } from './helpers';
+import { startServer, type TestServer } from './helpers';
+import { publishRequests } from './publish-requests';
 
 let s: TestServer;
 const token: Record<number, string> = {};
@@ -12,8 +13,6 @@ beforeAll(async () => {
   for (const id of [1, 2, 3, 4, 5, 6]) token[id] = await createSession(s.app.db, id, 3600);
 });
 afterAll(() => s.close());
-
-const uploaded = () => uploadedPicture(s);
 
 const first = (sql: string) => s.app.db.value<number>(sql);
 const count = (table: string) => s.app.db.value<number>(`SELECT COUNT(*) AS n FROM ${table}`);
@@ -28,63 +27,7 @@ const counters = async () => ({
 let keys = 0;
 const newKey = () => `key-${(keys += 1)}-${Date.now()}`;
 
-/** Each publishing endpoint: its path, the table its write adds a row to, and fields it accepts (`n` varies them). */
-const publishing: Array<[string, string, string, (n: number) => Promise<Record<string, unknown>>]> = [
-  [
-    'comment',
-    '/api/v1.Forum/sendComment',
-    'comments',
-    async (n) => ({ content: `<p>说得好 ${n}</p>`, tid: 0, fid: await first('SELECT MIN(id) FROM threads') }),
-  ],
-  [
-    'feed reply',
-    '/api/v1.Lumo/reply',
-    'feed_replies',
-    async (n) => ({ topic_id: await first('SELECT MIN(id) FROM feed_posts'), pid: 0, content: `回复 ${n}` }),
-  ],
-  [
-    'daily post',
-    '/api/v1.Lumo/posting',
-    'feed_posts',
-    async (n) => ({ content: `今天 ${n}`, imgUrls: await uploaded(), img_num: 1 }),
-  ],
-  [
-    'thread',
-    '/api/v1.Lumo/ltftadd',
-    'threads',
-    async (n) => ({
-      tid: await first('SELECT MIN(id) FROM boards'),
-      title: `标题 ${n}`,
-      content: `<p>正文 ${n}</p>`,
-      description: '',
-    }),
-  ],
-  [
-    'reward',
-    '/api/v1.Reward/publishreward',
-    'rewards',
-    async (n) => ({
-      title: `找猫 ${n}`,
-      content: '橘猫',
-      truename: '王',
-      contact: '13800000009',
-      area: 1,
-      price: 10,
-      img_urls: '',
-    }),
-  ],
-  [
-    'reward message',
-    '/api/v1.Reward/tender',
-    'reward_tenders',
-    async (n) => ({
-      id: await first('SELECT MAX(id) FROM rewards WHERE user_id <> 4'),
-      content: `我可以帮忙 ${n}`,
-      secret: false,
-    }),
-  ],
-  ['feedback', '/api/v1.Lumo/yjfk', 'feedback', async (n) => ({ content: `建议 ${n}`, phone: '13800000004' })],
-];
+const publishing = publishRequests(() => s);
 
 describe('publishing keys', () => {
   it.each(publishing)(

@@ -61,6 +61,8 @@ const WRITES: string[] = [
   '/api/v1.Manage/hide',
   '/api/v1.Manage/restore',
   '/api/v1.Manage/mute',
+  '/api/v1.Brev/block',
+  '/api/v1.Brev/unblock',
 ];
 
 // The catalogues of boards and regions and the banners are a few rows, each read whole by design.

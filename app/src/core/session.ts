@@ -4,6 +4,8 @@ import type { Navigation, Storage } from '@/platform/platform';
 export const OPENID = 'openid';
 export const IS_LOGIN = 'isLogin';
 export const MINEDATA = 'minedata';
+/** Set while the account is known to block someone (a block made, or 屏蔽列表 showing rows). */
+export const BLOCKS_SOMEONE = 'blocksSomeone';
 
 export const LOGIN_ROUTE = 'pages/login/login';
 
@@ -11,6 +13,15 @@ export const LOGIN_ROUTE = 'pages/login/login';
 export function token(storage: Storage): string {
   const v = storage.get(OPENID);
   return typeof v === 'string' ? v : v == null ? '' : String(v as number | boolean);
+}
+
+/**
+ * The session for the public lists (发现's forum, 首页's feed) of a reader who blocks someone, so the server leaves
+ * the blocked users' items out; nothing for everyone else, whose pages stay the same for all (the start screen's
+ * preload, the feed's kept copy).
+ */
+export function blockerSession(storage: Storage): { openid?: string } {
+  return storage.get(BLOCKS_SOMEONE) === true && token(storage) !== '' ? { openid: token(storage) } : {};
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FeedPost } from '../../../contract/records';
+import { authorShown, viewerOf } from '../blocks';
 import type { Db } from '../db';
 import { nowSeconds } from '../clock';
 import type { HideableRow } from '../http/hiding';
@@ -28,14 +29,20 @@ export interface FeedRow {
 // the page's ids from a date index alone, then only those rows and their authors
 const byIds = (
   ids: string,
+  replyShown = '',
 ) => `SELECT p.id, p.content, p.type, p.img_urls, p.len, p.look, p.ding, p.created_at, u.username, u.userhead, u.sex,
             p.commentnum, ru.username AS cnam, r.content AS ccontent
        FROM (${ids}) AS pg
        CROSS JOIN feed_posts p ON p.id = pg.id JOIN users u ON u.id = p.user_id
-       LEFT JOIN feed_replies r ON r.id = p.shown_reply_id LEFT JOIN users ru ON ru.id = r.user_id
+       LEFT JOIN feed_replies r ON r.id = p.shown_reply_id${replyShown} LEFT JOIN users ru ON ru.id = r.user_id
        ORDER BY p.created_at DESC, p.id DESC`;
 // a hidden post is in no list (the list indexes hold only the others)
 const FEED = byIds('SELECT id FROM feed_posts WHERE hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
+// the feed of a reader who blocked someone: their posts left out, and no reply of theirs shown under another's
+const FEED_SHOWN = byIds(
+  `SELECT id FROM feed_posts p WHERE hidden = 0 AND ${authorShown('p.user_id')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ` AND ${authorShown('r.user_id')}`,
+);
 const ONE_AUTHOR = byIds(
   'SELECT id FROM feed_posts WHERE user_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
 );
@@ -43,8 +50,24 @@ const ONE_AUTHOR = byIds(
 /** One page of the feed, newest first; the total is the count kept by the posts' triggers. */
 export async function feedPage(db: Db, page: number, count: number): Promise<{ rows: FeedRow[]; total: number }> {
   const rows = await db.all<FeedRow>(FEED, count, (page - 1) * count);
-  const total = (await db.value<number>("SELECT n FROM totals WHERE name = 'feed_posts'"))!;
-  return { rows, total };
+  return { rows, total: await feedTotal(db) };
+}
+
+const feedTotal = async (db: Db) => (await db.value<number>("SELECT n FROM totals WHERE name = 'feed_posts'"))!;
+
+/** The feed as a reader who blocked someone reads it: neither its rows nor its total hold the blocked users' posts. */
+export async function feedPageFor(
+  db: Db,
+  viewer: number,
+  page: number,
+  count: number,
+): Promise<{ rows: FeedRow[]; total: number }> {
+  const rows = await db.all<FeedRow>(FEED_SHOWN, viewer, count, (page - 1) * count, viewer);
+  const blocked = await db.value<number>(
+    'SELECT COUNT(*) FROM blocks k CROSS JOIN feed_posts p ON p.user_id = k.blocked_id WHERE k.user_id = ? AND p.hidden = 0',
+    viewer,
+  );
+  return { rows, total: (await feedTotal(db)) - (blocked ?? 0) };
 }
 
 /** One page of the posts a user published, newest first. */
@@ -106,13 +129,15 @@ export async function postOfReply(db: Db, replyId: number): Promise<number | nul
 }
 
 /** Every reply of a post, top-level ones in the order asked, answers by time; a hidden one shows as deleted. */
-export function postReplies(db: Db, postId: number, order: ReplyOrder): Promise<ReplyRow[]> {
+export function postReplies(db: Db, viewer: number | null, postId: number, order: ReplyOrder): Promise<ReplyRow[]> {
   const orderBy = order === 'heat' ? 'r.ding DESC, r.created_at, r.id' : 'r.created_at, r.id';
+  // the replies of users the viewer blocked are left out
   return db.all(
     `SELECT r.id, r.user_id, r.deleted + r.hidden AS deleted, r.root_id, r.content, r.ding, r.created_at, u.username, u.userhead
        FROM feed_replies r JOIN users u ON u.id = r.user_id
-      WHERE r.post_id = ? ORDER BY r.root_id IS NOT NULL, ${orderBy}`,
+      WHERE r.post_id = ? AND ${authorShown('r.user_id')} ORDER BY r.root_id IS NOT NULL, ${orderBy}`,
     postId,
+    viewerOf(viewer),
   );
 }
 

@@ -6,6 +6,7 @@ import * as feed from '../../../contract/schemas/feed';
 import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/endpoints/mine';
 import { posting } from '../../../contract/schemas/publish';
+import { blockerOf } from '../blocks';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
 import { PageCache, sendPage } from '../http/page-cache';
@@ -20,6 +21,7 @@ import {
   authorFeedPage,
   banners,
   feedPage,
+  feedPageFor,
   feedPostExists,
   feedPostHidden,
   feedReplyExists,
@@ -67,7 +69,14 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
   const cache = new PageCache<ReplyOf<typeof feed.ftshow>>();
 
-  serve(app, feed.ftshow, {}, async ({ page }, req, reply) => {
+  serve(app, feed.ftshow, {}, async ({ page, openid }, req, reply) => {
+    // a reader who blocked someone reads a page of their own, kept by no cache
+    const blocker = await blockerOf(app.db, await app.userId(openid));
+    if (blocker !== null) {
+      const { rows, total } = await feedPageFor(app.db, blocker, page, feed.ftshow.pageSize);
+      const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
+      return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
+    }
     // pictures are absolute for the address the request came to, so that address is part of the key
     const key = `${baseUrl(req, app.settings.publicUrl)} ${page}`;
     const version = await feedVersion(app.db);
@@ -90,8 +99,8 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SIGNED_IN, 1);
   });
 
-  const replies = async (req: FastifyRequest, postId: number, order: ReplyOrder) => {
-    const rows = await postReplies(app.db, postId, order);
+  const replies = async (req: FastifyRequest, viewer: number | null, postId: number, order: ReplyOrder) => {
+    const rows = await postReplies(app.db, viewer, postId, order);
     return replyRecords(
       req,
       rows,
@@ -102,11 +111,11 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     );
   };
   const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) =>
-    serve(app, entry, {}, async ({ topic_id }, req) => {
+    serve(app, entry, {}, async ({ topic_id, openid }, req) => {
       if (!(await feedPostExists(app.db, topic_id)))
         return fail((await feedPostHidden(app.db, topic_id)) ? HIDDEN_ITEM : NO_POST);
       // the sheet shows a list's words as a toast on every load: a list has none
-      return ok(await replies(req, topic_id, order), '', OK);
+      return ok(await replies(req, await app.userId(openid), topic_id, order), '', OK);
     });
   listRoute(feed.replylist, 'time');
   listRoute(feed.replyrdlist, 'heat');
@@ -132,7 +141,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
         at: nowSeconds(),
       });
       if (added === null) return fail(pid === 0 ? NO_POST : NO_REPLY);
-      return ok(await replies(req, topic_id, 'time'), '回复成功', OK);
+      return ok(await replies(req, userId, topic_id, 'time'), '回复成功', OK);
     },
   );
 
@@ -141,7 +150,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     if (postId === null) return fail(NO_REPLY, 404);
     return (
       removalRefusal(await removeReply(app.db, id, userId), NO_REPLY) ??
-      ok(await replies(req, postId, 'time'), DELETED, OK)
+      ok(await replies(req, userId, postId, 'time'), DELETED, OK)
     );
   });
 

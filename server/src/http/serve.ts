@@ -8,7 +8,8 @@ import {
   type ReplyOf,
 } from '../../../contract/endpoints/entry';
 import type { Envelope } from '../../../contract/envelope';
-import { pageFields } from '../../../contract/schemas/fields';
+import { pageFields, screenedOf } from '../../../contract/schemas/fields';
+import { BANNED_WORDS, textOfHtml } from '../security/words';
 import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
 import type { Sent } from './page-cache';
@@ -99,6 +100,13 @@ function route<E extends Entry>(
   const read = (schema ? (req: FastifyRequest) => parseFields(req, schema) : () => NO_FIELDS) as (
     req: FastifyRequest,
   ) => FieldsIn<E>;
+  const screened = schema ? screenedOf(schema) : [];
+  // a banned word anywhere others would read it: refused before the handler, so nothing of it is stored
+  const holdsBanned = (fields: FieldsIn<E>) =>
+    screened.some(([key, written]) => {
+      const text = (fields as Record<string, unknown>)[key];
+      return typeof text === 'string' && app.words.holds(written === 'html' ? textOfHtml(text) : text);
+    });
   app.route({
     method: entry.method,
     url: entry.path,
@@ -110,6 +118,7 @@ function route<E extends Entry>(
       if (entry.session || options.config?.answersToken || fieldsOf(req).openid)
         reply.header('cache-control', 'no-store');
       const fields = read(req);
+      if (holdsBanned(fields)) return (req.routeOptions.config.refuse ?? fail)(BANNED_WORDS, 400);
       return entry.publishes
         ? published(app, entry, req, fields, () => answer(fields, req, reply))
         : answer(fields, req, reply);

@@ -1,3 +1,4 @@
+import { authorShown } from '../blocks';
 import type { Db } from '../db';
 
 export interface MessageRow {
@@ -16,16 +17,16 @@ export interface MessageRow {
 }
 
 // a user's messages after a comment id: others' answers to the user's comments and others' comments on the user's
-// threads, deleted and hidden ones aside and those of hidden threads; `users.replies`, the 我的 counter, counts the
-// same rows and is the list's total
+// threads, deleted and hidden ones aside, those of hidden threads and those of users the user blocked;
+// `users.replies`, the 我的 counter, counts the same rows but the blocked ones and is the list's total
 const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p CROSS JOIN comments c ON c.parent_id = p.id CROSS JOIN threads t ON t.id = c.thread_id
-   WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0 AND c.id > ?
+   WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0 AND ${authorShown('c.user_id')} AND c.id > ?
   UNION
   SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id
-   WHERE t.user_id = ? AND t.hidden = 0 AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND c.id > ?`;
+   WHERE t.user_id = ? AND t.hidden = 0 AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND ${authorShown('c.user_id')} AND c.id > ?`;
 
 /** The user's id and the comment after which to look, for each place `MESSAGE_IDS` names them. */
-const addressedTo = (userId: number, after: number) => [userId, userId, after, userId, userId, after];
+const addressedTo = (userId: number, after: number) => [userId, userId, userId, after, userId, userId, userId, after];
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
 export async function messagePage(

@@ -1,4 +1,5 @@
 import { nowSeconds } from '../clock';
+import { authorShown, viewerOf } from '../blocks';
 import { idsTable, padded, type Db } from '../db';
 import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
@@ -43,7 +44,14 @@ const byIds = (ids: string) => `SELECT r.id, r.title, r.content, r.price, r.crea
  * it (the list's own filter, for callers that send it; the app searches through the search index). The page's ids
  * come from the list index alone (it carries the expiry), then only those rows are joined.
  */
-export function rewardPage(db: Db, area: number, page: number, count: number, key = ''): Promise<RewardListRow[]> {
+export function rewardPage(
+  db: Db,
+  blocker: number | null,
+  area: number,
+  page: number,
+  count: number,
+  key = '',
+): Promise<RewardListRow[]> {
   const offset = (page - 1) * count;
   // a hidden reward is in no list (the list indexes hold only the others)
   const where = [
@@ -51,8 +59,15 @@ export function rewardPage(db: Db, area: number, page: number, count: number, ke
     area === 0 ? '' : 'area = ?',
     'expires_at > ?',
     key === '' ? '' : "title LIKE ? ESCAPE '\\'",
+    // a blocker's list leaves out those of the users they blocked (each reward walked up to the page is read)
+    blocker === null ? '' : authorShown('rewards.user_id'),
   ].filter(Boolean);
-  const params = [...(area === 0 ? [] : [area]), nowSeconds(), ...(key === '' ? [] : [containing(key)])];
+  const params = [
+    ...(area === 0 ? [] : [area]),
+    nowSeconds(),
+    ...(key === '' ? [] : [containing(key)]),
+    ...(blocker === null ? [] : [blocker]),
+  ];
   return db.all(
     byIds(`SELECT id FROM rewards WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
     ...params,
@@ -131,7 +146,10 @@ export interface TenderRow {
   created_at: number;
 }
 
-/** A reward's messages, newest first; secret ones only when `viewer` wrote them or published the reward. */
+/**
+ * A reward's messages, newest first; secret ones only when `viewer` wrote them or published the reward, and none of
+ * users the viewer blocked.
+ */
 export function tendersFor(
   db: Db,
   reward: { id: number; user_id: number },
@@ -140,11 +158,12 @@ export function tendersFor(
   return db.all(
     `SELECT t.id, t.user_id, u.username, u.userhead, u.adopt, t.content, t.created_at
      FROM reward_tenders t JOIN users u ON u.id = t.user_id
-     WHERE t.reward_id = ? AND t.hidden = 0 AND (t.secret = 0 OR t.user_id = ? OR ? = 1)
+     WHERE t.reward_id = ? AND t.hidden = 0 AND (t.secret = 0 OR t.user_id = ? OR ? = 1) AND ${authorShown('t.user_id')}
      ORDER BY t.id DESC`,
     reward.id,
     viewer,
     viewer !== null && viewer === reward.user_id ? 1 : 0,
+    viewerOf(viewer),
   );
 }
 

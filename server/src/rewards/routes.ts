@@ -6,6 +6,8 @@ import * as mine from '../../../contract/endpoints/mine';
 import * as rewards from '../../../contract/schemas/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
 import { nowSeconds } from '../clock';
+import { BLOCKED_AUTHOR } from '../../../contract/blocks';
+import { blockerOf, isBlocked } from '../blocks';
 import { fail, ok } from '../http/envelope';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
@@ -80,8 +82,9 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
-    const rows = await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key);
+  serve(app, rewards.rewardlist, {}, async ({ page, area, key, openid }, req) => {
+    const blocker = await blockerOf(app.db, await app.userId(openid));
+    const rows = await rewardPage(app.db, blocker, area, page, rewards.rewardlist.pageSize, key);
     const pictures = await picturesFor(
       req,
       rows.map((r) => r.userhead),
@@ -92,13 +95,14 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // 悬赏's search field: the open rewards of the district shown whose title or content holds the words
-  serve(app, searchRewards, {}, async ({ q, area, page }, req) => {
+  serve(app, searchRewards, {}, async ({ q, area, page, openid }, req) => {
     const read = readQuery(q);
     if ('refusal' in read) return fail(read.refusal);
     const size = searchRewards.pageSize;
+    const blocker = await blockerOf(app.db, await app.userId(openid));
     const found = await rankedPage(
       app.db,
-      { kind: 'reward', rewards: { now: nowSeconds(), area } },
+      { kind: 'reward', rewards: { now: nowSeconds(), area }, blocker },
       read.query,
       page,
       size,
@@ -121,6 +125,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
     if (r.hidden) return fail(HIDDEN_ITEM, 404);
+    if (await isBlocked(app.db, viewer, r.user_id)) return fail(BLOCKED_AUTHOR, 403);
     // the view just counted shows in the count answered
     if (viewer !== null && (await countView(app.db, id, viewer))) r.look += 1;
     const tenders = await tendersFor(app.db, r, viewer);

@@ -1,3 +1,4 @@
+import { authorShown } from '../blocks';
 import { idsTable, padded, type Db } from '../db';
 import { ftsColumn, ftsMatch, tsQuery, tsVector, type Tier } from './syntax';
 import type { Term } from './tokens';
@@ -78,8 +79,26 @@ export interface RewardScope {
   area: number;
 }
 
-/** The items a search may show: a kind, and for rewards the open ones of a district. */
-export type Scope = { kind: Exclude<Kind, 'reward'> } | { kind: 'reward'; rewards: RewardScope };
+/**
+ * The items a search may show: a kind, and for rewards the open ones of a district; for a `blocker` (a reader who
+ * blocked someone) none of the users they blocked.
+ */
+export type Scope = ({ kind: Exclude<Kind, 'reward'> } | { kind: 'reward'; rewards: RewardScope }) & {
+  blocker?: number | null;
+};
+
+// the table naming each kind's author (news has none)
+const AUTHORED: Partial<Record<Kind, string>> = { thread: 'threads', post: 'feed_posts' };
+
+/** The join that leaves out the blocked users' items for a blocker, and its parameters. */
+function blockedLeftOut(scope: Scope): { join: string; params: unknown[] } {
+  const blocker = scope.blocker ?? null;
+  if (blocker === null) return { join: '', params: [] };
+  if (scope.kind === 'reward') return { join: ` AND ${authorShown('r.user_id')}`, params: [blocker] };
+  const table = AUTHORED[scope.kind];
+  if (!table) return { join: '', params: [] };
+  return { join: ` JOIN ${table} a ON a.id = d.item AND ${authorShown('a.user_id')}`, params: [blocker] };
+}
 
 /** A document found: its place in the index, its item, and its text as shown. */
 export interface Found {
@@ -94,12 +113,17 @@ const REWARDS_OPEN = 'JOIN rewards r ON r.id = d.item AND r.expires_at > ? AND (
 /**
  * The rows a tier's query reaches, in the engine's words, with their parameters: on SQLite the kind's FTS5 table
  * leads, walking its rows newest first so a LIMIT stops the walk; on PostgreSQL the kind's GIN index or its seq
- * order, as the planner finds cheaper. A reward's scope is joined before the match: its parameters come first.
+ * order, as the planner finds cheaper. A reward's scope and a blocker's are joined before the match: their
+ * parameters come first.
  */
 function matching(db: Db, scope: Scope, terms: Term[], tier: Tier): { from: string; params: unknown[]; order: string } {
-  const rewards = scope.kind === 'reward' ? REWARDS_OPEN : '';
-  const params = (match: string) =>
-    scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area, match] : [match];
+  const blocked = blockedLeftOut(scope);
+  const rewards = (scope.kind === 'reward' ? REWARDS_OPEN : '') + blocked.join;
+  const params = (match: string) => [
+    ...(scope.kind === 'reward' ? [scope.rewards.now, scope.rewards.area, scope.rewards.area] : []),
+    ...blocked.params,
+    match,
+  ];
   if (db.engine === 'postgres') {
     return {
       from: `search_docs d ${rewards} WHERE d.kind = '${scope.kind}' AND d.tokens @@ ?::tsquery`,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import * as endpoints from '../../../contract/schemas/search';
+import { blockerOf } from '../blocks';
 import { fail, ok } from '../http/envelope';
 import { serve } from '../http/serve';
 import { readQuery } from './query';
@@ -11,10 +12,11 @@ import { searchHit } from './records';
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   const size = endpoints.search.pageSize;
 
-  serve(app, endpoints.search, {}, async ({ q, kind, page }) => {
+  serve(app, endpoints.search, {}, async ({ q, kind, page, openid }) => {
     const read = readQuery(q);
     if ('refusal' in read) return fail(read.refusal);
-    const found = await rankedPage(app.db, { kind }, read.query, page, size);
+    const blocker = await blockerOf(app.db, await app.userId(openid));
+    const found = await rankedPage(app.db, { kind, blocker }, read.query, page, size);
     const shown = await shownRows(
       app.db,
       kind,

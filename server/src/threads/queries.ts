@@ -1,4 +1,5 @@
 import { nowSeconds } from '../clock';
+import { authorShown, blocksAnyone, viewerOf } from '../blocks';
 import type { Db } from '../db';
 import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
@@ -48,18 +49,41 @@ const ALL_BOARDS = threadRows(
 const ONE_BOARD = threadRows(
   'SELECT id FROM threads WHERE board_id = ? AND hidden = 0 ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
 );
+// a blocker's lists leave out the threads of the users they blocked as the page's ids are chosen, so a page stays
+// full; the list index holds no author, so each thread walked up to the page is read
+const ALL_BOARDS_SHOWN = threadRows(
+  `SELECT id FROM threads t WHERE hidden = 0 AND ${authorShown('t.user_id')} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+);
+const ONE_BOARD_SHOWN = threadRows(
+  `SELECT id FROM threads t WHERE board_id = ? AND hidden = 0 AND ${authorShown('t.user_id')} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+);
 const ONE_AUTHOR = threadRows(
   'SELECT id FROM threads WHERE user_id = ? AND hidden = 0 ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
 );
-// a hidden thread leaves the page before its limit, so a page of favourites is never short
+// hidden threads and those of authors the user blocked leave the page before its limit, so a page is never short
 const FAVOURITES = threadRows(
-  'SELECT f.thread_id AS id, f.created_at FROM thread_favourites f JOIN threads h ON h.id = f.thread_id AND h.hidden = 0 WHERE f.user_id = ? ORDER BY f.created_at DESC, f.thread_id DESC LIMIT ? OFFSET ?',
+  `SELECT f.thread_id AS id, f.created_at FROM thread_favourites f CROSS JOIN threads x ON x.id = f.thread_id
+    WHERE f.user_id = ? AND x.hidden = 0 AND ${authorShown('x.user_id')}
+    ORDER BY f.created_at DESC, f.thread_id DESC LIMIT ? OFFSET ?`,
   'pg.created_at DESC, pg.id DESC',
 );
 
-/** One page of thread summaries, newest update first; `boardId` null means every board. */
-export function threadPage(db: Db, boardId: number | null, page: number, count: number): Promise<ThreadListRow[]> {
+/**
+ * One page of thread summaries, newest update first; `boardId` null means every board. `blocker` is a reader who
+ * blocked someone (null for every other reader).
+ */
+export function threadPage(
+  db: Db,
+  blocker: number | null,
+  boardId: number | null,
+  page: number,
+  count: number,
+): Promise<ThreadListRow[]> {
   const offset = (page - 1) * count;
+  if (blocker !== null)
+    return boardId === null
+      ? db.all(ALL_BOARDS_SHOWN, blocker, count, offset)
+      : db.all(ONE_BOARD_SHOWN, boardId, blocker, count, offset);
   return boardId === null ? db.all(ALL_BOARDS, count, offset) : db.all(ONE_BOARD, boardId, count, offset);
 }
 
@@ -68,9 +92,9 @@ export function authorThreadPage(db: Db, userId: number, page: number, count: nu
   return db.all(ONE_AUTHOR, userId, count, (page - 1) * count);
 }
 
-/** One page of a user's favourite threads, the one kept last first. */
+/** One page of a user's favourite threads, the one kept last first; those of authors the user blocked left out. */
 export function favouritePage(db: Db, userId: number, page: number, count: number): Promise<ThreadListRow[]> {
-  return db.all(FAVOURITES, userId, count, (page - 1) * count);
+  return db.all(FAVOURITES, userId, userId, count, (page - 1) * count);
 }
 
 /** Keeps the thread among the user's favourites, or lets it go when it was kept; whether it is kept now, null without the thread. */
@@ -180,6 +204,7 @@ export interface CommentRow {
  */
 export async function commentPage(
   db: Db,
+  viewer: number | null,
   threadId: number,
   page: number,
   count: number,
@@ -191,20 +216,37 @@ export async function commentPage(
   if (thread === undefined) return undefined;
   if (thread.hidden) return 'hidden';
   const total = Number(thread.total);
+  const v = viewerOf(viewer);
+  // the comments of authors the viewer blocked are left out, and an answer to one quotes nothing of it
   const rows = await db.all<CommentRow>(
     `SELECT c.id, c.user_id, c.deleted, c.content, c.created_at, u.username, u.userhead,
             pu.username AS top_username, p.content AS top_content, p.deleted + p.hidden AS top_deleted
-       FROM (SELECT id FROM comments WHERE thread_id = ? AND hidden = 0 ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
+       FROM (SELECT id FROM comments c WHERE thread_id = ? AND hidden = 0 AND ${authorShown('c.user_id')} ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
        CROSS JOIN comments c ON c.id = pg.id
        JOIN users u ON u.id = c.user_id
-       LEFT JOIN comments p ON p.id = c.parent_id
+       LEFT JOIN comments p ON p.id = c.parent_id AND ${authorShown('p.user_id')}
        LEFT JOIN users pu ON pu.id = p.user_id
        ORDER BY c.id DESC`,
     threadId,
+    v,
     count,
     (page - 1) * count,
+    v,
   );
-  return { rows, total };
+  return { rows, total: total - (await blockedComments(db, viewer, threadId)) };
+}
+
+/** The comments of a thread written by users the viewer blocked: the list's total leaves them out. */
+async function blockedComments(db: Db, viewer: number | null, threadId: number): Promise<number> {
+  if (!(await blocksAnyone(db, viewer))) return 0;
+  return (
+    (await db.value<number>(
+      `SELECT COUNT(*) FROM blocks k CROSS JOIN comments c ON c.user_id = k.blocked_id
+        WHERE k.user_id = ? AND c.thread_id = ? AND c.hidden = 0`,
+      viewer,
+      threadId,
+    )) ?? 0
+  );
 }
 
 /** Whether `commentId` is a comment of `threadId` that may be answered (not deleted). */

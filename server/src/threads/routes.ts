@@ -5,6 +5,8 @@ import * as mine from '../../../contract/endpoints/mine';
 import * as publish from '../../../contract/schemas/publish';
 import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
+import { BLOCKED_AUTHOR } from '../../../contract/blocks';
+import { blockerOf, isBlocked } from '../blocks';
 import { fail, ok } from '../http/envelope';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
@@ -63,8 +65,9 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
 
   serve(app, discovery.getcolum, {}, async () => ok(await listBoards(app.db)));
 
-  serve(app, discovery.getForumList, {}, async ({ page, count, tid }, req) => {
-    const rows = await threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
+  serve(app, discovery.getForumList, {}, async ({ page, count, tid, openid }, req) => {
+    const blocker = await blockerOf(app.db, await app.userId(openid));
+    const rows = await threadPage(app.db, blocker, tid === undefined || tid === '' ? null : tid, page, count);
     const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
     return ok(rows.map((r) => threadSummary(req, r, pictures)));
   });
@@ -74,17 +77,19 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if (!t) return fail(NO_THREAD, 404);
     if (t.hidden) return fail(HIDDEN_ITEM, 404);
     const viewer = await app.userId(openid);
+    if (await isBlocked(app.db, viewer, t.user_id)) return fail(BLOCKED_AUTHOR, 403);
     return ok(
       threadRecord(req, t, viewer, await isFavourite(app.db, id, viewer), await picturesFor(req, bodyPictures(t))),
     );
   });
 
   serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
-    const comments = await commentPage(app.db, id, page, count);
+    // the reader's own comments offer their delete, and those of users they blocked are left out: a reader without a
+    // session costs no lookup
+    const viewer = await app.userId(openid);
+    const comments = await commentPage(app.db, viewer, id, page, count);
     if (!comments) return fail(NO_THREAD, 404);
     if (comments === 'hidden') return fail(HIDDEN_ITEM, 404);
-    // the reader's own comments offer their delete: a reader without a session costs no lookup
-    const viewer = await app.userId(openid);
     const pictures = await picturesFor(req, comments.rows.flatMap(bodyPictures));
     return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer, pictures)), total: comments.total });
   });

@@ -15,8 +15,8 @@ export interface ComposerHost {
   /** Runs once a comment has been accepted. */
   afterSend(): void;
   /**
-   * The message centre's answers: no login gate (the stored token goes as it is), an empty text without pictures is
-   * sent, and a refused answer shows the server's words.
+   * The message centre's answers: no login gate (the stored token goes as it is), and an empty text without pictures
+   * is sent.
    */
   answering?: boolean;
 }
@@ -75,9 +75,10 @@ export function createCommentComposer(ctx: ScreenContext, host: ComposerHost) {
       state.placecontent = PLACEHOLDER;
       host.afterSend();
     },
+    // the server's words (a banned word, a thread gone), with the text kept to be mended
     refused(reply) {
       const refusal = envelope(reply).msg;
-      if (host.answering && refusal) platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
+      if (refusal) platform.ui.toast({ title: refusal, icon: 'none', duration: 2000 });
     },
   });
   const grid = createComposerGrid(ctx, publishing, MAX_PICTURES);

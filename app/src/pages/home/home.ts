@@ -5,7 +5,7 @@ import type { FeedPost } from '@contract/records';
 import { codeIs, envelope, listData, pageRows } from '@/core/envelope';
 import { oneAtATime } from '@/core/one-at-a-time';
 import type { ScreenContext } from '@/core/screen';
-import { token } from '@/core/session';
+import { blockerSession, token } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
 import { createPullDown } from './pull-down';
 import { applyLike, applyStep } from '@/screens-shared/reactions';
@@ -47,7 +47,7 @@ export function createHome(ctx: ScreenContext, host: HomeHost) {
   // one page 1 at a time: a pull-down while it is out sends nothing more
   const loadPageOne = oneAtATime(async () => {
     live.store.take(topicOf.feed);
-    const reply = await api.call(endpoints.ftshow, { page: 1 });
+    const reply = await api.call(endpoints.ftshow, { page: 1, ...blockerSession(platform.storage) });
     if (gone || !reply) return;
     const rows = splitFeedPictures(pageRows<FeedPost>(reply));
     const replace = () => {

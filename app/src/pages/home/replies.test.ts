@@ -52,7 +52,9 @@ describe('opening the sheet', () => {
     Object.assign(s, { nowpid: 3, plcd: 80, isActive: false, commentContent: 'x', hfmr: '@u3' });
     fake.http.replyOnce(BY_TIME, list([1, 2]));
     await vm.top(7);
-    expect(fake.http.log.map((r) => [r.path, r.method, r.data])).toEqual([[BY_TIME, 'GET', { topic_id: 7 }]]);
+    expect(fake.http.log.map((r) => [r.path, r.method, r.data])).toEqual([
+      [BY_TIME, 'GET', { topic_id: 7, openid: expect.any(String) }],
+    ]);
     expect(s).toMatchObject({
       showReplies: true,
       nowtopicid: 7,
@@ -108,8 +110,8 @@ describe('the order control', () => {
     await vm.order();
     expect(s.ping).toBe(true);
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
-      [BY_TIME, { topic_id: 7 }],
-      [BY_HEAT, { topic_id: 7 }],
+      [BY_TIME, { topic_id: 7, openid: expect.any(String) }],
+      [BY_HEAT, { topic_id: 7, openid: expect.any(String) }],
     ]);
     expect(fake.toasts).toEqual([{ title: '按时间排序' }, { title: '按热度排序' }]);
     expect(s.topicreply.map((r) => r.id)).toEqual([2, 1]);
@@ -184,8 +186,8 @@ describe('sending a reply', () => {
     await vm.fb();
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
       [REPLY, { topic_id: 7, pid: 2, content: '同感', openid: 'tok-1', key: expect.any(String) }],
-      [BY_TIME, { topic_id: 7 }],
-      [BY_TIME, { topic_id: 7 }],
+      [BY_TIME, { topic_id: 7, openid: expect.any(String) }],
+      [BY_TIME, { topic_id: 7, openid: expect.any(String) }],
     ]);
     expect(s).toMatchObject({
       isActive: true,
@@ -230,9 +232,9 @@ describe('sending a reply', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '回复不能超过500字' }],
-    ['unanswered', null],
-  ])('%s: the text, the target and the list stay and nothing is shown', async (_, body) => {
+    ['refused', { code: 0, msg: '回复不能超过500字' }, [{ title: '回复不能超过500字', icon: 'none', duration: 2000 }]],
+    ['unanswered', null, []],
+  ])('%s: the text, the target and the list stay, and only the server words are shown', async (_, body, toasts) => {
     const { fake, vm, s } = await opened();
     vm.target(s.topicreply[0]!);
     s.commentContent = '留着';
@@ -241,7 +243,7 @@ describe('sending a reply', () => {
     await vm.fb();
     expect(s).toMatchObject({ commentContent: '留着', nowpid: 1 });
     expect(s.topicreply.map((r) => r.id)).toEqual([1, 2]);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual(toasts);
     expect(fake.http.log.map((r) => r.path)).toEqual([REPLY]);
   });
 });
@@ -282,11 +284,12 @@ describe("one's own replies", () => {
     expect(vm.mineReply(row(2))).toBe(false);
   });
 
-  it('offer a report on the others’ replies and answers, and the posts on theirs', async () => {
+  it('offer a report on the others’ replies and answers from their menus, and the posts on theirs', async () => {
     const { fake, vm } = await opened();
     fake.store.set('minedata', { id: 2 });
-    expect([row(1), row(2), row(1, { deleted: true })].map((r) => vm.othersReply(r))).toEqual([true, false, false]);
-    vm.reportReply(row(1));
+    vm.replyMenu(row(1));
+    expect(vm.menu.state.actions.map((a) => a.label)).toEqual(['举报', '屏蔽此人']);
+    vm.menu.choose(vm.menu.state.actions[0]!);
     expect(vm.report.state).toMatchObject({ open: true, kind: 'reply', id: 1 });
     vm.reportPost(40);
     expect(vm.report.state).toMatchObject({ open: true, kind: 'post', id: 40 });
@@ -294,6 +297,7 @@ describe("one's own replies", () => {
 
   it('delete once confirmed and show the list the server answers', async () => {
     const { fake, vm, s } = await opened();
+    fake.store.set('minedata', { id: 2 });
     fake.http.reply(DELETE, { code: 1, msg: '删除成功', data: [row(1)] });
     vm.replyMenu(s.topicreply[1]!);
     vm.menu.choose(vm.menu.state.actions[0]!);
@@ -302,6 +306,22 @@ describe("one's own replies", () => {
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([[DELETE, { openid: 'tok-1', id: 2 }]]);
     expect(s.topicreply.map((r) => r.id)).toEqual([1]);
     expect(fake.toasts).toEqual([{ title: '删除成功', icon: 'success' }]);
+  });
+
+  it('block another’s writer once confirmed and load the list shown again', async () => {
+    const { fake, vm, s } = await opened();
+    fake.store.set('minedata', { id: 2 });
+    fake.http.reply('/api/v1.Brev/block', { code: 200, msg: '已屏蔽', data: null });
+    fake.confirmAnswers.push(true);
+    expect([vm.replyHasMenu(row(1)), vm.replyHasMenu(row(1, { deleted: true }))]).toEqual([true, false]);
+    vm.replyMenu(s.topicreply[0]!);
+    expect(vm.menu.state.actions.map((a) => a.label)).toEqual(['举报', '屏蔽此人']);
+    vm.menu.choose(vm.menu.state.actions.at(-1)!);
+    await flush();
+    expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
+      ['/api/v1.Brev/block', { openid: 'tok-1', kind: 'reply', id: 1 }],
+      [BY_TIME, { topic_id: 7, openid: 'tok-1' }],
+    ]);
   });
 });
 

@@ -2,11 +2,13 @@ import * as endpoints from '@contract/endpoints/feed';
 import type { ReplyRecord } from '@contract/feed';
 import { createDraft } from '@/core/drafts';
 import { codeIs, envelope, listData } from '@/core/envelope';
+import { msgToast } from '@/core/msg-toast';
 import { createPublishing } from '@/core/publishing';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, token } from '@/core/session';
 import { createItemMenu } from '@/components/item-menu/model';
 import { createReport } from '../report/report';
+import { othersMenu } from '@/screens-shared/others-menu';
 import { deleteOwn, myId } from '@/screens-shared/own';
 import { applyLike } from '../reactions';
 import { liveNotices, newRepliesLabel } from '@/store/module/live';
@@ -90,17 +92,22 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
   let asked = 0;
   let shown = 0;
 
+  /** The reply or answer is the user's own, and not deleted: its menu offers the delete. */
+  const mineReply = (row: { uid?: number; deleted?: boolean }): boolean =>
+    !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
+
   const showList = (rows: ReplyRow[], run: number) => {
     shown = run;
     state.topicreply = rows;
   };
 
-  // the order the list was last asked in, which the pill asks again
-  let order = endpoints.replylist;
+  // the order the list was last asked in, which the pill and a list loaded again keep
+  let order: typeof endpoints.replylist = endpoints.replylist;
   async function loadList(entry: typeof endpoints.replylist): Promise<void> {
     order = entry;
     const run = (asked += 1);
-    const reply = await api.call(entry, { topic_id: state.nowtopicid });
+    // the session leaves out the replies of users the reader blocked
+    const reply = await api.call(entry, { topic_id: state.nowtopicid, openid: token(platform.storage) });
     if (gone || run < shown || !codeIs(reply, OK)) return;
     const { msg, data } = envelope(reply);
     if (msg) platform.ui.toast({ title: msg, icon: 'none' });
@@ -148,8 +155,8 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       void gettopicreply();
       void (state.ping ? hotPai() : newPai());
     },
-    // the text, the target and the list stay, and nothing is shown
-    refused() {},
+    // the text, the target and the list stay; the server's words are shown (a banned word, a post gone)
+    refused: (reply) => msgToast(platform.ui, reply, OK, { duration: 2000 }),
   });
   // a post's draft while its sheet is open; the sheet opens each time with an empty field, which the draft fills
   const replyDraft = createDraft(ctx, {
@@ -241,31 +248,25 @@ export function createRepliesSheet(ctx: ScreenContext, state: SheetState) {
       if (message.mode === 'navigate') platform.nav.navigateTo(route);
       else platform.nav.redirectTo(route);
     },
-    /** The menu of the user's own replies and answers, over the sheet. */
+    /** The menu of the replies and answers, over the sheet. */
     menu,
-    /** The reply or answer is the user's own, and not deleted: its menu offers the delete. */
-    mineReply(row: { uid?: number; deleted?: boolean }): boolean {
-      return !row.deleted && row.uid !== undefined && row.uid === myId(platform.storage);
-    },
-    /** Another's reply or answer (not a deleted one) offers its report, over the sheet. */
+    mineReply,
+    /** The sheet of "举报", for a post over the feed and for the replies. */
     report,
-    othersReply(row: { uid?: number; deleted?: boolean }): boolean {
-      return !row.deleted && (row.uid === undefined || row.uid !== myId(platform.storage));
-    },
-    reportReply(row: { id: number }) {
-      report.open('reply', row.id);
-    },
-    replyMenu(row: { id: number }) {
-      menu.open([
-        {
-          label: '删除',
-          async run() {
-            const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
-            // the reply answers the post's list by time, as a new reply does
-            if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
-          },
+    /** A reply or answer that is not deleted has a menu: the delete of one's own, the report and block of another's. */
+    replyHasMenu: (row: { deleted?: boolean }): boolean => !row.deleted,
+    replyMenu(row: { id: number; uid?: number; deleted?: boolean }) {
+      const remove = {
+        label: '删除',
+        async run() {
+          const reply = await deleteOwn(ctx, endpoints.delreply, row.id, '条回复');
+          // the reply answers the post's list by time, as a new reply does
+          if (reply && !gone) showList(rowsOf(reply.data), (asked += 1));
         },
-      ]);
+      };
+      // the list comes again in its order, without the blocked writer's replies
+      const reload = () => loadList(order);
+      menu.open(mineReply(row) ? [remove] : othersMenu(ctx, report, 'reply', row.id, reload));
     },
     dispose() {
       gone = true;

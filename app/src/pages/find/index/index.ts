@@ -11,6 +11,7 @@ import {
 import { listData } from '@/core/envelope';
 import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
+import { blockerSession } from '@/core/session';
 import type { Fields } from '@/platform/platform';
 import { createFindServices } from '@/services/find';
 import { createWordServices } from '@/services/word';
@@ -75,7 +76,10 @@ export function createFind(ctx: ScreenContext) {
 
   function fieldsFor(tab: TabId, page: PageAsk): Fields {
     // the board is unset until one is first chosen
-    if (tab === 'bbs') return forumFields(page.num, page.size, root.section.id);
+    // a reader who blocks someone sends the session (the start screen's own first page, warmed without it, is asked
+    // again then)
+    if (tab === 'bbs')
+      return { ...forumFields(page.num, page.size, root.section.id), ...blockerSession(platform.storage) };
     const fields: Fields = { page: page.num, count: page.size };
     if (tab === 'org') Object.assign(fields, { status: state.org.state - 1, place_id: state.org.province, role: 5 });
     return fields;

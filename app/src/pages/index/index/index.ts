@@ -4,7 +4,7 @@ import type { FeedPost } from '@contract/records';
 import { pageRows } from '@/core/envelope';
 import { createPagedList } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
-import { loginGate } from '@/core/session';
+import { blockerSession, loginGate } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
 import type { MenuEntry } from '@/screens-shared/menu-entry';
 import { liveNotices } from '@/store/module/live';
@@ -46,13 +46,13 @@ export function createShell(ctx: ScreenContext) {
   // the feed loads its page 1 itself and hands it over; the shell appends the pages after it, one at a time.
   // Any reply is a page (an empty one still advances the counter); without a reply the same page is asked again.
   const feedPages = createPagedList<FeedPost>({
-    // the server decides the feed's page size; only the page number is sent
+    // the server decides the feed's page size; only the page number is sent (and a blocker's session)
     size: endpoints.ftshow.pageSize,
     rows: toRef(state, 'homedata'),
     num: toRef(state, 'homepage'),
     key: (post) => post.id,
     async load({ num }) {
-      const reply = await api.call(endpoints.ftshow, { page: num });
+      const reply = await api.call(endpoints.ftshow, { page: num, ...blockerSession(platform.storage) });
       return reply ? { rows: splitFeedPictures(pageRows(reply)), more: true } : null;
     },
   });

@@ -151,3 +151,21 @@ describe('answering', () => {
     expect(asked(fake)).toEqual([1]);
   });
 });
+
+describe('a row’s menu', () => {
+  it('blocks the writer of the message once confirmed, and loads the list again from page 1', async () => {
+    const { fake, vm } = open();
+    fake.http.reply(LIST, page([1, 2])).reply('/api/v1.Brev/block', { code: 200, msg: '已屏蔽', data: null });
+    fake.confirmAnswers.push(true);
+    vm.onLoad();
+    await flush();
+    vm.rowMenu(vm.state.message[1]!);
+    expect(vm.menu.state.actions.map((a) => a.label)).toEqual(['屏蔽此人']);
+    vm.menu.choose(vm.menu.state.actions[0]!);
+    await flush();
+    expect(fake.http.sent('/api/v1.Brev/block').map((r) => r.data)).toEqual([
+      { openid: 'tok-1', kind: 'comment', id: 2 },
+    ]);
+    expect(asked(fake)).toEqual([1, 1]);
+  });
+});

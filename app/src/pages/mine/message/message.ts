@@ -2,11 +2,13 @@ import { computed, reactive, ref, toRef } from 'vue';
 import type { MessageRecord } from '@contract/account';
 import * as account from '@contract/endpoints/account';
 import { createCommentComposer } from '@/components/comment-composer/model';
+import { createItemMenu } from '@/components/item-menu/model';
 import { codeIs, pageRows, recordData } from '@/core/envelope';
 import { createPagedList } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { liveNotices } from '@/store/module/live';
+import { blockAction } from '@/screens-shared/block';
 
 export const END_LINE = '没有更多了~点击下方输入框评论留言吧';
 
@@ -54,6 +56,7 @@ export function createMessage(ctx: ScreenContext) {
   }
 
   const composer = createCommentComposer(ctx, { fid: () => state.fid, afterSend: reload, answering: true });
+  const menu = createItemMenu();
 
   return {
     state,
@@ -67,6 +70,11 @@ export function createMessage(ctx: ScreenContext) {
     },
     back() {
       platform.nav.navigateBack();
+    },
+    menu,
+    /** A row's menu: every message is another user's comment, whose writer may be blocked; the list comes again. */
+    rowMenu(m: MessageRecord) {
+      menu.open([blockAction(ctx, 'comment', m.commentid, reload)]);
     },
     /** "回复" under a row: the composer answers that comment, in its thread; the text box keeps its text. */
     replycomment(commentid: number | undefined, username: string | undefined, fid: number | undefined) {

@@ -49,11 +49,12 @@ describe('account settings', () => {
     expect(fake.navLog).toEqual([]);
   });
 
-  it('opens the two settings screens', () => {
+  it('opens the two settings screens and the 屏蔽列表', () => {
     const { fake, vm } = setup(true);
     vm.changePsd();
     vm.bindPhone();
-    expect(fake.navLog.map((n) => n.url)).toEqual(['pages/mine/updpsd', 'pages/mine/bindphone']);
+    vm.blocks();
+    expect(fake.navLog.map((n) => n.url)).toEqual(['pages/mine/updpsd', 'pages/mine/bindphone', 'pages/mine/blocks']);
   });
 });
 

@@ -4,7 +4,7 @@ import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
 import { liveNotices } from '@/store/module/live';
 
-/** Account settings: the profile, the two settings screens and logout. */
+/** Account settings: the profile, the two settings screens, the 屏蔽列表 and logout. */
 export function createUserset(ctx: ScreenContext) {
   const { platform, api } = ctx;
   return {
@@ -12,6 +12,7 @@ export function createUserset(ctx: ScreenContext) {
     editInfo: () => platform.nav.navigateTo('pages/mine/userinfo'),
     changePsd: () => platform.nav.navigateTo('pages/mine/updpsd'),
     bindPhone: () => platform.nav.navigateTo('pages/mine/bindphone'),
+    blocks: () => platform.nav.navigateTo('pages/mine/blocks'),
     async loginout(): Promise<void> {
       if (!(await platform.ui.confirm({ title: '提示', content: '确认退出登录？' }))) return;
       // the server ends the session; nothing waits for it, and a server without the endpoint changes nothing

@@ -326,6 +326,7 @@ describe('the favourite badge', () => {
 describe("one's own thread and comments", () => {
   const DEL_THREAD = '/api/v1.Forum/delForum';
   const DEL_COMMENT = '/api/v1.Forum/delComment';
+  const BLOCK = '/api/v1.Brev/block';
   /** The thread, the reader's own when `own`, with comments 1 to 7, of which the reader wrote 3. */
   async function mine(own = true) {
     const { fake, deps } = fakeDeps({ loggedIn: true });
@@ -343,23 +344,61 @@ describe("one's own thread and comments", () => {
     return { fake, deps, vm: screen.model };
   }
 
-  it('offer their menus as the server tells, never for a deleted comment', async () => {
+  it('offer the delete on what the server says is one’s own, the report and the block on the rest, no menu for a deleted comment', async () => {
+    const labels = (vm: Awaited<ReturnType<typeof mine>>['vm'], open: () => void) => {
+      open();
+      return vm.menu.state.actions.map((a) => a.label);
+    };
     const own = await mine();
-    expect(own.vm.mineThread).toBe(true);
-    expect(own.vm.state.comment.filter((c) => own.vm.mineComment(c)).map((c) => c.id)).toEqual([3]);
-    expect(own.vm.mineComment({ ...comment(3), mine: true, deleted: true })).toBe(false);
-    expect((await mine(false)).vm.mineThread).toBe(false);
+    expect(labels(own.vm, () => own.vm.threadMenu())).toEqual(['删除']);
+    expect(own.vm.state.comment.map((c) => labels(own.vm, () => own.vm.commentMenu(c)))).toEqual(
+      [1, 2, 3, 4, 5].map((id) => (id === 3 ? ['删除'] : ['举报', '屏蔽此人'])),
+    );
+    expect(own.vm.commentHasMenu({ ...comment(3), mine: true, deleted: true })).toBe(false);
+    const others = await mine(false);
+    expect(labels(others.vm, () => others.vm.threadMenu())).toEqual(['举报', '屏蔽此人']);
   });
 
-  it('offer a report on the others’ thread and comments, never on a deleted one, each of its own item', async () => {
+  it('blocks a comment’s author once confirmed, and reloads the comments without theirs', async () => {
+    const { fake, vm } = await mine();
+    fake.http.reply(BLOCK, { code: 200, msg: '已屏蔽，将不再看到TA的内容', data: null });
+    fake.confirmAnswers.push(false, true);
+    for (let i = 0; i < 2; i++) {
+      vm.commentMenu(vm.state.comment[0]!);
+      vm.menu.choose(vm.menu.state.actions.at(-1)!);
+      await flush();
+    }
+    expect(fake.confirms).toHaveLength(2);
+    expect(fake.http.sent(BLOCK).map((r) => r.data)).toEqual([{ openid: 'tok-1', kind: 'comment', id: 1 }]);
+    expect(fake.toasts).toEqual([{ title: '已屏蔽，将不再看到TA的内容', icon: 'success' }]);
+    expect(fake.http.sent(LIST).map((r) => r.data?.page)).toEqual([1, 1]);
+  });
+
+  it('blocks the thread’s author and goes back; a refusal is told and the screen stays', async () => {
+    const { fake, vm } = await mine(false);
+    fake.http
+      .replyOnce(BLOCK, { code: 0, msg: '不能屏蔽自己', data: null })
+      .reply(BLOCK, { code: 200, msg: '已屏蔽', data: null });
+    fake.confirmAnswers.push(true, true);
+    for (let i = 0; i < 2; i++) {
+      vm.threadMenu();
+      vm.menu.choose(vm.menu.state.actions.at(-1)!);
+      await flush();
+    }
+    expect(fake.http.sent(BLOCK).map((r) => r.data)).toEqual(
+      Array(2).fill({ openid: 'tok-1', kind: 'thread', id: 42 }),
+    );
+    expect(fake.toasts.map((t) => t.title)).toEqual(['不能屏蔽自己', '已屏蔽']);
+    expect(fake.navLog).toEqual([{ op: 'navigateBack' }]);
+  });
+
+  it('report the others’ thread and comments from their menus, each of its own item', async () => {
     const { vm } = await mine(false);
-    expect(vm.othersThread).toBe(true);
-    expect(vm.state.comment.filter((c) => vm.othersComment(c)).map((c) => c.id)).toEqual([1, 2, 4, 5]);
-    expect(vm.othersComment({ ...comment(5), deleted: true })).toBe(false);
-    expect((await mine()).vm.othersThread).toBe(false);
-    vm.reportComment(vm.state.comment[1]!);
+    vm.commentMenu(vm.state.comment[1]!);
+    vm.menu.choose(vm.menu.state.actions[0]!);
     expect(vm.report.state).toMatchObject({ open: true, kind: 'comment', id: 2 });
-    vm.reportThread();
+    vm.threadMenu();
+    vm.menu.choose(vm.menu.state.actions[0]!);
     expect(vm.report.state).toMatchObject({ open: true, kind: 'thread', id: 42 });
   });
 

@@ -12,6 +12,7 @@ import { loginGate, token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createCommentComposer } from '@/components/comment-composer/model';
 import { createItemMenu } from '@/components/item-menu/model';
+import { othersMenu } from '@/screens-shared/others-menu';
 import { deleteOwn } from '@/screens-shared/own';
 import { createReport } from '@/screens-shared/report/report';
 import { liveNotices, newRepliesLabel } from '@/store/module/live';
@@ -219,33 +220,28 @@ export function createLtdetail(ctx: ScreenContext) {
     },
     /** The "收藏" badge: keeps the thread among the user's favourites, or lets it go. */
     collect,
-    /** The thread is the user's own: its menu offers the delete. */
-    get mineThread(): boolean {
-      return state.tiezi.mine === true;
+    /** The thread has come: its menu offers the delete, or on another's thread its report and the block of its author. */
+    get threadHasMenu(): boolean {
+      return state.tiezi.id !== undefined;
     },
-    /** The comment is the user's own, and not deleted: its menu offers the delete. */
-    mineComment(comment: CommentRecord): boolean {
-      return !comment.deleted && comment.mine === true;
+    /** A comment that is not deleted has a menu: the delete of one's own, the report and block of another's. */
+    commentHasMenu(comment: CommentRecord): boolean {
+      return !comment.deleted;
     },
     threadMenu() {
-      menu.open([{ label: '删除', run: deleteThread }]);
+      // a blocked author's thread is left out wherever it is listed: the screen goes with it
+      menu.open(
+        state.tiezi.mine
+          ? [{ label: '删除', run: deleteThread }]
+          : othersMenu(ctx, report, 'thread', state.tiezi.id ?? state.ftid, () => platform.nav.navigateBack()),
+      );
     },
     commentMenu(comment: CommentRecord) {
-      menu.open([{ label: '删除', run: () => deleteComment(comment) }]);
-    },
-    /** Another's thread, once it has come, offers its report. */
-    get othersThread(): boolean {
-      return state.tiezi.id !== undefined && state.tiezi.mine !== true;
-    },
-    /** Another's comment (not a deleted one) offers its report. */
-    othersComment(comment: CommentRecord): boolean {
-      return !comment.deleted && comment.mine !== true;
-    },
-    reportThread() {
-      report.open('thread', state.tiezi.id ?? state.ftid);
-    },
-    reportComment(comment: CommentRecord) {
-      report.open('comment', comment.id);
+      menu.open(
+        comment.mine
+          ? [{ label: '删除', run: () => deleteComment(comment) }]
+          : othersMenu(ctx, report, 'comment', comment.id, reloadComments),
+      );
     },
   };
 }

@@ -161,21 +161,40 @@ describe("one's own reward and messages", () => {
     return t;
   }
 
-  it('offer their menus as the server tells', async () => {
+  it('offer the delete on what the server says is one’s own, the report and the block on the rest', async () => {
+    const labels = (vm: Awaited<ReturnType<typeof mine>>['vm'], open: () => void) => {
+      open();
+      return vm.menu.state.actions.map((a) => a.label);
+    };
     const { vm } = await mine();
-    expect(vm.mineReward).toBe(true);
-    expect(messages.filter((t) => vm.mineTender(t)).map((t) => t.id)).toEqual([31]);
-    expect((await mine(false)).vm.mineReward).toBe(false);
+    expect(labels(vm, () => vm.rewardMenu())).toEqual(['删除']);
+    expect(messages.map((t) => labels(vm, () => vm.tenderMenu(t)))).toEqual([['删除'], ['举报', '屏蔽此人']]);
+    const others = (await mine(false)).vm;
+    expect(labels(others, () => others.rewardMenu())).toEqual(['举报', '屏蔽此人']);
   });
 
-  it('offer a report on the others’ reward and messages, each of its own item', async () => {
+  it('blocks a message’s writer once confirmed and reads the reward again without theirs', async () => {
+    const { fake, vm } = await mine();
+    fake.http.reply('/api/v1.Brev/block', { code: 200, msg: '已屏蔽', data: null });
+    fake.confirmAnswers.push(true);
+    vm.tenderMenu(messages[1]!);
+    vm.menu.choose(vm.menu.state.actions.at(-1)!);
+    await flush();
+    expect(fake.http.sent('/api/v1.Brev/block').map((r) => r.data)).toEqual([
+      { openid: 'tok-1', kind: 'tender', id: 32 },
+    ]);
+    expect(fake.http.sent('/api/v1.Reward/rewarddetail')).toHaveLength(2);
+  });
+
+  it('report the others’ reward and messages from their menus, each of its own item', async () => {
     const { vm } = await mine(false);
-    expect(vm.othersReward).toBe(true);
-    expect(messages.filter((t) => vm.othersTender(t)).map((t) => t.id)).toEqual([32]);
-    expect((await mine()).vm.othersReward).toBe(false);
-    vm.reportTender(messages[1]!);
+    vm.tenderMenu(messages[1]!);
+    expect(vm.menu.state.actions.map((a) => a.label)).toEqual(['举报', '屏蔽此人']);
+    vm.menu.choose(vm.menu.state.actions[0]!);
     expect(vm.report.state).toMatchObject({ open: true, kind: 'tender', id: 32 });
-    vm.reportReward();
+    vm.rewardMenu();
+    expect(vm.menu.state.actions.map((a) => a.label)).toEqual(['举报', '屏蔽此人']);
+    vm.menu.choose(vm.menu.state.actions[0]!);
     expect(vm.report.state).toMatchObject({ open: true, kind: 'reward', id: reward.rid });
   });
 

@@ -11,6 +11,7 @@ import { token } from '@/core/session';
 import type { Query } from '@/platform/platform';
 import { createItemMenu } from '@/components/item-menu/model';
 import { createReport } from '@/screens-shared/report/report';
+import { othersMenu } from '@/screens-shared/others-menu';
 import { deleteOwn } from '@/screens-shared/own';
 
 /** The server's exact words while the asker has left no message on the reward. */
@@ -147,27 +148,27 @@ export function createDetails(ctx: ScreenContext) {
       }
       platform.ui.toast({ title: COPIED, duration: CONTACT_TOAST_TIME });
     }),
-    /** The reward is the user's own: its menu offers the delete (refused while a message is left on it). */
-    get mineReward(): boolean {
-      return state.words.mine === true;
+    /**
+     * The reward has come: its menu offers the delete of one's own (refused while a message is left on it), or on
+     * another's reward its report and the block of its publisher.
+     */
+    get rewardHasMenu(): boolean {
+      return state.words.rid !== undefined;
     },
-    mineTender: (tender: TenderEntry) => tender.mine === true,
     rewardMenu() {
-      menu.open([{ label: '删除', run: deleteReward }]);
+      // a blocked publisher's reward is left out wherever it is listed: the screen goes with it
+      menu.open(
+        state.words.mine
+          ? [{ label: '删除', run: deleteReward }]
+          : othersMenu(ctx, report, 'reward', state.words.rid!, () => platform.nav.navigateBack()),
+      );
     },
     tenderMenu(tender: TenderEntry) {
-      menu.open([{ label: '删除', run: () => deleteTender(tender) }]);
-    },
-    /** Another's reward, once it has come, offers its report. */
-    get othersReward(): boolean {
-      return state.words.rid !== undefined && state.words.mine !== true;
-    },
-    othersTender: (tender: TenderEntry) => tender.mine !== true,
-    reportReward() {
-      if (state.words.rid !== undefined) report.open('reward', state.words.rid);
-    },
-    reportTender(tender: TenderEntry) {
-      report.open('tender', tender.id);
+      menu.open(
+        tender.mine
+          ? [{ label: '删除', run: () => deleteTender(tender) }]
+          : othersMenu(ctx, report, 'tender', tender.id, load),
+      );
     },
   };
 }

@@ -34,8 +34,8 @@ describe('the districts', () => {
     vm.navChange(2);
     vm.navChange(7);
     expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([
-      { page: 1, area: 0 },
-      { page: 1, area: 2 },
+      { page: 1, area: 0, openid: expect.any(String) },
+      { page: 1, area: 2, openid: expect.any(String) },
     ]);
     expect(vm.state.swiperCurrentIndex).toBe(2);
     expect(rowsOf(2).map((r) => r.rid)).toEqual([201, 202, 203]);
@@ -54,7 +54,7 @@ describe('the districts', () => {
     fake.http.replyOnce(LIST, { code: 200, data: [], count: 0 });
     vm.navChange(1);
     vm.downCallback();
-    expect(fake.http.sent(LIST).at(-1)!.data).toEqual({ page: 1, area: 1 });
+    expect(fake.http.sent(LIST).at(-1)!.data).toEqual({ page: 1, area: 1, openid: expect.any(String) });
     await flush();
     expect(status(1)).toBe('empty');
     expect(rowsOf(1)).toEqual([]);
@@ -129,11 +129,11 @@ describe('the search field', () => {
     expect(vm.state.searchKey).toBe('');
     await flush();
     expect(fake.http.log.map((r) => [r.path, r.data])).toEqual([
-      [LIST, { page: 1, area: 0 }],
-      [LIST, { page: 1, area: 2 }],
-      [SEARCH, { q: '快递', area: 0, page: 1 }],
-      [SEARCH, { q: '快递', area: 2, page: 1 }],
-      [LIST, { page: 1, area: 2 }],
+      [LIST, { page: 1, area: 0, openid: expect.any(String) }],
+      [LIST, { page: 1, area: 2, openid: expect.any(String) }],
+      [SEARCH, { q: '快递', area: 0, page: 1, openid: expect.any(String) }],
+      [SEARCH, { q: '快递', area: 2, page: 1, openid: expect.any(String) }],
+      [LIST, { page: 1, area: 2, openid: expect.any(String) }],
     ]);
   });
 });

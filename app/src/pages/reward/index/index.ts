@@ -6,6 +6,7 @@ import { listData } from '@/core/envelope';
 import { createTabPager } from '@/components/tab-pager/model';
 import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
+import { token } from '@/core/session';
 import { withoutRemoved } from '@/store/module/own';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
 
@@ -17,7 +18,7 @@ const districts = () => Array.from({ length: DISTRICT_COUNT }, (_, d) => d);
 
 /** The reward list: five districts, each a pull-refresh list created on its first visit. */
 export function createReward(ctx: ScreenContext) {
-  const { api, pinia } = ctx;
+  const { api, pinia, platform } = ctx;
   const store = useRewardStore(pinia);
   const state = reactive({
     tabs: [...DISTRICTS],
@@ -46,8 +47,9 @@ export function createReward(ctx: ScreenContext) {
     if (page.num === 1) searched[d] = applied;
     const q = searched[d];
     const reply = q
-      ? await api.call(search.searchRewards, { q, area: d, page: page.num })
-      : await api.call(rewards.rewardlist, { page: page.num, area: d });
+      ? await api.call(search.searchRewards, { q, area: d, page: page.num, openid: token(platform.storage) })
+      : // the session leaves out the rewards of users the reader blocked
+        await api.call(rewards.rewardlist, { page: page.num, area: d, openid: token(platform.storage) });
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
     // the page's `count`, not its rows, says whether another page may follow

@@ -43,7 +43,7 @@ describe('searching', () => {
     s.q = '  早餐 ';
     vm.submit();
     await flush();
-    expect(sent()).toEqual([{ q: '早餐', kind: 'thread', page: 1 }]);
+    expect(sent()).toEqual([{ q: '早餐', kind: 'thread', page: 1, openid: expect.any(String) }]);
     expect(s).toMatchObject({ q: '早餐', searched: '早餐', showing: true });
     expect(ids('thread')).toHaveLength(10);
     expect(vm.lists.thread.state.status).toBe('idle');
@@ -76,10 +76,10 @@ describe('searching', () => {
     vm.pager.show(1);
     await flush();
     expect(sent()).toEqual([
-      { q: '早餐', kind: 'thread', page: 1 },
-      { q: '早餐', kind: 'post', page: 1 },
-      { q: '停车', kind: 'post', page: 1 },
-      { q: '停车', kind: 'news', page: 1 },
+      { q: '早餐', kind: 'thread', page: 1, openid: expect.any(String) },
+      { q: '早餐', kind: 'post', page: 1, openid: expect.any(String) },
+      { q: '停车', kind: 'post', page: 1, openid: expect.any(String) },
+      { q: '停车', kind: 'news', page: 1, openid: expect.any(String) },
     ]);
   });
 
@@ -129,7 +129,7 @@ describe('the recent searches', () => {
     expect(s.recent).toEqual(['停车', '早餐']);
     vm.pick('早餐');
     expect(s.q).toBe('早餐');
-    expect(sent()).toEqual([{ q: '早餐', kind: 'thread', page: 1 }]);
+    expect(sent()).toEqual([{ q: '早餐', kind: 'thread', page: 1, openid: expect.any(String) }]);
     expect(fake.store.get(RECENT_KEY)).toEqual(['早餐', '停车']);
     vm.clearRecent();
     expect(s.recent).toEqual([]);
@@ -173,7 +173,7 @@ describe('a row of results', () => {
     await flush();
     expect(fake.navLog).toEqual([]);
     expect(s).toMatchObject({ showReplies: true, nowtopicid: 9 });
-    expect(fake.http.sent(BY_TIME).map((r) => r.data)).toEqual([{ topic_id: 9 }]);
+    expect(fake.http.sent(BY_TIME).map((r) => r.data)).toEqual([{ topic_id: 9, openid: expect.any(String) }]);
   });
 
   it.each([

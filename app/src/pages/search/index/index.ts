@@ -55,7 +55,7 @@ export function createSearch(ctx: ScreenContext) {
 
   async function load(kind: SearchKind, page: PageAsk): Promise<PageOf<SearchHit> | null> {
     if (page.num === 1) asked[kind] = state.searched;
-    const reply = await api.call(endpoints.search, searchFields(asked[kind]!, kind, page.num));
+    const reply = await api.call(endpoints.search, searchFields(ctx.platform.storage, asked[kind]!, kind, page.num));
     // no reply, or a refusal: the list shows its error line, and a tap asks again
     if (!codeIs(reply, 200)) return null;
     const rows = listData<SearchHit>(reply);
