@@ -18,7 +18,7 @@ const thread = (page: Page, id: number) => page.goto(`/#/pages/qlbbs/ltdetail?id
 
 describe('moderation', () => {
   it('a comment reported by one user and hidden from the queue by a moderator is gone for a third', async () => {
-    const text = '加微信领红包，稍后被隐藏';
+    const text = '这条评论稍后会被隐藏';
     const writer = await signedIn('13800000003');
     await thread(writer, 1);
     await top(writer, DETAIL).locator('textarea').fill(text);
@@ -28,7 +28,8 @@ describe('moderation', () => {
     const reporter = await signedIn('13800000004');
     await thread(reporter, 1);
     const comment = top(reporter, DETAIL).locator('[data-comment]', { hasText: text });
-    await comment.getByRole('button', { name: '举报' }).click();
+    await comment.getByRole('button', { name: '更多' }).click();
+    await reporter.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '举报' }).click();
     const sheet = reporter.getByRole('dialog', { name: '举报' });
     await sheet.getByRole('radio', { name: '垃圾广告' }).click();
     await sheet.getByRole('button', { name: '提交' }).click();
