@@ -1,14 +1,36 @@
-import type { Navigation, Platform } from '../platform';
+import type { Navigation, Platform, Pictures, Share, ShareHandle } from '../platform';
 import { randomCode } from '../random-code';
 import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
 import { onPageHide } from './page';
-import { browserPictures } from './pictures';
-import { browserShare } from './share';
 import { browserStorage } from './storage';
 import { browserUi } from './ui';
-import { checkForUpdate } from './updates';
+
+// the first screen picks no picture, shares nothing and checks for a new release only once it is drawn: these load
+// on first use, out of the entry
+const pictures: Pictures = {
+  choose: async (options) => (await import('./pictures')).browserPictures.choose(options),
+  preview(options) {
+    void import('./pictures').then((m) => m.browserPictures.preview(options));
+  },
+};
+
+const share: Share = {
+  open(payload, done) {
+    let sheet: ShareHandle | null = null;
+    let closed = false;
+    void import('./share').then((m) => {
+      if (!closed) sheet = m.browserShare.open(payload, done);
+    });
+    return {
+      close() {
+        closed = true;
+        sheet?.close();
+      },
+    };
+  },
+};
 
 export function createBrowserPlatform(nav: Navigation): Platform {
   return {
@@ -17,16 +39,17 @@ export function createBrowserPlatform(nav: Navigation): Platform {
     ui: browserUi,
     storage: browserStorage,
     http: browserHttp,
-    pictures: browserPictures,
+    pictures,
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     phone: {
       call(number) {
         location.href = `tel:${encodeURIComponent(number)}`;
       },
     },
-    share: browserShare,
+    share,
     updates: {
-      check: () => checkForUpdate((content) => browserUi.confirm({ title: '更新提示', content })),
+      check: async () =>
+        (await import('./updates')).checkForUpdate((content) => browserUi.confirm({ title: '更新提示', content })),
     },
     // stands in for the phone platform's account login: a random one-time code the reference server accepts once
     account: { login: async () => ({ code: randomCode() }) },
