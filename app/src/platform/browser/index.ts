@@ -1,14 +1,29 @@
-import type { Navigation, Platform, Pictures, Share, ShareHandle } from '../platform';
+import type { Navigation, Platform, Pictures, Share, ShareHandle, Ui } from '../platform';
 import { randomCode } from '../random-code';
 import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
-import { onPageHide } from './page';
+import { onPageHide, pageLoaded } from './page';
 import { browserStorage } from './storage';
-import { browserUi } from './ui';
 
-// the first screen picks no picture, shares nothing and checks for a new release only once it is drawn: these load
-// on first use, out of the entry
+// the first screen shows no toast, picks no picture, shares nothing and checks for a new release only once it is
+// drawn: these load on first use, out of the entry
+let uiModule: Promise<typeof import('./ui')> | undefined;
+// one promise for every call, so they run in the order they were made (a loading mark shown, then hidden)
+const loadUi = () => (uiModule ??= import('./ui'));
+const ui: Ui = {
+  toast(options) {
+    void loadUi().then((m) => m.browserUi.toast(options));
+  },
+  showLoading(title) {
+    void loadUi().then((m) => m.browserUi.showLoading(title));
+  },
+  hideLoading() {
+    void loadUi().then((m) => m.browserUi.hideLoading());
+  },
+  confirm: async (options) => (await loadUi()).browserUi.confirm(options),
+};
+
 const pictures: Pictures = {
   choose: async (options) => (await import('./pictures')).browserPictures.choose(options),
   preview(options) {
@@ -36,7 +51,7 @@ export function createBrowserPlatform(nav: Navigation): Platform {
   return {
     nav,
     overlays: { hold: holdForOverlay },
-    ui: browserUi,
+    ui,
     storage: browserStorage,
     http: browserHttp,
     pictures,
@@ -48,8 +63,12 @@ export function createBrowserPlatform(nav: Navigation): Platform {
     },
     share,
     updates: {
-      check: async () =>
-        (await import('./updates')).checkForUpdate((content) => browserUi.confirm({ title: '更新提示', content })),
+      // its code is asked for once the page has loaded, as the worker it registers
+      async check() {
+        await pageLoaded();
+        const { checkForUpdate } = await import('./updates');
+        return checkForUpdate((content) => ui.confirm({ title: '更新提示', content }));
+      },
     },
     // stands in for the phone platform's account login: a random one-time code the reference server accepts once
     account: { login: async () => ({ code: randomCode() }) },

@@ -4,8 +4,9 @@ import type { PictureMap } from '@contract/pictures';
 import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
-import { loginGate, MINEDATA, token } from '@/core/session';
+import { loginGate, MINEDATA } from '@/core/session';
 import { useOwnStore } from '@/store/module/own';
+import { personFields } from './opening';
 
 export const DEFAULT_HEAD = 'static/mine/orihead.png';
 export const DEFAULT_NAME = '登录/注册';
@@ -61,7 +62,7 @@ export function createMine(ctx: ScreenContext) {
   });
 
   async function getperson(): Promise<void> {
-    const first: unknown = listData(await api.call(endpoints.Personalcenter, { openid: token(storage) }))[0];
+    const first: unknown = listData(await api.call(endpoints.Personalcenter, personFields(storage)))[0];
     if (!first || typeof first !== 'object') return;
     state.person = first as UserRecord;
     state.minedata = first as UserRecord;

@@ -8,6 +8,7 @@ import { createPagedList, fullPage, type PageAsk, type PageOf } from '@/core/pag
 import type { ScreenContext } from '@/core/screen';
 import { withoutRemoved } from '@/store/module/own';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
+import { districtFields } from './opening';
 
 /** The districts by district index, as the category bar names them. */
 export const DISTRICTS = ['大青岚', '岚东', '岚西', '岚南', '岚北'] as const;
@@ -47,7 +48,7 @@ export function createReward(ctx: ScreenContext) {
     const q = searched[d];
     const reply = q
       ? await api.call(search.searchRewards, { q, area: d, page: page.num })
-      : await api.call(rewards.rewardlist, { page: page.num, area: d });
+      : await api.call(rewards.rewardlist, districtFields(page.num, d));
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
     // the page's `count`, not its rows, says whether another page may follow
