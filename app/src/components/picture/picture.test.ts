@@ -81,26 +81,11 @@ describe('a placeholder', () => {
 describe('the picture control', () => {
   const draw = (props: Record<string, unknown>, attrs: Record<string, unknown> = {}) =>
     mount({ render: () => h(QlPicture, { src: SRC, sizes: '120px', ...props, ...attrs }) });
-  // the frame that draws the box is painted
-  const painted = async () => {
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    await nextTick();
-  };
-
-  it('asks for no file until its box has been painted, and keeps its size meanwhile', async () => {
-    const wrapper = draw({ pictures: { [SRC]: INFO } });
-    expect(wrapper.find('source').exists()).toBe(false);
-    expect(wrapper.find('img').attributes()).toMatchObject({ width: '1600', height: '1200' });
-    expect(wrapper.find('img').attributes('src')).toBeUndefined();
-    expect(wrapper.find('img').attributes('srcset')).toBeUndefined();
-    await painted();
-    expect(wrapper.find('img').attributes('src')).toBe(SRC);
-  });
 
   it("lets the browser pick a WebP copy for its box, holds the picture's size, and shows the placeholder until it loads", async () => {
     const wrapper = draw({ pictures: { [SRC]: INFO }, alt: '湖' });
     await loadDecoder();
-    await painted();
+    await nextTick();
     expect(wrapper.find('source').attributes()).toMatchObject({
       type: 'image/webp',
       srcset: pictureSources(SRC, INFO)!.webp,
@@ -131,9 +116,8 @@ describe('the picture control', () => {
   it.each([
     ['a record without sizes', undefined],
     ['sizes of other pictures', { 'http://api.test/uploads/cd.jpg': INFO }],
-  ])('draws a picture from its address alone for %s', async (_what, pictures) => {
+  ])('draws a picture from its address alone for %s', (_what, pictures) => {
     const wrapper = draw({ pictures });
-    await painted();
     expect(wrapper.find('source').exists()).toBe(false);
     expect(wrapper.find('img').attributes()).toEqual({ src: SRC, alt: '', decoding: 'async' });
   });

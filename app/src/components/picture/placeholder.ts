@@ -3,9 +3,8 @@ import { shallowRef } from 'vue';
 type Decode = (hash: ArrayLike<number>) => string;
 
 /**
- * The ThumbHash decoder once loaded. It comes in a chunk of its own on first use, asked for once the frame that
- * first needs it is painted, so the first screen's words paint without waiting on it: a placeholder drawn a moment
- * after its box still comes before the picture.
+ * The ThumbHash decoder once loaded. It comes in a chunk of its own on first use: the entry draws pictures, and a
+ * placeholder drawn a moment after its box still comes before the picture.
  */
 export const decoder = shallowRef<Decode | null>(null);
 let loading: Promise<unknown> | undefined;
@@ -14,27 +13,19 @@ export function loadDecoder(): Promise<unknown> {
   return (loading ??= import('thumbhash').then((m) => (decoder.value = m.thumbHashToDataURL)));
 }
 
-let asked = false;
-// a task after the next frame runs once that frame is painted
-function loadAfterPaint(): void {
-  if (asked) return;
-  asked = true;
-  requestAnimationFrame(() => setTimeout(() => void loadDecoder()));
-}
-
 // decoded placeholders, so a row drawn again (a list scrolled back) decodes nothing
 const decoded = new Map<string, string>();
 const KEPT = 300;
 
 /**
  * The ThumbHash (base64) drawn as a PNG data URL: empty for none or one that does not decode, undefined while the
- * decoder is not loaded (reading it then asks for it, and `decoder` changes once it is in).
+ * decoder is not loaded (reading it then starts the load, and `decoder` changes once it is in).
  */
 export function placeholderOf(thumbhash: unknown): string | undefined {
   if (typeof thumbhash !== 'string' || thumbhash === '') return '';
   const decode = decoder.value;
   if (!decode) {
-    loadAfterPaint();
+    void loadDecoder();
     return undefined;
   }
   let url = decoded.get(thumbhash);
