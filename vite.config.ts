@@ -51,45 +51,6 @@ export function dropVantIconFont(): Plugin {
   };
 }
 
-/** What the build reads of the app's table of first calls, `app/src/openings.ts`. */
-interface Openings {
-  startPreloads(): string[];
-}
-
-/**
- * The start screen's first calls leave with the page, as preloads, rather than once the bundle has loaded and run;
- * the screen's own requests, the same addresses, are answered from them. The addresses come from the app's table
- * of first calls, made by the app's own code (a browser test holds them to the screen's requests). A page opened
- * on another screen takes them up too, at start (`main.ts`), so none is left unused; they count from the page's
- * start there as well, so a later visit to 发现 asks again.
- */
-function preloadStartScreen(): Plugin {
-  let apiServer = '';
-  let addresses: string[] = [];
-  return {
-    name: 'preload-start-screen',
-    async configResolved(config) {
-      // the app's own origin unless another API server is set, as the app's settings read it
-      apiServer = ((config.env.VITE_API_SERVER as string | undefined) ?? '').trim().replace(/\/+$/, '');
-      // the table is app code: it is run through Vite, which resolves the app's aliases
-      const table = await runnerImport<Openings>(here('./app/src/openings.ts'), {
-        configFile: false,
-        envFile: false,
-        resolve: { alias },
-        logLevel: 'warn',
-      });
-      addresses = table.module.startPreloads();
-    },
-    transformIndexHtml() {
-      return addresses.map((address) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: apiServer + address },
-        injectTo: 'head' as const,
-      }));
-    },
-  };
-}
-
 /**
  * Pinia builds the file saver of its devtools' "save state" at load, with property reads of browser globals that a
  * bundler must keep, so 2.5 KB nothing calls stood in the entry. Marked pure, it leaves with the devtools code
@@ -108,31 +69,79 @@ export function dropPiniaFileSaver(): Plugin {
   };
 }
 
-/** The boot script: preloads the files of the screen the address names, given as a table of route → files. */
-const BOOT = (screens: Record<string, string[]>) => `(function (screens) {
-  var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  (screens[route] || []).forEach(function (file) {
-    var link = document.createElement('link');
-    link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
-    if (link.rel === 'preload') link.as = 'style';
-    // as the app's own loader asks for them, so these answers are the ones it takes
-    link.crossOrigin = '';
-    link.href = 'assets/' + file;
-    link.dataset.boot = '';
-    document.head.appendChild(link);
+/** What the build reads of the app's table of first calls, `app/src/openings.ts`. */
+interface Openings {
+  ENTRY_ROUTE: string;
+  routePreloads(): Record<string, string[]>;
+}
+
+/** The app's table of first calls, run through Vite, which resolves the app's aliases: it is app code. */
+export async function readOpenings(): Promise<Openings> {
+  const table = await runnerImport<Openings>(here('./app/src/openings.ts'), {
+    configFile: false,
+    envDir: false,
+    resolve: { alias },
+    logLevel: 'warn',
   });
-})(${JSON.stringify(screens)});
+  return table.module;
+}
+
+/** The route the boot script and the bench read from an address's hash; none is the shell's. */
+export const BOOT_ROUTE = (hash: string, entry: string) => hash.replace(/^#\/?/, '').split('?')[0] || entry;
+
+/**
+ * The boot script: preloads the first calls of the screen the address names (route → addresses), then its files
+ * (route → files). `entry` is the shell's route, shown when the address names none.
+ */
+const BOOT = (
+  entry: string,
+  calls: Record<string, string[]>,
+  screens: Record<string, string[]>,
+) => `(function (calls, screens) {
+  var route = (${BOOT_ROUTE.toString()})(location.hash, ${JSON.stringify(entry)});
+  function preload(rel, as, href) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    // as the app's own requests ask for them, so these answers are the ones they take
+    link.crossOrigin = as === 'fetch' ? 'anonymous' : '';
+    link.href = href;
+    document.head.appendChild(link);
+    return link;
+  }
+  (calls[route] || []).forEach(function (address) {
+    preload('preload', 'fetch', address);
+  });
+  (screens[route] || []).forEach(function (file) {
+    var css = /\\.css$/.test(file);
+    preload(css ? 'preload' : 'modulepreload', css ? 'style' : '', 'assets/' + file).dataset.boot = '';
+  });
+})(${JSON.stringify(calls)}, ${JSON.stringify(screens)});
 `;
 
 /**
- * A screen opened by its address (a shared thread, 我的 from the home screen) would load its code only once the
- * entry has loaded and run: a round trip more before anything of it is drawn. A small script loaded beside the
- * entry reads the address and preloads that screen's files at once; its table comes from the build's own chunks.
+ * A screen's first calls and code would leave only once the entry has loaded and run: a round trip more before
+ * anything of it is drawn. A small script loaded beside the entry reads the address and preloads that screen's
+ * first calls (from the app's table of first calls, those the page can carry) and its files (from the build's own
+ * chunks) at once; the shell's are 发现's calls, its code being the entry. Only the shown screen's leave: the app's
+ * own identical requests take them up, so none is left unused (which Chromium reports).
  */
-function preloadAddressedScreen(): Plugin {
+function bootScript(): Plugin {
+  let apiServer = '';
+  let entry = '';
+  let calls: Record<string, string[]> = {};
   return {
-    name: 'preload-addressed-screen',
+    name: 'boot-script',
     apply: 'build',
+    async configResolved(config) {
+      // the app's own origin unless another API server is set, as the app's settings read it
+      apiServer = ((config.env.VITE_API_SERVER as string | undefined) ?? '').trim().replace(/\/+$/, '');
+      const openings = await readOpenings();
+      entry = openings.ENTRY_ROUTE;
+      calls = Object.fromEntries(
+        Object.entries(openings.routePreloads()).map(([route, list]) => [route, list.map((a) => apiServer + a)]),
+      );
+    },
     // asked for at once: what it preloads is on the critical path
     transformIndexHtml: () => [
       { tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' },
@@ -159,7 +168,7 @@ function preloadAddressedScreen(): Plugin {
           f.replace(/^assets\//, ''),
         );
       }
-      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT(screens) });
+      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT(entry, calls, screens) });
     },
   };
 }
@@ -168,14 +177,7 @@ export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [
-    vue(),
-    dropVantIconFont(),
-    dropPiniaFileSaver(),
-    preloadStartScreen(),
-    preloadAddressedScreen(),
-    versionServiceWorker(),
-  ],
+  plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), bootScript(), versionServiceWorker()],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,11 +1,12 @@
-// First paint of every main route beside the floor probe: the same Vue and Vant, a hash page of 20 cards, built
-// here and served by a second reference server with the same headers. Each route's runs are interleaved with the
-// probe's: the probe sends the API requests the route's run sent, so both wait on the same replies.
+// First paint of every main route beside the floor probe: the same Vue and Vant, a hash page of cards, built here
+// and served by a second reference server with the same headers. Each route's runs are interleaved with the
+// probe's: the probe sends the API requests the route's run sent, preloading those the app's page preloads, and
+// draws the texts of the route's own reply, so both wait on the same reply and draw its words.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
-import { dropVantIconFont } from '../vite.config';
+import { BOOT_ROUTE, dropVantIconFont, readOpenings } from '../vite.config';
 import { lighthouseRun as lighthouseOnce, medians, type ApiRequest, type RunFigures } from './lighthouse';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -38,21 +39,34 @@ async function lighthouseRun(url: string, tap?: string) {
   }
 }
 
-/** The main routes: the address after the server's, and what to tap once it is drawn (首页 has no route of its own). */
-export const MAIN_ROUTES: ReadonlyArray<{ name: string; hash: string; tap?: string }> = [
-  { name: '发现', hash: '#/pages/index/index' },
-  { name: '首页', hash: '#/pages/index/index', tap: '[data-tab="home"]' },
-  { name: '悬赏', hash: '#/pages/reward/index' },
-  { name: '我的', hash: '#/pages/mine/index' },
-  { name: 'thread', hash: '#/pages/qlbbs/ltdetail?id=1' },
+/**
+ * The main routes: the address after the server's, what to tap once it is drawn (首页 has no route of its own) and
+ * the API path of the reply its first screen is drawn from (the probe draws that reply's texts).
+ */
+export const MAIN_ROUTES: ReadonlyArray<{ name: string; hash: string; tap?: string; draws: string }> = [
+  { name: '发现', hash: '#/pages/index/index', draws: '/api/v1.Forum/getForumList' },
+  { name: '首页', hash: '#/pages/index/index', tap: '[data-tab="home"]', draws: '/api/v1.Lumo/ftshow' },
+  { name: '悬赏', hash: '#/pages/reward/index', draws: '/api/v1.Reward/rewardlist' },
+  { name: '我的', hash: '#/pages/mine/index', draws: '/api/v1.Lumo/Personalcenter' },
+  { name: 'thread', hash: '#/pages/qlbbs/ltdetail?id=1', draws: '/api/v1.Forum/getForumDetail' },
 ];
+
+/** What the probe is sent for one route's run: its requests, those the app's page preloaded marked, and its reply. */
+export function probeHash(route: (typeof MAIN_ROUTES)[number], sent: ApiRequest[], preloads: Record<string, string[]>) {
+  const preloaded = new Set(preloads[BOOT_ROUTE(route.hash, '')] ?? []);
+  const requests = sent.map((q) => ({ ...q, preloaded: q.method === 'GET' && preloaded.has(q.path) }));
+  const draw = sent.findIndex((q) => q.path.split('?')[0] === route.draws);
+  return `#${encodeURIComponent(JSON.stringify({ requests, ...(draw >= 0 ? { draw } : {}) }))}`;
+}
 
 export interface RouteComparison {
   route: string;
   app: RunFigures;
-  /** The probe sending the route's API requests. */
+  /** The probe sending the route's API requests and drawing its reply. */
   probe: RunFigures;
   apiRequests: ApiRequest[];
+  /** The reply the probe drew, when the route sent it. */
+  drawn?: string;
   failedAudits: string[];
 }
 
@@ -60,6 +74,7 @@ export interface RouteComparison {
 export async function compareFirstPaint(appUrl: string, probeUrl: string, runs = 3) {
   const routes: RouteComparison[] = [];
   const still: RunFigures[] = [];
+  const preloads = (await readOpenings()).routePreloads();
   for (const route of MAIN_ROUTES) {
     const app: RunFigures[] = [];
     const probe: RunFigures[] = [];
@@ -70,7 +85,7 @@ export async function compareFirstPaint(appUrl: string, probeUrl: string, runs =
       app.push(run.figures);
       run.failedAudits.forEach((a) => failed.add(a));
       apiRequests = run.apiRequests;
-      const floor = await lighthouseRun(`${probeUrl}/#${encodeURIComponent(JSON.stringify(run.apiRequests))}`);
+      const floor = await lighthouseRun(`${probeUrl}/${probeHash(route, run.apiRequests, preloads)}`);
       probe.push(floor.figures);
       floor.failedAudits.forEach((a) => failed.add(`probe: ${a}`));
     }
@@ -81,6 +96,7 @@ export async function compareFirstPaint(appUrl: string, probeUrl: string, runs =
       app: medians(app),
       probe: medians(probe),
       apiRequests,
+      drawn: apiRequests.some((q) => q.path.split('?')[0] === route.draws) ? route.draws : undefined,
       failedAudits: [...failed],
     });
   }
@@ -96,21 +112,23 @@ export function printFirstPaint(
     `\nentry JS / CSS gzip: app ${sizes.app.js} / ${sizes.app.css} KiB, probe ${sizes.probe.js} / ${sizes.probe.css} KiB (goal JS ≤ 42, CSS ≤ 15)`,
   );
   console.log(
-    '\n| route | side | performance | accessibility | FCP | LCP | TBT | CLS | main thread | requests / transfer |',
+    '\n| route | side | performance | accessibility | FCP | LCP | LCP ratio to the probe | TBT | CLS | main thread | requests / transfer |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
-  const row = (route: string, side: string, f: RunFigures) =>
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  const row = (route: string, side: string, f: RunFigures, ratio = '') =>
     console.log(
-      `| ${route} | ${side} | ${f.performance} | ${f.accessibility} | ${f.fcpMs} ms | ${f.lcpMs} ms | ${f.tbtMs} ms | ${f.clsMilli / 1000} | ${f.mainThreadMs} ms | ${f.requests} / ${f.transferKiB} KiB |`,
+      `| ${route} | ${side} | ${f.performance} | ${f.accessibility} | ${f.fcpMs} ms | ${f.lcpMs} ms | ${ratio} | ${f.tbtMs} ms | ${f.clsMilli / 1000} | ${f.mainThreadMs} ms | ${f.requests} / ${f.transferKiB} KiB |`,
     );
   for (const r of result.routes) {
-    row(r.route, 'app', r.app);
+    row(r.route, 'app', r.app, (r.app.lcpMs / r.probe.lcpMs).toFixed(2));
     row(r.route, `probe, same ${r.apiRequests.length} requests`, r.probe);
   }
   row('—', 'probe, static', result.probeStatic);
   for (const r of result.routes) {
     if (r.failedAudits.length)
       console.log(`${r.route}: accessibility audits failed in some run: ${r.failedAudits.join(', ')}`);
-    console.log(`${r.route}: API requests ${r.apiRequests.map((q) => `${q.method} ${q.path}`).join(', ') || '(none)'}`);
+    console.log(
+      `${r.route}: API requests ${r.apiRequests.map((q) => `${q.method} ${q.path}`).join(', ') || '(none)'}; the probe drew ${r.drawn ?? 'no reply (its cards at once)'}`,
+    );
   }
 }

@@ -8,6 +8,7 @@
 // `-- --pictures` measures only the pictures' figures (bytes on 首页 and a thread, layout shift, uploads);
 // `-- --live` measures only the live notices (delivery across two instances, 5,000 idle streams on one).
 // `-- --words` only times the banned-word check.
+// `-- --first-paint` measures only the sizes and the first paint of the main routes beside the probe.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +25,7 @@ import { liveFigures, printLive } from './live';
 import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
 import { pictureFigures, printPictureFigures } from './pictures';
-import { PASSWORD, serverArgs, serverEnv, startBare, startServer } from './servers';
+import { PASSWORD, serverArgs, serverEnv, startBare, startServer, stopAll } from './servers';
 import { measureSizes } from './sizes';
 import { withStalled } from './stalled';
 import { printTyping, typingFigures } from './typing';
@@ -42,6 +43,7 @@ const TYPIST = '13800000002';
 const picturesOnly = process.argv.includes('--pictures');
 const liveOnly = process.argv.includes('--live');
 const wordsOnly = process.argv.includes('--words');
+const firstPaintOnly = process.argv.includes('--first-paint');
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -130,6 +132,36 @@ async function pictures() {
     console.log(`\nwritten to ${file}`);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The sizes and the first paint of the main routes beside the probe alone, written to `results/<date>-first-paint.json`. */
+async function firstPaint() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const sizes = measureSizes();
+  const probeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-probe-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const probeDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-probe-'));
+  const running: Awaited<ReturnType<typeof startServer>>[] = [];
+  try {
+    await buildProbe(probeDir);
+    const probeSizes = measureSizes(probeDir).entry;
+    const app = await startServer(serverArgs, serverEnv(dataDir));
+    running.push(app);
+    const probe = await startServer(serverArgs, { ...serverEnv(probeDataDir), QL_CLIENT_DIR: probeDir });
+    running.push(probe);
+    const result = await compareFirstPaint(app.url, probe.url);
+    printFirstPaint(result, { app: sizes.entry, probe: probeSizes });
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-first-paint.json`;
+    fs.mkdirSync('bench/results', { recursive: true });
+    fs.writeFileSync(
+      file,
+      `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, sizes, probeSizes, firstPaint: result }, null, 2)}\n`,
+    );
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    await stopAll(running);
+    for (const dir of [dataDir, probeDataDir, probeDir]) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -258,4 +290,6 @@ await (enginesOnly
             ? live()
             : wordsOnly
               ? printWords(wordFigures())
-              : main());
+              : firstPaintOnly
+                ? firstPaint()
+                : main());

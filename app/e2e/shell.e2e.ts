@@ -67,11 +67,14 @@ describe('the main shell', () => {
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
   });
 
-  it('starts loading the files of the screen the address names beside the entry, each once', async () => {
+  it('starts loading the files of the screen the address names beside the entry, each once, and no call of 发现', async () => {
     const page = await road.page();
     const fetched: string[] = [];
+    const asked: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/assets/')) fetched.push(new URL(r.url()).pathname);
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/assets/')) fetched.push(pathname);
+      if (pathname.startsWith('/api/')) asked.push(pathname);
     });
     await page.goto('/#/pages/mine/index');
     await page.locator('section[data-route="pages/mine/index"] .mine__banner').waitFor();
@@ -82,6 +85,9 @@ describe('the main shell', () => {
     expect(preloaded.some((p) => /\/assets\/index-.+\.js$/.test(p))).toBe(true);
     expect(preloaded.every((p) => fetched.includes(p))).toBe(true);
     expect(new Set(fetched).size).toBe(fetched.length);
+    // only the shown screen's first calls leave with the page: 我的 has none, and 发现's stay at home
+    expect(await page.$$eval('link[rel="preload"][as="fetch"]', (links) => links.length)).toBe(0);
+    expect(asked.filter((p) => p.startsWith('/api/v1.Forum/'))).toEqual([]);
     // the start screen opened without an address asks for nothing of another screen
     const plain = await road.page();
     await plain.goto('/');

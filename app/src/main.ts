@@ -15,7 +15,7 @@ import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
 import { liveNotices } from './store/module/live';
 import { warmOpening } from './core/first-calls';
-import { ROUTE_OPENINGS, startCalls } from './openings';
+import { firstCallsOf } from './openings';
 import { findRoute } from './route-table';
 import { registerByName } from './screens';
 import './styles/base.css';
@@ -46,13 +46,16 @@ app.provide(DEPS, deps);
 // 5. the application object: on launch, an update check that nothing waits for
 platform.updates.check().catch((err) => console.debug('update check failed', err));
 
-// 6. the entry route (or the screen a shared link names), mirrored in the address; that screen's first calls leave now.
-// The start screen's left with the page as preloads: taken up at once on every screen, none is left unused, and
-// their replies count from the page's start, so 发现 opened later asks again
+// 6. the entry route (or the screen a shared link names), mirrored in the address; that screen's first calls leave now,
+// or left with the page already as the boot script's preloads, which these take up: their replies count from the
+// page's start, so the screen opened again later asks afresh
 mirrorInHistory(stack);
 const first = stack.top!;
-warmOpening(deps.api, startCalls(), platform.clock.now() - performance.now());
-warmOpening(deps.api, ROUTE_OPENINGS[first.route]?.(first.query, platform.storage) ?? []);
+warmOpening(
+  deps.api,
+  firstCallsOf(first.route, first.query, platform.storage),
+  platform.clock.now() - performance.now(),
+);
 app.mount('#app');
 
 // 7. the live notices' one stream, opened while someone is signed in and the page is in sight

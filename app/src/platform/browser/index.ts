@@ -1,33 +1,75 @@
-import type { Navigation, Platform } from '../platform';
+import type { Navigation, Platform, Pictures, Share, ShareHandle, Ui } from '../platform';
 import { randomCode } from '../random-code';
 import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
-import { onPageHide, onVisibility, pageVisible } from './page';
-import { browserPictures } from './pictures';
-import { browserShare } from './share';
+import { onPageHide, onVisibility, pageLoaded, pageVisible } from './page';
 import { browserStorage } from './storage';
 import { browserStreams } from './streams';
-import { browserUi } from './ui';
-import { checkForUpdate } from './updates';
+
+// the first screen shows no toast, picks no picture, shares nothing and checks for a new release only once it is
+// drawn: these load on first use, out of the entry
+let uiModule: Promise<typeof import('./ui')> | undefined;
+// one promise for every call, so they run in the order they were made (a loading mark shown, then hidden)
+const loadUi = () => (uiModule ??= import('./ui'));
+const ui: Ui = {
+  toast(options) {
+    void loadUi().then((m) => m.browserUi.toast(options));
+  },
+  showLoading(title) {
+    void loadUi().then((m) => m.browserUi.showLoading(title));
+  },
+  hideLoading() {
+    void loadUi().then((m) => m.browserUi.hideLoading());
+  },
+  confirm: async (options) => (await loadUi()).browserUi.confirm(options),
+};
+
+const pictures: Pictures = {
+  choose: async (options) => (await import('./pictures')).browserPictures.choose(options),
+  preview(options) {
+    void import('./pictures').then((m) => m.browserPictures.preview(options));
+  },
+};
+
+const share: Share = {
+  open(payload, done) {
+    let sheet: ShareHandle | null = null;
+    let closed = false;
+    void import('./share').then((m) => {
+      if (!closed) sheet = m.browserShare.open(payload, done);
+    });
+    return {
+      close() {
+        closed = true;
+        sheet?.close();
+      },
+    };
+  },
+};
 
 export function createBrowserPlatform(nav: Navigation): Platform {
   return {
     nav,
     overlays: { hold: holdForOverlay },
-    ui: browserUi,
+    ui,
     storage: browserStorage,
     http: browserHttp,
-    pictures: browserPictures,
+    pictures,
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     phone: {
       call(number) {
         location.href = `tel:${encodeURIComponent(number)}`;
       },
     },
-    share: browserShare,
+    share,
     updates: {
-      check: () => checkForUpdate((content) => browserUi.confirm({ title: '更新提示', content })),
+      // its code is asked for once the page has loaded, as the worker it registers
+      async check() {
+        await pageLoaded();
+        const { checkForUpdate } = await import('./updates');
+        return checkForUpdate((content) => ui.confirm({ title: '更新提示', content }));
+      },
     },
     // stands in for the phone platform's account login: a random one-time code the reference server accepts once
     account: { login: async () => ({ code: randomCode() }) },

@@ -1,7 +1,4 @@
-const loaded = () =>
-  document.readyState === 'complete'
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+import { pageLoaded } from './page';
 
 /** Once the page is idle, the worker fetches the release's files it lacks, so that every screen opens offline. */
 function keepFilesWhenIdle(): void {
@@ -17,7 +14,7 @@ function keepFilesWhenIdle(): void {
  */
 export async function checkForUpdate(confirm: (text: string) => Promise<boolean>): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  await loaded();
+  await pageLoaded();
   const reg = await navigator.serviceWorker.register('./sw.js');
   keepFilesWhenIdle();
   await reg.update();

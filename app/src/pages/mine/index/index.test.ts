@@ -3,7 +3,9 @@ import { createScreen } from '@/core/screen';
 import { flush } from '@/platform/fake';
 import { useOwnStore } from '@/store/module/own';
 import { fakeDeps } from '@/test-support/deps';
+import { warmOpening } from '@/core/first-calls';
 import { createMine, DEFAULT_HEAD } from './index';
+import { opening } from './route';
 
 const PATH = '/api/v1.Lumo/Personalcenter';
 const RECORD = {
@@ -31,6 +33,16 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the personal centre header', () => {
+  it('opened by its link, takes the reply its first call got at start: the call goes on the wire once', async () => {
+    const { fake, deps, open } = setup({ openid: 'tok-1' });
+    fake.http.reply(PATH, { code: 200, msg: '', data: [RECORD] });
+    warmOpening(deps.api, opening({}, deps.platform.storage));
+    const vm = open();
+    await flush();
+    expect(fake.http.sent(PATH).map((r) => r.data)).toEqual([{ openid: 'tok-1' }]);
+    expect(vm.state.header.name).toBe('岚东老张');
+  });
+
   it('shows the defaults with no stored copy, sending the empty token all the same', async () => {
     const { fake, open } = setup();
     fake.http.reply(PATH, { code: 401, msg: '请先登录', data: null });

@@ -4,9 +4,10 @@ import type { PictureMap } from '@contract/pictures';
 import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
-import { loginGate, MINEDATA, token } from '@/core/session';
+import { loginGate, MINEDATA } from '@/core/session';
 import { liveNotices } from '@/store/module/live';
 import { useOwnStore } from '@/store/module/own';
+import { personFields } from './route';
 
 export const DEFAULT_HEAD = 'static/mine/orihead.png';
 export const DEFAULT_NAME = '登录/注册';
@@ -79,7 +80,7 @@ export function createMine(ctx: ScreenContext) {
   });
 
   async function getperson(): Promise<void> {
-    const first: unknown = listData(await api.call(endpoints.Personalcenter, { openid: token(storage) }))[0];
+    const first: unknown = listData(await api.call(endpoints.Personalcenter, personFields(storage)))[0];
     if (!first || typeof first !== 'object') return;
     messagesAtRecord = live.store.messages;
     state.person = first as UserRecord;

@@ -4,7 +4,9 @@ import { flush } from '@/platform/fake';
 import { fakeDeps } from '@/test-support/deps';
 import { useOwnStore } from '@/store/module/own';
 import { useRewardStore } from '@/store/module/reward';
+import { warmOpening } from '@/core/first-calls';
 import { createReward } from './index';
+import { opening } from './route';
 
 const LIST = '/api/v1.Reward/rewardlist';
 const SEARCH = '/api/v1.Search/rewards';
@@ -22,6 +24,16 @@ function open() {
 }
 
 describe('the districts', () => {
+  it('opened by its link, takes the reply its first call got at start: the call goes on the wire once', async () => {
+    const { fake, deps, vm, rowsOf } = open();
+    fake.http.reply(LIST, page(0, 1, 3));
+    warmOpening(deps.api, opening({}, deps.platform.storage));
+    vm.created();
+    await flush();
+    expect(fake.http.sent(LIST).map((r) => r.data)).toEqual([{ page: 1, area: 0, openid: '' }]);
+    expect(rowsOf(0).map((r) => r.rid)).toEqual([1, 2, 3]);
+  });
+
   it('creates a district on its first visit only; coming back loads nothing', async () => {
     const { fake, vm, rowsOf } = open();
     fake.http.reply(LIST, (req: { data?: Record<string, unknown> }) => page(Number(req.data!.area), 1, 3));

@@ -9,6 +9,7 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { withoutRemoved } from '@/store/module/own';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
+import { districtFields } from './route';
 
 /** The districts by district index, as the category bar names them. */
 export const DISTRICTS = ['大青岚', '岚东', '岚西', '岚南', '岚北'] as const;
@@ -48,8 +49,7 @@ export function createReward(ctx: ScreenContext) {
     const q = searched[d];
     const reply = q
       ? await api.call(search.searchRewards, { q, area: d, page: page.num, openid: token(platform.storage) })
-      : // the session leaves out the rewards of users the reader blocked
-        await api.call(rewards.rewardlist, { page: page.num, area: d, openid: token(platform.storage) });
+      : await api.call(rewards.rewardlist, districtFields(platform.storage, page.num, d));
     // no reply: the list shows its own failure and asks again on a tap, instead of loading for good
     if (!reply) return null;
     // the page's `count`, not its rows, says whether another page may follow
