@@ -166,6 +166,20 @@ describe('a blocked user’s items', () => {
       expect(await total(BLOCKER, path, fields)).toBe((await total(OTHER, path, fields)) - (await blocked()));
   });
 
+  it('leave the message centre’s total and the 我的 counter', async () => {
+    // the blocked user's comments that the blocker's counter counts: on the blocker's threads, or answering them
+    const theirs = (await first(
+      `SELECT COUNT(*) FROM comments c JOIN threads t ON t.id = c.thread_id LEFT JOIN comments p ON p.id = c.parent_id
+        WHERE c.user_id = ? AND c.deleted = 0 AND CASE WHEN c.parent_id IS NULL THEN t.user_id ELSE p.user_id END = ?`,
+      BLOCKED_USER,
+      BLOCKER,
+    ))!;
+    const counted = (await first('SELECT replies FROM users WHERE id = ?', BLOCKER))!;
+    expect(theirs).toBeGreaterThan(0);
+    expect((await read(BLOCKER, '/api/v1.Brev/usermessage', { page: 1 })).data.total).toBe(counted - theirs);
+    expect((await read(BLOCKER, '/api/v1.Lumo/Personalcenter', {})).data[0].reply).toBe(counted - theirs);
+  });
+
   it('come back once the block is let go', async () => {
     await unblock(BLOCKER, BLOCKED_USER);
     for (const [, path, fields] of READS) expect(JSON.stringify(await read(BLOCKER, path, fields()))).toContain(MARK);

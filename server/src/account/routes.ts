@@ -3,6 +3,7 @@ import { LOGIN_NEEDS_CODE } from '../../../contract/account';
 import * as account from '../../../contract/schemas/account';
 import { blank } from '../../../contract/schemas/fields';
 import { TWEMOJI_CREDIT } from '../emoji';
+import { messageTotal } from '../messages';
 import { ownUpload } from '../pictures';
 import { fail, NOT_LOGGED_IN, ok } from '../http/envelope';
 import { serve, serveSignedIn, sessionUserOf } from '../http/serve';
@@ -134,7 +135,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   serveSignedIn(app, account.Personalcenter, {}, async (_fields, userId, req) => {
     const row = await personalRow(app.db, userId);
     // a session of an account that is gone is no session
-    return row ? ok([userRecord(req, row, await picturesFor(req, [row.userhead]))]) : fail(NOT_LOGGED_IN, 401);
+    if (!row) return fail(NOT_LOGGED_IN, 401);
+    const replies = await messageTotal(app.db, userId, row.replies);
+    return ok([userRecord(req, { ...row, replies }, await picturesFor(req, [row.userhead]))]);
   });
 
   serveSignedIn(app, account.editinfo, { preHandler: bySession(app, 'settings') }, async (fields, userId, req) => {

@@ -18,7 +18,7 @@ export interface MessageRow {
 
 // a user's messages after a comment id: others' answers to the user's comments and others' comments on the user's
 // threads, deleted and hidden ones aside, those of hidden threads and those of users the user blocked;
-// `users.replies`, the 我的 counter, counts the same rows but the blocked ones and is the list's total
+// `users.replies`, the 我的 counter, counts the same rows but the blocked ones: the total of a reader who blocks no one
 const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p CROSS JOIN comments c ON c.parent_id = p.id CROSS JOIN threads t ON t.id = c.thread_id
    WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0 AND ${authorShown('c.user_id')} AND c.id > ?
   UNION
@@ -34,8 +34,8 @@ export async function messagePage(
   userId: number,
   page: number,
   count: number,
-): Promise<{ rows: MessageRow[]; total: number }> {
-  const rows = await db.all<MessageRow>(
+): Promise<MessageRow[]> {
+  return db.all<MessageRow>(
     `WITH ids AS (${MESSAGE_IDS} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?)
      SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
             pu.username AS tusername, p.content AS tcontent, p.deleted + p.hidden AS tdeleted, t.title, b.name AS board_name
@@ -50,8 +50,16 @@ export async function messagePage(
     count,
     (page - 1) * count,
   );
-  const total = (await db.value<number>('SELECT replies FROM users WHERE id = ?', userId))!;
-  return { rows, total };
+}
+
+/** The user's messages counted one by one. */
+export async function messagesCounted(db: Db, userId: number): Promise<number> {
+  return (await db.value<number>(`SELECT COUNT(*) FROM (${MESSAGE_IDS}) AS m`, ...addressedTo(userId, 0)))!;
+}
+
+/** The `users.replies` counter. */
+export async function messageCounter(db: Db, userId: number): Promise<number> {
+  return (await db.value<number>('SELECT replies FROM users WHERE id = ?', userId))!;
 }
 
 /** How far the user has read: comments up to `upto` are read, and the last opening found those after `openedFrom` new. */

@@ -6,6 +6,7 @@ import { ok } from '../http/envelope';
 import { serveSignedIn } from '../http/serve';
 import { markRead, messagePage, newestComment, readMark, unreadCount } from './queries';
 import { announce } from '../live';
+import { messageTotal } from './total';
 import { picturesFor } from '../pictures';
 import { messagePictures, messageRecord } from './records';
 
@@ -15,13 +16,14 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     // opening the centre reads every message written before it (taken first: one written meanwhile stays unread);
     // its later pages show new what this opening found new
     const newest = page === 1 ? await newestComment(app.db) : 0;
-    const { rows, total } = await messagePage(app.db, userId, page, usermessage.pageSize);
+    const rows = await messagePage(app.db, userId, page, usermessage.pageSize);
+    const total = await messageTotal(app.db, userId);
     const mark = await readMark(app.db, userId);
     const newFrom = page === 1 ? mark.upto : mark.openedFrom;
     if (page === 1) {
       await markRead(app.db, userId, newest);
       // the user's other phones take their badge down too
-      await announce(app.db, [{ topic: topicOf.user(userId), kind: 'read', ref: newest }]);
+      await announce(app.db, userId, [{ topic: topicOf.user(userId), kind: 'read', ref: newest }]);
     }
     const pictures = await picturesFor(req, rows.flatMap(messagePictures));
     return ok({ data: rows.map((m) => messageRecord(req, m, pictures, newFrom)), total });
