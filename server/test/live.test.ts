@@ -184,6 +184,38 @@ describe('resuming', () => {
   });
 });
 
+describe("a blocked user's notices", () => {
+  it("reach neither the blocker's stream nor its resume, and reach another reader", async () => {
+    const [thread, post] = [await threadOf(4), await postOf(1)];
+    const [blocker, other] = [reader(1, { thread }), reader(2, { thread })];
+    for (const r of [blocker, other]) await r.open();
+    const before = blocker.lastEventId;
+    const own = await comment(1, thread);
+    await s.post('/api/v1.Brev/block', { openid: token[1], kind: 'comment', id: await comment(5, thread) });
+    // a comment on the thread both read, an answer to the blocker's comment, a post on 首页, a reply on their post
+    const [onThread, answer] = [await comment(5, thread), await comment(5, thread, own)];
+    const picture = await uploadedPicture(s);
+    const posted = await s.post('/api/v1.Lumo/posting', { openid: token[5], content: '夜', imgUrls: picture });
+    await s.post('/api/v1.Lumo/reply', { openid: token[5], topic_id: post, content: '好看' });
+    const toAll = [`comment:${onThread}`, `comment:${answer}`, `post:${posted.data.id}`];
+    const toBlocker = [...toAll, `message:${answer}`, `post-reply:${post}`];
+    const last = await comment(3, thread);
+    for (const r of [blocker, other]) await r.until((n) => n.ref === last);
+    const told = (r: LiveReader) => r.notices.map((n) => `${n.kind}:${n.ref}`);
+    expect(told(other)).toEqual(expect.arrayContaining(toAll));
+    expect(told(blocker).filter((n) => toBlocker.includes(n))).toEqual([]);
+    const resumed = reader(1, { thread });
+    resumed.lastEventId = before;
+    await resumed.open();
+    expect(told(resumed)).toContain(`comment:${last}`);
+    expect(told(resumed).filter((n) => toBlocker.includes(n))).toEqual([]);
+    // let go, their notices come again
+    await s.post('/api/v1.Brev/unblock', { openid: token[1], uid: 5 });
+    const again = await comment(5, thread);
+    expect(await blocker.until((n) => n.ref === again)).toMatchObject({ kind: 'comment' });
+  });
+});
+
 describe('the stream ticket', () => {
   const stream = (q: Record<string, string>) => fetch(`${s.url}/api/v1.Live/stream?${new URLSearchParams(q)}`);
   const ticket = async () => (await s.post('/api/v1.Live/ticket', { openid: token[1] })).data.ticket as string;

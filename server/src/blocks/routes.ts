@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { block, blocklist, unblock } from '../../../contract/schemas/blocks';
 import { fail, ok } from '../http/envelope';
+import { blocksChanged } from '../live';
 import { serveSignedIn } from '../http/serve';
 import { bySession } from '../security/rate-limits';
 import { addBlock, authorOf, blockPage, removeBlock } from './queries';
@@ -14,13 +15,21 @@ export default async function blockRoutes(app: FastifyInstance): Promise<void> {
     const author = await authorOf(app.db, kind, id);
     if (author === undefined) return fail(NO_ITEM, 404);
     if (author === userId) return fail(OWN_ITEM);
-    await addBlock(app.db, userId, author);
+    await app.db.transaction(async (tx) => {
+      await addBlock(tx, userId, author);
+      await blocksChanged(tx, userId);
+    });
     return ok(null, BLOCKED);
   });
 
-  serveSignedIn(app, unblock, { preHandler: bySession(app, 'reaction') }, async ({ uid }, userId) =>
-    (await removeBlock(app.db, userId, uid)) ? ok(null, UNBLOCKED) : fail(NOT_BLOCKED, 404),
-  );
+  serveSignedIn(app, unblock, { preHandler: bySession(app, 'reaction') }, async ({ uid }, userId) => {
+    const removed = await app.db.transaction(async (tx) => {
+      if (!(await removeBlock(tx, userId, uid))) return false;
+      await blocksChanged(tx, userId);
+      return true;
+    });
+    return removed ? ok(null, UNBLOCKED) : fail(NOT_BLOCKED, 404);
+  });
 
   serveSignedIn(app, blocklist, {}, async ({ page }, userId, req) => {
     const rows = await blockPage(app.db, userId, page, blocklist.pageSize);

@@ -94,7 +94,7 @@ export function addFeedPost(db: Db, p: { userId: number; content: string; pictur
       nowSeconds(),
     ))!;
     await indexPost(tx, { id, content: p.content });
-    await announce(tx, [{ topic: topicOf.feed, kind: 'post', ref: id }]);
+    await announce(tx, p.userId, [{ topic: topicOf.feed, kind: 'post', ref: id }]);
     return id;
   });
 }
@@ -184,7 +184,7 @@ export function addReply(
       r.at,
     ))!;
     await tx.run('UPDATE feed_posts SET commentnum = commentnum + 1, shown_reply_id = ? WHERE id = ?', id, r.postId);
-    await announce(tx, [
+    await announce(tx, r.userId, [
       { topic: topicOf.post(r.postId), kind: 'reply', ref: id },
       ...(author !== r.userId ? [{ topic: topicOf.user(author), kind: 'post-reply' as const, ref: r.postId }] : []),
     ]);

@@ -9,7 +9,7 @@ import { bySession } from '../security/rate-limits';
 import { fanOutFrom } from './announce';
 import { memoryFanout, redisFanout } from './fanout';
 import { Hub } from './hub';
-import { dropOldNotices, lastNoticeId, noticesAfter, REPLAY_MAX } from './queries';
+import { blockedBy, dropOldNotices, lastNoticeId, noticesAfter, REPLAY_MAX } from './queries';
 import { LiveStream } from './stream';
 import { memoryTickets, redisTickets, TICKET_SECONDS } from './tickets';
 
@@ -75,10 +75,11 @@ export default async function liveRoutes(app: FastifyInstance): Promise<void> {
     const last = lastIdOf(req, query.data);
     reply.hijack();
     app.connections.yieldable(req.socket);
-    const stream = new LiveStream(reply.raw, topics);
-    // listening first: a notice committed while the replay is read is held, not missed
+    const stream = new LiveStream(reply.raw, topics, () => blockedBy(app.db, userId));
+    // listening first: a notice committed while the replay is read is held, not missed; so is a block made meanwhile
     hub.add(stream);
     try {
+      await stream.readBlocked();
       if (last === undefined) {
         stream.replay([], { reset: false, cursor: await lastNoticeId(app.db) });
       } else {

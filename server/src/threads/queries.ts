@@ -294,7 +294,7 @@ export function addComment(
     await tx.run('UPDATE threads SET reply = reply + 1 WHERE id = ?', c.threadId);
     // the comment is a message of whom it answers: the answered comment's writer, else the thread's
     const addressee = answered ?? author;
-    await announce(tx, [
+    await announce(tx, c.userId, [
       { topic: topicOf.thread(c.threadId), kind: 'comment', ref: id },
       ...(addressee !== c.userId ? [{ topic: topicOf.user(addressee), kind: 'message' as const, ref: id }] : []),
     ]);
