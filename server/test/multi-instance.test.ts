@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginaction } from '../../contract/endpoints/account';
+import { block } from '../../contract/endpoints/blocks';
 import { ftshow } from '../../contract/endpoints/feed';
 import { posting, relaseImg } from '../../contract/endpoints/publish';
 import { dianlike, getForumDetail, sendComment } from '../../contract/endpoints/threads';
@@ -208,4 +209,19 @@ describe('live notices across two instances', () => {
     expect(reader.notices.filter((n) => n.kind === 'message').map((n) => n.ref)).toEqual(sent);
     reader.cut();
   }, 120_000);
+
+  it("leave out a blocked user's comment once the reader blocks them through the other instance", async () => {
+    const thread = (await db.value<number>('SELECT id FROM threads WHERE user_id = 4 ORDER BY id LIMIT 1'))!;
+    const [openid, blocked, other] = await Promise.all([4, 6, 2].map((id) => createSession(db, id, 3600)));
+    const comment = async (by: string) =>
+      (await send(0, sendComment.path, { openid: by, fid: thread, tid: 0, content: '<span>在</span>' })).data
+        .id as number;
+    const reader = new LiveReader(instances[1]!.url, openid!, { thread });
+    await reader.open();
+    await send(0, block.path, { openid, kind: 'comment', id: await comment(blocked!) });
+    const [theirs, last] = [await comment(blocked!), await comment(other!)];
+    await reader.until((n) => n.ref === last);
+    expect(reader.notices.filter((n) => n.ref === theirs)).toEqual([]);
+    reader.cut();
+  });
 });
