@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { block, blocklist, unblock } from '../../../contract/schemas/blocks';
 import { fail, ok } from '../http/envelope';
-import { blocksChanged } from '../live';
 import { serveSignedIn } from '../http/serve';
+import { blocksChanged } from '../live';
 import { bySession } from '../security/rate-limits';
 import { addBlock, authorOf, blockPage, removeBlock } from './queries';
 import { blockedUser } from './records';

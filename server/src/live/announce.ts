@@ -12,8 +12,8 @@ export function fanOutFrom(db: Db, fanout: Fanout | null): void {
 }
 
 /**
- * Stores notices of a write by `author` in the write's own transaction, both or neither, and hands them to the streams once it
- * has committed. A notice whose fan-out message is lost still reaches its clients on their next resume.
+ * Stores notices of a write by `author` in the write's own transaction, both or neither, and hands them to the
+ * streams once it has committed. A notice whose fan-out message is lost still reaches its clients on their next resume.
  */
 export async function announce(tx: Db, author: number, notices: readonly Notice[]): Promise<void> {
   if (notices.length === 0) return;

@@ -40,9 +40,15 @@ export class LiveStream {
     this.write('retry: 3000\n\n');
   }
 
-  /** Reads whom the reader blocked; before the replay, which leaves them out too. */
-  async readBlocked(): Promise<void> {
-    this.blocked = await this.blockedOf();
+  /**
+   * Reads whom the reader blocked, before the replay, which leaves them out too. Readings take turns, so the last to
+   * finish is the last begun, which saw the newest change.
+   */
+  readBlocked(): Promise<void> {
+    this.reading = this.reading.then(async () => {
+      this.blocked = await this.blockedOf();
+    });
+    return this.reading;
   }
 
   /** Sends what the client missed (oldest first), then the notices that came meanwhile; `cursor` for a fresh start. */
@@ -78,7 +84,7 @@ export class LiveStream {
   // the reader blocked or let someone go, on any instance: what comes meanwhile waits for the new set
   private readAgain(): void {
     this.holds++;
-    this.reading = this.reading.then(() => this.readBlocked()).then(
+    void this.readBlocked().then(
       () => this.release(),
       () => this.end(),
     );

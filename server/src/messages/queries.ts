@@ -29,12 +29,7 @@ const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p CROSS JOIN commen
 const addressedTo = (userId: number, after: number) => [userId, userId, userId, after, userId, userId, userId, after];
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
-export async function messagePage(
-  db: Db,
-  userId: number,
-  page: number,
-  count: number,
-): Promise<MessageRow[]> {
+export async function messagePage(db: Db, userId: number, page: number, count: number): Promise<MessageRow[]> {
   return db.all<MessageRow>(
     `WITH ids AS (${MESSAGE_IDS} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?)
      SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,

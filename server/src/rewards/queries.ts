@@ -198,7 +198,8 @@ export function addTender(
       t.secret ? 1 : 0,
       now,
     );
-    if (author !== t.userId) await announce(tx, t.userId, [{ topic: topicOf.user(author), kind: 'tender', ref: t.rewardId }]);
+    if (author !== t.userId)
+      await announce(tx, t.userId, [{ topic: topicOf.user(author), kind: 'tender', ref: t.rewardId }]);
     return 'added';
   });
 }
