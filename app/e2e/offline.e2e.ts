@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useRoad } from './harness';
 import { pullDown } from './pull-down';
-import { ROUTES } from './walk';
+import { addressOf, RECORD_ROUTES, ROUTES } from './walk';
 
 const road = useRoad();
 
@@ -33,14 +33,6 @@ async function everyFileKept(page: Page) {
     }, built);
   await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
 }
-
-// routes opened with the ids a list would give them
-const QUERIES: Record<string, string> = {
-  'pages/qlbbs/ltdetail': '?id=1&title=%E6%91%84%E5%BD%B1%E5%88%86%E4%BA%AB',
-  'pages/word-details/word-details': '?id=1',
-  'pages/org-details/org-details': '?id=1',
-  'pages/reward/details': '?id=1',
-};
 
 describe('offline', () => {
   it('opens the app shell offline, even after a picture was opened as a page', async () => {
@@ -114,7 +106,7 @@ describe('every screen offline', () => {
     for (const path of ROUTES) {
       // each one as the app's first screen, as a link opened offline would start it
       await page.goto('about:blank');
-      await page.goto(`/#/${path}${QUERIES[path] ?? ''}`);
+      await page.goto(`/#/${addressOf(path)}`);
       const screen = page.locator(`section[data-route="${path}"]:visible`);
       await screen.waitFor();
       // settled: the screen's first calls have failed, or it sent none
@@ -128,11 +120,11 @@ describe('every screen offline', () => {
       expect(await screen.getByRole('button', { name: '返回' }).isVisible(), `${path} has a way back`).toBe(true);
     }
     expect(Object.keys(said).filter((p) => said[p])).toEqual(
-      expect.arrayContaining(Object.keys(QUERIES).concat('pages/mine/message')),
+      expect.arrayContaining(RECORD_ROUTES.concat('pages/mine/message')),
     );
 
     // the thread, offline: the network returns and it loads without a reload of the app
-    await page.goto(`/#/pages/qlbbs/ltdetail${QUERIES['pages/qlbbs/ltdetail']}`);
+    await page.goto(`/#/${addressOf('pages/qlbbs/ltdetail')}`);
     const thread = page.locator('section[data-route="pages/qlbbs/ltdetail"]:visible');
     await thread.getByRole('alert').filter({ hasText: '网络不可用' }).waitFor();
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));

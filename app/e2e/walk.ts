@@ -18,8 +18,12 @@ const QUERIES: Record<string, string> = {
   'pages/org-details/org-details': '?id=1',
   'pages/reward/details': '?id=1',
 };
+/** The routes opened with the id of a record. */
+export const RECORD_ROUTES = Object.keys(QUERIES);
+/** A route's address: with the id of a record to show where it takes one. */
+export const addressOf = (route: string) => route + (QUERIES[route] ?? '');
 /** Every route of the table, as its address. */
-export const ADDRESSES = ROUTES.map((route) => route + (QUERIES[route] ?? ''));
+export const ADDRESSES = ROUTES.map(addressOf);
 
 export const screenOf = (page: Page, address: string) => page.locator(`section[data-route="${address.split('?')[0]}"]`);
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
