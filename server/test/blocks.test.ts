@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogue } from '../../contract/endpoints';
 import { BLOCKED_AUTHOR } from '../../contract/blocks';
 import { createSession } from '../src/security/tokens';
 import { BLOCKED, NO_ITEM, NOT_BLOCKED, OWN_ITEM, UNBLOCKED } from '../src/blocks/texts';
@@ -123,14 +124,9 @@ const READS: Array<[string, string, () => Record<string, unknown>]> = [
   ['the search of rewards', '/api/v1.Search/rewards', () => ({ q: MARK, area: 0, page: 1 })],
 ];
 
-const GET = new Set([
-  '/api/v1.Forum/getForumList',
-  '/api/v1.Lumo/ftshow',
-  '/api/v1.Lumo/replylist',
-  '/api/v1.Lumo/replyrdlist',
-]);
+// each read is sent the way its catalogue entry says
 const read = (user: number, path: string, fields: Record<string, unknown>) =>
-  (GET.has(path) ? s.get : s.post)(path, { ...fields, ...as(user) });
+  (catalogue.find((e) => e.path === path)!.method === 'GET' ? s.get : s.post)(path, { ...fields, ...as(user) });
 
 describe('a blocked user’s items', () => {
   beforeAll(async () => {
