@@ -131,6 +131,7 @@ describe.skipIf(onPostgres)('query plans of the reads on the seeded database', (
     ['threads_user', '/api/v1.Forum/myForumList'],
     ['feed_posts_user', '/api/v1.Lumo/myposting'],
     ['rewards_user', '/api/v1.Reward/myreward'],
+    ['comments_addressee', '/api/v1.Brev/usermessage'],
   ])('find the scan when index %s is dropped', async (index, read) => {
     // by hand rather than in a transaction of the interface, whose turn the reads' own queries would wait for
     await s.app.db.exec('BEGIN');
@@ -140,6 +141,72 @@ describe.skipIf(onPostgres)('query plans of the reads on the seeded database', (
     } finally {
       await s.app.db.exec('ROLLBACK');
     }
+  });
+});
+
+describe('the message centre on a large table', () => {
+  // 10,000 comments by others on user 1's first thread, every third answering user 1's own comment there
+  const grow = async (db: TestServer['app']['db']) => {
+    const thread = (await db.value<number>('SELECT id FROM threads WHERE user_id = 1 ORDER BY id LIMIT 1'))!;
+    const own = (await db.value<number>(
+      'INSERT INTO comments (thread_id, user_id, content, created_at) VALUES (?, 1, ?, 1) RETURNING id',
+      thread,
+      '好',
+    ))!;
+    await db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+       INSERT INTO comments (thread_id, user_id, parent_id, content, created_at)
+       SELECT ?, 2 + i % 5, CASE WHEN i % 3 = 0 THEN CAST(? AS INTEGER) END, '好', i FROM n`,
+      thread,
+      own,
+    );
+    await db.exec('ANALYZE');
+  };
+
+  /** The query that picks a page of user 1's messages, as the endpoint sends it, with its plan. */
+  const pageQuery = async () => {
+    const seen: SlowQuery[] = [];
+    watchQueries(s.app.db, { overMs: -1, report: (q) => q.sql.includes('addressee_id') && seen.push(q) });
+    try {
+      expect((await s.post('/api/v1.Brev/usermessage', { openid, page: 3 })).data.data).toHaveLength(10);
+    } finally {
+      watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });
+    }
+    expect(seen).toHaveLength(1);
+    return seen[0]!;
+  };
+  // read in the index's order, the page's pick stops after its rows; a sort first gathers every message of the user
+  // (the ten rows picked are put in order again once joined, which costs nothing)
+  const walksIndex = (plan: string[]) => {
+    const [pick, index, sort] = onPostgres
+      ? [/Limit/, /Index (Only )?Scan using comments_addressee/, /Sort/]
+      : [/^CO-ROUTINE pg/, /SEARCH comments USING (COVERING )?INDEX comments_addressee/, /USE TEMP B-TREE/];
+    const at = plan.findIndex((line) => pick.test(line));
+    const depth = (line: string) => line.search(/\S/);
+    const end = plan.findIndex((line, i) => i > at && depth(line) <= depth(plan[at]!));
+    const steps = plan.slice(at + 1, end < 0 ? undefined : end);
+    return at >= 0 && steps.some((line) => index.test(line)) && !steps.some((line) => sort.test(line));
+  };
+
+  beforeAll(() => grow(s.app.db));
+
+  it('walks its index in the list order and stops at the page', async () => {
+    expect(walksIndex((await pageQuery()).plan)).toBe(true);
+  });
+
+  it('sorts every message when the index is dropped', async () => {
+    const { sql } = await pageQuery();
+    let plan: string[] = [];
+    // the drop is rolled back with the transaction it ran in
+    await expect(
+      s.app.db.transaction(async (tx) => {
+        await tx.exec('DROP INDEX comments_addressee');
+        plan = await tx.explain(sql, 1, 10, 20);
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+    expect(plan).not.toEqual([]);
+    expect(walksIndex(plan)).toBe(false);
   });
 });
 

@@ -15,13 +15,12 @@ export interface MessageRow {
   board_name: string;
 }
 
-// a user's messages: others' answers to the user's comments and others' comments on the user's threads, deleted ones
-// aside; `users.replies`, the 我的 counter, counts the same rows and is the list's total
-const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p JOIN comments c ON c.parent_id = p.id WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0
-  UNION
-  SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id WHERE t.user_id = ? AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0`;
-
-/** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
+/**
+ * One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread: others'
+ * answers to the user's comments and others' comments on the user's threads, deleted ones aside. Each comment is marked
+ * with its addressee when written, so the page's ids come from that index alone and only those rows are joined;
+ * `users.replies`, the 我的 counter, counts the same rows and is the list's total.
+ */
 export async function messagePage(
   db: Db,
   userId: number,
@@ -29,20 +28,16 @@ export async function messagePage(
   count: number,
 ): Promise<{ rows: MessageRow[]; total: number }> {
   const rows = await db.all<MessageRow>(
-    `WITH ids AS (${MESSAGE_IDS} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?)
-     SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
+    `SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
             pu.username AS tusername, p.content AS tcontent, p.deleted AS tdeleted, t.title, b.name AS board_name
-     FROM ids JOIN comments c ON c.id = ids.id
+     FROM (SELECT id FROM comments WHERE addressee_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) AS pg
+     CROSS JOIN comments c ON c.id = pg.id
      JOIN users u ON u.id = c.user_id
      JOIN threads t ON t.id = c.thread_id
      JOIN boards b ON b.id = t.board_id
      LEFT JOIN comments p ON p.id = c.parent_id
      LEFT JOIN users pu ON pu.id = p.user_id
      ORDER BY c.created_at DESC, c.id DESC`,
-    // the user's id for each of the four places the two halves name it
-    userId,
-    userId,
-    userId,
     userId,
     count,
     (page - 1) * count,
