@@ -51,8 +51,9 @@ const WRITES: string[] = [
   '/api/v1.Reward/deltender',
 ];
 
-// The catalogues of boards and regions and the banners are a few rows, each read whole by design.
-const READ_WHOLE = new Set(['boards', 'places', 'banners']);
+// The catalogues of boards and regions, the banners and the change counters (a row per kept list) are a few rows, each
+// read whole by design.
+const READ_WHOLE = new Set(['boards', 'places', 'banners', 'change_counters']);
 
 /**
  * The plan steps that read a table whole: a scan without an index, an index walk that fetches each row, or a walk of a
@@ -77,14 +78,14 @@ function fullScans(plan: string[]): string[] {
     .map((step) => step.detail);
 }
 
-let feedBumps = 0;
+let counterBumps = 0;
 
 /** Every query the reads run, each with its plan. */
 async function plannedReads(): Promise<Array<{ read: string; query: SlowQuery }>> {
   const seen: Array<{ read: string; query: SlowQuery }> = [];
   let read = '';
-  // a cached feed page would answer without a query; a version never seen before (a rollback takes a bump back)
-  await s.app.db.run("UPDATE change_counters SET n = n + ? WHERE name = 'feed'", ++feedBumps * 1_000_000);
+  // a kept list page would answer without a query; versions never seen before (a rollback takes a bump back)
+  await s.app.db.run('UPDATE change_counters SET n = n + ?', ++counterBumps * 1_000_000);
   watchQueries(s.app.db, { overMs: -1, report: (query) => seen.push({ read, query }) });
   try {
     for (const [path, fields] of READS) {

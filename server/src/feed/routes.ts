@@ -7,7 +7,7 @@ import * as mine from '../../../contract/schemas/mine';
 import { posting } from '../../../contract/schemas/publish';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
-import { PageCache, sendPage } from '../http/page-cache';
+import { PageCache, pageOf, sendPage, type Page } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { baseUrl } from '../http/urls';
@@ -63,7 +63,7 @@ const OK = 1;
 /** The home feed with its banners, the daily sign-in, a post's replies sheet and the daily post composer. */
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
-  const cache = new PageCache<ReplyOf<typeof feed.ftshow>>();
+  const cache = new PageCache<Page<ReplyOf<typeof feed.ftshow>>>();
 
   serve(app, feed.ftshow, {}, async ({ page }, req, reply) => {
     // pictures are absolute for the address the request came to, so that address is part of the key
@@ -75,7 +75,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
       (await cache.build(key, version, async () => {
         const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
         const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
-        return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
+        return pageOf(ok({ data: rows.map((r) => feedPost(req, r, pictures)), total }));
       }));
     return sendPage(req, reply, kept);
   });

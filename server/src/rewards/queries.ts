@@ -54,6 +54,14 @@ export function rewardPage(db: Db, area: number, page: number, count: number, ke
   );
 }
 
+/** When the next open reward closes, in seconds; Infinity when none is open. */
+export async function nextClosing(db: Db): Promise<number> {
+  return (
+    (await db.value<number | null>('SELECT MIN(expires_at) FROM rewards WHERE expires_at > ?', nowSeconds())) ??
+    Infinity
+  );
+}
+
 const ONE_AUTHOR = byIds('SELECT id FROM rewards WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
 
 /** One page of the rewards a user published, open or not, newest first. */

@@ -4,10 +4,14 @@ import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/schemas/mine';
 import * as rewards from '../../../contract/schemas/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
+import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { nowSeconds } from '../clock';
+import { changeVersion } from '../db';
 import { fail, ok } from '../http/envelope';
+import { PageCache, pageOf, sendPage, type Page } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
+import { baseUrl } from '../http/urls';
 import { ownUpload, picturesFor } from '../pictures';
 import { rankedPage, readQuery } from '../search';
 import { bySession } from '../security/rate-limits';
@@ -16,6 +20,7 @@ import {
   authorRewardPage,
   countView,
   hasTendered,
+  nextClosing,
   publishReward,
   PUBLISH_FEE,
   rewardById,
@@ -79,15 +84,28 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req) => {
-    const rows = await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key);
-    const pictures = await picturesFor(
-      req,
-      rows.map((r) => r.userhead),
-    );
-    const data = rows.map((r) => rewardRecord(req, r, pictures));
-    // the list reads the page's size beside `data`
-    return { ...ok(data), count: data.length };
+  // the district lists are kept until their counters move or their first reward closes; pictures are absolute for the
+  // address the request came to, so that address is in the key
+  const listPages = new PageCache<Page<ReplyOf<typeof rewards.rewardlist>>>();
+  serve(app, rewards.rewardlist, {}, async ({ page, area, key }, req, reply) => {
+    const answer = async () => {
+      const rows = await rewardPage(app.db, area, page, rewards.rewardlist.pageSize, key);
+      const pictures = await picturesFor(
+        req,
+        rows.map((r) => r.userhead),
+      );
+      const data = rows.map((r) => rewardRecord(req, r, pictures));
+      // the list reads the page's size beside `data`
+      return { ...ok(data), count: data.length };
+    };
+    // a title filter is a rare caller's: it is answered afresh
+    if (key) return answer();
+    const cacheKey = `${baseUrl(req, app.settings.publicUrl)} ${area} ${page}`;
+    const version = await changeVersion(app.db, 'rewards', 'shared');
+    const kept =
+      listPages.hit(cacheKey, version) ??
+      (await listPages.build(cacheKey, version, async () => pageOf(await answer()), await nextClosing(app.db)));
+    return sendPage(req, reply, kept);
   });
 
   // 悬赏's search field: the open rewards of the district shown whose title or content holds the words

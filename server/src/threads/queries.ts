@@ -160,19 +160,24 @@ export interface CommentRow {
 }
 
 /**
- * One page of a thread's comments, newest first, each with the comment it answers; undefined when there is no such
+ * The total of a thread's comment list and the version its pages are kept against; undefined when there is no such
  * thread. The total is the list's rows: the thread's reply count and the deleted comments kept for their answers, both
- * kept with each change; the page's ids come from the thread's index alone and only those rows are joined.
+ * kept with each change; the version moves with each change of the thread's comments and of the writers they show.
  */
-export async function commentPage(
-  db: Db,
-  threadId: number,
-  page: number,
-  count: number,
-): Promise<{ rows: CommentRow[]; total: number } | undefined> {
-  const total = await db.value<number>('SELECT reply + kept FROM threads WHERE id = ?', threadId);
-  if (total === undefined) return undefined;
-  const rows = await db.all<CommentRow>(
+export function commentListHead(db: Db, threadId: number): Promise<{ total: number; version: number } | undefined> {
+  return db.get(
+    `SELECT reply + kept AS total, comments_version + (SELECT n FROM change_counters WHERE name = 'shared') AS version
+       FROM threads WHERE id = ?`,
+    threadId,
+  );
+}
+
+/**
+ * One page of a thread's comments, newest first, each with the comment it answers; the page's ids come from the
+ * thread's index alone and only those rows are joined.
+ */
+export function commentPage(db: Db, threadId: number, page: number, count: number): Promise<CommentRow[]> {
+  return db.all<CommentRow>(
     `SELECT c.id, c.user_id, c.deleted, c.content, c.created_at, u.username, u.userhead,
             pu.username AS top_username, p.content AS top_content, p.deleted AS top_deleted
        FROM (SELECT id FROM comments WHERE thread_id = ? ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
@@ -185,7 +190,6 @@ export async function commentPage(
     count,
     (page - 1) * count,
   );
-  return { rows, total };
 }
 
 /** Whether `commentId` is a comment of `threadId` that may be answered (not deleted). */

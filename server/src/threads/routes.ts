@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ReplyOf } from '../../../contract/endpoints/entry';
 import * as discovery from '../../../contract/schemas/discovery';
 import * as mine from '../../../contract/schemas/mine';
 import * as publish from '../../../contract/schemas/publish';
 import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
+import type { CommentRecord } from '../../../contract/thread-detail';
+import { changeVersion } from '../db';
 import { fail, ok } from '../http/envelope';
+import { PageCache, pageOf, sendPage, type Page } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
-import { ownBases } from '../http/urls';
+import { baseUrl, ownBases } from '../http/urls';
 import { picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import { picturesOf, sanitizeComment, sanitizeThread, showsNothing, summaryText } from '../security/sanitize';
@@ -18,6 +22,7 @@ import {
   authorThreadPage,
   boardExists,
   commentInThread,
+  commentListHead,
   commentPage,
   favouritePage,
   isFavourite,
@@ -31,7 +36,7 @@ import {
   toggleFavourite,
   type ThreadListRow,
 } from './queries';
-import { bodyPictures, commentRecord, summaryPictures, threadRecord, threadSummary } from './records';
+import { bodyPictures, commentRecord, seenBy, summaryPictures, threadRecord, threadSummary, writerOf } from './records';
 import {
   BODY_TOO_LONG,
   COLLECTED,
@@ -62,10 +67,25 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
 
   serve(app, discovery.getcolum, {}, async () => ok(await listBoards(app.db)));
 
-  serve(app, discovery.getForumList, {}, async ({ page, count, tid }, req) => {
-    const rows = await threadPage(app.db, tid === undefined || tid === '' ? null : tid, page, count);
+  // the reader's threads and favourites answer as the forum's list does
+  const summaries = async (req: FastifyRequest, rows: ThreadListRow[]) => {
     const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
     return ok(rows.map((r) => threadSummary(req, r, pictures)));
+  };
+
+  // the forum's lists and a thread's comments are the most read lists after the feed: their pages are kept until
+  // their counters move; pictures are absolute for the address the request came to, so that address is in the key
+  const listPages = new PageCache<Page<ReplyOf<typeof discovery.getForumList>>>(256);
+  serve(app, discovery.getForumList, {}, async ({ page, count, tid }, req, reply) => {
+    const board = tid === undefined || tid === '' ? null : tid;
+    const key = `${baseUrl(req, app.settings.publicUrl)} ${board} ${page} ${count}`;
+    const version = await changeVersion(app.db, 'threads', 'shared');
+    const kept =
+      listPages.hit(key, version) ??
+      (await listPages.build(key, version, async () =>
+        pageOf(await summaries(req, await threadPage(app.db, board, page, count))),
+      ));
+    return sendPage(req, reply, kept);
   });
 
   serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
@@ -77,13 +97,34 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     );
   });
 
-  serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
-    const comments = await commentPage(app.db, id, page, count);
-    if (!comments) return fail(NO_THREAD, 404);
+  // kept as a reader without a session reads it; a reader who wrote some of the page's comments gets the page again
+  const commentPages = new PageCache<{
+    page: Page<ReplyOf<typeof threads.getCommentList>>;
+    records: CommentRecord[];
+    writers: Array<number | null>;
+    total: number;
+  }>(256);
+  serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req, reply) => {
+    const head = await commentListHead(app.db, id);
+    if (!head) return fail(NO_THREAD, 404);
+    const key = `${baseUrl(req, app.settings.publicUrl)} ${id} ${page} ${count}`;
+    const kept =
+      commentPages.hit(key, head.version) ??
+      (await commentPages.build(key, head.version, async () => {
+        const rows = await commentPage(app.db, id, page, count);
+        const pictures = await picturesFor(req, rows.flatMap(bodyPictures));
+        const records = rows.map((c) => commentRecord(req, c, pictures));
+        return {
+          page: pageOf(ok({ data: records, total: head.total })),
+          records,
+          writers: rows.map(writerOf),
+          ...head,
+        };
+      }));
     // the reader's own comments offer their delete: a reader without a session costs no lookup
     const viewer = await app.userId(openid);
-    const pictures = await picturesFor(req, comments.rows.flatMap(bodyPictures));
-    return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer, pictures)), total: comments.total });
+    if (viewer === null || !kept.writers.includes(viewer)) return sendPage(req, reply, kept.page);
+    return ok({ data: seenBy(kept.records, kept.writers, viewer), total: kept.total });
   });
 
   serveSignedIn(
@@ -123,12 +164,6 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if (collected === null) return fail(NO_THREAD, 404);
     return ok({ collected }, collected ? COLLECTED : COLLECTION_LEFT);
   });
-
-  // the reader's threads and favourites answer as the forum's list does
-  const summaries = async (req: FastifyRequest, rows: ThreadListRow[]) => {
-    const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
-    return ok(rows.map((r) => threadSummary(req, r, pictures)));
-  };
 
   serveSignedIn(app, mine.myForumList, {}, async ({ page }, userId, req) =>
     summaries(req, await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)),
