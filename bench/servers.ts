@@ -33,7 +33,10 @@ s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().por
 export const startBare = () => startServer(['-e', BARE], {});
 
 export const PASSWORD = 'bench-pass-1';
-export const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+/** The compiled server, as `npm start` runs it (`npm run build` writes it), and the development server under tsx. */
+export const compiledArgs = ['server/dist/main.js'];
+export const tsxArgs = ['--import', 'tsx', 'server/src/main.ts'];
+export const serverArgs = compiledArgs;
 export const serverEnv = (dataDir: string, more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({
   PORT: '0',
   QL_DATA_DIR: dataDir,
