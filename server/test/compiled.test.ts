@@ -44,7 +44,8 @@ afterAll(async () => {
   await server?.exited;
   await database?.drop();
   fs.rmSync(dir, { recursive: true, force: true });
-});
+  // a busy machine slows the server's shutdown as much as its first start
+}, 60_000);
 
 describe('the compiled server', () => {
   it('answers the seeded forum and its pictures', async () => {
