@@ -118,7 +118,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
           page: pageOf(ok({ data: records, total: head.total })),
           records,
           writers: rows.map(writerOf),
-          ...head,
+          total: head.total,
         };
       }));
     // the reader's own comments offer their delete: a reader without a session costs no lookup
