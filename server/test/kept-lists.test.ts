@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { changeVersion, SLOW_QUERY_MS, watchQueries } from '../src/db';
 import { createSession } from '../src/security/tokens';
 import { publishedReward, startServer, type TestServer } from './helpers';
 
@@ -134,5 +135,24 @@ describe('a kept page', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('the version a kept page is checked against', () => {
+  it('is read once for callers at once, each answer read after its call', async () => {
+    const reads: string[] = [];
+    watchQueries(s.app.db, { overMs: -1, report: (q) => q.sql.includes('SUM(n)') && reads.push(q.sql) });
+    try {
+      const first = changeVersion(s.app.db, 'threads');
+      await s.app.db.run("UPDATE change_counters SET n = n + 1 WHERE name = 'threads'");
+      const bumped = await s.app.db.value<number>("SELECT n FROM change_counters WHERE name = 'threads'");
+      const crowd = await Promise.all(Array.from({ length: 20 }, () => changeVersion(s.app.db, 'threads')));
+      expect(await first).toBeLessThanOrEqual(bumped!);
+      expect(crowd).toEqual(Array(20).fill(bumped));
+      // the first call's read, and one or two for the crowd (one when it came while the first's read ran)
+      expect(reads.length).toBeLessThanOrEqual(3);
+    } finally {
+      watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { nowSeconds } from '../clock';
-import type { Db } from '../db';
+import { freshRead, type Db } from '../db';
 import type { Removal } from '../http/removal';
 import { indexThread } from '../search';
 
@@ -163,12 +163,15 @@ export interface CommentRow {
  * The total of a thread's comment list and the version its pages are kept against; undefined when there is no such
  * thread. The total is the list's rows: the thread's reply count and the deleted comments kept for their answers, both
  * kept with each change; the version moves with each change of the thread's comments and of the writers they show.
+ * Concurrent readers of a thread share one read begun after them.
  */
 export function commentListHead(db: Db, threadId: number): Promise<{ total: number; version: number } | undefined> {
-  return db.get(
-    `SELECT reply + kept AS total, comments_version + (SELECT n FROM change_counters WHERE name = 'shared') AS version
+  return freshRead(db, `comments ${threadId}`, () =>
+    db.get<{ total: number; version: number }>(
+      `SELECT reply + kept AS total, comments_version + (SELECT n FROM change_counters WHERE name = 'shared') AS version
        FROM threads WHERE id = ?`,
-    threadId,
+      threadId,
+    ),
   );
 }
 
