@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import { reads, type Read } from './endpoints';
 import { load } from './load';
+import { inRounds } from './rounds';
+import { signIn } from './servers';
 
 export interface Row {
   name: string;
@@ -8,17 +10,6 @@ export interface Row {
   large: { rps: number; p99Ms: number; errors: number };
   /** The reply's message when the endpoint refused the request rather than answering it. */
   refused?: string;
-}
-
-async function signIn(base: string, password: string): Promise<string> {
-  const res = await fetch(`${base}/api/v1.Lumo/loginaction`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000001', password }),
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  if (body.code !== 200) throw new Error(`bench sign-in refused: ${JSON.stringify(body)}`);
-  return body.data;
 }
 
 /** The envelope's message when a read is refused; undefined when it answers. */
@@ -31,15 +22,6 @@ async function refusal(base: string, r: Read): Promise<string | undefined> {
   return body.code === 200 || body.code === 1 ? undefined : `${body.code} ${body.msg}`;
 }
 
-/** Waits until the server has worked off what a finished load left queued, so the next load starts on an idle server. */
-async function settle(base: string): Promise<void> {
-  for (let tries = 0; tries < 600; tries++) {
-    const started = performance.now();
-    await fetch(`${base}/api/v1.Forum/getcolum`);
-    if (performance.now() - started < 20) return;
-  }
-}
-
 /** Peak and current resident memory of a process, MiB (Linux). */
 function memory(pid: number): { peakMiB: number; nowMiB: number } {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -48,26 +30,32 @@ function memory(pid: number): { peakMiB: number; nowMiB: number } {
 }
 
 /**
- * Every read on the demo and the large database, one after the other at 50 connections; then one client looping the
- * slowest read of the large database while 50 connections read a thread.
+ * Every read on the demo and the large database at 50 connections, in alternating rounds (medians of three); then one
+ * client looping the slowest read of the large database while 50 connections read a thread.
  */
 export async function compareDatabases(
   demo: string,
   large: { url: string; pid: number },
   password: string,
-  seconds = 3,
+  seconds = 1.5,
 ) {
   const [demoRead, largeRead] = [reads(await signIn(demo, password)), reads(await signIn(large.url, password))];
-  const rows: Row[] = [];
-  for (const [i, r] of demoRead.entries()) {
-    const big = largeRead[i]!;
-    const refused = (await refusal(large.url, big)) ?? (await refusal(demo, r));
-    const d = await load({ ...r, url: demo + r.path }, 50, seconds);
-    await settle(demo);
-    const l = await load({ ...big, url: large.url + big.path }, 50, seconds);
-    await settle(large.url);
-    rows.push({ name: r.name, demo: d, large: l, ...(refused ? { refused } : {}) });
-  }
+  const refusals: Array<string | undefined> = [];
+  for (const [i, r] of demoRead.entries())
+    refusals.push((await refusal(large.url, largeRead[i]!)) ?? (await refusal(demo, r)));
+  const measured = await inRounds(
+    demoRead.flatMap((r, i) => [
+      { ...r, url: demo + r.path, key: `demo ${i}` },
+      { ...largeRead[i]!, url: large.url + largeRead[i]!.path, key: `large ${i}` },
+    ]),
+    { seconds },
+  );
+  const rows: Row[] = demoRead.map((r, i) => ({
+    name: r.name,
+    demo: measured[`demo ${i}`]!,
+    large: measured[`large ${i}`]!,
+    ...(refusals[i] ? { refused: refusals[i] } : {}),
+  }));
   const memoryUnderLoad = memory(large.pid);
 
   const slowest = rows.reduce((a, b) => (b.large.rps < a.large.rps ? b : a));

@@ -17,7 +17,8 @@ import { parseQuery } from '../server/src/search/tokens';
 import { commentPage, threadPage } from '../server/src/threads/queries';
 import { buildLargeDb } from './large-db';
 import { load, type Target } from './load';
-import { PASSWORD, serverArgs, serverEnv, startBare, startServer, stopAll, type Running } from './servers';
+import { replyBytes } from './rounds';
+import { answerWith, PASSWORD, serverArgs, serverEnv, startBare, startServer, stopAll, type Running } from './servers';
 
 type Figure = { rps: number; p99Ms: number; errors: number };
 
@@ -110,6 +111,8 @@ export async function compareEngines(seconds = 5) {
     const pgTwo = await startServer(serverArgs, serverEnv(path.join(sqliteDir, 'b'), shared));
     running.push(bare, sqlite, pgOne, pgTwo);
 
+    // the bare server answers the feed's own bytes
+    await answerWith(bare.url, await replyBytes({ url: sqlite.url + READS[0]!.path }));
     const bareFigure = await load(`${bare.url}/`, 50, seconds);
     const rows = [];
     for (const r of READS) {

@@ -174,6 +174,14 @@ async function fill(db: Db): Promise<void> {
          ) AS w WHERE owner <> writer GROUP BY owner
        ) AS r WHERE r.owner = users.id`,
     );
+    // the addressee the insert trigger marks, which PostgreSQL's triggers were off for
+    if (tx.engine === 'postgres')
+      await tx.run(
+        `UPDATE comments SET addressee_id = NULLIF(
+           COALESCE((SELECT p.user_id FROM comments p WHERE p.id = comments.parent_id),
+                    (SELECT t.user_id FROM threads t WHERE t.id = comments.thread_id)),
+           comments.user_id)`,
+      );
     await tx.run("UPDATE totals SET n = (SELECT COUNT(*) FROM feed_posts) WHERE name = 'feed_posts'");
     await tx.run("UPDATE change_counters SET n = n + 1 WHERE name = 'feed'");
     // rows written with their ids leave the identity counters behind

@@ -26,7 +26,10 @@ import { load } from './load';
 import { FORUM, HOME, longListFigures } from './long-list';
 import { pictureFigures, printPictureFigures } from './pictures';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer, stopAll } from './servers';
+import { inRounds } from './rounds';
+import { postgresPlace, printScale, readsAtScale } from './scale';
 import { measureSizes } from './sizes';
+import { printStart, startFigures } from './start';
 import { withStalled } from './stalled';
 import { printTyping, typingFigures } from './typing';
 import { printWords, wordFigures } from './words';
@@ -44,6 +47,9 @@ const picturesOnly = process.argv.includes('--pictures');
 const liveOnly = process.argv.includes('--live');
 const wordsOnly = process.argv.includes('--words');
 const firstPaintOnly = process.argv.includes('--first-paint');
+
+// every server of the bench runs compiled, as `npm start` runs it
+execSync('node scripts/build-server.mjs', { stdio: 'inherit' });
 
 /** The engines alone, written to `results/<date>-engines.json`. */
 async function engines() {
@@ -191,14 +197,28 @@ async function main() {
     const longList = await longListFigures(`${app.url}/`, FORUM);
     const homeList = await longListFigures(`${app.url}/`, HOME);
     const typingDelay = await typingFigures(app.url, TYPIST, PASSWORD);
-    const throughput = {
-      bare: await load(`${bare.url}/`),
-      ftshow: await load(`${app.url}/api/v1.Lumo/ftshow?page=1`),
-      getcolum: await load(`${app.url}/api/v1.Forum/getcolum`),
-    };
+    const throughput = await inRounds(
+      [
+        { key: 'ftshow', url: `${app.url}/api/v1.Lumo/ftshow?page=1` },
+        { key: 'getcolum', url: `${app.url}/api/v1.Forum/getcolum` },
+      ],
+      { bare: bare.url },
+    );
+    const start = await startFigures();
     const databases = big
       ? await compareDatabases(app.url, { url: big.url, pid: big.child.pid! }, PASSWORD)
       : undefined;
+    const postgres = big ? await postgresPlace(PASSWORD, largeDir) : null;
+    let scale;
+    try {
+      const places = [
+        ...(big ? [{ engine: 'SQLite', demo: app.url, large: big.url }] : []),
+        ...(postgres ? [postgres.place] : []),
+      ];
+      scale = big ? await readsAtScale(places, bare.url, PASSWORD) : undefined;
+    } finally {
+      await postgres?.stop();
+    }
     // honest feed requests while 500 connections stall in their headers
     const stalled = await withStalled(app.url, 500, () => load(`${app.url}/api/v1.Lumo/ftshow?page=1`));
     const underStall = { ...stalled.result, stalledStillOpen: stalled.stillOpen };
@@ -214,11 +234,12 @@ async function main() {
       homeList,
       typing: typingDelay,
       throughput,
+      start,
       underStall,
       bodies,
       encoder,
       pictures,
-      ...(databases ? { largeDb, databases } : {}),
+      ...(databases ? { largeDb, databases, scale, postgresLargeDb: postgres?.built } : {}),
     };
 
     console.log('\n| measure | value |\n|---|---|');
@@ -244,12 +265,12 @@ async function main() {
     console.log(`| … append a page, reply to drawn | ${homeList.appendMs} ms |`);
     for (const [k, v] of Object.entries(throughput))
       console.log(
-        `| ${k} req/s, p99 (50 connections) | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} |`,
+        `| ${k} req/s, p99 (50 connections, medians of 3 alternating rounds) / ÷ bare answering its ${v.bytes} bytes | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} / ${v.ofBare} |`,
       );
     console.log(
       `| ftshow req/s, p99 with 500 stalled connections open (${underStall.stalledStillOpen} still open at the end) | ${underStall.rps}, ${underStall.p99Ms} ms${underStall.errors ? `, ${underStall.errors} errors` : ''} |`,
     );
-    console.log(`| ftshow / bare | ${(throughput.ftshow.rps / throughput.bare.rps).toFixed(2)} |`);
+    printStart(start);
     printBodies(bodies);
     console.log(
       `| comment encoder | ${(encoder.charsPerSecond / 1e6).toFixed(1)} M characters/s (${encoder.textLength}-character text) |`,
@@ -257,6 +278,7 @@ async function main() {
     printTyping(typingDelay);
     printPictureFigures(pictures);
     if (databases) printComparison(databases);
+    if (scale) printScale(scale);
     if (firstPaint) printFirstPaint(firstPaint, { app: sizes.entry, probe: probeSizes });
 
     fs.mkdirSync('bench/results', { recursive: true });

@@ -22,18 +22,49 @@ export function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<Run
   });
 }
 
+// answers the bytes it was last given by a PUT (at first a small envelope), so it stands beside each endpoint measured
+// with that endpoint's own reply
 const BARE = `
 const http = require('node:http');
-const body = JSON.stringify({ code: 200, msg: '成功', data: { data: [], total: 0 } });
-const s = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'application/json' }); res.end(body); });
+let body = Buffer.from(JSON.stringify({ code: 200, msg: '成功', data: { data: [], total: 0 } }));
+const s = http.createServer((req, res) => {
+  if (req.method === 'PUT') {
+    const parts = [];
+    req.on('data', (c) => parts.push(c));
+    req.on('end', () => { body = Buffer.concat(parts); res.end(); });
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(body);
+});
 s.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + s.address().port));
 `;
 
-/** A bare `node:http` server answering a fixed reply: the ceiling the reference server is measured against. */
+/** A bare `node:http` server answering fixed bytes: the ceiling the reference server is measured against. */
 export const startBare = () => startServer(['-e', BARE], {});
 
+/** Makes the bare server answer `bytes` from now on. */
+export async function answerWith(bare: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  await fetch(`${bare}/`, { method: 'PUT', body: bytes });
+}
+
+/** Signs the first demo user in on a server; answers the session. */
+export async function signIn(base: string, password: string): Promise<string> {
+  const res = await fetch(`${base}/api/v1.Lumo/loginaction`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000001', password }),
+  });
+  const body = (await res.json()) as { code: number; data: string };
+  if (body.code !== 200) throw new Error(`bench sign-in refused: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
 export const PASSWORD = 'bench-pass-1';
-export const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+/** The compiled server, as `npm start` runs it (`npm run build` writes it), and the development server under tsx. */
+export const compiledArgs = ['server/dist/main.js'];
+export const tsxArgs = ['--import', 'tsx', 'server/src/main.ts'];
+export const serverArgs = compiledArgs;
 export const serverEnv = (dataDir: string, more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({
   PORT: '0',
   QL_DATA_DIR: dataDir,

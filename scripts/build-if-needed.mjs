@@ -1,4 +1,4 @@
-// Builds the client when dist/ is missing or older than any source file.
+// Builds the client and the compiled server when either is missing or older than any of its source files.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,14 +12,19 @@ function newest(dir) {
   return t;
 }
 
+const built = (file) => (fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0);
+
+/** Builds the client and the server when the client is older than its sources, else the server alone when it is. */
 export function buildIfNeeded() {
-  const built = fs.existsSync('dist/index.html') ? fs.statSync('dist/index.html').mtimeMs : 0;
-  const sources = Math.max(
+  const contract = newest('contract');
+  const client = Math.max(
     newest('app/src'),
     newest('app/public'),
-    newest('contract'),
+    contract,
     fs.statSync('app/index.html').mtimeMs,
     fs.statSync('vite.config.ts').mtimeMs,
   );
-  if (built < sources) execSync('npm run build', { stdio: 'inherit' });
+  if (built('dist/index.html') < client) execSync('npm run build', { stdio: 'inherit' });
+  else if (built('server/dist/main.js') < Math.max(newest('server/src'), contract))
+    execSync('node scripts/build-server.mjs', { stdio: 'inherit' });
 }

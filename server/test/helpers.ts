@@ -137,3 +137,17 @@ export async function uploadedPicture(server: TestServer): Promise<string> {
   form.append('img', new Blob([new Uint8Array(ONE_PIXEL_PNG)]), 'a.png');
   return (await (await fetch(`${server.url}/api/v1.Brev/relaseImg`, { method: 'POST', body: form })).json()).data;
 }
+
+/** Publishes a reward of 7 in district 1 titled and described by `text` as the session's user; answers its id. */
+export async function publishedReward(server: TestServer, openid: string, text: string): Promise<number> {
+  const fields = {
+    title: text,
+    content: text,
+    truename: '张',
+    contact: '13800000002',
+    area: 1,
+    price: 7,
+    img_urls: '',
+  };
+  return (await server.post('/api/v1.Reward/publishreward', { openid, ...fields })).data.rid as number;
+}

@@ -4,7 +4,7 @@ import * as rewards from '../../contract/endpoints/rewards';
 import * as threads from '../../contract/endpoints/threads';
 import { DELETED_COMMENT } from '../../contract/thread-detail';
 import { createSession } from '../src/security/tokens';
-import { startServer, uploadedPicture, type TestServer } from './helpers';
+import { publishedReward, startServer, uploadedPicture, type TestServer } from './helpers';
 import { ask, READS } from './reads';
 
 let s: TestServer;
@@ -52,19 +52,7 @@ const write = {
     ).data as any[];
     return list.flatMap((r) => [r, ...r.son]).find((r) => r.content === text).id as number;
   },
-  reward: async (openid: string, text: string) =>
-    (
-      await s.post('/api/v1.Reward/publishreward', {
-        openid,
-        title: text,
-        content: text,
-        truename: '张',
-        contact: '13800000002',
-        area: 1,
-        price: 7,
-        img_urls: '',
-      })
-    ).data.rid as number,
+  reward: (openid: string, text: string) => publishedReward(s, openid, text),
   // on a reward of its own: one message a minute per user and reward
   tender: async (openid: string, text: string) => {
     const rid = await write.reward(token[3]!, mark());

@@ -65,8 +65,9 @@ const WRITES: string[] = [
   '/api/v1.Brev/unblock',
 ];
 
-// The catalogues of boards and regions and the banners are a few rows, each read whole by design.
-const READ_WHOLE = new Set(['boards', 'places', 'banners']);
+// The catalogues of boards and regions, the banners and the change counters (a row per kept list) are a few rows, each
+// read whole by design.
+const READ_WHOLE = new Set(['boards', 'places', 'banners', 'change_counters']);
 
 /**
  * The plan steps that read a table whole: a scan without an index, an index walk that fetches each row, or a walk of a
@@ -84,6 +85,9 @@ function fullScans(plan: string[]): string[] {
   };
   return steps
     .filter((step, i) => {
+      // a walk of a range only (`expires_at>?`) that its query then sorts reads every row of the range
+      const range = /^SEARCH (\S+) USING (?:COVERING )?INDEX \S+ \(\w+[<>]=?\?\)$/.exec(step.detail);
+      if (range) return !READ_WHOLE.has(range[1]!) && sortedAfter(i);
       const m = /^SCAN (\S+)(?: USING (COVERING )?INDEX \S+)?$/.exec(step.detail);
       if (!m || subqueries.has(m[1]) || READ_WHOLE.has(m[1]!)) return false;
       return !m[2] || sortedAfter(i);
@@ -91,14 +95,14 @@ function fullScans(plan: string[]): string[] {
     .map((step) => step.detail);
 }
 
-let feedBumps = 0;
+let counterBumps = 0;
 
 /** Every query the reads run, each with its plan. */
 async function plannedReads(): Promise<Array<{ read: string; query: SlowQuery }>> {
   const seen: Array<{ read: string; query: SlowQuery }> = [];
   let read = '';
-  // a cached feed page would answer without a query; a version never seen before (a rollback takes a bump back)
-  await s.app.db.run("UPDATE change_counters SET n = n + ? WHERE name = 'feed'", ++feedBumps * 1_000_000);
+  // a kept list page would answer without a query; versions never seen before (a rollback takes a bump back)
+  await s.app.db.run('UPDATE change_counters SET n = n + ?', ++counterBumps * 1_000_000);
   watchQueries(s.app.db, { overMs: -1, report: (query) => seen.push({ read, query }) });
   try {
     for (const [path, fields] of READS) {
@@ -140,11 +144,13 @@ describe.skipIf(onPostgres)('query plans of the reads on the seeded database', (
     ['news_created', '/api/v1.Find/newsList'],
     ['activities_status_start', '/api/v1.Find/activityList {"status":0}'],
     ['rewards_created', '/api/v1.Reward/rewardlist {"page":2,"area":0}'],
-    ['rewards_area_created', '/api/v1.Reward/rewardlist {"page":1,"area":2}'],
+    // the district's page is kept from the read with a session before it (a reader who blocks no one)
+    ['rewards_area_created', '/api/v1.Reward/rewardlist {"page":1,"area":2,"openid":"session"}'],
     ['reward_tenders_reward', '/api/v1.Reward/rewarddetail'],
     ['threads_user', '/api/v1.Forum/myForumList'],
     ['feed_posts_user', '/api/v1.Lumo/myposting'],
     ['rewards_user', '/api/v1.Reward/myreward'],
+    ['comments_addressee', '/api/v1.Brev/usermessage'],
   ])('find the scan when index %s is dropped', async (index, read) => {
     // by hand rather than in a transaction of the interface, whose turn the reads' own queries would wait for
     await s.app.db.exec('BEGIN');
@@ -154,6 +160,73 @@ describe.skipIf(onPostgres)('query plans of the reads on the seeded database', (
     } finally {
       await s.app.db.exec('ROLLBACK');
     }
+  });
+});
+
+describe('the message centre on a large table', () => {
+  // 10,000 comments by others on user 1's first thread, every third answering user 1's own comment there
+  const grow = async (db: TestServer['app']['db']) => {
+    const thread = (await db.value<number>('SELECT id FROM threads WHERE user_id = 1 ORDER BY id LIMIT 1'))!;
+    const own = (await db.value<number>(
+      'INSERT INTO comments (thread_id, user_id, content, created_at) VALUES (?, 1, ?, 1) RETURNING id',
+      thread,
+      '好',
+    ))!;
+    await db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+       INSERT INTO comments (thread_id, user_id, parent_id, content, created_at)
+       SELECT ?, 2 + i % 5, CASE WHEN i % 3 = 0 THEN CAST(? AS INTEGER) END, '好', i FROM n`,
+      thread,
+      own,
+    );
+    await db.exec('ANALYZE');
+  };
+
+  /** The query that picks a page of user 1's messages, as the endpoint sends it, with its plan. */
+  const pageQuery = async () => {
+    const seen: SlowQuery[] = [];
+    watchQueries(s.app.db, { overMs: -1, report: (q) => q.sql.includes('addressee_id') && seen.push(q) });
+    try {
+      expect((await s.post('/api/v1.Brev/usermessage', { openid, page: 3 })).data.data).toHaveLength(10);
+    } finally {
+      watchQueries(s.app.db, { overMs: SLOW_QUERY_MS, report: () => {} });
+    }
+    expect(seen).toHaveLength(1);
+    return seen[0]!;
+  };
+  // read in the index's order, the page's pick stops after its rows; a sort first gathers every message of the user
+  // (the ten rows picked are put in order again once joined, which costs nothing)
+  const walksIndex = (plan: string[]) => {
+    const [pick, index, sort] = onPostgres
+      ? [/Limit/, /Index (Only )?Scan using comments_addressee/, /Sort/]
+      : [/^CO-ROUTINE pg/, /SEARCH \w+ USING (COVERING )?INDEX comments_addressee/, /USE TEMP B-TREE/];
+    const at = plan.findIndex((line) => pick.test(line));
+    const depth = (line: string) => line.search(/\S/);
+    const end = plan.findIndex((line, i) => i > at && depth(line) <= depth(plan[at]!));
+    const steps = plan.slice(at + 1, end < 0 ? undefined : end);
+    return at >= 0 && steps.some((line) => index.test(line)) && !steps.some((line) => sort.test(line));
+  };
+
+  beforeAll(() => grow(s.app.db));
+
+  it('walks its index in the list order and stops at the page', async () => {
+    expect(walksIndex((await pageQuery()).plan)).toBe(true);
+  });
+
+  it('sorts every message when the index is dropped', async () => {
+    const { sql } = await pageQuery();
+    let plan: string[] = [];
+    // the drop is rolled back with the transaction it ran in
+    await expect(
+      s.app.db.transaction(async (tx) => {
+        await tx.exec('DROP INDEX comments_addressee');
+        // the user, the user again as the reader whose blocks leave messages out, the page's size and offset
+        plan = await tx.explain(sql, 1, 1, 10, 20);
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+    expect(plan).not.toEqual([]);
+    expect(walksIndex(plan)).toBe(false);
   });
 });
 

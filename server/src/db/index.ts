@@ -3,6 +3,8 @@ import { openSqlite } from './sqlite';
 import type { Db, OnOpen } from './storage';
 
 export { isUniqueViolation, type Db, type OnOpen } from './storage';
+export { changeVersion, type ChangeCounter } from './change-counters';
+export { freshRead } from './fresh-reads';
 export { idsTable, padded } from './in-list';
 export { SLOW_QUERY_MS, watchQueries, type QueryWatch, type SlowQuery } from './watch';
 

@@ -9,7 +9,7 @@ import { posting } from '../../../contract/schemas/publish';
 import { blockerOf } from '../blocks';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
-import { PageCache, sendPage } from '../http/page-cache';
+import { PageCache, pageOf, sendPage, type Page } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
 import { baseUrl } from '../http/urls';
@@ -67,7 +67,7 @@ const OK = 1;
 /** The home feed with its banners, the daily sign-in, a post's replies sheet and the daily post composer. */
 export default async function feedRoutes(app: FastifyInstance): Promise<void> {
   // the feed is the most read list; its pages are cached until a post or its author changes
-  const cache = new PageCache<ReplyOf<typeof feed.ftshow>>();
+  const cache = new PageCache<Page<ReplyOf<typeof feed.ftshow>>>();
 
   serve(app, feed.ftshow, {}, async ({ page, openid }, req, reply) => {
     // a reader who blocked someone reads a page of their own, kept by no cache
@@ -86,7 +86,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
       (await cache.build(key, version, async () => {
         const { rows, total } = await feedPage(app.db, page, feed.ftshow.pageSize);
         const pictures = await picturesFor(req, rows.flatMap(feedPostPictures));
-        return ok({ data: rows.map((r) => feedPost(req, r, pictures)), total });
+        return pageOf(ok({ data: rows.map((r) => feedPost(req, r, pictures)), total }));
       }));
     return sendPage(req, reply, kept);
   });

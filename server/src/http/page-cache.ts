@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { nowSeconds } from '../clock';
 import { acceptedEncoding, COMPRESS_FROM, compress, markEncoded, type Encoding } from './compress';
 
 declare const sent: unique symbol;
@@ -29,28 +30,32 @@ class Page<R> {
 
 export type { Page };
 
+/** A reply serialized once, for a cache to keep. */
+export const pageOf = <R>(reply: R): Page<R> => new Page<R>(JSON.stringify(reply));
+
 /**
- * Serialized replies of a hot read endpoint, kept while the data version they were built from holds.
- * Bounded: the oldest entry goes first.
+ * What a hot read endpoint built for a key (its serialized page, and what a reader's own view of it needs), kept while
+ * the data version it was built from holds and, when the data closes at a known moment, until then. Bounded: the
+ * oldest entry goes first.
  */
-export class PageCache<R> {
-  private readonly entries = new Map<string, { version: number; page: Page<R> }>();
+export class PageCache<V> {
+  private readonly entries = new Map<string, { version: number; until: number; value: V }>();
 
   constructor(private readonly max = 64) {}
 
-  /** The page kept for `key` while `version` holds, else undefined. */
-  hit(key: string, version: number): Page<R> | undefined {
+  /** What is kept for `key` while `version` holds, else undefined. */
+  hit(key: string, version: number): V | undefined {
     const entry = this.entries.get(key);
-    return entry && entry.version === version ? entry.page : undefined;
+    return entry && entry.version === version && nowSeconds() < entry.until ? entry.value : undefined;
   }
 
-  /** Builds, keeps and answers the page of `key` at `version`. */
-  async build(key: string, version: number, build: () => Promise<R>): Promise<Page<R>> {
-    const page = new Page<R>(JSON.stringify(await build()));
+  /** Builds, keeps and answers the value of `key` at `version`, kept at most until `until` (in seconds). */
+  async build(key: string, version: number, build: () => Promise<V>, until = Infinity): Promise<V> {
+    const value = await build();
     this.entries.delete(key);
-    this.entries.set(key, { version, page });
+    this.entries.set(key, { version, until, value });
     if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);
-    return page;
+    return value;
   }
 }
 

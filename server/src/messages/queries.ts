@@ -16,32 +16,32 @@ export interface MessageRow {
   board_name: string;
 }
 
-// a user's messages after a comment id: others' answers to the user's comments and others' comments on the user's
-// threads, deleted and hidden ones aside, those of hidden threads and those of users the user blocked;
-// `users.replies`, the 我的 counter, counts the same rows but the blocked ones: the total of a reader who blocks no one
-const MESSAGE_IDS = `SELECT c.id, c.created_at FROM comments p CROSS JOIN comments c ON c.parent_id = p.id CROSS JOIN threads t ON t.id = c.thread_id
-   WHERE p.user_id = ? AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0 AND ${authorShown('c.user_id')} AND c.id > ?
-  UNION
-  SELECT c.id, c.created_at FROM threads t JOIN comments c ON c.thread_id = t.id
-   WHERE t.user_id = ? AND t.hidden = 0 AND c.parent_id IS NULL AND c.user_id != ? AND c.deleted = 0 AND c.hidden = 0 AND ${authorShown('c.user_id')} AND c.id > ?`;
-
-/** The user's id and the comment after which to look, for each place `MESSAGE_IDS` names them. */
-const addressedTo = (userId: number, after: number) => [userId, userId, userId, after, userId, userId, userId, after];
+// a user's messages: the comments addressed to the user (others' answers to the user's comments and others' comments
+// on the user's threads, each marked with its addressee when written), deleted and hidden ones aside, those of hidden
+// threads and those of users the user blocked, read from the addressee's index; `users.replies`, the 我的 counter,
+// counts the same rows but the blocked ones: the total of a reader who blocks no one
+const addressed = (after = '') =>
+  `SELECT c.id, c.created_at FROM comments c CROSS JOIN threads t ON t.id = c.thread_id
+    WHERE c.addressee_id = ? AND c.deleted = 0 AND c.hidden = 0 AND t.hidden = 0 AND ${authorShown('c.user_id')}${after}`;
+const MESSAGE_IDS = addressed();
+// those after a comment id
+const MESSAGES_AFTER = addressed(' AND c.id > ?');
 
 /** One page of the comments addressed to `userId`, newest first, each with the comment it answers and its thread. */
 export async function messagePage(db: Db, userId: number, page: number, count: number): Promise<MessageRow[]> {
   return db.all<MessageRow>(
-    `WITH ids AS (${MESSAGE_IDS} ORDER BY 2 DESC, 1 DESC LIMIT ? OFFSET ?)
-     SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
+    `SELECT c.id, c.thread_id, c.content, c.created_at, u.username, u.userhead,
             pu.username AS tusername, p.content AS tcontent, p.deleted + p.hidden AS tdeleted, t.title, b.name AS board_name
-     FROM ids JOIN comments c ON c.id = ids.id
+     FROM (${MESSAGE_IDS} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?) AS pg
+     CROSS JOIN comments c ON c.id = pg.id
      JOIN users u ON u.id = c.user_id
      JOIN threads t ON t.id = c.thread_id
      JOIN boards b ON b.id = t.board_id
      LEFT JOIN comments p ON p.id = c.parent_id
      LEFT JOIN users pu ON pu.id = p.user_id
      ORDER BY c.created_at DESC, c.id DESC`,
-    ...addressedTo(userId, 0),
+    userId,
+    userId,
     count,
     (page - 1) * count,
   );
@@ -49,7 +49,7 @@ export async function messagePage(db: Db, userId: number, page: number, count: n
 
 /** The user's messages counted one by one. */
 export async function messagesCounted(db: Db, userId: number): Promise<number> {
-  return (await db.value<number>(`SELECT COUNT(*) FROM (${MESSAGE_IDS}) AS m`, ...addressedTo(userId, 0)))!;
+  return (await db.value<number>(`SELECT COUNT(*) FROM (${MESSAGE_IDS}) AS m`, userId, userId))!;
 }
 
 /** The `users.replies` counter. */
@@ -85,8 +85,10 @@ export async function markRead(db: Db, userId: number, newest: number): Promise<
 /** The user's messages after `upto`, counted up to `max`. */
 export async function unreadCount(db: Db, userId: number, upto: number, max: number): Promise<number> {
   return (await db.value<number>(
-    `SELECT COUNT(*) FROM (${MESSAGE_IDS} LIMIT ?) AS unread`,
-    ...addressedTo(userId, upto),
+    `SELECT COUNT(*) FROM (${MESSAGES_AFTER} LIMIT ?) AS unread`,
+    userId,
+    userId,
+    upto,
     max,
   ))!;
 }

@@ -76,6 +76,14 @@ export function rewardPage(
   );
 }
 
+/** When the next open reward closes, in seconds; Infinity when none is open. */
+export async function nextClosing(db: Db): Promise<number> {
+  return (
+    (await db.value<number | null>('SELECT MIN(expires_at) FROM rewards WHERE expires_at > ?', nowSeconds())) ??
+    Infinity
+  );
+}
+
 const ONE_AUTHOR = byIds(
   'SELECT id FROM rewards WHERE user_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
 );

@@ -5,12 +5,16 @@ import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/endpoints/mine';
 import * as rewards from '../../../contract/schemas/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
+import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { nowSeconds } from '../clock';
 import { BLOCKED_AUTHOR } from '../../../contract/blocks';
 import { blockerOf, isBlocked } from '../blocks';
+import { changeVersion } from '../db';
 import { fail, ok } from '../http/envelope';
+import { PageCache, pageOf, sendPage, type Page } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
+import { baseUrl } from '../http/urls';
 import { ownUpload, picturesFor } from '../pictures';
 import { rankedPage, readQuery } from '../search';
 import { bySession } from '../security/rate-limits';
@@ -19,6 +23,7 @@ import {
   authorRewardPage,
   countView,
   hasTendered,
+  nextClosing,
   publishReward,
   PUBLISH_FEE,
   rewardById,
@@ -82,16 +87,29 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return paths;
   }
 
-  serve(app, rewards.rewardlist, {}, async ({ page, area, key, openid }, req) => {
+  // the district lists are kept until their counters move or their first reward closes; pictures are absolute for the
+  // address the request came to, so that address is in the key
+  const listPages = new PageCache<Page<ReplyOf<typeof rewards.rewardlist>>>();
+  serve(app, rewards.rewardlist, {}, async ({ page, area, key, openid }, req, reply) => {
     const blocker = await blockerOf(app.db, await app.userId(openid));
-    const rows = await rewardPage(app.db, blocker, area, page, rewards.rewardlist.pageSize, key);
-    const pictures = await picturesFor(
-      req,
-      rows.map((r) => r.userhead),
-    );
-    const data = rows.map((r) => rewardRecord(req, r, pictures));
-    // the list reads the page's size beside `data`
-    return { ...ok(data), count: data.length };
+    const answer = async () => {
+      const rows = await rewardPage(app.db, blocker, area, page, rewards.rewardlist.pageSize, key);
+      const pictures = await picturesFor(
+        req,
+        rows.map((r) => r.userhead),
+      );
+      const data = rows.map((r) => rewardRecord(req, r, pictures));
+      // the list reads the page's size beside `data`
+      return { ...ok(data), count: data.length };
+    };
+    // a title filter is a rare caller's, and a blocker's page leaves some out: both are answered afresh
+    if (key || blocker !== null) return answer();
+    const cacheKey = `${baseUrl(req, app.settings.publicUrl)} ${area} ${page}`;
+    const version = await changeVersion(app.db, 'rewards', 'shared');
+    const kept =
+      listPages.hit(cacheKey, version) ??
+      (await listPages.build(cacheKey, version, async () => pageOf(await answer()), await nextClosing(app.db)));
+    return sendPage(req, reply, kept);
   });
 
   // 悬赏's search field: the open rewards of the district shown whose title or content holds the words

@@ -1,6 +1,6 @@
 import { nowSeconds } from '../clock';
 import { authorShown, blocksAnyone, viewerOf } from '../blocks';
-import type { Db } from '../db';
+import { freshRead, type Db } from '../db';
 import type { HideableRow } from '../http/hiding';
 import type { Removal } from '../http/removal';
 import { announce } from '../live';
@@ -198,27 +198,39 @@ export interface CommentRow {
 }
 
 /**
- * One page of a thread's comments, newest first, each with the comment it answers (a hidden one quoted as deleted);
- * undefined when there is no such thread, 'hidden' when a moderator hid it. The total is the list's rows: the thread's reply count and the deleted comments kept for their answers, both
- * kept with each change; the page's ids come from the thread's index alone and only those rows are joined.
+ * The total of a thread's comment list, the version its pages are kept against and whether a moderator hid the
+ * thread; undefined when there is no such thread. The total is the list's rows: the thread's reply count and the
+ * deleted comments kept for their answers, both kept with each change; the version moves with each change of the
+ * thread's comments and of the writers they show. Concurrent readers of a thread share one read begun after them.
  */
-export async function commentPage(
+export function commentListHead(
+  db: Db,
+  threadId: number,
+): Promise<{ total: number; version: number; hidden: number } | undefined> {
+  return freshRead(db, `comments ${threadId}`, () =>
+    db.get<{ total: number; version: number; hidden: number }>(
+      `SELECT reply + kept AS total, comments_version + (SELECT n FROM change_counters WHERE name = 'shared') AS version,
+              hidden
+       FROM threads WHERE id = ?`,
+      threadId,
+    ),
+  );
+}
+
+/**
+ * One page of a thread's comments, newest first, each with the comment it answers (a hidden one quoted as deleted);
+ * the comments of authors the viewer blocked are left out, and an answer to one quotes nothing of it. The page's ids
+ * come from the thread's index alone and only those rows are joined.
+ */
+export function commentPage(
   db: Db,
   viewer: number | null,
   threadId: number,
   page: number,
   count: number,
-): Promise<{ rows: CommentRow[]; total: number } | 'hidden' | undefined> {
-  const thread = await db.get<{ total: number; hidden: number }>(
-    'SELECT reply + kept AS total, hidden FROM threads WHERE id = ?',
-    threadId,
-  );
-  if (thread === undefined) return undefined;
-  if (thread.hidden) return 'hidden';
-  const total = Number(thread.total);
+): Promise<CommentRow[]> {
   const v = viewerOf(viewer);
-  // the comments of authors the viewer blocked are left out, and an answer to one quotes nothing of it
-  const rows = await db.all<CommentRow>(
+  return db.all<CommentRow>(
     `SELECT c.id, c.user_id, c.deleted, c.content, c.created_at, u.username, u.userhead,
             pu.username AS top_username, p.content AS top_content, p.deleted + p.hidden AS top_deleted
        FROM (SELECT id FROM comments c WHERE thread_id = ? AND hidden = 0 AND ${authorShown('c.user_id')} ORDER BY id DESC LIMIT ? OFFSET ?) AS pg
@@ -233,11 +245,10 @@ export async function commentPage(
     (page - 1) * count,
     v,
   );
-  return { rows, total: total - (await blockedComments(db, viewer, threadId)) };
 }
 
 /** The comments of a thread written by users the viewer blocked: the list's total leaves them out. */
-async function blockedComments(db: Db, viewer: number | null, threadId: number): Promise<number> {
+export async function blockedComments(db: Db, viewer: number | null, threadId: number): Promise<number> {
   if (!(await blocksAnyone(db, viewer))) return 0;
   return (
     (await db.value<number>(

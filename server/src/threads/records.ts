@@ -56,13 +56,11 @@ export function threadRecord(
   };
 }
 
-/** A comment of a thread's page as `viewer` reads it; a deleted one kept for its answers tells only its place and time. */
-export function commentRecord(
-  req: FastifyRequest,
-  c: CommentRow,
-  viewer: number | null,
-  pictures: PictureLookup,
-): CommentRecord {
+/**
+ * A comment of a thread's page as a reader without a session reads it; a deleted one kept for its answers tells only
+ * its place and time.
+ */
+export function commentRecord(req: FastifyRequest, c: CommentRow, pictures: PictureLookup): CommentRecord {
   if (c.deleted)
     return {
       id: c.id,
@@ -77,7 +75,7 @@ export function commentRecord(
     };
   return {
     id: c.id,
-    mine: viewer === c.user_id,
+    mine: false,
     deleted: false,
     userhead: abs(req, c.userhead),
     username: c.username,
@@ -89,3 +87,10 @@ export function commentRecord(
     pictures: pictures(bodyPictures(c)),
   };
 }
+
+/** Who may delete a comment of a page: its writer, and nobody once it is deleted. */
+export const writerOf = (c: CommentRow): number | null => (c.deleted ? null : c.user_id);
+
+/** A page's comment records as `viewer` reads them: the viewer's own offer their delete. */
+export const seenBy = (records: CommentRecord[], writers: Array<number | null>, viewer: number): CommentRecord[] =>
+  records.map((r, i) => (writers[i] === viewer ? { ...r, mine: true } : r));

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HIDDEN_ITEM } from '../../../contract/moderation';
+import type { ReplyOf } from '../../../contract/endpoints/entry';
 import * as discovery from '../../../contract/schemas/discovery';
 import * as mine from '../../../contract/endpoints/mine';
 import * as publish from '../../../contract/schemas/publish';
@@ -7,10 +8,13 @@ import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
 import { BLOCKED_AUTHOR } from '../../../contract/blocks';
 import { blockerOf, isBlocked } from '../blocks';
+import type { CommentRecord } from '../../../contract/thread-detail';
+import { changeVersion } from '../db';
 import { fail, ok } from '../http/envelope';
+import { PageCache, pageOf, sendPage, type Page } from '../http/page-cache';
 import { DELETED, removalRefusal } from '../http/removal';
 import { serve, serveSignedIn } from '../http/serve';
-import { ownBases } from '../http/urls';
+import { baseUrl, ownBases } from '../http/urls';
 import { picturesFor } from '../pictures';
 import { bySession } from '../security/rate-limits';
 import { picturesOf, sanitizeComment, sanitizeThread, showsNothing, summaryText } from '../security/sanitize';
@@ -21,6 +25,8 @@ import {
   authorThreadPage,
   boardExists,
   commentInThread,
+  blockedComments,
+  commentListHead,
   commentPage,
   favouritePage,
   isFavourite,
@@ -34,7 +40,7 @@ import {
   toggleFavourite,
   type ThreadListRow,
 } from './queries';
-import { bodyPictures, commentRecord, summaryPictures, threadRecord, threadSummary } from './records';
+import { bodyPictures, commentRecord, seenBy, summaryPictures, threadRecord, threadSummary, writerOf } from './records';
 import {
   BODY_TOO_LONG,
   COLLECTED,
@@ -65,11 +71,28 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
 
   serve(app, discovery.getcolum, {}, async () => ok(await listBoards(app.db)));
 
-  serve(app, discovery.getForumList, {}, async ({ page, count, tid, openid }, req) => {
-    const blocker = await blockerOf(app.db, await app.userId(openid));
-    const rows = await threadPage(app.db, blocker, tid === undefined || tid === '' ? null : tid, page, count);
+  // the reader's threads and favourites answer as the forum's list does
+  const summaries = async (req: FastifyRequest, rows: ThreadListRow[]) => {
     const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
     return ok(rows.map((r) => threadSummary(req, r, pictures)));
+  };
+
+  // the forum's lists and a thread's comments are the most read lists after the feed: their pages are kept until
+  // their counters move; pictures are absolute for the address the request came to, so that address is in the key
+  const listPages = new PageCache<Page<ReplyOf<typeof discovery.getForumList>>>(256);
+  serve(app, discovery.getForumList, {}, async ({ page, count, tid, openid }, req, reply) => {
+    const board = tid === undefined || tid === '' ? null : tid;
+    const blocker = await blockerOf(app.db, await app.userId(openid));
+    // a blocker's page leaves some out: it is answered afresh
+    if (blocker !== null) return summaries(req, await threadPage(app.db, blocker, board, page, count));
+    const key = `${baseUrl(req, app.settings.publicUrl)} ${board} ${page} ${count}`;
+    const version = await changeVersion(app.db, 'threads', 'shared');
+    const kept =
+      listPages.hit(key, version) ??
+      (await listPages.build(key, version, async () =>
+        pageOf(await summaries(req, await threadPage(app.db, null, board, page, count))),
+      ));
+    return sendPage(req, reply, kept);
   });
 
   serve(app, threads.getForumDetail, {}, async ({ openid, id }, req) => {
@@ -83,15 +106,41 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     );
   });
 
-  serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req) => {
+  // kept as a reader without a session reads it; a reader who wrote some of the page's comments gets the page again
+  const commentPages = new PageCache<{
+    page: Page<ReplyOf<typeof threads.getCommentList>>;
+    records: CommentRecord[];
+    writers: Array<number | null>;
+    total: number;
+  }>(256);
+  serve(app, threads.getCommentList, {}, async ({ openid, id, page, count }, req, reply) => {
+    const head = await commentListHead(app.db, id);
+    if (!head) return fail(NO_THREAD, 404);
+    if (head.hidden) return fail(HIDDEN_ITEM, 404);
+    const records = async (blocker: number | null) => {
+      const rows = await commentPage(app.db, blocker, id, page, count);
+      const pictures = await picturesFor(req, rows.flatMap(bodyPictures));
+      return { records: rows.map((c) => commentRecord(req, c, pictures)), writers: rows.map(writerOf) };
+    };
     // the reader's own comments offer their delete, and those of users they blocked are left out: a reader without a
     // session costs no lookup
     const viewer = await app.userId(openid);
-    const comments = await commentPage(app.db, viewer, id, page, count);
-    if (!comments) return fail(NO_THREAD, 404);
-    if (comments === 'hidden') return fail(HIDDEN_ITEM, 404);
-    const pictures = await picturesFor(req, comments.rows.flatMap(bodyPictures));
-    return ok({ data: comments.rows.map((c) => commentRecord(req, c, viewer, pictures)), total: comments.total });
+    const blocker = await blockerOf(app.db, viewer);
+    if (blocker !== null) {
+      // a blocker's page leaves some out: it is answered afresh
+      const shown = await records(blocker);
+      const total = head.total - (await blockedComments(app.db, blocker, id));
+      return ok({ data: seenBy(shown.records, shown.writers, blocker), total });
+    }
+    const key = `${baseUrl(req, app.settings.publicUrl)} ${id} ${page} ${count}`;
+    const kept =
+      commentPages.hit(key, head.version) ??
+      (await commentPages.build(key, head.version, async () => {
+        const shown = await records(null);
+        return { page: pageOf(ok({ data: shown.records, total: head.total })), ...shown, total: head.total };
+      }));
+    if (viewer === null || !kept.writers.includes(viewer)) return sendPage(req, reply, kept.page);
+    return ok({ data: seenBy(kept.records, kept.writers, viewer), total: kept.total });
   });
 
   serveSignedIn(
@@ -131,12 +180,6 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     if (collected === null) return fail(NO_THREAD, 404);
     return ok({ collected }, collected ? COLLECTED : COLLECTION_LEFT);
   });
-
-  // the reader's threads and favourites answer as the forum's list does
-  const summaries = async (req: FastifyRequest, rows: ThreadListRow[]) => {
-    const pictures = await picturesFor(req, rows.flatMap(summaryPictures));
-    return ok(rows.map((r) => threadSummary(req, r, pictures)));
-  };
 
   serveSignedIn(app, mine.myForumList, {}, async ({ page }, userId, req) =>
     summaries(req, await authorThreadPage(app.db, userId, page, mine.myForumList.pageSize)),
