@@ -7,7 +7,18 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'server/dist/', 'node_modules/', '.tmp/', 'data/', 'bench/results/', 'app/public/', 'scripts/pictures/'] },
+  {
+    ignores: [
+      'dist/',
+      'server/dist/',
+      'node_modules/',
+      '.tmp/',
+      'data/',
+      'bench/results/',
+      'app/public/',
+      'scripts/pictures/',
+    ],
+  },
   ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
   prettier,
