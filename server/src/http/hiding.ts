@@ -1,15 +1,5 @@
 import type { Db } from '../db';
 
-/** An item as the moderators' queue shows it: its writer, its title (a thread's) and text, whether it is hidden. */
-export interface HideableItem {
-  uid: number;
-  username: string;
-  title: string;
-  /** Stored HTML or text. */
-  content: string;
-  hidden: boolean;
-}
-
 /** An item's row as its domain reads it for the queue: its writer, title (empty for untitled kinds), text, flag. */
 export interface HideableRow {
   user_id: number;
@@ -19,16 +9,13 @@ export interface HideableRow {
   hidden: number;
 }
 
-export const hideableItem = (r: HideableRow | undefined): HideableItem | undefined =>
-  r && { uid: r.user_id, username: r.username, title: r.title, content: r.content, hidden: Boolean(r.hidden) };
-
 /**
  * A kind of item a moderator may hide, given by the domain that stores it: the one place that hides it from every
  * read and moves the counts it was in (and the change counters of cached pages), and brings them all back.
  */
 export interface Hideable {
   /** The item, hidden or not; undefined when there is no such item. */
-  read(db: Db, id: number): Promise<HideableItem | undefined>;
+  read(db: Db, id: number): Promise<HideableRow | undefined>;
   /** Hides (true) or brings back (false) the item; false when there is none, or it was so already. */
   setHidden(db: Db, id: number, hidden: boolean): Promise<boolean>;
 }

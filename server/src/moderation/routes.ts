@@ -33,7 +33,7 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
       if (reason === OTHER_REASON && blank(text)) return fail(texts.NO_NOTE);
       const item = await HIDEABLE[kind].read(app.db, id);
       if (!item || item.hidden) return fail(texts.NO_ITEM, 404);
-      if (item.uid === userId) return fail(texts.OWN_ITEM, 403);
+      if (item.user_id === userId) return fail(texts.OWN_ITEM, 403);
       const added = await addReport(app.db, { kind, item: id, userId, reason, note: text });
       return added ? ok(null, texts.REPORTED) : fail(texts.REPORTED_BEFORE, 409);
     },
@@ -46,18 +46,18 @@ export default async function moderationRoutes(app: FastifyInstance): Promise<vo
       const item = await HIDEABLE[r.kind].read(app.db, r.item);
       // an item its writer deleted since leaves the queue
       if (!item) continue;
-      const muted = await muteOf(app.db, item.uid);
+      const muted = await muteOf(app.db, item.user_id);
       shown.push({
         kind: r.kind,
         id: r.item,
         reports: r.reports,
         reasons: await reasonsOf(app.db, r.kind, r.item),
         notes: await notesOf(app.db, r.kind, r.item),
-        uid: item.uid,
+        uid: item.user_id,
         username: item.username,
         title: item.title,
         text: [...plainText(item.content).trim()].slice(0, SHOWN_TEXT).join(''),
-        hidden: item.hidden,
+        hidden: Boolean(item.hidden),
         mutedUntil: muted > nowSeconds() ? muted : 0,
       });
     }
