@@ -78,6 +78,25 @@ describe('the first frame', () => {
     expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
   });
 
+  it('goes as soon as the app leaves its screen: 首页 chosen before 发现 has drawn its rows', async () => {
+    const page = await road.page();
+    await page.addInitScript(KEEP_FRAME);
+    // the tab is chosen the moment the app's bar is there, as a quick thumb would
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const home = document.querySelector<HTMLElement>('#app [data-tab="home"]');
+        if (!home) return;
+        seen.disconnect();
+        home.click();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await page.locator('[data-post]').first().waitFor();
+    expect(await page.evaluate(() => 'frameTree' in window)).toBe(true);
+    expect(await page.locator('.ql-first-frame').count()).toBe(0);
+  });
+
   it('is not drawn for a reader who blocks someone, whose forum page is another, nor on a screen without one', async () => {
     for (const [address, blocks] of [
       ['/', true],

@@ -163,5 +163,5 @@ function draw(reply: unknown, s: Marks): Element | null {
 export function findFrame(calls: string[]): Frame | undefined {
   const address = calls.find((a) => a.split('?')[0]!.endsWith(getForumList.path));
   if (!address || Object.keys(blockerSession(browserStorage)).length > 0) return undefined;
-  return { reply: address, draw, drawn: '.find__page[data-tab="bbs"] .ql-rows__row' };
+  return { reply: address, draw, screen: '.find', drawn: '.find__page[data-tab="bbs"] .ql-rows__row' };
 }

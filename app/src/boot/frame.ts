@@ -19,11 +19,13 @@ export const mark = (...scopes: string[]): Attrs => Object.fromEntries(scopes.ma
 
 /**
  * What a screen's first frame is drawn from and when the screen has taken over: `draw` answers the frame for
- * `reply` (or null when it has nothing to show from it), `drawn` names an element of the app's own screen.
+ * `reply` (or null when it has nothing to show from it); `screen` names the app's element of that screen, `drawn`
+ * the one it holds once it has drawn what the frame shows.
  */
 export interface Frame {
   reply: string;
   draw(reply: unknown, marks: Marks): Element | null;
+  screen: string;
   drawn: string;
 }
 
@@ -64,21 +66,31 @@ function show(frame: Element): Element {
   return host;
 }
 
-/** Gives the page back to the app once its screen holds `drawn`, in the same task, so nothing flashes between. */
-function handOver(host: Element, drawn: string): void {
+const INPUTS = ['pointerdown', 'keydown', 'wheel'] as const;
+
+/**
+ * Gives the page back to the app once its screen holds `drawn`, in the same task, so nothing flashes between; at
+ * once when the app leaves the frame's screen (`screen` drawn, then gone: another tab chosen) or the resident acts
+ * on the page; else 3 s after the app is up, whatever it draws (a failure, another screen).
+ */
+function handOver(host: Element, { drawn, screen }: Pick<Frame, 'drawn' | 'screen'>): void {
   const app = document.getElementById('app')!;
   let fallback = 0;
+  let shown = false;
   const done = () => {
     watch.disconnect();
     clearTimeout(fallback);
+    for (const input of INPUTS) removeEventListener(input, done, true);
     host.remove();
   };
   const watch = new MutationObserver(() => {
-    if (app.querySelector(drawn)) done();
-    // the app is up: a screen that draws something else (a failure, another screen) still gets the page back
-    else fallback ||= window.setTimeout(done, 3000);
+    const here = app.querySelector(screen) !== null;
+    if (app.querySelector(drawn) || (shown && !here)) return done();
+    shown ||= here;
+    fallback ||= window.setTimeout(done, 3000);
   });
   watch.observe(app, { childList: true, subtree: true });
+  for (const input of INPUTS) addEventListener(input, done, { capture: true, passive: true });
 }
 
 /**
@@ -107,7 +119,7 @@ export function firstFrame(
     .then((reply) => {
       const el = started || reply === null ? null : frame.draw(reply, marks);
       if (!el) return once();
-      handOver(show(el), frame.drawn);
+      handOver(show(el), frame);
       afterPaint(once);
     })
     .catch(once);
