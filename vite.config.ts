@@ -1,5 +1,7 @@
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { build as esbuild } from 'esbuild';
+import { FRAME_COMPONENTS } from './app/src/boot/marks';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -86,45 +88,24 @@ export async function readOpenings(): Promise<Openings> {
   return table.module;
 }
 
-/** The route the boot script and the bench read from an address's hash; none is the shell's. */
-export const BOOT_ROUTE = (hash: string, entry: string) => hash.replace(/^#\/?/, '').split('?')[0] || entry;
+export { bootRoute } from './app/src/boot/route';
+
+/** The mark (`data-v-…`) Vue's plugin gives a component with scoped styles in a build: from its path and source. */
+function componentMark(file: string): string {
+  const source = fs.readFileSync(here(`./app/src/${file}`), 'utf8');
+  return `data-v-${createHash('sha256').update(`src/${file}${source}`).digest('hex').slice(0, 8)}`;
+}
+
+/** The page's manifest, which only installing reads: added when the app starts, not before its first frame. */
+const LATER_LINKS = /\s*<link rel="manifest"[^>]*>/g;
 
 /**
- * The boot script: preloads the first calls of the screen the address names (route → addresses), then its files
- * (route → files). `entry` is the shell's route, shown when the address names none.
- */
-const BOOT = (
-  entry: string,
-  calls: Record<string, string[]>,
-  screens: Record<string, string[]>,
-) => `(function (calls, screens) {
-  var route = (${BOOT_ROUTE.toString()})(location.hash, ${JSON.stringify(entry)});
-  function preload(rel, as, href) {
-    var link = document.createElement('link');
-    link.rel = rel;
-    if (as) link.as = as;
-    // as the app's own requests ask for them, so these answers are the ones they take
-    link.crossOrigin = as === 'fetch' ? 'anonymous' : '';
-    link.href = href;
-    document.head.appendChild(link);
-    return link;
-  }
-  (calls[route] || []).forEach(function (address) {
-    preload('preload', 'fetch', address);
-  });
-  (screens[route] || []).forEach(function (file) {
-    var css = /\\.css$/.test(file);
-    preload(css ? 'preload' : 'modulepreload', css ? 'style' : '', 'assets/' + file).dataset.boot = '';
-  });
-})(${JSON.stringify(calls)}, ${JSON.stringify(screens)});
-`;
-
-/**
- * A screen's first calls and code would leave only once the entry has loaded and run: a round trip more before
- * anything of it is drawn. A small script loaded beside the entry reads the address and preloads that screen's
- * first calls (from the app's table of first calls, those the page can carry) and its files (from the build's own
- * chunks) at once; the shell's are 发现's calls, its code being the entry. Only the shown screen's leave: the app's
- * own identical requests take them up, so none is left unused (which Chromium reports).
+ * The boot script (`app/src/boot/`), bundled apart from the app: it preloads the first calls of the screen the address
+ * names (from the app's table of first calls, those the page can carry) and that screen's files (from the build's own
+ * chunks), draws the screen's first frame where it has one, and then starts the app. Only the shown screen's calls
+ * leave, and the app's own identical requests take them up, so none is left unused (which Chromium reports). The
+ * page names no entry script: the boot script starts it once the first frame is painted, so the app's download is not
+ * on the way of its first rows.
  */
 function bootScript(): Plugin {
   let apiServer = '';
@@ -142,11 +123,19 @@ function bootScript(): Plugin {
         Object.entries(openings.routePreloads()).map(([route, list]) => [route, list.map((a) => apiServer + a)]),
       );
     },
-    // asked for at once: what it preloads is on the critical path
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' },
-    ],
-    generateBundle(_options, bundle) {
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => ({
+        // the boot script starts the entry and asks for what it imports, and adds the links of installing then
+        html: html
+          .replace(/\s*<script type="module"[^>]*><\/script>/, '')
+          .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+          .replace(LATER_LINKS, ''),
+        // asked for at once: what it preloads is on the critical path
+        tags: [{ tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' }],
+      }),
+    },
+    async generateBundle(_options, bundle) {
       const chunks = new Map<string, Rollup.OutputChunk>();
       for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
       // a chunk's own file, the chunks it imports statically and their CSS, leaving out what `seen` already holds
@@ -157,9 +146,12 @@ function bootScript(): Plugin {
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         return [name, ...css, ...chunk.imports.flatMap((i) => files(i, seen))];
       };
-      // the entry and what it imports are on their way already
+      // the entry and what it imports leave when the boot script starts the app (its styles are in the page)
       const loading = new Set<string>();
-      for (const chunk of chunks.values()) if (chunk.isEntry) files(chunk.fileName, loading);
+      const app = [...chunks.values()]
+        .filter((c) => c.isEntry)
+        .flatMap((c) => files(c.fileName, loading))
+        .filter((f) => f.endsWith('.js'));
       const screens: Record<string, string[]> = {};
       for (const chunk of chunks.values()) {
         const route = /[\\/]app[\\/]src[\\/](pages[\\/].+)[\\/]index\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
@@ -168,7 +160,24 @@ function bootScript(): Plugin {
           f.replace(/^assets\//, ''),
         );
       }
-      this.emitFile({ type: 'asset', fileName: 'boot.js', source: BOOT(entry, calls, screens) });
+      const marks = Object.fromEntries(
+        Object.entries(FRAME_COMPONENTS).map(([name, file]) => [name, componentMark(file)]),
+      );
+      const links = [...fs.readFileSync(here('./app/index.html'), 'utf8').matchAll(LATER_LINKS)].map((m) =>
+        Object.fromEntries([...m[0].matchAll(/(\w[\w-]*)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+      );
+      const table = { entry, calls, screens, app, marks, links };
+      const built = await esbuild({
+        entryPoints: [here('./app/src/boot/index.ts')],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: 'es2022',
+        tsconfig: here('./tsconfig.json'),
+        define: { __BOOT__: JSON.stringify(table) },
+      });
+      this.emitFile({ type: 'asset', fileName: 'boot.js', source: built.outputFiles[0]!.text });
     },
   };
 }

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
-import { BOOT_ROUTE, dropVantIconFont, readOpenings } from '../vite.config';
+import { bootRoute, dropVantIconFont, readOpenings } from '../vite.config';
 import { lighthouseRun as lighthouseOnce, medians, type ApiRequest, type RunFigures } from './lighthouse';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -53,7 +53,7 @@ export const MAIN_ROUTES: ReadonlyArray<{ name: string; hash: string; tap?: stri
 
 /** What the probe is sent for one route's run: its requests, those the app's page preloaded marked, and its reply. */
 export function probeHash(route: (typeof MAIN_ROUTES)[number], sent: ApiRequest[], preloads: Record<string, string[]>) {
-  const preloaded = new Set(preloads[BOOT_ROUTE(route.hash, '')] ?? []);
+  const preloaded = new Set(preloads[bootRoute(route.hash, '')] ?? []);
   const requests = sent.map((q) => ({ ...q, preloaded: q.method === 'GET' && preloaded.has(q.path) }));
   const draw = sent.findIndex((q) => q.path.split('?')[0] === route.draws);
   return `#${encodeURIComponent(JSON.stringify({ requests, ...(draw >= 0 ? { draw } : {}) }))}`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE_OPENINGS } from './openings';
 import { findRoute, routes } from './route-table';
-import { layerViolations } from '@/test-support/layers';
+import { bootViolations, layerViolations } from '@/test-support/layers';
 import { ROUTE_VIEWS } from './screens';
 
 const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./test-support/**', '!./**/*.d.ts'], {
@@ -95,6 +95,17 @@ describe('the layers of the client', () => {
     ],
   ])('allow %s', (_name, file, line) => {
     expect(layerViolations({ [file]: line })).toEqual([]);
+  });
+
+  it('keep the framework out of the boot script, however far down it imports', () => {
+    expect(bootViolations(tree())).toEqual([]);
+    const reaching = {
+      'boot/index.ts': "import { findFrame } from './find-frame';",
+      'boot/find-frame.ts': "import { BOARD_LIST } from '@/pages/find/index/index';",
+      'pages/find/index/index.ts': "import { computed } from 'vue';",
+    };
+    expect(bootViolations(reaching)).toEqual([expect.stringContaining('pages/find/index/index')]);
+    expect(bootViolations({ 'boot/index.ts': "import type { App } from 'vue';" })).toEqual([]);
   });
 
   it('load a view for every route of the table and for nothing else', () => {

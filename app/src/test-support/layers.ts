@@ -1,7 +1,7 @@
 /**
  * The client's layers, lowest first; a module may import its own layer and the ones below it. `platform` may take
  * types from `core` (the page stack it mirrors), nothing else of it. The root is `main.ts` with the composition root
- * `screens.ts` and the two top views beside it.
+ * `screens.ts` and the two top views beside it, and the boot script (`boot/`), which runs before the app.
  */
 export const LAYERS = [
   'contract',
@@ -76,5 +76,29 @@ export function layerViolations(files: Record<string, string>): string[] {
       if (why) out.push(`${file} → ${target}: ${why}`);
     }
   }
+  return out;
+}
+
+// a package of the app's framework, or a view
+const FRAMEWORK = /(?:^|\n)\s*import\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](vue|pinia|vant)(?:\/[^'"]*)?['"]/;
+
+/**
+ * What the boot script reaches of the app's framework, as "path → module: why": it runs before the app and draws the
+ * first frame by hand, so nothing it imports, however far down, may bring Vue, Pinia, Vant or a view with it.
+ */
+export function bootViolations(files: Record<string, string>, start = 'boot/index.ts'): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const walk = (file: string, path: string[]) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const source = files[file] ?? files[`${file}.ts`];
+    if (source === undefined) return;
+    if (FRAMEWORK.test(source) || file.endsWith('.vue'))
+      out.push(`${path.join(' → ')}: the boot script reaches the framework`);
+    for (const { target, typeOnly } of importsOf(file, source))
+      if (!typeOnly) walk(files[target] === undefined ? `${target}.ts` : target, [...path, target]);
+  };
+  walk(start, [start]);
   return out;
 }

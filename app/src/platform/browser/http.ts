@@ -1,3 +1,4 @@
+import { takePageReply } from './page-replies';
 import type { Fields, Http, HttpReply } from '../platform';
 
 /** GET fields go in the query string; a missing (undefined or null) field is left out. */
@@ -39,7 +40,17 @@ export const browserHttp: Http = {
         init.body = JSON.stringify(data ?? {});
         (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
       }
-      const res = await fetch(method === 'GET' ? getAddress(url, data) : url, init);
+      const address = method === 'GET' ? getAddress(url, data) : url;
+      // the boot script may have read this one already, drawing the first frame from it
+      const early = method === 'GET' ? takePageReply(address) : undefined;
+      if (early) {
+        const aborted = new Promise<never>((_, reject) =>
+          abort.signal.addEventListener('abort', () => reject(new Error('timed out'))),
+        );
+        const { status, text } = await Promise.race([early, aborted]);
+        return { data: parseBody(text), status };
+      }
+      const res = await fetch(address, init);
       return { data: parseBody(await res.text()), status: res.status };
     } finally {
       clearTimeout(timer);

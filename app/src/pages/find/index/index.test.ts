@@ -8,7 +8,8 @@ import { fakeDeps } from '@/test-support/deps';
 import { createFakeListHandle } from '@/test-support/list-handle';
 import { useOrgStore } from '@/store/module/org';
 import { useWordStore } from '@/store/module/word';
-import { createFind, type TabId } from './index';
+import { createFind } from './index';
+import type { TabId } from './labels';
 import { opening } from './route';
 
 const FORUM = '/api/v1.Forum/getForumList';

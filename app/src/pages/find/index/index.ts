@@ -19,22 +19,11 @@ import { boardCatalogue, useRootStore } from '@/store';
 import { useOrgStore } from '@/store/module/org';
 import { withoutRemoved } from '@/store/module/own';
 import { useWordStore } from '@/store/module/word';
+import { jck, tabBars, type TabId } from './labels';
 import { forumFields, PAGE_SIZE } from './route';
 
-export type TabId = 'bbs' | 'word' | 'org';
-
-export const tabBars: ReadonlyArray<{ id: TabId; name: string }> = [
-  { id: 'bbs', name: '论坛' },
-  { id: 'word', name: '新闻' },
-  { id: 'org', name: '活动' },
-];
-
-export const BOARD_LIST = '【板块列表】';
 export const ORG_SCROLL_DURATION = 300;
 export const ORG_RESTART_DELAY = 1000;
-
-/** The header's board name: "【板块列表】" while none is set. */
-export const jck = (name: string | null | undefined) => name || BOARD_LIST;
 
 const allOrg = () => ({ province: 0, provinceName: '全部地区', state: 0, stateName: '全部状态' });
 

@@ -8,15 +8,7 @@ import { blockerSession, loginGate } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
 import type { MenuEntry } from '@/screens-shared/menu-entry';
 import { liveNotices } from '@/store/module/live';
-
-export type TabKey = 'home' | 'find' | 'reward' | 'mine';
-
-export const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
-  { key: 'home', label: '首页' },
-  { key: 'find', label: '发现' },
-  { key: 'reward', label: '悬赏' },
-  { key: 'mine', label: '我的' },
-];
+import type { TabKey } from './tabs';
 
 export const MENU: ReadonlyArray<MenuEntry> = [
   { label: '发生活', icon: 'static/release/life.svg', route: 'pages/release/index' },

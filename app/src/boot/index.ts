@@ -1,0 +1,76 @@
+// The boot script, loaded at once beside the page: preloads the first calls and the files of the screen the address
+// names, draws that screen's first frame where one is drawn here, then starts the app. It imports nothing of Vue.
+import { firstFrame, type Frame } from './frame';
+import { findFrame } from './find-frame';
+import type { Marks } from './marks';
+import { bootRoute } from './route';
+
+/** What the build hands the boot script. */
+interface BootTable {
+  /** The shell's route, shown when the address names none. */
+  entry: string;
+  /** Route → the addresses of its first calls the page can carry. */
+  calls: Record<string, string[]>;
+  /** Route → its screen's files. */
+  screens: Record<string, string[]>;
+  /** The app's entry, then the files it imports. */
+  app: string[];
+  /** The marks of the components the first frames draw. */
+  marks: Marks;
+  /** The page's manifest link, by attribute: nothing of the first frame waits on it. */
+  links: Array<Record<string, string>>;
+}
+declare const __BOOT__: BootTable;
+const table = __BOOT__;
+
+/** The first frames, by route: each drawn from one of its route's first calls, the one it names. */
+const FRAMES: Record<string, (calls: string[]) => Frame | undefined> = {
+  [table.entry]: findFrame,
+};
+
+function preload(rel: string, as: string, href: string): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = rel;
+  if (as) link.as = as;
+  // as the app's own requests ask for them, so these answers are the ones they take
+  link.crossOrigin = as === 'fetch' ? 'anonymous' : '';
+  link.href = href;
+  document.head.appendChild(link);
+  return link;
+}
+
+const route = bootRoute(location.hash, table.entry);
+const calls = table.calls[route] ?? [];
+const preloads = new Map(calls.map((address) => [address, preload('preload', 'fetch', address)]));
+(table.screens[route] ?? []).forEach((file) => {
+  const css = file.endsWith('.css');
+  preload(css ? 'preload' : 'modulepreload', css ? 'style' : '', `assets/${file}`).dataset.boot = '';
+});
+
+/** Starts the app: its entry, the files it imports asked for beside it, and the page's manifest. */
+function start(): void {
+  for (const attrs of table.links) {
+    const link = document.createElement('link');
+    for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value);
+    document.head.appendChild(link);
+  }
+  const [entry, ...imports] = table.app;
+  imports.forEach((file) => preload('modulepreload', '', file));
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  script.src = entry!;
+  document.head.appendChild(script);
+}
+
+const frame = FRAMES[route]?.(calls);
+/** When the preload of an address has its answer, or failed. */
+const landed = (address: string) =>
+  new Promise<void>((resolve) => {
+    const link = preloads.get(address);
+    if (!link) return resolve();
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => resolve());
+  });
+
+firstFrame(frame, table.marks, landed, start);
