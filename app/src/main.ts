@@ -6,14 +6,15 @@ import { DEPS } from './core/bind';
 import { makeConfig } from './core/config';
 import { formattime } from './core/formattime';
 import { PageStack } from './core/pagestack';
+import { token } from './core/session';
 import type { AppDeps } from './core/screen';
 import { createBrowserPlatform } from './platform/browser';
 import { mirrorInHistory } from './platform/browser/history';
+import { afterNextPaint, pageLoaded } from './platform/browser/page';
 import { useRootStore } from './store';
 import { useOrgStore } from './store/module/org';
 import { useRewardStore } from './store/module/reward';
 import { useWordStore } from './store/module/word';
-import { liveNotices } from './store/module/live';
 import { warmOpening } from './core/first-calls';
 import { firstCallsOf } from './openings';
 import { findRoute } from './route-table';
@@ -58,5 +59,9 @@ warmOpening(
 );
 app.mount('#app');
 
-// 7. the live notices' one stream, opened while someone is signed in and the page is in sight
-liveNotices(deps).connection.start();
+// 7. the live notices' one stream, opened while someone is signed in and the page is in sight; its code comes once
+// the first screen is drawn, or, while nobody is signed in, once the page has loaded
+void (token(platform.storage) !== '' ? afterNextPaint() : pageLoaded())
+  .then(() => import('./store/module/live-notices'))
+  .then(({ liveNotices }) => liveNotices(deps).connection.start())
+  .catch((err) => console.debug('live notices not started', err));

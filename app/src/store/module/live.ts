@@ -1,10 +1,5 @@
-import { defineStore, type Pinia } from 'pinia';
-import * as endpoints from '@contract/endpoints/live';
+import { defineStore } from 'pinia';
 import { UNREAD_MAX, type LiveEvent } from '@contract/live';
-import { codeIs, recordData } from '@/core/envelope';
-import { createLiveConnection, type LiveConnection } from '@/core/live';
-import type { AppDeps } from '@/core/screen';
-import { token } from '@/core/session';
 
 /**
  * What the live notices brought during this run: the message centre's unread count (the badge on 我的), the
@@ -41,29 +36,6 @@ export const useLiveStore = defineStore('live', {
     },
   },
 });
-
-const connections = new WeakMap<Pinia, LiveConnection>();
-
-/** The app's one live stream beside the store it fills, made on first use. */
-export function liveNotices(deps: Pick<AppDeps, 'platform' | 'api' | 'config' | 'pinia'>) {
-  const store = useLiveStore(deps.pinia);
-  let connection = connections.get(deps.pinia);
-  if (!connection) {
-    const countUnread = async () => {
-      const reply = await deps.api.call(endpoints.unreadcount, { openid: token(deps.platform.storage) });
-      const count = codeIs(reply, 200) ? recordData(reply)?.count : undefined;
-      if (typeof count === 'number') store.setUnread(count);
-    };
-    // each opening counts afresh: notices missed while no stream was open are in the count
-    connection = createLiveConnection(deps, {
-      notice: (e) => store.noticed(e),
-      ready: () => void countUnread(),
-      reset: () => void countUnread(),
-    });
-    connections.set(deps.pinia, connection);
-  }
-  return { store, connection };
-}
 
 /** The pill of new comments or replies; empty, no pill. */
 export const newRepliesLabel = (count: number): string => (count > 0 ? `${count}条新回复` : '');
