@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { topicOf, UNREAD_MAX } from '../../../contract/live';
+import { topicOf } from '../../../contract/live';
+import { UNREAD_MAX } from '../../../contract/unread';
 import { usermessage } from '../../../contract/schemas/account';
 import { unreadcount } from '../../../contract/endpoints/live';
 import { ok } from '../http/envelope';

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
-import { UNREAD_MAX, type LiveEvent } from '@contract/live';
+import type { LiveEvent } from '@contract/live';
+import { UNREAD_MAX } from '@contract/unread';
 
 /**
  * What the live notices brought during this run: the message centre's unread count (the badge on 我的), the
