@@ -4,10 +4,9 @@ import { codeIs, recordData } from '@/core/envelope';
 import { createLiveConnection, type LiveConnection } from '@/core/live';
 import type { AppDeps } from '@/core/screen';
 import { token } from '@/core/session';
-import { useLiveStore } from './live';
+import { liveStarted, useLiveStore } from './live';
 
-// the stream's code is not in the entry: the shell reads only the store, and the app starts the stream once its
-// first screen is drawn
+// the stream's code is not in the entry: the shell reads only the store
 const connections = new WeakMap<Pinia, LiveConnection>();
 
 /** The app's one live stream beside the store it fills, made on first use. */
@@ -27,6 +26,7 @@ export function liveNotices(deps: Pick<AppDeps, 'platform' | 'api' | 'config' | 
       reset: () => void countUnread(),
     });
     connections.set(deps.pinia, connection);
+    if (liveStarted(deps.pinia)) connection.start();
   }
   return { store, connection };
 }

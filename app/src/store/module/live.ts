@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia';
+import { defineStore, type Pinia } from 'pinia';
 import type { LiveEvent } from '@contract/live';
 import { UNREAD_MAX } from '@contract/unread';
 
@@ -37,6 +37,15 @@ export const useLiveStore = defineStore('live', {
     },
   },
 });
+
+const startedEarly = new WeakSet<Pinia>();
+
+/**
+ * The app has started the live stream before its connection is made: the connection, whose code comes after the
+ * first paint or with the first screen that reads it (`live-notices.ts`), starts as it is made.
+ */
+export const startLive = (pinia: Pinia): void => void startedEarly.add(pinia);
+export const liveStarted = (pinia: Pinia): boolean => startedEarly.has(pinia);
 
 /** The pill of new comments or replies; empty, no pill. */
 export const newRepliesLabel = (count: number): string => (count > 0 ? `${count}条新回复` : '');
