@@ -43,6 +43,9 @@ export const topicOf = {
   feed: 'feed',
 } as const;
 
+/** The unread count stops here: a badge shows "99+" past 99. */
+export const UNREAD_MAX = 100;
+
 /** One event of a stream as it was framed: its name (`message` when unnamed), its data, and the id it set. */
 export interface StreamFrame {
   event: string;

@@ -6,16 +6,14 @@ import { DEPS } from './core/bind';
 import { makeConfig } from './core/config';
 import { formattime } from './core/formattime';
 import { PageStack } from './core/pagestack';
-import { token } from './core/session';
 import type { AppDeps } from './core/screen';
 import { createBrowserPlatform } from './platform/browser';
 import { mirrorInHistory } from './platform/browser/history';
-import { afterNextPaint } from './platform/browser/page';
+import { liveNotices } from './store/module/live';
 import { warmOpening } from './core/first-calls';
 import { firstCallsOf } from './openings';
 import { findRoute } from './route-table';
 import { registerByName } from './screens';
-import { startLive } from './store/module/live';
 import './styles/base.css';
 
 const stack = new PageStack((route) => findRoute(route) !== undefined);
@@ -52,11 +50,5 @@ warmOpening(
 );
 app.mount('#app');
 
-// 7. the live notices' one stream, opened while someone is signed in and the page is in sight: started now, its code
-// comes once the first screen is drawn while someone is signed in, else with the first screen that reads it
-startLive(pinia);
-if (token(platform.storage) !== '')
-  void afterNextPaint()
-    .then(() => import('./store/module/live-notices'))
-    .then(({ liveNotices }) => liveNotices(deps))
-    .catch((err) => console.debug('live notices not started', err));
+// 7. the live notices' one stream, opened while someone is signed in and the page is in sight
+liveNotices(deps).connection.start();

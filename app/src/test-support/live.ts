@@ -1,7 +1,7 @@
 import type { LiveKind } from '@contract/live';
 import type { AppDeps } from '@/core/screen';
 import { flush, type FakePlatform } from '@/platform/fake';
-import { liveNotices } from '@/store/module/live-notices';
+import { liveNotices } from '@/store/module/live';
 
 /** The app's live stream opened over the fake, and notices sent down the stream open last. */
 export async function openLive(fake: FakePlatform, deps: AppDeps, unread = 0) {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { topicOf } from '../../../contract/live';
-import { UNREAD_MAX } from '../../../contract/unread';
+import { topicOf, UNREAD_MAX } from '../../../contract/live';
 import { usermessage } from '../../../contract/schemas/account';
 import { unreadcount } from '../../../contract/endpoints/live';
 import { ok } from '../http/envelope';

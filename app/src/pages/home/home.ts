@@ -10,7 +10,7 @@ import { splitFeedPictures } from '@/screens-shared/feed';
 import { createPullDown } from './pull-down';
 import { applyLike, applyStep } from '@/screens-shared/reactions';
 import { createRepliesSheet, replySheetFields } from '@/screens-shared/replies/sheet';
-import { liveNotices } from '@/store/module/live-notices';
+import { liveNotices } from '@/store/module/live';
 import { topicOf } from '@contract/live';
 
 /** Success of the feed's sign-in and reactions. */

@@ -30,7 +30,3 @@ export const pageLoaded = (): Promise<void> =>
   document.readyState === 'complete'
     ? Promise.resolve()
     : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-
-/** Resolves once the next frame has been painted. */
-export const afterNextPaint = (): Promise<void> =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

@@ -11,8 +11,7 @@ import { createReport } from '../report/report';
 import { othersMenu } from '@/screens-shared/others-menu';
 import { deleteOwn, myId } from '@/screens-shared/own';
 import { applyLike } from '../reactions';
-import { newRepliesLabel } from '@/store/module/live';
-import { liveNotices } from '@/store/module/live-notices';
+import { liveNotices, newRepliesLabel } from '@/store/module/live';
 import { topicOf } from '@contract/live';
 
 /** A reply as the sheet shows it: `open` shows all its answers. */

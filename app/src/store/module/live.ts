@@ -1,6 +1,10 @@
 import { defineStore, type Pinia } from 'pinia';
-import type { LiveEvent } from '@contract/live';
-import { UNREAD_MAX } from '@contract/unread';
+import * as endpoints from '@contract/endpoints/live';
+import { UNREAD_MAX, type LiveEvent } from '@contract/live';
+import { codeIs, recordData } from '@/core/envelope';
+import { createLiveConnection, type LiveConnection } from '@/core/live';
+import type { AppDeps } from '@/core/screen';
+import { token } from '@/core/session';
 
 /**
  * What the live notices brought during this run: the message centre's unread count (the badge on 我的), the
@@ -38,14 +42,28 @@ export const useLiveStore = defineStore('live', {
   },
 });
 
-const startedEarly = new WeakSet<Pinia>();
+const connections = new WeakMap<Pinia, LiveConnection>();
 
-/**
- * The app has started the live stream before its connection is made: the connection, whose code comes after the
- * first paint or with the first screen that reads it (`live-notices.ts`), starts as it is made.
- */
-export const startLive = (pinia: Pinia): void => void startedEarly.add(pinia);
-export const liveStarted = (pinia: Pinia): boolean => startedEarly.has(pinia);
+/** The app's one live stream beside the store it fills, made on first use. */
+export function liveNotices(deps: Pick<AppDeps, 'platform' | 'api' | 'config' | 'pinia'>) {
+  const store = useLiveStore(deps.pinia);
+  let connection = connections.get(deps.pinia);
+  if (!connection) {
+    const countUnread = async () => {
+      const reply = await deps.api.call(endpoints.unreadcount, { openid: token(deps.platform.storage) });
+      const count = codeIs(reply, 200) ? recordData(reply)?.count : undefined;
+      if (typeof count === 'number') store.setUnread(count);
+    };
+    // each opening counts afresh: notices missed while no stream was open are in the count
+    connection = createLiveConnection(deps, {
+      notice: (e) => store.noticed(e),
+      ready: () => void countUnread(),
+      reset: () => void countUnread(),
+    });
+    connections.set(deps.pinia, connection);
+  }
+  return { store, connection };
+}
 
 /** The pill of new comments or replies; empty, no pill. */
 export const newRepliesLabel = (count: number): string => (count > 0 ? `${count}条新回复` : '');

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/core/screen';
 import { blockerSession, loginGate } from '@/core/session';
 import { splitFeedPictures } from '@/screens-shared/feed';
 import type { MenuEntry } from '@/screens-shared/menu-entry';
-import { useLiveStore } from '@/store/module/live';
+import { liveNotices } from '@/store/module/live';
 
 export type TabKey = 'home' | 'find' | 'reward' | 'mine';
 
@@ -30,12 +30,12 @@ export const MENU_CLOSE_DELAY = 1000;
 /** The main shell: the current tab, the publish menu, and the home feed's rows and page counter. */
 export function createShell(ctx: ScreenContext) {
   const { platform, api, timers } = ctx;
-  const live = useLiveStore(ctx.pinia);
+  const live = liveNotices(ctx);
   const state = reactive({
     PageCur: 'find' as TabKey,
     /** The badge on 我的: the message centre's unread rows, "99+" past 99; empty for none. */
     get badge(): string {
-      const n = live.unread;
+      const n = live.store.unread;
       return n === 0 ? '' : n > 99 ? '99+' : String(n);
     },
     lm: false,

@@ -5,7 +5,7 @@ import * as endpoints from '@contract/endpoints/account';
 import { listData } from '@/core/envelope';
 import type { ScreenContext } from '@/core/screen';
 import { loginGate, MINEDATA } from '@/core/session';
-import { liveNotices } from '@/store/module/live-notices';
+import { liveNotices } from '@/store/module/live';
 import { useOwnStore } from '@/store/module/own';
 import { personFields } from './route';
 

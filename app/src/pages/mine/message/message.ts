@@ -7,7 +7,7 @@ import { codeIs, pageRows, recordData } from '@/core/envelope';
 import { createPagedList } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
-import { liveNotices } from '@/store/module/live-notices';
+import { liveNotices } from '@/store/module/live';
 import { blockAction } from '@/screens-shared/block';
 
 export const END_LINE = '没有更多了~点击下方输入框评论留言吧';

@@ -2,7 +2,7 @@ import * as endpoints from '@contract/endpoints/account';
 import type { ScreenContext } from '@/core/screen';
 import { LOGIN_ROUTE, token } from '@/core/session';
 import { barActions } from '@/components/top-bar/nav';
-import { liveNotices } from '@/store/module/live-notices';
+import { liveNotices } from '@/store/module/live';
 
 /** Account settings: the profile, the two settings screens, the 屏蔽列表 and logout. */
 export function createUserset(ctx: ScreenContext) {
