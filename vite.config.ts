@@ -54,6 +54,28 @@ export function dropVantIconFont(): Plugin {
 }
 
 /**
+ * Vant's popup and overlay name Vue's Teleport for their `teleport` option, which the app turns off (Vant mounts its
+ * dialog and picture viewer on the body already); named there, Teleport's 1.1 KiB gzip stood in the entry, Vue's
+ * module being the entry's. It is replaced by a component that fails loudly, should the option ever be set.
+ */
+export function dropVantTeleport(): Plugin {
+  return {
+    name: 'drop-vant-teleport',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/](popup[\\/]Popup|overlay[\\/]Overlay)\.mjs$/.test(id)) return null;
+      const dropped = code.replace(/^(import \{[^}]*)\bTeleport, /, '$1');
+      if (dropped === code) {
+        this.warn(`Teleport was not found in ${id}: Vant changed its build`);
+        return null;
+      }
+      const stub = "function Teleport() { throw new Error('Vant\\'s teleport option is left out of the build'); }";
+      return { code: `${dropped}\n${stub}\n`, map: null };
+    },
+  };
+}
+
+/**
  * Pinia builds the file saver of its devtools' "save state" at load, with property reads of browser globals that a
  * bundler must keep, so 2.5 KB nothing calls stood in the entry. Marked pure, it leaves with the devtools code
  * that uses it.
@@ -186,7 +208,7 @@ export default defineConfig({
   root: here('./app'),
   base: './',
   envDir: here('.'),
-  plugins: [vue(), dropVantIconFont(), dropPiniaFileSaver(), bootScript(), versionServiceWorker()],
+  plugins: [vue(), dropVantIconFont(), dropVantTeleport(), dropPiniaFileSaver(), bootScript(), versionServiceWorker()],
   // every component, Vant's too, is written with setup: Vue's Options API and the production devtools hooks are left out
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -11,13 +11,28 @@ export const ROUTES: string[] = fs
   .flatMap((group) => fs.readdirSync(`${PAGES}/${group}`).map((name) => `pages/${group}/${name}`))
   .filter((route) => fs.existsSync(`app/src/${route}/index.vue`));
 
-/** The address of each route with a record to show. */
-const QUERIES: Record<string, string> = {
-  'pages/qlbbs/ltdetail': '?id=1',
-  'pages/word-details/word-details': '?id=5',
-  'pages/org-details/org-details': '?id=1',
-  'pages/reward/details': '?id=1',
-};
+/** The ids a route's folder reads from its address (`query.id`, `query?.uid`), in its modules other than tests. */
+function idsRead(route: string): string[] {
+  const folder = `app/src/${route}`;
+  const code = fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => fs.readFileSync(`${folder}/${file}`, 'utf8'))
+    .join('\n');
+  return [...new Set([...code.matchAll(/\bquery\??\.(\w*id)\b/g)].map((m) => m[1]!))];
+}
+
+/** Routes that show another record than the first of each id they read. */
+const OTHER_RECORDS: Record<string, string> = { 'pages/word-details/word-details': '?id=5' };
+
+/** The address of each route with a record to show: each id its folder reads, at 1, unless it shows another. */
+const QUERIES: Record<string, string> = Object.fromEntries(
+  ROUTES.flatMap((route) => {
+    const ids = idsRead(route);
+    if (ids.length === 0) return [];
+    return [[route, OTHER_RECORDS[route] ?? `?${ids.map((id) => `${id}=1`).join('&')}`]];
+  }),
+);
 /** The routes opened with the id of a record. */
 export const RECORD_ROUTES = Object.keys(QUERIES);
 /** A route's address: with the id of a record to show where it takes one. */

@@ -9,10 +9,6 @@ import { PageStack } from './core/pagestack';
 import type { AppDeps } from './core/screen';
 import { createBrowserPlatform } from './platform/browser';
 import { mirrorInHistory } from './platform/browser/history';
-import { useRootStore } from './store';
-import { useOrgStore } from './store/module/org';
-import { useRewardStore } from './store/module/reward';
-import { useWordStore } from './store/module/word';
 import { liveNotices } from './store/module/live';
 import { warmOpening } from './core/first-calls';
 import { firstCallsOf } from './openings';
@@ -28,13 +24,9 @@ const app = createApp(App, { stack });
 // 1. the relative-time filter, for every screen's template
 app.config.globalProperties.$formattime = formattime;
 
-// 2. the shared store with its root and the modules word, org and reward
+// 2. the shared store; each of its stores is made when a screen first reads it, in that screen's code
 const pinia = createPinia();
 app.use(pinia);
-useRootStore(pinia);
-useWordStore(pinia);
-useOrgStore(pinia);
-useRewardStore(pinia);
 
 // 3. the screens the shell hosts, registered by name
 registerByName(app);

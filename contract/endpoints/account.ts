@@ -3,7 +3,7 @@
 
 import type { AboutRecord, MessageRecord, UserRecord } from '../account';
 import type { CodeExchangeReply, Page } from '../envelope';
-import type { Api, Endpoint, Keyed, NoFields, Paged, Publishes, Session, SignedIn } from './entry';
+import type { Api, Endpoint, Keyed, NoFields, Paged, Publishes, Session, SignedIn, Takes } from './entry';
 
 type Phone = { phone: string };
 
@@ -68,7 +68,13 @@ export const forgetaction: SignedIn<
   Api<Session & { password: string; newpassword: string; repassword: string }, unknown>
 > = { path: '/api/v1.Lumo/forgetaction', method: 'POST', way: 'myRequest', ok: 200, session: true };
 /** Ends the session it names; an unknown one is answered the same. */
-export const logout: Api<Session, null> = { path: '/api/v1.Lumo/logout', method: 'POST', way: 'myRequest', ok: 200 };
+export const logout: Takes<Api<Session, null>, { openid: 'session' }> = {
+  path: '/api/v1.Lumo/logout',
+  method: 'POST',
+  way: 'myRequest',
+  ok: 200,
+  takes: { openid: 'session' },
+};
 export const yjfk: Publishes<Api<Session & Keyed & Phone & { content: string }, unknown>> = {
   path: '/api/v1.Lumo/yjfk',
   method: 'POST',

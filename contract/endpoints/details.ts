@@ -1,7 +1,7 @@
 /** The article and activity detail screens opened from discovery, with the activity's sign-up. */
 
 import type { ActivityDetail, ArticleDetail } from '../discovery';
-import type { Api, Id, Session, SignedIn } from './entry';
+import type { Api, Id, Session, SignedIn, Takes } from './entry';
 
 export const newsDetail: Api<{ id: number }, ArticleDetail> = {
   path: '/api/v1.Find/newsDetail',
@@ -13,10 +13,11 @@ export const activityDetail: Api<{ id: Id }, ActivityDetail> = {
   method: 'POST',
   way: 'direct',
 };
-export const joinActivity: SignedIn<Api<Session & { id: Id | undefined }, unknown>> = {
+export const joinActivity: Takes<SignedIn<Api<Session & { id: Id | undefined }, unknown>>, { id: 'id' }> = {
   path: '/api/v1.Find/joinActivity',
   method: 'POST',
   way: 'direct',
   session: true,
   writes: true,
+  takes: { id: 'id' },
 };

@@ -5,7 +5,7 @@
 
 import type { ActivityDetail, ActivityRecord, ArticleRecord, RegionRecord } from '../discovery';
 import type { BoardRecord, ThreadSummary } from '../records';
-import type { Api, Id, NoFields, Paged, SignedIn } from './entry';
+import type { Api, Id, NoFields, Paged, SignedIn, Takes } from './entry';
 
 type ListPage = { page?: number; count?: number };
 
@@ -48,9 +48,10 @@ export const GetWord: Api<{ id: Id }, ArticleRecord> = {
   way: 'fn',
   query: ['id'],
 };
-export const GetWordContent: Api<{ wordid: Id }, string> = {
+export const GetWordContent: Takes<Api<{ wordid: Id }, string>, { wordid: 'id' }> = {
   path: '/api/word/GetWordContent',
   method: 'POST',
   way: 'fn',
   query: ['wordid'],
+  takes: { wordid: 'id' },
 };

@@ -39,7 +39,15 @@ export interface EndpointInfo {
   readonly writes?: true;
   /** The endpoint is a moderator's: any other session is refused it. */
   readonly moderates?: true;
+  /**
+   * The request's simple fields beyond its page, by kind, where the entry has no schema of its own
+   * (`contract/schemas`): the server parses them from this.
+   */
+  readonly takes?: Readonly<Record<string, Kind>>;
 }
+
+/** What a simple field holds: a record's id (a whole number, or its digits as text), or an optional session token. */
+export type Kind = 'id' | 'session';
 
 /** Whether the client sends `field` of this entry in the query string: every field of a GET, else those it names. */
 export function sentInQuery(entry: EndpointInfo, field: string): boolean {
@@ -64,6 +72,20 @@ export type Publishes<E extends EndpointInfo> = E & { readonly publishes: true }
 export type Writes<E extends EndpointInfo> = E & { readonly writes: true };
 /** An entry only a moderator's session reaches. */
 export type Moderates<E extends EndpointInfo> = SignedIn<E> & { readonly moderates: true };
+
+/** The kinds a field of type `T` may be described as: an id where the client sends a number, a session as text. */
+type KindsOf<T> = (number extends T ? 'id' : never) | ([T] extends [string] ? 'session' : never);
+
+/**
+ * Each described field is one the entry sends, of a kind that fits its type, and every field but the page, its size and
+ * the session's guard is described.
+ */
+type Describes<F, D> = {
+  [K in keyof D]: K extends keyof F ? KindsOf<Exclude<F[K], null | undefined>> : never;
+} & Record<Exclude<keyof F, 'page' | 'count' | 'openid' | keyof D>, Kind>;
+
+/** An entry whose simple fields `D` are described by kind (`takes`), so it is served without a schema module. */
+export type Takes<E extends EndpointInfo, D extends Describes<FieldsOf<E>, D>> = E & { readonly takes: D };
 
 export type FieldsOf<E> = E extends Endpoint<infer F, unknown> ? F : never;
 export type ReplyOf<E> = E extends Endpoint<object, infer R> ? R : never;

@@ -3,7 +3,7 @@
 import type { Page } from '../envelope';
 import type { BannerRecord, ReplyRecord } from '../feed';
 import type { FeedPost } from '../records';
-import type { Api, Id, Keyed, NoFields, Paged, Publishes, Session, SignedIn, Topic } from './entry';
+import type { Api, Id, Keyed, NoFields, Paged, Publishes, Session, SignedIn, Takes, Topic } from './entry';
 
 export const ftshow: Paged<Api<{ page: number; openid?: string }, Page<FeedPost>>> = {
   path: '/api/v1.Lumo/ftshow',
@@ -20,58 +20,71 @@ export const signin: SignedIn<Api<Session, unknown>> = {
   session: true,
   writes: true,
 };
-export const replylist: Api<{ topic_id: Id; openid?: string }, ReplyRecord[]> = {
+export const replylist: Takes<
+  Api<{ topic_id: Id; openid?: string }, ReplyRecord[]>,
+  { topic_id: 'id'; openid: 'session' }
+> = {
   path: '/api/v1.Lumo/replylist',
   method: 'GET',
   way: 'direct',
   ok: 1,
+  takes: { topic_id: 'id', openid: 'session' },
 };
-export const replyrdlist: Api<{ topic_id: Id; openid?: string }, ReplyRecord[]> = {
+export const replyrdlist: Takes<
+  Api<{ topic_id: Id; openid?: string }, ReplyRecord[]>,
+  { topic_id: 'id'; openid: 'session' }
+> = {
   path: '/api/v1.Lumo/replyrdlist',
   method: 'GET',
   way: 'direct',
   ok: 1,
+  takes: { topic_id: 'id', openid: 'session' },
 };
 export const reply: SignedIn<
   Publishes<Api<Session & Keyed & { topic_id: Id; pid: Id; content: string }, ReplyRecord[]>>
 > = { path: '/api/v1.Lumo/reply', method: 'POST', way: 'direct', ok: 1, session: true, publishes: true, writes: true };
-export const givealike: SignedIn<Api<Topic, unknown>> = {
+export const givealike: Takes<SignedIn<Api<Topic, unknown>>, { topicid: 'id' }> = {
   path: '/api/v1.Lumo/givealike',
   method: 'POST',
   way: 'direct',
   ok: 1,
   session: true,
   writes: true,
+  takes: { topicid: 'id' },
 };
-export const stepon: SignedIn<Api<Topic, unknown>> = {
+export const stepon: Takes<SignedIn<Api<Topic, unknown>>, { topicid: 'id' }> = {
   path: '/api/v1.Lumo/stepon',
   method: 'POST',
   way: 'direct',
   ok: 1,
   session: true,
   writes: true,
+  takes: { topicid: 'id' },
 };
-export const commentgivealike: SignedIn<Api<Session & { commentid: Id }, unknown>> = {
+export const commentgivealike: Takes<SignedIn<Api<Session & { commentid: Id }, unknown>>, { commentid: 'id' }> = {
   path: '/api/v1.Brev/commentgivealike',
   method: 'POST',
   way: 'direct',
   ok: 1,
   session: true,
   writes: true,
+  takes: { commentid: 'id' },
 };
 /** Deletes the session's own daily post with its replies. */
-export const delposting: SignedIn<Api<Session & { id: Id }, null>> = {
+export const delposting: Takes<SignedIn<Api<Session & { id: Id }, null>>, { id: 'id' }> = {
   path: '/api/v1.Lumo/delposting',
   method: 'POST',
   way: 'direct',
   ok: 1,
   session: true,
+  takes: { id: 'id' },
 };
 /** Deletes the session's own reply and answers its post's replies by time, as `reply` does. */
-export const delreply: SignedIn<Api<Session & { id: Id }, ReplyRecord[]>> = {
+export const delreply: Takes<SignedIn<Api<Session & { id: Id }, ReplyRecord[]>>, { id: 'id' }> = {
   path: '/api/v1.Lumo/delreply',
   method: 'POST',
   way: 'direct',
   ok: 1,
   session: true,
+  takes: { id: 'id' },
 };

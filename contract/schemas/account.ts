@@ -43,7 +43,6 @@ export const bdphone = served(endpoints.bdphone, {
 export const forgetaction = served(endpoints.forgetaction, {
   fields: { password: f.text(100), repassword: f.text(100), newpassword: newPassword() },
 });
-export const logout = served(endpoints.logout, { fields: { openid: f.openid() } });
 
 export const yjfk = served(endpoints.yjfk, {
   fields: {

@@ -5,7 +5,6 @@ import * as endpoints from '../endpoints/blocks';
 import { f, served } from './fields';
 
 export const block = served(endpoints.block, { fields: { kind: z.enum(BLOCKABLE), id: f.int() } });
-export const unblock = served(endpoints.unblock, { fields: { uid: f.int() } });
 export const blocklist = served(endpoints.blocklist, {
   fields: { page: f.page() },
   data: z.array(

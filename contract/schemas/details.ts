@@ -8,4 +8,3 @@ const byId = { id: f.int() };
 
 export const newsDetail = served(endpoints.newsDetail, { fields: byId, data: articleDetail });
 export const activityDetail = served(endpoints.activityDetail, { fields: byId, data: activity });
-export const joinActivity = served(endpoints.joinActivity, { fields: { id: f.int() } });

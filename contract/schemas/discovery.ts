@@ -47,4 +47,3 @@ export const GetActivityOrdersList = served(endpoints.GetActivityOrdersList, {
 });
 
 export const GetWord = served(endpoints.GetWord, { fields: byId, data: article });
-export const GetWordContent = served(endpoints.GetWordContent, { fields: { wordid: f.int() } });

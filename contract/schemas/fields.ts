@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { EndpointInfo, FieldsOf, ReplyOf } from '../endpoints/entry';
+import type { EndpointInfo, FieldsOf, Kind, ReplyOf } from '../endpoints/entry';
 import type { Envelope } from '../envelope';
 
 /** The deepest page a list answers: beyond what anyone scrolls to, and offset paging stays cheap up to it. */
@@ -44,11 +44,17 @@ export const f = {
       .refine((t) => !blank(t)),
 };
 
+const KINDS: Record<Kind, () => z.ZodType> = { id: f.int, session: f.openid };
+
 /**
- * The fields of a list that takes its page alone (and the page's size where its entry sends one): what its entry is
- * served with when it names no schema of its own.
+ * The fields of an entry served without a schema of its own: a list's page and the page's size, and the simple fields
+ * it describes by kind (`takes`).
  */
-export const pageFields = (pageSize: number) => z.object({ page: f.page(), count: f.count(pageSize) });
+export const takenFields = (entry: EndpointInfo): z.ZodObject =>
+  z.object({
+    ...(entry.pageSize === undefined ? {} : { page: f.page(), count: f.count(entry.pageSize) }),
+    ...Object.fromEntries(Object.entries(entry.takes ?? {}).map(([field, kind]) => [field, KINDS[kind]()])),
+  });
 
 const refusals = z.registry<{ refusal: string }>();
 

@@ -1,6 +1,7 @@
 import type { z } from 'zod';
+import { catalogue } from '../endpoints';
 import type { EndpointInfo } from '../endpoints/entry';
-import type { Served } from './fields';
+import { takenFields, type Served } from './fields';
 import * as account from './account';
 import * as blocks from './blocks';
 import * as details from './details';
@@ -12,7 +13,10 @@ import * as rewards from './rewards';
 import * as search from './search';
 import * as threads from './threads';
 
-/** Every entry served with its schemas, by topic, for the server's tests (the topics also export a few bounds). */
+/**
+ * Every entry served with its schemas, for the server's tests: those of the topics (which also export a few bounds),
+ * and the entries that describe their fields by kind, with the schema the server builds from that.
+ */
 export const servedEntries = Object.values({
   feed,
   threads,
@@ -26,4 +30,5 @@ export const servedEntries = Object.values({
   blocks,
 })
   .flatMap((topic) => Object.values(topic) as unknown[])
-  .filter((e): e is Served<EndpointInfo, z.ZodRawShape> => typeof e === 'object' && e !== null);
+  .filter((e): e is Served<EndpointInfo, z.ZodRawShape> => typeof e === 'object' && e !== null)
+  .concat(catalogue.filter((e) => e.takes !== undefined).map((e) => ({ ...e, fields: takenFields(e) })));

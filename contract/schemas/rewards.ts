@@ -19,9 +19,6 @@ export const rewardlist = served(endpoints.rewardlist, {
   },
 });
 
-export const rewarddetail = served(endpoints.rewarddetail, { fields: { openid: f.openid(), id: f.int() } });
-export const getContactInfo = served(endpoints.getContactInfo, { fields: { id: f.int() } });
-
 export const tender = served(endpoints.tender, {
   fields: {
     id: f.int(),
@@ -45,7 +42,3 @@ export const publishreward = served(endpoints.publishreward, {
     key: f.key(),
   },
 });
-
-const own = { id: f.int() };
-export const delreward = served(endpoints.delreward, { fields: own });
-export const deltender = served(endpoints.deltender, { fields: own });

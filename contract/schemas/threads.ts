@@ -18,12 +18,3 @@ export const getCommentList = served(endpoints.getCommentList, {
 export const sendComment = served(endpoints.sendComment, {
   fields: { content: screened(f.text(20000), 'html'), tid: f.int().default(0), fid: f.int().optional(), key: f.key() },
 });
-
-const reaction = { topicid: f.int() };
-export const dianlike = served(endpoints.dianlike, { fields: reaction });
-export const caiyix = served(endpoints.caiyix, { fields: reaction });
-
-const own = { id: f.int() };
-export const delForum = served(endpoints.delForum, { fields: own });
-export const delComment = served(endpoints.delComment, { fields: own });
-export const collect = served(endpoints.collect, { fields: own });

@@ -4,6 +4,7 @@ import { BLOCKED_AUTHOR } from '../../contract/blocks';
 import { createSession } from '../src/security/tokens';
 import { BLOCKED, NO_ITEM, NOT_BLOCKED, OWN_ITEM, UNBLOCKED } from '../src/blocks/texts';
 import { startServer, uploadedPicture, type TestServer } from './helpers';
+import { READS as EVERY_READ, sampleFields } from './reads';
 
 // the blocker, the user blocked and a reader who blocked no one
 const BLOCKER = 2;
@@ -137,6 +138,32 @@ describe('a blocked user’s items', () => {
     const [mine, others] = [await read(BLOCKER, path, fields()), await read(OTHER, path, fields())];
     expect(JSON.stringify(others)).toContain(MARK);
     expect(JSON.stringify(mine)).not.toContain(MARK);
+  });
+
+  // every list of the catalogue and every read that describes its fields, made from its entry at page 1, each id it
+  // takes set to the blocked user and to each item above in turn: a new read showing their items leaves them out
+  // for the blocker without a row in the table above
+  it('are nowhere in any list or described read of the catalogue for the blocker where others see them', async () => {
+    const reads = catalogue.filter(
+      (e) => (e.pageSize !== undefined || e.takes !== undefined) && EVERY_READ.some(([path]) => path === e.path),
+    );
+    const reached = new Set<string>();
+    for (const entry of reads) {
+      const takesId = Object.values(entry.takes ?? {}).includes('id');
+      for (const id of takesId ? [BLOCKED_USER, ...Object.values(items)] : [0]) {
+        const fields = sampleFields(entry, 1, id);
+        const [mine, others] = [await read(BLOCKER, entry.path, fields), await read(OTHER, entry.path, fields)];
+        if (!JSON.stringify(others).includes(MARK)) continue;
+        reached.add(entry.path);
+        expect(JSON.stringify(mine), `${entry.path} ${JSON.stringify(fields)}`).not.toContain(MARK);
+      }
+    }
+    // the table's rows whose fields these reads make from their entries are reached this way too
+    const made = READS.filter(([, path, fields]) => {
+      const entry = reads.find((e) => e.path === path);
+      return entry && Object.keys(fields()).every((field) => field === 'page' || field in (entry.takes ?? {}));
+    }).map(([, path]) => path);
+    expect(made.filter((path) => !reached.has(path))).toEqual([]);
   });
 
   it.each([

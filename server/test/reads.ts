@@ -1,4 +1,4 @@
-import { catalogue } from '../../contract/endpoints';
+import { catalogue, type EndpointInfo } from '../../contract/endpoints';
 import type { TestServer } from './helpers';
 
 type Read = [path: string, fields: Record<string, unknown>];
@@ -55,11 +55,23 @@ const NAMED: Read[] = [
   ['/api/v1.Reward/myreward', { page: 1, openid: 'session' }],
 ];
 
-// every other paged list of the catalogue is read at its page 2, with a session where it acts for a user, so a new
-// list is plan-checked and serialiser-checked without a row above (one that needs more fields fails until it has one)
+/**
+ * A read's fields made from its entry alone: the page asked for, `id` for each id it describes, and the session
+ * where it acts for a user or describes one.
+ */
+export const sampleFields = (entry: EndpointInfo, page: number, id = 1): Record<string, unknown> => ({
+  page,
+  ...(entry.session ? { openid: 'session' } : {}),
+  ...Object.fromEntries(
+    Object.entries(entry.takes ?? {}).map(([field, kind]) => [field, kind === 'id' ? id : 'session']),
+  ),
+});
+
+// every other paged list of the catalogue is read at its page 2 from its entry, so a new list is plan-checked and
+// serialiser-checked without a row above (one that takes a field its entry does not describe fails until it has one)
 const PAGED: Read[] = catalogue
   .filter((e) => e.pageSize !== undefined && !NAMED.some(([path]) => path === e.path))
-  .map((e) => [e.path, e.session ? { page: 2, openid: 'session' } : { page: 2 }]);
+  .map((e) => [e.path, sampleFields(e, 2)]);
 
 /** Every list and detail read the server answers, with fields that reach its queries. */
 export const READS: Read[] = [...NAMED, ...PAGED];

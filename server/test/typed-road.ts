@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { getForumList, newsList } from '../../contract/endpoints/discovery';
+import type { Api, Id, Paged, Takes } from '../../contract/endpoints/entry';
+import { replylist } from '../../contract/endpoints/feed';
 import { myForumList } from '../../contract/endpoints/mine';
 import { getForumDetail as entry } from '../../contract/endpoints/threads';
 import { f, served } from '../../contract/schemas/fields';
@@ -42,3 +44,14 @@ serve(app, newsList, {}, async ({ page, count }) => ok(page + count > 0 ? [] : [
 serveSignedIn(app, myForumList, {}, async ({ count }) => ok(count > 0 ? [] : []));
 // @ts-expect-error a list that takes more than its page is served with its schema
 serve(app, getForumList, {}, async () => ok([]));
+
+// an entry that describes its simple fields by kind is served from them, each handed to the handler as parsed
+serve(app, replylist, {}, async ({ topic_id, openid }) => ok(topic_id > 0 && openid ? [] : []));
+// @ts-expect-error an id is handed as a number
+serve(app, replylist, {}, async ({ topic_id }) => ok(topic_id.length > 0 ? [] : []));
+// @ts-expect-error a kind that does not fit the field's type (an id the client sends as a number)
+export type _KindMismatch = Takes<Api<{ uid: Id }, null>, { uid: 'session' }>;
+// @ts-expect-error a described field the entry does not send
+export type _NotSent = Takes<Api<{ uid: Id }, null>, { uid: 'id'; tid: 'id' }>;
+// @ts-expect-error a field beyond the page left undescribed
+export type _Undescribed = Takes<Paged<Api<{ uid: Id; tid: Id; page: number }, null>>, { uid: 'id' }>;

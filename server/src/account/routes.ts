@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_NEEDS_CODE } from '../../../contract/account';
 import * as account from '../../../contract/schemas/account';
+import { logout } from '../../../contract/endpoints/account';
 import { blank } from '../../../contract/schemas/fields';
 import { TWEMOJI_CREDIT } from '../emoji';
 import { messageTotal } from '../messages';
@@ -189,7 +190,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // ends this session; an unknown token is answered the same, so nothing can be learnt from it
-  serve(app, account.logout, {}, async ({ openid }) => {
+  serve(app, logout, {}, async ({ openid }) => {
     if (openid !== '') await endSession(app.db, openid);
     return ok(null, '已退出登录');
   });

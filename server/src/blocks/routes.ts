@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { block, blocklist, unblock } from '../../../contract/schemas/blocks';
+import { unblock } from '../../../contract/endpoints/blocks';
+import { block, blocklist } from '../../../contract/schemas/blocks';
 import { fail, ok } from '../http/envelope';
 import { serveSignedIn } from '../http/serve';
 import { blocksChanged } from '../live';

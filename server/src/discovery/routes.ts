@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import * as details from '../../../contract/schemas/details';
 import * as discovery from '../../../contract/schemas/discovery';
+import { joinActivity as signUp } from '../../../contract/endpoints/details';
+import { GetWordContent } from '../../../contract/endpoints/discovery';
 import { nowSeconds } from '../clock';
 import { fail, ok } from '../http/envelope';
 import { serve, serveSignedIn, type Handler } from '../http/serve';
@@ -47,7 +49,7 @@ export default async function discoveryRoutes(app: FastifyInstance): Promise<voi
   };
   serve(app, details.newsDetail, {}, ({ id }, req) => article(id, (r) => articleDetail(req, r)));
   serve(app, discovery.GetWord, {}, ({ id }, req) => article(id, (r) => articleCard(req, r)));
-  serve(app, discovery.GetWordContent, {}, ({ wordid }, req) => article(wordid, (r) => absHtml(req, r.content)));
+  serve(app, GetWordContent, {}, ({ wordid }, req) => article(wordid, (r) => absHtml(req, r.content)));
 
   // the detail screen and the organiser's page ask for the same activity
   const activity: Handler<typeof details.activityDetail> = async ({ id }, req) => {
@@ -57,7 +59,7 @@ export default async function discoveryRoutes(app: FastifyInstance): Promise<voi
   serve(app, details.activityDetail, {}, activity);
   serve(app, discovery.GetOrgActivity, {}, activity);
 
-  serveSignedIn(app, details.joinActivity, { preHandler: bySession(app, 'join') }, async ({ id }, userId) => {
+  serveSignedIn(app, signUp, { preHandler: bySession(app, 'join') }, async ({ id }, userId) => {
     const result = await joinActivity(app.db, id, userId, nowSeconds());
     return result === 'joined' ? ok(null, JOIN_MESSAGES.joined) : fail(JOIN_MESSAGES[result]);
   });

@@ -3,6 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { lbtshow, signin } from '../../../contract/endpoints/feed';
 import * as feed from '../../../contract/schemas/feed';
+import {
+  commentgivealike,
+  delposting,
+  delreply,
+  givealike,
+  replylist,
+  replyrdlist,
+  stepon,
+} from '../../../contract/endpoints/feed';
 import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/endpoints/mine';
 import { posting } from '../../../contract/schemas/publish';
@@ -110,15 +119,15 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
       ),
     );
   };
-  const listRoute = (entry: typeof feed.replylist, order: ReplyOrder) =>
+  const listRoute = (entry: typeof replylist, order: ReplyOrder) =>
     serve(app, entry, {}, async ({ topic_id, openid }, req) => {
       if (!(await feedPostExists(app.db, topic_id)))
         return fail((await feedPostHidden(app.db, topic_id)) ? HIDDEN_ITEM : NO_POST);
       // the sheet shows a list's words as a toast on every load: a list has none
       return ok(await replies(req, await app.userId(openid), topic_id, order), '', OK);
     });
-  listRoute(feed.replylist, 'time');
-  listRoute(feed.replyrdlist, 'heat');
+  listRoute(replylist, 'time');
+  listRoute(replyrdlist, 'heat');
 
   serveSignedIn(
     app,
@@ -145,7 +154,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  serveSignedIn(app, feed.delreply, { preHandler: bySession(app, 'comment') }, async ({ id }, userId, req) => {
+  serveSignedIn(app, delreply, { preHandler: bySession(app, 'comment') }, async ({ id }, userId, req) => {
     const postId = await postOfReply(app.db, id);
     if (postId === null) return fail(NO_REPLY, 404);
     return (
@@ -156,7 +165,7 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
 
   serveSignedIn(
     app,
-    feed.delposting,
+    delposting,
     { preHandler: bySession(app, 'publish') },
     async ({ id }, userId) => removalRefusal(await removePost(app.db, id, userId), NO_POST) ?? ok(null, DELETED, OK),
   );
@@ -167,23 +176,18 @@ export default async function feedRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows.map((r) => feedPost(req, r, pictures)));
   });
 
-  const postReaction = (entry: typeof feed.givealike, kind: 'like' | 'step', on: string, off: string) =>
+  const postReaction = (entry: typeof givealike, kind: 'like' | 'step', on: string, off: string) =>
     serveSignedIn(app, entry, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
       if (!(await feedPostExists(app.db, topicid))) return fail(NO_POST);
       return ok(null, (await togglePostReaction(app.db, topicid, userId, kind)) ? on : off, OK);
     });
-  postReaction(feed.givealike, 'like', '点赞成功！', '取消点赞成功');
-  postReaction(feed.stepon, 'step', '踩成功！', '取消踩成功');
+  postReaction(givealike, 'like', '点赞成功！', '取消点赞成功');
+  postReaction(stepon, 'step', '踩成功！', '取消踩成功');
 
-  serveSignedIn(
-    app,
-    feed.commentgivealike,
-    { preHandler: bySession(app, 'reaction') },
-    async ({ commentid }, userId) => {
-      if (!(await feedReplyExists(app.db, commentid))) return fail(NO_REPLY);
-      return ok(null, (await toggleReplyLike(app.db, commentid, userId)) ? '点赞成功！' : '取消点赞成功', OK);
-    },
-  );
+  serveSignedIn(app, commentgivealike, { preHandler: bySession(app, 'reaction') }, async ({ commentid }, userId) => {
+    if (!(await feedReplyExists(app.db, commentid))) return fail(NO_REPLY);
+    return ok(null, (await toggleReplyLike(app.db, commentid, userId)) ? '点赞成功！' : '取消点赞成功', OK);
+  });
 
   serveSignedIn(
     app,

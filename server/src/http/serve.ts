@@ -4,11 +4,12 @@ import {
   sentInQuery,
   type EndpointInfo,
   type FieldsOf,
+  type Kind,
   type NoFields,
   type ReplyOf,
 } from '../../../contract/endpoints/entry';
 import type { Envelope } from '../../../contract/envelope';
-import { pageFields, screenedOf } from '../../../contract/schemas/fields';
+import { screenedOf, takenFields } from '../../../contract/schemas/fields';
 import { BANNED_WORDS, textOfHtml } from '../security/words';
 import { fail, NOT_LOGGED_IN, type Refusal } from './envelope';
 import { fieldsOf, parseFields } from './fields';
@@ -22,15 +23,21 @@ type Entry = EndpointInfo & { readonly fields?: z.ZodObject; readonly reply?: z.
 /** A list served without a schema of its own: its page, and the page's size where its entry sends one. */
 type PageAlone<E> = { page: number } & ('count' extends keyof FieldsOf<E> ? { count: number } : NoFields);
 
-/** The fields a handler is handed: parsed by its entry's schema, or a list's page by `pageFields`. */
+/** What a described field is parsed into. */
+type Parsed = { id: number; session: string };
+
+/** The simple fields an entry describes by kind, as parsed. */
+type Taken<E> = E extends { readonly takes: infer D extends Readonly<Record<string, Kind>> }
+  ? { [K in keyof D]: Parsed[D[K]] }
+  : NoFields;
+
+/** The fields a handler is handed: parsed by its entry's schema, or from its page and the fields it describes. */
 type FieldsIn<E> = E extends { readonly fields: infer S extends z.ZodObject }
   ? z.output<S>
-  : E extends { readonly pageSize: number }
-    ? PageAlone<E>
-    : NoFields;
+  : (E extends { readonly pageSize: number } ? PageAlone<E> : NoFields) & Taken<E>;
 
-/** A list that takes more than its page (a filter, an id) is served with its schema, which parses them. */
-type SchemaWhereDue<E> = E extends { readonly fields: z.ZodObject }
+/** A list that takes more than its page (a filter, an id) describes those fields, or is served with its schema. */
+type SchemaWhereDue<E> = E extends { readonly fields: z.ZodObject } | { readonly takes: object }
   ? unknown
   : E extends { readonly pageSize: number }
     ? [Exclude<keyof FieldsOf<E>, 'page' | 'count' | 'openid'>] extends [never]
@@ -96,7 +103,8 @@ function route<E extends Entry>(
   options: Options,
   answer: (fields: FieldsIn<E>, req: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  const schema = entry.fields ?? (entry.pageSize === undefined ? undefined : pageFields(entry.pageSize));
+  const schema =
+    entry.fields ?? (entry.pageSize === undefined && entry.takes === undefined ? undefined : takenFields(entry));
   const read = (schema ? (req: FastifyRequest) => parseFields(req, schema) : () => NO_FIELDS) as (
     req: FastifyRequest,
   ) => FieldsIn<E>;

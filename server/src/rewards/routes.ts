@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import { blank } from '../../../contract/schemas/fields';
 import * as mine from '../../../contract/endpoints/mine';
 import * as rewards from '../../../contract/schemas/rewards';
+import { delreward, deltender, getContactInfo, rewarddetail } from '../../../contract/endpoints/rewards';
 import { searchRewards } from '../../../contract/schemas/search';
 import type { ReplyOf } from '../../../contract/endpoints/entry';
 import { nowSeconds } from '../clock';
@@ -138,7 +139,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return { ...ok(data), count: data.length };
   });
 
-  serve(app, rewards.rewarddetail, {}, async ({ openid, id }, req) => {
+  serve(app, rewarddetail, {}, async ({ openid, id }, req) => {
     const viewer = await app.userId(openid);
     const r = await rewardById(app.db, id);
     if (!r) return fail(NO_REWARD, 404);
@@ -150,7 +151,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok(rewardDetail(req, r, tenders, viewer, await picturesFor(req, detailPictures(r, tenders))));
   });
 
-  serveSignedIn(app, rewards.getContactInfo, {}, async ({ id }, userId) => {
+  serveSignedIn(app, getContactInfo, {}, async ({ id }, userId) => {
     const r = await rewardById(app.db, id);
     if (!r || r.hidden) return fail(NO_REWARD, 404);
     if (r.user_id !== userId) {
@@ -196,7 +197,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
     return ok({ rid }, '发布成功');
   });
 
-  serveSignedIn(app, rewards.delreward, { preHandler: bySession(app, 'reward') }, async ({ id }, userId) => {
+  serveSignedIn(app, delreward, { preHandler: bySession(app, 'reward') }, async ({ id }, userId) => {
     const outcome = await removeReward(app.db, id, userId);
     if (outcome === 'answered') return fail(REWARD_ANSWERED);
     return removalRefusal(outcome, NO_REWARD) ?? ok(null, DELETED);
@@ -204,7 +205,7 @@ export default async function rewardRoutes(app: FastifyInstance): Promise<void> 
 
   serveSignedIn(
     app,
-    rewards.deltender,
+    deltender,
     { preHandler: bySession(app, 'comment') },
     async ({ id }, userId) => removalRefusal(await removeTender(app.db, id, userId), NO_TENDER) ?? ok(null, DELETED),
   );

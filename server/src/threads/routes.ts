@@ -6,6 +6,7 @@ import * as mine from '../../../contract/endpoints/mine';
 import * as publish from '../../../contract/schemas/publish';
 import { blank } from '../../../contract/schemas/fields';
 import * as threads from '../../../contract/schemas/threads';
+import { caiyix, collect, delComment, delForum, dianlike } from '../../../contract/endpoints/threads';
 import { BLOCKED_AUTHOR } from '../../../contract/blocks';
 import { blockerOf, isBlocked } from '../blocks';
 import type { CommentRecord } from '../../../contract/thread-detail';
@@ -162,20 +163,20 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
 
   serveSignedIn(
     app,
-    threads.delForum,
+    delForum,
     { preHandler: bySession(app, 'publish') },
     async ({ id }, userId) => removalRefusal(await removeThread(app.db, id, userId), NO_THREAD) ?? ok(null, DELETED),
   );
 
   serveSignedIn(
     app,
-    threads.delComment,
+    delComment,
     { preHandler: bySession(app, 'comment') },
     async ({ id }, userId) =>
       removalRefusal(await removeComment(app.db, id, userId), COMMENT_GONE) ?? ok(null, DELETED),
   );
 
-  serveSignedIn(app, threads.collect, { preHandler: bySession(app, 'reaction') }, async ({ id }, userId) => {
+  serveSignedIn(app, collect, { preHandler: bySession(app, 'reaction') }, async ({ id }, userId) => {
     const collected = await toggleFavourite(app.db, id, userId);
     if (collected === null) return fail(NO_THREAD, 404);
     return ok({ collected }, collected ? COLLECTED : COLLECTION_LEFT);
@@ -189,12 +190,12 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     summaries(req, await favouritePage(app.db, userId, page, mine.mycollect.pageSize)),
   );
 
-  serveSignedIn(app, threads.dianlike, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
+  serveSignedIn(app, dianlike, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
     if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);
     return (await addLike(app.db, topicid, userId)) ? ok(null, LIKED, 1) : fail(LIKED_BEFORE);
   });
 
-  serveSignedIn(app, threads.caiyix, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
+  serveSignedIn(app, caiyix, { preHandler: bySession(app, 'reaction') }, async ({ topicid }, userId) => {
     if (!(await threadExists(app.db, topicid))) return fail(NO_THREAD, 404);
     return (await toggleDislike(app.db, topicid, userId)) ? ok(null, DISLIKED) : ok(null, DISLIKE_WITHDRAWN);
   });

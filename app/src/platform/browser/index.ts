@@ -1,14 +1,13 @@
-import type { Navigation, Platform, Pictures, Share, ShareHandle, Ui } from '../platform';
+import type { Navigation, Platform, Pictures, Share, Streams, Ui } from '../platform';
 import { randomCode } from '../random-code';
 import { browserDrafts } from './drafts';
 import { holdForOverlay } from './history';
 import { browserHttp } from './http';
 import { onPageHide, onVisibility, pageLoaded, pageVisible } from './page';
 import { browserStorage } from './storage';
-import { browserStreams } from './streams';
 
-// the first screen shows no toast, picks no picture, shares nothing and checks for a new release only once it is
-// drawn: these load on first use, out of the entry
+// the first screen shows no toast, picks no picture, shares nothing, opens no stream and checks for a new release
+// only once it is drawn: these load on first use, out of the entry
 let uiModule: Promise<typeof import('./ui')> | undefined;
 // one promise for every call, so they run in the order they were made (a loading mark shown, then hidden)
 const loadUi = () => (uiModule ??= import('./ui'));
@@ -32,20 +31,40 @@ const pictures: Pictures = {
   },
 };
 
+type Handle = { close(): void };
+
+/** Opens with code still to load: what is closed before the code has come is never opened. */
+function openOnceLoaded<M>(code: Promise<M>, open: (m: M) => Handle, failed?: () => void): Handle {
+  let opened: Handle | null = null;
+  let closed = false;
+  void code.then(
+    (m) => {
+      if (!closed) opened = open(m);
+    },
+    () => {
+      if (!closed) failed?.();
+    },
+  );
+  return {
+    close() {
+      closed = true;
+      opened?.close();
+    },
+  };
+}
+
 const share: Share = {
-  open(payload, done) {
-    let sheet: ShareHandle | null = null;
-    let closed = false;
-    void import('./share').then((m) => {
-      if (!closed) sheet = m.browserShare.open(payload, done);
-    });
-    return {
-      close() {
-        closed = true;
-        sheet?.close();
-      },
-    };
-  },
+  open: (payload, done) => openOnceLoaded(import('./share'), (m) => m.browserShare.open(payload, done)),
+};
+
+const streams: Streams = {
+  // a stream whose code did not come ended without an answer, as one cut off
+  open: (url, handlers) =>
+    openOnceLoaded(
+      import('./streams'),
+      (m) => m.browserStreams.open(url, handlers),
+      () => handlers.ended(0),
+    ),
 };
 
 export function createBrowserPlatform(nav: Navigation): Platform {
@@ -97,6 +116,6 @@ export function createBrowserPlatform(nav: Navigation): Platform {
     },
     drafts: browserDrafts,
     page: { onHide: onPageHide, visible: pageVisible, onVisibility },
-    streams: browserStreams,
+    streams,
   };
 }

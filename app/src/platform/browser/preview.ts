@@ -20,6 +20,8 @@ export function showPreview(urls: string[], current: number): void {
     closeable: true,
     closeIcon: CLOSE_MARK,
     closeOnPopstate: false,
+    // mounted on the body by Vant: it is not moved there again (the build leaves Vant's teleport out)
+    teleport: undefined,
     onClose() {
       release();
       pictures.disconnect();

@@ -72,7 +72,8 @@ export const browserUi: Ui = {
         closeDialog();
         settle(false);
       });
-      showConfirmDialog({ title, message: content, closeOnPopstate: false }).then(
+      // mounted on the body by Vant: it is not moved there again (the build leaves Vant's teleport out)
+      showConfirmDialog({ title, message: content, closeOnPopstate: false, teleport: undefined }).then(
         () => settle(true),
         () => settle(false),
       );
