@@ -147,59 +147,62 @@ function bootScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => ({
-        // the boot script starts the entry and asks for what it imports, and adds the links of installing then
-        html: html
+      async handler(html, { bundle }) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle!)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        // a chunk's own file, the chunks it imports statically and their CSS, leaving out what `seen` already holds
+        const files = (name: string, seen: Set<string>): string[] => {
+          const chunk = chunks.get(name);
+          if (!chunk || seen.has(name)) return [];
+          seen.add(name);
+          const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+          return [name, ...css, ...chunk.imports.flatMap((i) => files(i, seen))];
+        };
+        // the entry and what it imports leave when the boot script starts the app (its styles are in the page)
+        const loading = new Set<string>();
+        const app = [...chunks.values()]
+          .filter((c) => c.isEntry)
+          .flatMap((c) => files(c.fileName, loading))
+          .filter((f) => f.endsWith('.js'));
+        const screens: Record<string, string[]> = {};
+        for (const chunk of chunks.values()) {
+          const route = /[\\/]app[\\/]src[\\/](pages[\\/].+)[\\/]index\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
+          if (!route || loading.has(chunk.fileName)) continue;
+          screens[route.replaceAll('\\', '/')] = files(chunk.fileName, new Set(loading)).map((f) =>
+            f.replace(/^assets\//, ''),
+          );
+        }
+        const marks = Object.fromEntries(
+          Object.entries(FRAME_COMPONENTS).map(([name, file]) => [name, componentMark(file)]),
+        );
+        const links = [...fs.readFileSync(here('./app/index.html'), 'utf8').matchAll(LATER_LINKS)].map((m) =>
+          Object.fromEntries([...m[0].matchAll(/(\w[\w-]*)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+        );
+        const table = { entry, calls, screens, app, marks, links };
+        const built = await esbuild({
+          entryPoints: [here('./app/src/boot/index.ts')],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          minify: true,
+          target: 'es2022',
+          tsconfig: here('./tsconfig.json'),
+          define: { __BOOT__: JSON.stringify(table) },
+        });
+        const code = built.outputFiles[0]!.text.trim();
+        if (code.includes('</')) throw new Error('the boot script would end its own <script> element');
+        // the boot script starts the entry and asks for what it imports, and adds the manifest then
+        const page = html
           .replace(/\s*<script type="module"[^>]*><\/script>/, '')
           .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
-          .replace(LATER_LINKS, ''),
-        // asked for at once: what it preloads is on the critical path
-        tags: [{ tag: 'script', attrs: { async: true, fetchpriority: 'high', src: './boot.js' }, injectTo: 'head' }],
-      }),
-    },
-    async generateBundle(_options, bundle) {
-      const chunks = new Map<string, Rollup.OutputChunk>();
-      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-      // a chunk's own file, the chunks it imports statically and their CSS, leaving out what `seen` already holds
-      const files = (name: string, seen: Set<string>): string[] => {
-        const chunk = chunks.get(name);
-        if (!chunk || seen.has(name)) return [];
-        seen.add(name);
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-        return [name, ...css, ...chunk.imports.flatMap((i) => files(i, seen))];
-      };
-      // the entry and what it imports leave when the boot script starts the app (its styles are in the page)
-      const loading = new Set<string>();
-      const app = [...chunks.values()]
-        .filter((c) => c.isEntry)
-        .flatMap((c) => files(c.fileName, loading))
-        .filter((f) => f.endsWith('.js'));
-      const screens: Record<string, string[]> = {};
-      for (const chunk of chunks.values()) {
-        const route = /[\\/]app[\\/]src[\\/](pages[\\/].+)[\\/]index\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1];
-        if (!route || loading.has(chunk.fileName)) continue;
-        screens[route.replaceAll('\\', '/')] = files(chunk.fileName, new Set(loading)).map((f) =>
-          f.replace(/^assets\//, ''),
+          .replace(LATER_LINKS, '');
+        // in the page, before its styles: its preloads leave as the page is read (a script after a stylesheet would
+        // wait for it); the server's policy names its digest
+        return page.replace(
+          /(\s*)<link rel="stylesheet"/,
+          (_, space: string) => `${space}<script>${code}</script>${space}<link rel="stylesheet"`,
         );
-      }
-      const marks = Object.fromEntries(
-        Object.entries(FRAME_COMPONENTS).map(([name, file]) => [name, componentMark(file)]),
-      );
-      const links = [...fs.readFileSync(here('./app/index.html'), 'utf8').matchAll(LATER_LINKS)].map((m) =>
-        Object.fromEntries([...m[0].matchAll(/(\w[\w-]*)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
-      );
-      const table = { entry, calls, screens, app, marks, links };
-      const built = await esbuild({
-        entryPoints: [here('./app/src/boot/index.ts')],
-        bundle: true,
-        write: false,
-        format: 'iife',
-        minify: true,
-        target: 'es2022',
-        tsconfig: here('./tsconfig.json'),
-        define: { __BOOT__: JSON.stringify(table) },
-      });
-      this.emitFile({ type: 'asset', fileName: 'boot.js', source: built.outputFiles[0]!.text });
+      },
     },
   };
 }

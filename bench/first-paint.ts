@@ -3,6 +3,8 @@
 // probe's: the probe sends the API requests the route's run sent, preloading those the app's page preloads, and
 // draws the texts of the route's own reply, so both wait on the same reply and draw its words.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
@@ -26,6 +28,16 @@ export async function buildProbe(outDir: string): Promise<void> {
     },
     build: { outDir, emptyOutDir: true, target: 'es2020', manifest: true, reportCompressedSize: false },
   });
+  // the app's page holds its boot script, so the probe's does too: its preloads leave as the page is read
+  const page = path.join(outDir, 'index.html');
+  const boot = fs.readFileSync(path.join(outDir, 'boot.js'), 'utf8').trim();
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = /\s*<script async fetchpriority="high" src="\.\/boot\.js"><\/script>/;
+  if (!tag.test(html)) throw new Error("the probe's page no longer names its boot script as the bench expects");
+  fs.writeFileSync(
+    page,
+    html.replace(tag, '').replace('</title>', () => `</title>\n    <script>${boot}</script>`),
+  );
   execFileSync(process.execPath, [here('../scripts/compress.mjs'), outDir]);
 }
 

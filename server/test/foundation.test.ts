@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../../contract/endpoints';
 import { startServer, type TestServer } from './helpers';
@@ -133,6 +137,26 @@ describe('answer headers', () => {
       expect(res.headers.get('x-frame-options')).toBe('DENY');
     },
   );
+
+  it("lets the client's page run the script it holds, by its digest, and no other written script", async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-client-'));
+    const boot = 'document.title = "\u9752\u5c9a";\n';
+    fs.writeFileSync(
+      path.join(clientDir, 'index.html'),
+      `<!doctype html><html><head><script>${boot}</script><script src="./a.js"></script></head><body></body></html>`,
+    );
+    const own = await startServer({ settings: { clientDir } });
+    try {
+      const digest = createHash('sha256').update(boot).digest('base64');
+      for (const link of ['/', '/api/v1.Forum/getcolum'])
+        expect((await fetch(`${own.url}${link}`)).headers.get('content-security-policy')).toContain(
+          `script-src 'self' 'sha256-${digest}';`,
+        );
+    } finally {
+      await own.close();
+      fs.rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
 
   it('serves demo pictures as SVG', async () => {
     expect((await fetch(`${s.url}/seed/photo/3.svg`)).headers.get('content-type')).toContain('image/svg+xml');

@@ -46,6 +46,20 @@ function afterPaint(then: () => void): void {
   } else requestAnimationFrame(() => requestAnimationFrame(then));
 }
 
+/** When the page's stylesheets are in: the boot script runs before them, and the frame is drawn in their styles. */
+function stylesIn(): Promise<unknown> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet);
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise((resolve) => {
+          link.addEventListener('load', resolve);
+          link.addEventListener('error', resolve);
+        }),
+    ),
+  );
+}
+
 /**
  * Shows the frame over the page in a closed shadow tree with the page's own styles: nothing of the app's (its
  * scripts, its tests' selectors) finds its copies of the screen's elements, and no one reaches it.
@@ -116,7 +130,8 @@ export function firstFrame(
   // should the reply be slow or fail, the app starts and draws the screen itself, and the frame is not drawn
   fallback = window.setTimeout(once, 1500);
   read(frame.reply, landed(frame.reply))
-    .then((reply) => {
+    .then(async (reply) => {
+      await stylesIn();
       const el = started || reply === null ? null : frame.draw(reply, marks);
       if (!el) return once();
       handOver(show(el), frame);

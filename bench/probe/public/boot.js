@@ -1,4 +1,4 @@
-// The probe's boot script, loaded as the app's is: the requests the measured screen's page preloaded leave here
+// The probe's boot script, written into its page as the app's is: the requests the measured screen's page preloaded leave here
 // as the same preloads, so the probe's own requests take them up as the app's do.
 (function () {
   var sent;
