@@ -19,7 +19,9 @@ export interface LongListFigures {
   /** Elements of the list itself, where the page holds more than the list. */
   listElements: number;
   heapMiB: number;
+  /** In whole refreshes of the display; `frameP95RawMs` as the page's clock read it. */
   frameP95Ms: number;
+  frameP95RawMs: number;
   frameWorstMs: number;
   /** Frames longer than LONG_FRAME_MS over the whole scroll. */
   longFrames: number;
@@ -156,6 +158,10 @@ export async function longListFigures(url: string, target: LongList = FORUM): Pr
       requestAnimationFrame(step);
     })`)) as { lengths: number[]; appendMs: number; scrolled: number };
     const frames = run.lengths;
+    // the page's clock is coarsened to 0.1 ms with jitter, so a frame of one refresh reads 16.6–16.8 ms: the p95 counts
+    // each frame in whole refreshes of the display (its usual interval, the median frame)
+    const refresh = percentile(frames, 50);
+    const inRefreshes = frames.map((ms) => Math.max(1, Math.round(ms / refresh)) * refresh);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -166,7 +172,8 @@ export async function longListFigures(url: string, target: LongList = FORUM): Pr
       domElements,
       listElements,
       heapMiB: round(heap.usedSize / 2 ** 20),
-      frameP95Ms: round(percentile(frames, 95)),
+      frameP95Ms: round(percentile(inRefreshes, 95)),
+      frameP95RawMs: round(percentile(frames, 95)),
       frameWorstMs: round(Math.max(...frames)),
       longFrames: frames.filter((ms) => ms > LONG_FRAME_MS).length,
       frames: frames.length,
