@@ -138,15 +138,15 @@ export async function longListFigures(url: string, target: LongList = FORUM): Pr
       const shown = () => [...${target.list}.querySelectorAll(${JSON.stringify(target.row)})].some((a) => a.textContent.includes(${JSON.stringify(APPENDED_MARK)}));
       const lengths = [];
       let last = 0;
-      let drawnAt = false;
+      let appended = false;
       let appendMs;
       let top = -1;
       let still = 0;
       const step = (now) => {
         if (last) lengths.push(now - last);
         last = now;
-        if (drawnAt && appendMs === undefined) appendMs = performance.now() - window.appendReply;
-        if (!drawnAt && window.appendReply !== undefined && shown()) drawnAt = true;
+        if (appended && appendMs === undefined) appendMs = performance.now() - window.appendReply;
+        if (!appended && window.appendReply !== undefined && shown()) appended = true;
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         if (atEnd && appendMs !== undefined && (${target.ended})) return resolve({ lengths, appendMs, scrolled: el.scrollTop });
         still = el.scrollTop === top ? still + 1 : 0;
