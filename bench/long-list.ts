@@ -5,6 +5,11 @@ import { phoneContext } from './phone';
 const LOADED = 1000;
 const FIRST_PAGE = LOADED - 10;
 const CPU_SLOWDOWN = 4;
+// the scroll of each frame, and the frames the list may stand still (waiting for a page) before the bench gives up
+const STEP_PX = 40;
+const STUCK_FRAMES = 600;
+// a frame this long is a visible stall
+const LONG_FRAME_MS = 50;
 // the first row of the appended page, found by its text
 const APPENDED_MARK = '基准追加首行';
 
@@ -14,8 +19,15 @@ export interface LongListFigures {
   /** Elements of the list itself, where the page holds more than the list. */
   listElements: number;
   heapMiB: number;
+  /** In whole refreshes of the display; `frameP95RawMs` as the page's clock read it. */
   frameP95Ms: number;
+  frameP95RawMs: number;
   frameWorstMs: number;
+  /** Frames longer than LONG_FRAME_MS over the whole scroll. */
+  longFrames: number;
+  /** Frames and pixels of the whole scroll, top to end. */
+  frames: number;
+  scrolledPx: number;
   appendMs: number;
 }
 
@@ -79,8 +91,8 @@ const round = (n: number) => Math.round(n * 10) / 10;
 
 /**
  * A long list at 375×812 with 1,000 loaded rows (the demo's own rows repeated under new ids), the CPU slowed 4× as
- * on a mid-range phone: DOM elements, frames while scrolling, and the time from the reply of one more page to the
- * frame that shows it.
+ * on a mid-range phone: DOM elements, frames while scrolling from the top to the end of the whole list, and the time
+ * from the reply of one more page to the frame that shows it.
  */
 export async function longListFigures(url: string, target: LongList = FORUM): Promise<LongListFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
@@ -118,36 +130,38 @@ export async function longListFigures(url: string, target: LongList = FORUM): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // in-page code goes as text: the bench runs under tsx, whose helpers the page does not have
-    // scroll down 40 px a frame for four seconds and keep each frame's length
-    const frames = (await page.evaluate(`new Promise((resolve) => {
+    // in-page code goes as text: the bench runs under tsx, whose helpers the page does not have.
+    // Scroll 40 px a frame from the top to the end of the whole list, keeping each frame's length. At the end of the
+    // first page the list asks for page 2: its reply is timed to the frame after its first row is drawn.
+    const run = (await page.evaluate(`new Promise((resolve, reject) => {
       const el = ${target.scroller};
+      const shown = () => [...${target.list}.querySelectorAll(${JSON.stringify(target.row)})].some((a) => a.textContent.includes(${JSON.stringify(APPENDED_MARK)}));
       const lengths = [];
       let last = 0;
-      const started = performance.now();
+      let appended = false;
+      let appendMs;
+      let top = -1;
+      let still = 0;
       const step = (now) => {
         if (last) lengths.push(now - last);
         last = now;
-        el.scrollTop += 40;
-        if (now - started < 4000) requestAnimationFrame(step);
-        else resolve(lengths);
+        if (appended && appendMs === undefined) appendMs = performance.now() - window.appendReply;
+        if (!appended && window.appendReply !== undefined && shown()) appended = true;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        if (atEnd && appendMs !== undefined && (${target.ended})) return resolve({ lengths, appendMs, scrolled: el.scrollTop });
+        still = el.scrollTop === top ? still + 1 : 0;
+        if (still > ${STUCK_FRAMES}) return reject(new Error('the list stopped at ' + el.scrollTop + ' of ' + el.scrollHeight));
+        top = el.scrollTop;
+        el.scrollTop += ${STEP_PX};
+        requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
-    })`)) as number[];
-
-    // to the end: the list asks for page 2; time its reply until the frame after its first row is drawn
-    const appendMs = (await page.evaluate(`new Promise((resolve) => {
-      const el = ${target.scroller};
-      const shown = () => [...${target.list}.querySelectorAll(${JSON.stringify(target.row)})].some((a) => a.textContent.includes(${JSON.stringify(APPENDED_MARK)}));
-      const watch = () => {
-        el.scrollTop = el.scrollHeight;
-        if (window.appendReply !== undefined && shown()) requestAnimationFrame(() => resolve(performance.now() - window.appendReply));
-        else requestAnimationFrame(watch);
-      };
-      watch();
-    })`)) as number;
-    // on to the end of the list
-    await page.waitForFunction(`(${target.scroller}.scrollTop = 1e9, ${target.ended})`, undefined, { polling: 100 });
+    })`)) as { lengths: number[]; appendMs: number; scrolled: number };
+    const frames = run.lengths;
+    // the page's clock is coarsened to 0.1 ms with jitter, so a frame of one refresh reads 16.6–16.8 ms: the p95 counts
+    // each frame in whole refreshes of the display (its usual interval, the median frame)
+    const refresh = percentile(frames, 50);
+    const inRefreshes = frames.map((ms) => Math.max(1, Math.round(ms / refresh)) * refresh);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -158,11 +172,32 @@ export async function longListFigures(url: string, target: LongList = FORUM): Pr
       domElements,
       listElements,
       heapMiB: round(heap.usedSize / 2 ** 20),
-      frameP95Ms: round(percentile(frames, 95)),
+      frameP95Ms: round(percentile(inRefreshes, 95)),
+      frameP95RawMs: round(percentile(frames, 95)),
       frameWorstMs: round(Math.max(...frames)),
-      appendMs: round(appendMs),
+      longFrames: frames.filter((ms) => ms > LONG_FRAME_MS).length,
+      frames: frames.length,
+      scrolledPx: run.scrolled,
+      appendMs: round(run.appendMs),
     };
   } finally {
     await browser.close();
   }
+}
+
+/** The long-list rows of the bench's table: the 论坛 list and the 首页 feed. */
+export function printLongList(forum: LongListFigures, home: LongListFigures): void {
+  const scroll = (f: LongListFigures) =>
+    `${f.frameP95Ms} / ${f.frameWorstMs} ms, ${f.longFrames} of ${f.frames} over ${LONG_FRAME_MS} ms (${f.scrolledPx} px)`;
+  const lines = [
+    `| 论坛 with ${forum.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${forum.domElements} |`,
+    `| … JS heap after collection | ${forum.heapMiB} MiB |`,
+    `| … frame scrolling the whole list ${STEP_PX} px a frame, p95 / worst (goal p95 ≤ 16.7 ms) | ${scroll(forum)} |`,
+    `| … append a page, reply to drawn (goal ≤ 100 ms) | ${forum.appendMs} ms |`,
+    `| 首页 with ${home.rows} posts, CPU 4× slower: DOM elements of the feed (goal ≤ 300) / of the page | ${home.listElements} / ${home.domElements} |`,
+    `| … JS heap after collection | ${home.heapMiB} MiB |`,
+    `| … frame scrolling the whole feed ${STEP_PX} px a frame, p95 / worst (goal p95 ≤ 16.7 ms) | ${scroll(home)} |`,
+    `| … append a page, reply to drawn (goal ≤ 100 ms) | ${home.appendMs} ms |`,
+  ];
+  for (const line of lines) console.log(line);
 }

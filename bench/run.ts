@@ -9,6 +9,7 @@
 // `-- --live` measures only the live notices (delivery across two instances, 5,000 idle streams on one).
 // `-- --words` only times the banned-word check.
 // `-- --first-paint` measures only the sizes and the first paint of the main routes beside the probe.
+// `-- --long-list` measures only the long 论坛 list and 首页 feed, each scrolled from top to end.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,7 +24,7 @@ import { buildProbe, compareFirstPaint, printFirstPaint } from './first-paint';
 import { compareSearch, printSearch, writeSearchResults } from './search';
 import { liveFigures, printLive } from './live';
 import { load } from './load';
-import { FORUM, HOME, longListFigures } from './long-list';
+import { FORUM, HOME, longListFigures, printLongList } from './long-list';
 import { pictureFigures, printPictureFigures } from './pictures';
 import { PASSWORD, serverArgs, serverEnv, startBare, startServer, stopAll } from './servers';
 import { inRounds } from './rounds';
@@ -47,6 +48,7 @@ const picturesOnly = process.argv.includes('--pictures');
 const liveOnly = process.argv.includes('--live');
 const wordsOnly = process.argv.includes('--words');
 const firstPaintOnly = process.argv.includes('--first-paint');
+const longListOnly = process.argv.includes('--long-list');
 
 // every server of the bench runs compiled, as `npm start` runs it
 execSync('node scripts/build-server.mjs', { stdio: 'inherit' });
@@ -171,6 +173,29 @@ async function firstPaint() {
   }
 }
 
+/** The long 论坛 list and 首页 feed alone, written to `results/<date>-long-list.json`. */
+async function longList() {
+  execSync('npm run build', { stdio: 'inherit' });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ql-bench-'));
+  const app = await startServer(serverArgs, serverEnv(dataDir));
+  try {
+    const forum = await longListFigures(`${app.url}/`, FORUM);
+    const home = await longListFigures(`${app.url}/`, HOME);
+    console.log('\n| measure | value |\n|---|---|');
+    printLongList(forum, home);
+    const file = `bench/results/${new Date().toISOString().slice(0, 10)}-long-list.json`;
+    fs.writeFileSync(
+      file,
+      `${JSON.stringify({ date: new Date().toISOString(), machine: { cpus: os.cpus().length, node: process.version }, longList: forum, homeList: home }, null, 2)}\n`,
+    );
+    console.log(`\nwritten to ${file}`);
+  } finally {
+    app.child.kill();
+    await once(app.child, 'exit');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   execSync('npm run build', { stdio: 'inherit' });
   const sizes = measureSizes();
@@ -247,22 +272,7 @@ async function main() {
     console.log(`| entry CSS gzip | ${sizes.entry.css} KiB |`);
     console.log(`| editor chunk gzip | ${sizes.editor} KiB |`);
     for (const [route, size] of Object.entries(sizes.routes)) console.log(`| ${route} chunk gzip | ${size} KiB |`);
-    console.log(
-      `| 论坛 with ${longList.rows} rows, CPU 4× slower: DOM elements (goal ≤ 300) | ${longList.domElements} |`,
-    );
-    console.log(`| … JS heap after collection | ${longList.heapMiB} MiB |`);
-    console.log(
-      `| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${longList.frameP95Ms} / ${longList.frameWorstMs} ms |`,
-    );
-    console.log(`| … append a page, reply to drawn (goal ≤ 100 ms) | ${longList.appendMs} ms |`);
-    console.log(
-      `| 首页 with ${homeList.rows} posts, CPU 4× slower: DOM elements of the feed (goal ≤ 300) / of the page | ${homeList.listElements} / ${homeList.domElements} |`,
-    );
-    console.log(`| … JS heap after collection | ${homeList.heapMiB} MiB |`);
-    console.log(
-      `| … frame while scrolling, p95 / worst (goal p95 ≤ 16.7 ms) | ${homeList.frameP95Ms} / ${homeList.frameWorstMs} ms |`,
-    );
-    console.log(`| … append a page, reply to drawn | ${homeList.appendMs} ms |`);
+    printLongList(longList, homeList);
     for (const [k, v] of Object.entries(throughput))
       console.log(
         `| ${k} req/s, p99 (50 connections, medians of 3 alternating rounds) / ÷ bare answering its ${v.bytes} bytes | ${v.rps}, ${v.p99Ms} ms${v.errors ? `, ${v.errors} errors` : ''} / ${v.ofBare} |`,
@@ -314,4 +324,6 @@ await (enginesOnly
               ? printWords(wordFigures())
               : firstPaintOnly
                 ? firstPaint()
-                : main());
+                : longListOnly
+                  ? longList()
+                  : main());
