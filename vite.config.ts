@@ -187,10 +187,13 @@ function bootScript(): Plugin {
           minify: true,
           target: 'es2022',
           tsconfig: here('./tsconfig.json'),
+          // a frame's small pictures travel inside it, as they do inside the screen's code
+          loader: { '.svg': 'dataurl' },
           define: { __BOOT__: JSON.stringify(table) },
         });
-        const code = built.outputFiles[0]!.text.trim();
-        if (code.includes('</')) throw new Error('the boot script would end its own <script> element');
+        // "</" would end the element the page holds it in ("<\/" means the same in its strings)
+        const code = built.outputFiles[0]!.text.trim().replaceAll('</', '<\\/');
+        if (/<!--|<script/i.test(code)) throw new Error('the boot script holds text the page would read as markup');
         // the boot script starts the entry and asks for what it imports, and adds the manifest then
         const page = html
           .replace(/\s*<script type="module"[^>]*><\/script>/, '')

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useRoad } from './harness';
@@ -14,12 +15,23 @@ const KEEP_FRAME = () => {
   };
 };
 
-const PARTS = ['.find__head', '.find__board', '.tab-pager__tabs button', '.lt', '.lt__head', '.ql-avatar', '.lt__name'];
-const ROW_PARTS = ['.lt__time', '.lt__from', '.lt__title', '.lt__desc', '.lt__pics', '.lt__pic', '.lt__count'];
+// the parts of each screen whose boxes and texts the frame and the app must agree on
+const FIND_PARTS = ['.find__head', '.find__board', '.tab-pager__tabs button', '.lt', '.lt__head', '.ql-avatar'];
+const ROW_PARTS = [
+  '.lt__name',
+  '.lt__time',
+  '.lt__from',
+  '.lt__title',
+  '.lt__desc',
+  '.lt__pics',
+  '.lt__pic',
+  '.lt__count',
+];
 const BAR_PARTS = ['.shell__bar', '.shell__item', '.shell__label'];
+const MINE_PARTS = ['.ql-topbar', '.ql-topbar__btn', '.ql-topbar__title', '.mine__banner'];
 
 /** Each part's boxes and texts, in the frame or in the app's page. */
-function boxes(page: Page, where: 'frame' | 'app'): Promise<string[]> {
+function boxes(page: Page, where: 'frame' | 'app', parts: string[]): Promise<string[]> {
   return page.evaluate(
     ({ where, parts }) => {
       const root =
@@ -33,9 +45,17 @@ function boxes(page: Page, where: 'frame' | 'app'): Promise<string[]> {
         }),
       );
     },
-    { where, parts: [...PARTS, ...ROW_PARTS, ...BAR_PARTS] },
+    { where, parts },
   );
 }
+
+/** The app's entry as the build wrote it. */
+const ENTRY = Object.values(
+  JSON.parse(fs.readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean }
+  >,
+).find((chunk) => chunk.isEntry)!.file;
 
 /** Holds the app's entry until `release` is called; `asked` tells whether a frame was on the page when it was asked for. */
 async function holdEntry(page: Page) {
@@ -43,7 +63,7 @@ async function holdEntry(page: Page) {
   const held = new Promise<void>((r) => (release = r));
   let drawn: (framed: boolean) => void;
   const asked = new Promise<boolean>((r) => (drawn = r));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(`**/${ENTRY}`, async (route) => {
     drawn(await page.evaluate(() => 'frameTree' in window));
     await held;
     await route.continue();
@@ -52,31 +72,44 @@ async function holdEntry(page: Page) {
 }
 
 describe('the first frame', () => {
-  it('draws 发现 before the app runs, where the app then draws it, and hands the page over leaving nothing behind', async () => {
-    const page = await road.page();
-    await page.addInitScript(KEEP_FRAME);
-    const { release, asked } = await holdEntry(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    // the app is asked for once the frame is on the page, not before
-    expect(await asked).toBe(true);
-    await page.waitForFunction(() =>
-      (window as unknown as { frameTree?: ShadowRoot }).frameTree?.querySelector('.lt__desc'),
-    );
-    const frame = await boxes(page, 'frame');
-    // the app has not run: nothing of it is on the page
-    expect(await page.locator('#app').innerHTML()).toBe('');
-    // nothing of the frame is reachable: the page's own queries do not see it
-    expect(await page.locator('.lt').count()).toBe(0);
-    expect(await page.locator('.ql-first-frame').getAttribute('aria-hidden')).toBe('true');
+  it.each([
+    [
+      "发现, from the forum's first page",
+      '/',
+      [...FIND_PARTS, ...ROW_PARTS, ...BAR_PARTS],
+      '.lt__title',
+      '.find__page[data-tab="bbs"] .ql-rows__row',
+    ],
+    ['我的, at once', '/#/pages/mine/index', MINE_PARTS, '.mine__banner', '.mine__card'],
+  ])(
+    'draws %s before the app runs, where the app then draws it, and hands the page over leaving nothing behind',
+    async (_name, address, parts, shows, drawn) => {
+      const page = await road.page();
+      await page.addInitScript(KEEP_FRAME);
+      const { release, asked } = await holdEntry(page);
+      await page.goto(address, { waitUntil: 'domcontentloaded' });
+      // the app is asked for once the frame is on the page, not before
+      expect(await asked).toBe(true);
+      await page.waitForFunction(
+        (shows) => (window as unknown as { frameTree?: ShadowRoot }).frameTree?.querySelector(shows),
+        shows,
+      );
+      const frame = await boxes(page, 'frame', parts);
+      // the app has not run: nothing of it is on the page
+      expect(await page.locator('#app').innerHTML()).toBe('');
+      // nothing of the frame is reachable: the page's own queries do not see it
+      expect(await page.locator(shows).count()).toBe(0);
+      expect(await page.locator('.ql-first-frame').getAttribute('aria-hidden')).toBe('true');
 
-    release();
-    await page.locator('.find__page[data-tab="bbs"] .ql-rows__row').first().waitFor();
-    expect(await page.locator('.ql-first-frame').count()).toBe(0);
-    expect(await boxes(page, 'app')).toEqual(frame);
-    expect(frame.filter((b) => b.startsWith('.lt__title')).length).toBeGreaterThan(2);
-    // the page's manifest is named once the app starts
-    expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
-  });
+      release();
+      await page.locator(drawn).first().waitFor();
+      expect(await page.locator('.ql-first-frame').count()).toBe(0);
+      expect(await boxes(page, 'app', parts)).toEqual(frame);
+      expect(frame.filter((b) => b.startsWith(shows)).length).toBeGreaterThan(0);
+      // the page's manifest is named once the app starts
+      expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
+    },
+  );
 
   it('goes as soon as the app leaves its screen: 首页 chosen before 发现 has drawn its rows', async () => {
     const page = await road.page();
@@ -100,7 +133,7 @@ describe('the first frame', () => {
   it('is not drawn for a reader who blocks someone, whose forum page is another, nor on a screen without one', async () => {
     for (const [address, blocks] of [
       ['/', true],
-      ['/#/pages/mine/index', false],
+      ['/#/pages/reward/index', false],
     ] as const) {
       const page = await road.page();
       await page.addInitScript(KEEP_FRAME);

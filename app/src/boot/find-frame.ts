@@ -1,31 +1,13 @@
 import { getForumList } from '@contract/endpoints/discovery';
 import { pictures, type ThreadRow } from '@/components/qlbbs/ltlist/ltlist';
-import { iconPaths, type IconName } from '@/components/icon/paths';
+import { iconPaths } from '@/components/icon/paths';
 import { formattime } from '@/core/formattime';
 import { blockerSession } from '@/core/session';
 import { BOARD_LIST, tabBars } from '@/pages/find/index/labels';
 import { TABS } from '@/pages/index/index/tabs';
 import { browserStorage } from '@/platform/browser/storage';
-import { h, mark, type Frame } from './frame';
+import { h, icon, mark, type Frame } from './frame';
 import type { Marks } from './marks';
-
-const icon = (name: IconName, size: number, scope: string) =>
-  h(
-    'svg',
-    {
-      ...mark(scope),
-      class: 'ql-icon',
-      width: String(size),
-      height: String(size),
-      viewBox: '0 0 24 24',
-      fill: 'none',
-      stroke: 'currentColor',
-      'stroke-width': '1.8',
-      'stroke-linecap': 'round',
-      'stroke-linejoin': 'round',
-    },
-    h('path', { d: iconPaths[name] }),
-  );
 
 /** A button as the screen draws it, out of reach of the keyboard: the frame only shows. */
 const button = (attrs: Record<string, string>, ...children: Array<Node | string>) =>
@@ -61,9 +43,9 @@ function row(sj: ThreadRow, s: Marks): Element {
       h(
         'footer',
         { ...L, class: 'lt__count' },
-        h('span', L, icon('eye', 15, s.row), count(sj.view)),
-        h('span', L, icon('comment', 15, s.row), count(sj.reply)),
-        h('span', L, icon('like', 15, s.row), '0'),
+        h('span', L, icon(iconPaths.eye, 15, mark(s.row)), count(sj.view)),
+        h('span', L, icon(iconPaths.comment, 15, mark(s.row)), count(sj.reply)),
+        h('span', L, icon(iconPaths.like, 15, mark(s.row)), '0'),
       ),
     ),
   );
@@ -100,8 +82,8 @@ function tabBar(s: Marks): Element {
 
 /** 发现 at start: its header, its tabs on 论坛 and the forum's first page, over the shell's tab bar. */
 function draw(reply: unknown, s: Marks): Element | null {
-  const rows = (reply as { code?: unknown; data?: unknown }).data;
-  if ((reply as { code?: unknown }).code !== 200 || !Array.isArray(rows) || rows.length === 0) return null;
+  const { code, data: rows } = (reply ?? {}) as { code?: unknown; data?: unknown };
+  if (code !== 200 || !Array.isArray(rows) || rows.length === 0) return null;
   const F = mark(s.find);
   const P = mark(s.pager);
   const tab = (label: string, selected: boolean) => button({ ...P, 'aria-selected': String(selected) }, label);
@@ -123,7 +105,7 @@ function draw(reply: unknown, s: Marks): Element | null {
             h(
               'h2',
               { ...F, class: 'find__title' },
-              button({ ...F, class: 'find__board' }, h('span', F, BOARD_LIST), icon('down', 16, s.find)),
+              button({ ...F, class: 'find__board' }, h('span', F, BOARD_LIST), icon(iconPaths.down, 16, mark(s.find))),
             ),
           ),
           h(

@@ -14,16 +14,36 @@ export function h(tag: string, attrs: Attrs, ...children: Array<Node | string>):
   return el;
 }
 
+/** An icon as the app's icon component draws it: the drawing `d` in a 24×24 box, stroked in the text's colour. */
+export const icon = (d: string, size: number, attrs: Attrs = {}) =>
+  h(
+    'svg',
+    {
+      ...attrs,
+      class: 'ql-icon',
+      width: String(size),
+      height: String(size),
+      viewBox: '0 0 24 24',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '1.8',
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    },
+    h('path', { d }),
+  );
+
 /** A component's mark (`data-v-…`), as an attribute to spread. */
 export const mark = (...scopes: string[]): Attrs => Object.fromEntries(scopes.map((s) => [s, '']));
 
 /**
  * What a screen's first frame is drawn from and when the screen has taken over: `draw` answers the frame for
- * `reply` (or null when it has nothing to show from it); `screen` names the app's element of that screen, `drawn`
+ * the reply (null when there is none or it failed; `draw` answers null when it has nothing to show from it); `screen` names the app's element of that screen, `drawn`
  * the one it holds once it has drawn what the frame shows.
  */
 export interface Frame {
-  reply: string;
+  /** The GET address it is drawn from; none for a frame drawn at once. */
+  reply?: string;
   draw(reply: unknown, marks: Marks): Element | null;
   screen: string;
   drawn: string;
@@ -46,10 +66,15 @@ function afterPaint(then: () => void): void {
   } else requestAnimationFrame(() => requestAnimationFrame(then));
 }
 
-/** When the page's stylesheets are in: the boot script runs before them, and the frame is drawn in their styles. */
-function stylesIn(): Promise<unknown> {
+/**
+ * When the page has been read and its stylesheets are in: the boot script runs before them, and the frame is drawn
+ * in their styles.
+ */
+async function stylesIn(): Promise<void> {
+  if (document.readyState === 'loading')
+    await new Promise((read) => document.addEventListener('DOMContentLoaded', read, { once: true }));
   const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet);
-  return Promise.all(
+  await Promise.all(
     pending.map(
       (link) =>
         new Promise((resolve) => {
@@ -129,10 +154,10 @@ export function firstFrame(
   if (!frame) return once();
   // should the reply be slow or fail, the app starts and draws the screen itself, and the frame is not drawn
   fallback = window.setTimeout(once, 1500);
-  read(frame.reply, landed(frame.reply))
+  (frame.reply === undefined ? Promise.resolve(null) : read(frame.reply, landed(frame.reply)))
     .then(async (reply) => {
       await stylesIn();
-      const el = started || reply === null ? null : frame.draw(reply, marks);
+      const el = started ? null : frame.draw(reply, marks);
       if (!el) return once();
       handOver(show(el), frame);
       afterPaint(once);

@@ -2,6 +2,7 @@
 // names, draws that screen's first frame where one is drawn here, then starts the app. It imports nothing of Vue.
 import { firstFrame, type Frame } from './frame';
 import { findFrame } from './find-frame';
+import { mineFrame } from './mine-frame';
 import type { Marks } from './marks';
 import { bootRoute } from './route';
 
@@ -26,6 +27,7 @@ const table = __BOOT__;
 /** The first frames, by route: each drawn from one of its route's first calls, the one it names. */
 const FRAMES: Record<string, (calls: string[]) => Frame | undefined> = {
   [table.entry]: findFrame,
+  'pages/mine/index': mineFrame,
 };
 
 function preload(rel: string, as: string, href: string): HTMLLinkElement {
@@ -42,9 +44,10 @@ function preload(rel: string, as: string, href: string): HTMLLinkElement {
 const route = bootRoute(location.hash, table.entry);
 const calls = table.calls[route] ?? [];
 const preloads = new Map(calls.map((address) => [address, preload('preload', 'fetch', address)]));
+// the screen's styles apply at once (its first frame is drawn in them; the app's own request for them finds them)
 (table.screens[route] ?? []).forEach((file) => {
   const css = file.endsWith('.css');
-  preload(css ? 'preload' : 'modulepreload', css ? 'style' : '', `assets/${file}`).dataset.boot = '';
+  preload(css ? 'stylesheet' : 'modulepreload', '', `assets/${file}`).dataset.boot = '';
 });
 
 /** Starts the app: its entry, the files it imports asked for beside it, and the page's manifest. */

@@ -8,6 +8,7 @@ export const FRAME_COMPONENTS = {
   pager: 'components/tab-pager/index.vue',
   rows: 'components/windowed-rows/index.vue',
   row: 'components/qlbbs/ltlist/index.vue',
+  mine: 'pages/mine/index/index.vue',
 } as const;
 
 export type Marks = Record<keyof typeof FRAME_COMPONENTS, string>;
