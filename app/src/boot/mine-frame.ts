@@ -14,7 +14,7 @@ function draw(_reply: unknown, s: Marks): Element {
     h(
       'header',
       { class: 'ql-topbar' },
-      h('button', { type: 'button', tabindex: '-1', class: 'ql-topbar__btn' }, icon(iconPaths.back, 22)),
+      h('button', { type: 'button', tabindex: '-1', class: 'ql-topbar__btn ql-icon-button' }, icon(iconPaths.back, 22)),
       h('h1', { class: 'ql-topbar__title' }, title),
       h('span', { class: 'ql-topbar__end' }),
     ),
