@@ -178,7 +178,7 @@ function bootScript(): Plugin {
         const links = [...fs.readFileSync(here('./app/index.html'), 'utf8').matchAll(LATER_LINKS)].map((m) =>
           Object.fromEntries([...m[0].matchAll(/(\w[\w-]*)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
         );
-        const table = { entry, calls, screens, app, marks, links };
+        const table = { entry, calls, api: apiServer, screens, app, marks, links };
         const built = await esbuild({
           entryPoints: [here('./app/src/boot/index.ts')],
           bundle: true,

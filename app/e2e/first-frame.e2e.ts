@@ -15,7 +15,7 @@ const KEEP_FRAME = () => {
   };
 };
 
-// the parts of each screen whose boxes and texts the frame and the app must agree on
+// the parts of each screen whose boxes, background pictures and texts the frame and the app must agree on
 const FIND_PARTS = ['.find__head', '.find__board', '.tab-pager__tabs button', '.lt', '.lt__head', '.ql-avatar'];
 const ROW_PARTS = [
   '.lt__name',
@@ -28,6 +28,18 @@ const ROW_PARTS = [
   '.lt__count',
 ];
 const BAR_PARTS = ['.shell__bar', '.shell__item', '.shell__label'];
+const REWARD_PARTS = ['.rw__head', '.rw__notice', '.rw__search', '.tab-pager__tabs button', '.re', '.re__head'];
+const REWARD_ROW_PARTS = [
+  '.ql-avatar',
+  '.re__name',
+  '.re__time',
+  '.re__adopt',
+  '.ql-stars img',
+  '.re__title',
+  '.re__desc',
+  '.re__price',
+  '.re__take',
+];
 const MINE_PARTS = ['.ql-topbar', '.ql-topbar__btn', '.ql-topbar__title', '.mine__banner'];
 
 /** Each part's boxes and texts, in the frame or in the app's page. */
@@ -41,7 +53,8 @@ function boxes(page: Page, where: 'frame' | 'app', parts: string[]): Promise<str
       return parts.flatMap((part) =>
         [...root.querySelectorAll(part)].slice(0, 12).map((el) => {
           const r = el.getBoundingClientRect();
-          return `${part} ${[r.x, r.y, r.width, r.height].map(Math.round).join(',')} ${el.textContent?.trim() ?? ''}`;
+          const picture = getComputedStyle(el).backgroundImage === 'none' ? '' : ' (pictured)';
+          return `${part} ${[r.x, r.y, r.width, r.height].map(Math.round).join(',')}${picture} ${el.textContent?.trim() ?? ''}`;
         }),
       );
     },
@@ -81,6 +94,13 @@ describe('the first frame', () => {
       '.find__page[data-tab="bbs"] .ql-rows__row',
     ],
     ['我的, at once', '/#/pages/mine/index', MINE_PARTS, '.mine__banner', '.mine__card'],
+    [
+      "悬赏, from its first district's first page",
+      '/#/pages/reward/index',
+      [...REWARD_PARTS, ...REWARD_ROW_PARTS],
+      '.re__title',
+      '.rw__page[data-tab="0"] .ql-rows__row',
+    ],
   ])(
     'draws %s before the app runs, where the app then draws it, and hands the page over leaving nothing behind',
     async (_name, address, parts, shows, drawn) => {
@@ -133,7 +153,7 @@ describe('the first frame', () => {
   it('is not drawn for a reader who blocks someone, whose forum page is another, nor on a screen without one', async () => {
     for (const [address, blocks] of [
       ['/', true],
-      ['/#/pages/reward/index', false],
+      ['/#/pages/qlbbs/ltdetail?id=1', false],
     ] as const) {
       const page = await road.page();
       await page.addInitScript(KEEP_FRAME);

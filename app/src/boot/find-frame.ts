@@ -6,12 +6,9 @@ import { blockerSession } from '@/core/session';
 import { BOARD_LIST, tabBars } from '@/pages/find/index/labels';
 import { TABS } from '@/pages/index/index/tabs';
 import { browserStorage } from '@/platform/browser/storage';
-import { h, icon, mark, type Frame } from './frame';
+import { button, h, icon, mark, replyRows, type Frame } from './frame';
 import type { Marks } from './marks';
-
-/** A button as the screen draws it, out of reach of the keyboard: the frame only shows. */
-const button = (attrs: Record<string, string>, ...children: Array<Node | string>) =>
-  h('button', { ...attrs, type: 'button', tabindex: '-1' }, ...children);
+import { tabPagerFrame } from './tab-pager-frame';
 
 const count = (n: unknown) => String(typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
@@ -82,11 +79,9 @@ function tabBar(s: Marks): Element {
 
 /** 发现 at start: its header, its tabs on 论坛 and the forum's first page, over the shell's tab bar. */
 function draw(reply: unknown, s: Marks): Element | null {
-  const { code, data: rows } = (reply ?? {}) as { code?: unknown; data?: unknown };
-  if (code !== 200 || !Array.isArray(rows) || rows.length === 0) return null;
+  const rows = replyRows<ThreadRow>(reply);
+  if (!rows) return null;
   const F = mark(s.find);
-  const P = mark(s.pager);
-  const tab = (label: string, selected: boolean) => button({ ...P, 'aria-selected': String(selected) }, label);
   return h(
     'section',
     { class: 'ql-page', 'data-route': 'pages/index/index' },
@@ -108,31 +103,12 @@ function draw(reply: unknown, s: Marks): Element | null {
               button({ ...F, class: 'find__board' }, h('span', F, BOARD_LIST), icon(iconPaths.down, 16, mark(s.find))),
             ),
           ),
-          h(
-            'div',
-            { ...P, ...F, class: 'tab-pager' },
-            h('nav', { ...P, class: 'tab-pager__tabs find__tabs' }, ...tabBars.map((t, i) => tab(t.name, i === 0))),
-            h(
-              'div',
-              { ...P, class: 'tab-pager__pager find__pager' },
-              h(
-                'div',
-                { ...P, class: 'tab-pager__track' },
-                h(
-                  'section',
-                  { ...P, class: 'tab-pager__page find__page' },
-                  h(
-                    'div',
-                    { ...P, class: 'ql-list' },
-                    h(
-                      'div',
-                      { ...mark(s.rows), class: 'ql-rows-frame' },
-                      h('div', { ...mark(s.rows), class: 'ql-rows' }, ...(rows as ThreadRow[]).map((r) => row(r, s))),
-                    ),
-                  ),
-                ),
-              ),
-            ),
+          tabPagerFrame(
+            s,
+            'find',
+            s.find,
+            tabBars.map((t) => t.name),
+            rows.map((r) => row(r, s)),
           ),
         ),
         tabBar(s),
@@ -145,5 +121,10 @@ function draw(reply: unknown, s: Marks): Element | null {
 export function findFrame(calls: string[]): Frame | undefined {
   const address = calls.find((a) => a.split('?')[0]!.endsWith(getForumList.path));
   if (!address || Object.keys(blockerSession(browserStorage)).length > 0) return undefined;
-  return { reply: address, draw, screen: '.find', drawn: '.find__page[data-tab="bbs"] .ql-rows__row' };
+  return {
+    reply: { method: 'GET', url: address },
+    draw,
+    screen: '.find',
+    drawn: '.find__page[data-tab="bbs"] .ql-rows__row',
+  };
 }

@@ -1,4 +1,4 @@
-import { keepPageReply } from '@/platform/browser/page-replies';
+import { keepPageReply, type PageRequest } from '@/platform/browser/page-replies';
 import type { Marks } from './marks';
 
 /** Attributes of an element; a scoped component's own mark is an attribute with no value. */
@@ -33,6 +33,16 @@ export const icon = (d: string, size: number, attrs: Attrs = {}) =>
     h('path', { d }),
   );
 
+/** A button as the screen draws it, out of reach of the keyboard: the frame only shows. */
+export const button = (attrs: Attrs, ...children: Array<Node | string>) =>
+  h('button', { ...attrs, type: 'button', tabindex: '-1' }, ...children);
+
+/** The rows of a list's reply, or null when it holds none: there is nothing to draw a frame of. */
+export function replyRows<T>(reply: unknown): T[] | null {
+  const { code, data } = (reply ?? {}) as { code?: unknown; data?: unknown };
+  return code === 200 && Array.isArray(data) && data.length > 0 ? (data as T[]) : null;
+}
+
 /** A component's mark (`data-v-…`), as an attribute to spread. */
 export const mark = (...scopes: string[]): Attrs => Object.fromEntries(scopes.map((s) => [s, '']));
 
@@ -42,17 +52,24 @@ export const mark = (...scopes: string[]): Attrs => Object.fromEntries(scopes.ma
  * the one it holds once it has drawn what the frame shows.
  */
 export interface Frame {
-  /** The GET address it is drawn from; none for a frame drawn at once. */
-  reply?: string;
+  /** The request it is drawn from; none for a frame drawn at once. */
+  reply?: PageRequest;
   draw(reply: unknown, marks: Marks): Element | null;
   screen: string;
   drawn: string;
 }
 
-/** Reads a GET reply once its preload (`landed`) is in, from it; the app's identical request then takes it up. */
-function read(address: string, landed: Promise<void>): Promise<unknown> {
-  const reply = landed.then(() => fetch(address)).then(async (res) => ({ status: res.status, text: await res.text() }));
-  keepPageReply(address, reply);
+/**
+ * Sends the request the frame is drawn from, a GET once its preload (`landed`) is in, from it; the app's identical
+ * request then takes the reply up. Answers the reply's body, or null when it failed.
+ */
+function read(request: PageRequest, landed: Promise<void>): Promise<unknown> {
+  const { method, url, body } = request;
+  const headers = body === undefined ? undefined : { 'content-type': 'application/json' };
+  const reply = landed
+    .then(() => fetch(url, { method, headers, body }))
+    .then(async (res) => ({ status: res.status, text: await res.text() }));
+  keepPageReply(request, reply);
   return reply.then(({ status, text }) => (status === 200 ? (JSON.parse(text) as unknown) : null));
 }
 
@@ -154,7 +171,7 @@ export function firstFrame(
   if (!frame) return once();
   // should the reply be slow or fail, the app starts and draws the screen itself, and the frame is not drawn
   fallback = window.setTimeout(once, 1500);
-  (frame.reply === undefined ? Promise.resolve(null) : read(frame.reply, landed(frame.reply)))
+  (frame.reply === undefined ? Promise.resolve(null) : read(frame.reply, landed(frame.reply.url)))
     .then(async (reply) => {
       await stylesIn();
       const el = started ? null : frame.draw(reply, marks);

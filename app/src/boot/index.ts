@@ -3,6 +3,7 @@
 import { firstFrame, type Frame } from './frame';
 import { findFrame } from './find-frame';
 import { mineFrame } from './mine-frame';
+import { rewardFrame } from './reward-frame';
 import type { Marks } from './marks';
 import { bootRoute } from './route';
 
@@ -14,6 +15,8 @@ interface BootTable {
   calls: Record<string, string[]>;
   /** Route → its screen's files. */
   screens: Record<string, string[]>;
+  /** The API server the app calls, when not the page's own origin. */
+  api: string;
   /** The app's entry, then the files it imports. */
   app: string[];
   /** The marks of the components the first frames draw. */
@@ -28,6 +31,7 @@ const table = __BOOT__;
 const FRAMES: Record<string, (calls: string[]) => Frame | undefined> = {
   [table.entry]: findFrame,
   'pages/mine/index': mineFrame,
+  'pages/reward/index': () => rewardFrame(table.api),
 };
 
 function preload(rel: string, as: string, href: string): HTMLLinkElement {

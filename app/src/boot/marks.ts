@@ -9,6 +9,9 @@ export const FRAME_COMPONENTS = {
   rows: 'components/windowed-rows/index.vue',
   row: 'components/qlbbs/ltlist/index.vue',
   mine: 'pages/mine/index/index.vue',
+  rewards: 'pages/reward/index/index.vue',
+  reward: 'components/qlbbs/relist/index.vue',
+  stars: 'components/star-rating/index.vue',
 } as const;
 
 export type Marks = Record<keyof typeof FRAME_COMPONENTS, string>;

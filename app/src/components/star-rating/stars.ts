@@ -1,4 +1,7 @@
 export const STAR_COUNT = 5;
+// public pictures' paths, kept out of the build's own pictures
+export const FILLED_STAR = 'static/reward/yx.png';
+export const EMPTY_STAR = 'static/reward/wx.svg';
 
 /** Five stars for a 0–5 rating: position i is filled while it is below the rating; anything else counts as 0 or 5. */
 export function stars(adopt: unknown): boolean[] {

@@ -41,8 +41,8 @@ export const browserHttp: Http = {
         (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
       }
       const address = method === 'GET' ? getAddress(url, data) : url;
-      // the boot script may have read this one already, drawing the first frame from it
-      const early = method === 'GET' ? takePageReply(address) : undefined;
+      // the boot script may have sent this one already, drawing the first frame from its reply
+      const early = takePageReply({ method, url: address, body: init.body as string | undefined });
       if (early) {
         const aborted = new Promise<never>((_, reject) =>
           abort.signal.addEventListener('abort', () => reject(new Error('timed out'))),

@@ -4,24 +4,31 @@ export interface PageReply {
   text: string;
 }
 
+/** A request as it leaves: a POST carries its JSON body. */
+export interface PageRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+}
+
 declare global {
   interface Window {
-    /** GET addresses the boot script has asked already (it drew the first frame from them), by address. */
+    /** Requests the boot script has sent already (it drew the first frame from them), by method, address and body. */
     qlPageReplies?: Map<string, Promise<PageReply>>;
   }
 }
 
 // the boot script names an address as the page does (from its own origin), the app in full
-const absolute = (address: string) => new URL(address, location.href).href;
+const keyOf = ({ method, url, body }: PageRequest) => `${method} ${new URL(url, location.href).href} ${body ?? ''}`;
 
 /** Keeps a reply the boot script asked for, for the app's own identical request. */
-export function keepPageReply(address: string, reply: Promise<PageReply>): void {
-  (window.qlPageReplies ??= new Map()).set(absolute(address), reply);
+export function keepPageReply(request: PageRequest, reply: Promise<PageReply>): void {
+  (window.qlPageReplies ??= new Map()).set(keyOf(request), reply);
 }
 
-/** The boot script's reply for a GET address, taken once: a later request asks afresh. */
-export function takePageReply(address: string): Promise<PageReply> | undefined {
-  const key = absolute(address);
+/** The boot script's reply to a request the same as this one, taken once: a later request asks afresh. */
+export function takePageReply(request: PageRequest): Promise<PageReply> | undefined {
+  const key = keyOf(request);
   const reply = window.qlPageReplies?.get(key);
   window.qlPageReplies?.delete(key);
   return reply;

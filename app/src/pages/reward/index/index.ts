@@ -9,11 +9,8 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { withoutRemoved } from '@/store/module/own';
 import { DISTRICT_COUNT, useRewardStore } from '@/store/module/reward';
+import { DISTRICTS } from './labels';
 import { districtFields } from './route';
-
-/** The districts by district index, as the category bar names them. */
-export const DISTRICTS = ['大青岚', '岚东', '岚西', '岚南', '岚北'] as const;
-export const NOTICE = '岚城论坛紧急官方悬赏通道即....';
 
 const districts = () => Array.from({ length: DISTRICT_COUNT }, (_, d) => d);
 
