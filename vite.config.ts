@@ -1,6 +1,6 @@
 import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, transform as esbuildTransform } from 'esbuild';
 import { FRAME_COMPONENTS } from './app/src/boot/marks';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -191,9 +191,10 @@ function bootScript(): Plugin {
           loader: { '.svg': 'dataurl' },
           define: { __BOOT__: JSON.stringify(table) },
         });
-        // "</" would end the element the page holds it in ("<\/" means the same in its strings)
-        const code = built.outputFiles[0]!.text.trim().replaceAll('</', '<\\/');
-        if (/<!--|<script/i.test(code)) throw new Error('the boot script holds text the page would read as markup');
+        // "</script" would end the element the page holds it in ("<\/" means the same in its strings)
+        const code = built.outputFiles[0]!.text.trim().replace(/<\/script/gi, '<\\/script');
+        if (/<!--/.test(code)) throw new Error('the boot script holds text the page would read as markup');
+        await esbuildTransform(code, { loader: 'js' });
         // the boot script starts the entry and asks for what it imports, and adds the manifest then
         const page = html
           .replace(/\s*<script type="module"[^>]*><\/script>/, '')
@@ -201,10 +202,9 @@ function bootScript(): Plugin {
           .replace(LATER_LINKS, '');
         // in the page, before its styles: its preloads leave as the page is read (a script after a stylesheet would
         // wait for it); the server's policy names its digest
-        return page.replace(
-          /(\s*)<link rel="stylesheet"/,
-          (_, space: string) => `${space}<script>${code}</script>${space}<link rel="stylesheet"`,
-        );
+        const at = /(\s*)<link rel="stylesheet"/.exec(page) ?? /(\s*)<\/head>/.exec(page);
+        if (page.includes('<script') || !at) throw new Error('the page is not as the boot script expects it');
+        return `${page.slice(0, at.index)}${at[1]}<script>${code}</script>${page.slice(at.index)}`;
       },
     },
   };

@@ -150,6 +150,15 @@ describe('the first frame', () => {
     expect(await page.locator('.ql-first-frame').count()).toBe(0);
   });
 
+  it('goes when the app cannot load, so the page shows what there is rather than a frame that cannot act', async () => {
+    const page = await road.page();
+    await page.addInitScript(KEEP_FRAME);
+    await page.route(`**/${ENTRY}`, (route) => route.abort());
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => 'frameTree' in window);
+    await expect.poll(() => page.locator('.ql-first-frame').count()).toBe(0);
+  });
+
   it('is not drawn for a reader who blocks someone, whose forum page is another, nor on a screen without one', async () => {
     for (const [address, blocks] of [
       ['/', true],

@@ -147,11 +147,20 @@ describe('answer headers', () => {
     );
     const own = await startServer({ settings: { clientDir } });
     try {
-      const digest = createHash('sha256').update(boot).digest('base64');
-      for (const link of ['/', '/api/v1.Forum/getcolum'])
-        expect((await fetch(`${own.url}${link}`)).headers.get('content-security-policy')).toContain(
-          `script-src 'self' 'sha256-${digest}';`,
-        );
+      const named = (script: string) =>
+        `script-src 'self' 'sha256-${createHash('sha256').update(script).digest('base64')}';`;
+      const policyOf = async (link: string) =>
+        (await fetch(`${own.url}${link}`)).headers.get('content-security-policy');
+      for (const link of ['/', '/api/v1.Forum/getcolum']) expect(await policyOf(link)).toContain(named(boot));
+      // a page built anew under the running server: its own script is the one named
+      const rebuilt = 'document.title = "rebuilt";';
+      fs.writeFileSync(
+        path.join(clientDir, 'index.html'),
+        `<!doctype html><html><head><script>${rebuilt}</script></head></html>`,
+      );
+      const later = new Date(Date.now() + 5000);
+      fs.utimesSync(path.join(clientDir, 'index.html'), later, later);
+      expect(await policyOf('/')).toContain(named(rebuilt));
     } finally {
       await own.close();
       fs.rmSync(clientDir, { recursive: true, force: true });

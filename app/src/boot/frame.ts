@@ -113,7 +113,8 @@ function show(frame: Element): Element {
   host.inert = true;
   const tree = host.attachShadow({ mode: 'closed' });
   tree.adoptedStyleSheets = [...document.styleSheets].map((sheet) => {
-    const copy = new CSSStyleSheet();
+    // relative addresses in the copies are read from the stylesheet's own place, as in the page
+    const copy = new CSSStyleSheet({ baseURL: sheet.href ?? undefined });
     copy.replaceSync([...sheet.cssRules].map((rule) => rule.cssText).join('\n'));
     return copy;
   });
@@ -126,8 +127,8 @@ const INPUTS = ['pointerdown', 'keydown', 'wheel'] as const;
 
 /**
  * Gives the page back to the app once its screen holds `drawn`, in the same task, so nothing flashes between; at
- * once when the app leaves the frame's screen (`screen` drawn, then gone: another tab chosen) or the resident acts
- * on the page; else 3 s after the app is up, whatever it draws (a failure, another screen).
+ * once when the app leaves the frame's screen (`screen` drawn, then gone: another tab chosen), the resident acts on
+ * the page, or the app fails; else 3 s after the app is up, whatever it draws (a failure, another screen).
  */
 function handOver(host: Element, { drawn, screen }: Pick<Frame, 'drawn' | 'screen'>): void {
   const app = document.getElementById('app')!;
@@ -137,6 +138,8 @@ function handOver(host: Element, { drawn, screen }: Pick<Frame, 'drawn' | 'scree
     watch.disconnect();
     clearTimeout(fallback);
     for (const input of INPUTS) removeEventListener(input, done, true);
+    removeEventListener('ql-app-failed', done);
+    removeEventListener('error', done);
     host.remove();
   };
   const watch = new MutationObserver(() => {
@@ -147,6 +150,9 @@ function handOver(host: Element, { drawn, screen }: Pick<Frame, 'drawn' | 'scree
   });
   watch.observe(app, { childList: true, subtree: true });
   for (const input of INPUTS) addEventListener(input, done, { capture: true, passive: true });
+  // an app that cannot load or fails before it draws: the page shows what there is, not a frame that cannot act
+  addEventListener('ql-app-failed', done);
+  addEventListener('error', done);
 }
 
 /**

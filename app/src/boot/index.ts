@@ -54,30 +54,45 @@ const preloads = new Map(calls.map((address) => [address, preload('preload', 'fe
   preload(css ? 'stylesheet' : 'modulepreload', '', `assets/${file}`).dataset.boot = '';
 });
 
-/** Starts the app: its entry, the files it imports asked for beside it, and the page's manifest. */
+/** Runs `then` once the page has been read: the app mounts on its `#app`, which stands after this script. */
+const whenRead = (then: () => void) =>
+  document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', then, { once: true }) : then();
+
+/**
+ * Starts the app: its entry and the files it imports asked for at once, the entry run once the page has been read,
+ * and the page's manifest named. Should the entry fail to load, the page says so to the frame (`ql-app-failed`).
+ */
 function start(): void {
   for (const attrs of table.links) {
     const link = document.createElement('link');
     for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value);
     document.head.appendChild(link);
   }
-  const [entry, ...imports] = table.app;
-  imports.forEach((file) => preload('modulepreload', '', file));
-  const script = document.createElement('script');
-  script.type = 'module';
-  script.crossOrigin = '';
-  script.src = entry!;
-  document.head.appendChild(script);
+  table.app.forEach((file) => preload('modulepreload', '', file));
+  whenRead(() => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = table.app[0]!;
+    script.addEventListener('error', () => dispatchEvent(new Event('ql-app-failed')));
+    document.head.appendChild(script);
+  });
 }
 
-const frame = FRAMES[route]?.(calls);
-/** When the preload of an address has its answer, or failed. */
+/** When the preload of an address has its answer or failed, or a second on (a page that never reports it). */
 const landed = (address: string) =>
   new Promise<void>((resolve) => {
     const link = preloads.get(address);
-    if (!link) return resolve();
+    if (!link || !link.relList.supports('preload')) return resolve();
     link.addEventListener('load', () => resolve());
     link.addEventListener('error', () => resolve());
+    setTimeout(resolve, 1000);
   });
 
-firstFrame(frame, table.marks, landed, start);
+try {
+  firstFrame(FRAMES[route]?.(calls), table.marks, landed, start);
+} catch (err) {
+  // no frame (the phone's storage refused, say): the app starts as it would without one
+  console.debug('no first frame', err);
+  start();
+}

@@ -26,7 +26,7 @@ const policy = (pageScripts: string[]) =>
     "frame-ancestors 'none'",
   ].join('; ');
 
-/** The digests of the scripts written in the client's page (its boot script), read once as the server starts. */
+/** The digests of the scripts written in the client's page (its boot script). */
 export function pageScriptDigests(clientDir: string): string[] {
   const page = path.join(clientDir, 'index.html');
   if (!fs.existsSync(page)) return [];
@@ -35,16 +35,29 @@ export function pageScriptDigests(clientDir: string): string[] {
   );
 }
 
+const headersFor = (digests: string[]): Readonly<Record<string, string>> => ({
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': policy(digests),
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
+
+// the page itself, whose policy is the one its scripts run under
+const PAGE = /^\/(?:index\.html)?(?:[?#]|$)/;
+
 /** The headers on every answer, and CORS for the origins the settings name (none by default). */
 export const securityHeaders = fp(async (app) => {
-  const headers: Readonly<Record<string, string>> = {
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': policy(pageScriptDigests(app.settings.clientDir)),
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'strict-origin-when-cross-origin',
-  };
-  // set once as the request arrives, by a plain callback: an async hook costs a promise on every read
-  app.addHook('onRequest', (_req, reply, done) => {
+  const page = path.join(app.settings.clientDir, 'index.html');
+  const stamp = () => (fs.existsSync(page) ? fs.statSync(page).mtimeMs : 0);
+  let built = stamp();
+  let headers = headersFor(pageScriptDigests(app.settings.clientDir));
+  // set once as the request arrives, by a plain callback: an async hook costs a promise on every read; the page is
+  // read again when it was built anew since, so a client built under a running server still runs
+  app.addHook('onRequest', (req, reply, done) => {
+    if (PAGE.test(req.url) && stamp() !== built) {
+      built = stamp();
+      headers = headersFor(pageScriptDigests(app.settings.clientDir));
+    }
     reply.headers(headers);
     done();
   });
