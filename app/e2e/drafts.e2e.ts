@@ -84,6 +84,9 @@ const COMPOSERS: Composer[] = [
       const sent = accepted(page, '/api/v1.Lumo/reply');
       await root.getByRole('button', { name: '发表' }).click();
       await sent;
+      // the sheet has taken the server's answer (it leaves writing, its send button goes) before the page is
+      // closed: a page closed in between keeps its draft, as it should, not knowing it was sent
+      await root.getByRole('button', { name: '发表' }).waitFor({ state: 'hidden' });
     },
   },
   {
