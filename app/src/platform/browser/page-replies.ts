@@ -28,6 +28,8 @@ export function keepPageReply(request: PageRequest, reply: Promise<PageReply>): 
 
 /** The boot script's reply to a request the same as this one, taken once: a later request asks afresh. */
 export function takePageReply(request: PageRequest): Promise<PageReply> | undefined {
+  // every request of the app asks: most of them after the boot script's replies are all taken
+  if (!window.qlPageReplies?.size) return undefined;
   const key = keyOf(request);
   const reply = window.qlPageReplies?.get(key);
   window.qlPageReplies?.delete(key);

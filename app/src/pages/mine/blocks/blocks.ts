@@ -6,6 +6,7 @@ import { msgToast } from '@/core/msg-toast';
 import { createPagedList, fullPage } from '@/core/paged-list';
 import type { ScreenContext } from '@/core/screen';
 import { BLOCKS_SOMEONE, token } from '@/core/session';
+import { listScreen } from '@/screens-shared/list-screen/model';
 import { NO_REPLY } from '@/screens-shared/notice';
 
 /** 屏蔽列表: the users the reader blocked, the last blocked first; "解除屏蔽" lets one go. */
@@ -26,20 +27,8 @@ export function createBlocks(ctx: ScreenContext) {
     },
   });
   return {
+    ...listScreen(ctx, list),
     state,
-    list,
-    onLoad() {
-      void list.restart();
-    },
-    onUnload() {
-      list.dispose();
-    },
-    back() {
-      platform.nav.navigateBack();
-    },
-    downCallback(): Promise<void> {
-      return list.restart();
-    },
     /** "解除屏蔽": the user leaves the list once the server lets the block go. */
     async unblock(user: BlockedUser): Promise<void> {
       const reply = await api.call(endpoints.unblock, { openid: token(platform.storage), uid: user.uid });

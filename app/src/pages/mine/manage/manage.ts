@@ -10,6 +10,7 @@ import type { ScreenContext } from '@/core/screen';
 import { token } from '@/core/session';
 import { createItemMenu } from '@/components/item-menu/model';
 import { NO_REPLY } from '@/screens-shared/notice';
+import { listScreen } from '@/screens-shared/list-screen/model';
 
 /** What the queue calls each kind of item. */
 export const KIND_NAMES: Record<QueueRow['kind'], string> = {
@@ -68,21 +69,9 @@ export function createManage(ctx: ScreenContext) {
   }
 
   return {
-    list,
+    ...listScreen(ctx, list),
     menu,
-    onLoad() {
-      void list.restart();
-    },
-    onUnload() {
-      list.dispose();
-    },
-    back() {
-      platform.nav.navigateBack();
-    },
     kindName: (row: QueueRow): string => KIND_NAMES[row.kind],
-    downCallback(): Promise<void> {
-      return list.restart();
-    },
     async hide(row: QueueRow): Promise<void> {
       if (await act(() => api.call(moderation.hideItem, item(row)))) row.hidden = true;
     },
