@@ -1,5 +1,6 @@
-// The boot script, loaded at once beside the page: preloads the first calls and the files of the screen the address
-// names, draws that screen's first frame where one is drawn here, then starts the app. It imports nothing of Vue.
+// The boot script, written into the page ahead of its styles: preloads the first calls and the files of the screen the
+// address names, draws that screen's first frame where one is drawn here, then starts the app. It imports nothing of
+// Vue.
 import { firstFrame, type Frame } from './frame';
 import { findFrame } from './find-frame';
 import { mineFrame } from './mine-frame';
